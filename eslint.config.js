@@ -1,0 +1,44 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+const nativeModules = [
+  'expo-notifications',
+  'expo-location',
+  'expo-secure-store',
+  'expo-image-picker',
+  'expo-image-manipulator',
+  'expo-audio',
+  'expo-task-manager',
+  'expo-clipboard',
+  'expo-application',
+  'expo-intent-launcher',
+  'expo-file-system',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', 'node_modules/*', 'android/*', 'test-results/*', 'playwright-report/*'],
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    rules: {
+      // The program writes no log.
+      'no-console': 'error',
+      // Device modules are reached only through the adapters in src/platform.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: nativeModules.map((name) => ({
+            name,
+            message: 'Use the adapter in src/platform instead.',
+          })),
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/platform/**'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+]);

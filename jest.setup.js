@@ -1,0 +1,8 @@
+// Shared setup for every app test. Services under test never reach native modules:
+// they take fakes and undici's fetch through their constructors.
+
+// undici reports resource timing through `performance.markResourceTiming`, which the
+// React Native test environment's `performance` lacks.
+if (typeof globalThis.performance?.markResourceTiming !== 'function') {
+  globalThis.performance.markResourceTiming = () => {};
+}

@@ -1,0 +1,4 @@
+export * from './AuthException';
+export * from './json';
+export * from './request';
+export * from './policies';

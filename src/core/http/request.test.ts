@@ -1,0 +1,310 @@
+import { reply, TestServer } from '@/test/httpServer';
+
+import { AuthException } from './AuthException';
+import {
+  authPolicy,
+  balanceDetailsPolicy,
+  balanceReadPolicy,
+  dashboardPolicy,
+  noTokenRules,
+  notificationPolicy,
+  orderPolicy,
+  paymentRequestPolicy,
+  portfolioReadPolicy,
+  portfolioUploadPolicy,
+  requireToken,
+} from './policies';
+import { buildUrl, RequestTimeout, ResponsePolicy, sendRequest } from './request';
+
+const server = new TestServer();
+beforeAll(() => server.start());
+afterAll(() => server.stop());
+beforeEach(() => server.reset());
+
+const client = () => ({ fetch: server.fetch, apiBaseUrl: server.baseUrl, FormData: server.FormData });
+
+const get = (policy: ResponsePolicy, extra: { token?: string; timeoutMs?: number } = {}) =>
+  sendRequest(client(), { method: 'GET', path: '/v1/x', timeoutMs: 2_000, ...extra }, policy);
+
+async function failure(promise: Promise<unknown>): Promise<unknown> {
+  try {
+    await promise;
+  } catch (error) {
+    return error;
+  }
+  throw new Error('expected the request to fail');
+}
+
+const plain = (error: unknown) =>
+  error instanceof AuthException
+    ? { message: error.message, code: error.code, reason: error.reason }
+    : error;
+
+const HTML = '<html><body>Internal Server Error</body></html>';
+const ERROR_BODY = { error: { message: 'Hesab bloklanıb.', code: 'account_blocked', reason: 'Saxta sənəd' } };
+
+type Outcome = { message: string; code?: string; reason?: string } | 'passthrough';
+
+interface Row {
+  name: string;
+  policy: ResponsePolicy;
+  html500: Outcome;
+  notObject: Outcome;
+  errorBody: Outcome;
+  emptyError: Outcome;
+  network: Outcome;
+  accepts201: boolean;
+}
+
+const auth = authPolicy('Serverlə əlaqə yaratmaq mümkün olmadı. Yenidən yoxlayın.');
+const invalid = { message: 'Serverdən düzgün cavab alınmadı.', code: 'invalid_response' };
+const notJson = { message: 'Server cavabı düzgün deyil.' };
+const failed = { message: 'Əməliyyat uğursuz oldu.' };
+const blocked = { message: 'Hesab bloklanıb.' };
+
+const rows: Row[] = [
+  {
+    name: 'auth',
+    policy: auth,
+    html500: invalid,
+    notObject: invalid,
+    errorBody: { ...blocked, code: 'account_blocked', reason: 'Saxta sənəd' },
+    emptyError: failed,
+    network: { message: 'Serverlə əlaqə yaratmaq mümkün olmadı. Yenidən yoxlayın.', code: 'network_error' },
+    accepts201: true,
+  },
+  {
+    name: 'notification',
+    policy: notificationPolicy,
+    html500: notJson,
+    notObject: notJson,
+    errorBody: blocked,
+    emptyError: failed,
+    network: 'passthrough',
+    accepts201: true,
+  },
+  {
+    name: 'order',
+    policy: orderPolicy,
+    html500: { message: 'Serverlə əlaqə yaratmaq mümkün olmadı.', code: 'network_error' },
+    notObject: notJson,
+    errorBody: { ...blocked, code: 'account_blocked' },
+    emptyError: failed,
+    network: { message: 'Serverlə əlaqə yaratmaq mümkün olmadı.', code: 'network_error' },
+    accepts201: true,
+  },
+  {
+    name: 'dashboard',
+    policy: dashboardPolicy,
+    html500: { message: 'Statistikanı yükləmək mümkün olmadı.', code: 'network_error' },
+    notObject: notJson,
+    errorBody: { ...blocked, code: 'account_blocked' },
+    emptyError: { message: 'Statistika yüklənmədi.' },
+    network: { message: 'Statistikanı yükləmək mümkün olmadı.', code: 'network_error' },
+    accepts201: true,
+  },
+  {
+    name: 'portfolio read',
+    policy: portfolioReadPolicy,
+    html500: notJson,
+    notObject: notJson,
+    errorBody: { ...blocked, code: 'account_blocked' },
+    emptyError: failed,
+    network: { message: 'Görülmüş işlər məlumatını yükləmək mümkün olmadı.', code: 'network_error' },
+    accepts201: true,
+  },
+  {
+    name: 'portfolio upload',
+    policy: portfolioUploadPolicy,
+    html500: notJson,
+    notObject: notJson,
+    errorBody: { ...blocked, code: 'account_blocked' },
+    emptyError: failed,
+    network: { message: 'Media faylını yükləmək mümkün olmadı.', code: 'network_error' },
+    accepts201: true,
+  },
+  {
+    name: 'balance',
+    policy: balanceReadPolicy,
+    html500: { message: 'Balans məlumatlarını yükləmək mümkün olmadı.' },
+    notObject: notJson,
+    errorBody: blocked,
+    emptyError: { message: 'Balans yüklənmədi.' },
+    network: { message: 'Balans məlumatlarını yükləmək mümkün olmadı.' },
+    accepts201: false,
+  },
+  {
+    name: 'balance details',
+    policy: balanceDetailsPolicy,
+    html500: { message: 'Balans detallarını yükləmək mümkün olmadı.' },
+    notObject: notJson,
+    errorBody: blocked,
+    emptyError: { message: 'Detallar yüklənmədi.' },
+    network: { message: 'Balans detallarını yükləmək mümkün olmadı.' },
+    accepts201: false,
+  },
+  {
+    name: 'payment request',
+    policy: paymentRequestPolicy,
+    html500: { message: 'Balans sorğusunu göndərmək mümkün olmadı.' },
+    notObject: notJson,
+    errorBody: blocked,
+    emptyError: { message: 'Sorğu göndərilmədi.' },
+    network: { message: 'Balans sorğusunu göndərmək mümkün olmadı.' },
+    accepts201: true,
+  },
+];
+
+const expectOutcome = async (promise: Promise<unknown>, outcome: Outcome) => {
+  const error = await failure(promise);
+  if (outcome === 'passthrough') {
+    expect(error).not.toBeInstanceOf(AuthException);
+  } else {
+    expect(error).toBeInstanceOf(AuthException);
+    expect(plain(error)).toEqual({ code: undefined, reason: undefined, ...outcome });
+  }
+};
+
+describe.each(rows)('the $name response rule', (row) => {
+  it('reports a 500 with an HTML body', async () => {
+    server.handler = (_req, res) => reply.raw(res, 500, HTML);
+    await expectOutcome(get(row.policy), row.html500);
+  });
+
+  it('reports malformed UTF-8 like an HTML body', async () => {
+    server.handler = (_req, res) => reply.raw(res, 200, Buffer.from([0x7b, 0x22, 0xc3, 0x28, 0x22, 0x7d]), 'application/json');
+    await expectOutcome(get(row.policy), row.html500);
+  });
+
+  it.each(['[1,2]', '42', 'null', '"text"'])('reports the JSON value %s that is not an object', async (body) => {
+    server.handler = (_req, res) => reply.json(res, 200, body);
+    await expectOutcome(get(row.policy), row.notObject);
+  });
+
+  it.each([401, 403, 422])('keeps only its own fields of a %i error body', async (status) => {
+    server.handler = (_req, res) => reply.json(res, status, ERROR_BODY);
+    await expectOutcome(get(row.policy), row.errorBody);
+  });
+
+  it.each([
+    ['no error object', { message: 'ignored' }],
+    ['an error without message', { error: { code: 'x' } }],
+    ['an empty message', { error: { message: '' } }],
+  ])('uses the default message for %s', async (_name, body) => {
+    server.handler = (_req, res) => reply.json(res, 400, body);
+    const error = await failure(get(row.policy));
+    expect((error as AuthException).message).toBe(row.emptyError === 'passthrough' ? '' : row.emptyError.message);
+  });
+
+  it('turns a reset connection into its network failure', async () => {
+    server.handler = (_req, res) => reply.reset(res);
+    await expectOutcome(get(row.policy), row.network);
+  });
+
+  it(row.accepts201 ? 'accepts a 201' : 'refuses a 201 as a failure', async () => {
+    server.handler = (_req, res) => reply.json(res, 201, { data: { id: 1 }, error: { message: 'ignored' } });
+    if (row.accepts201) {
+      await expect(get(row.policy)).resolves.toEqual({ status: 201, body: { data: { id: 1 }, error: { message: 'ignored' } } });
+    } else {
+      await expectOutcome(get(row.policy), { message: 'ignored' });
+    }
+  });
+});
+
+describe('request building', () => {
+  it('sends Accept on every request and Bearer only when authenticated', async () => {
+    await get(orderPolicy);
+    expect(server.last.headers.accept).toBe('application/json');
+    expect(server.last.headers.authorization).toBeUndefined();
+    await get(orderPolicy, { token: 'tok-1' });
+    expect(server.last.headers.authorization).toBe('Bearer tok-1');
+  });
+
+  it('sends "Bearer " with an empty token for services that do not check', async () => {
+    // HTTP servers trim trailing header whitespace, so look at what the client was given.
+    const sent: RequestInit[] = [];
+    const recording = { ...client(), fetch: (url: string, init?: RequestInit) => (sent.push(init!), server.fetch(url, init)) };
+    await sendRequest(recording, { method: 'GET', path: '/v1/x', token: '', timeoutMs: 2_000 }, notificationPolicy);
+    expect((sent[0].headers as Record<string, string>).Authorization).toBe('Bearer ');
+  });
+
+  it('sends a JSON body as UTF-8 with its content type and no body otherwise', async () => {
+    await sendRequest(
+      client(),
+      { method: 'POST', path: '/v1/x', json: { b: 'Bakı', a: 1, skipped: undefined }, timeoutMs: 2_000 },
+      orderPolicy,
+    );
+    expect(server.last.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(server.last.body.toString('utf8')).toBe('{"b":"Bakı","a":1}');
+    await get(orderPolicy);
+    expect(server.last.headers['content-type']).toBeUndefined();
+    expect(server.last.body.length).toBe(0);
+  });
+
+  it('builds the query in the given order, leaving out missing values', () => {
+    expect(
+      buildUrl('https://api.korvanta.az/app/api', {
+        path: '/v1/orders',
+        query: [['status', 'new order'], ['page', 2], ['skip', undefined], ['q', 'ə&=']],
+      }),
+    ).toBe('https://api.korvanta.az/app/api/v1/orders?status=new%20order&page=2&q=%C9%99%26%3D');
+  });
+
+  it('sends multipart text fields and file parts with their file names', async () => {
+    await sendRequest(
+      client(),
+      {
+        method: 'POST',
+        path: '/v1/up',
+        token: 't',
+        multipart: [
+          { field: 'note', value: 'Salam' },
+          { field: 'photo', fileName: 'a.jpg', mimeType: 'image/jpeg', bytes: new Uint8Array([1, 2, 3]) },
+        ],
+        timeoutMs: 2_000,
+      },
+      orderPolicy,
+    );
+    const { headers, body } = server.last;
+    expect(headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    const text = body.toString('latin1');
+    expect(text).toContain('name="note"\r\n\r\nSalam');
+    expect(text).toContain('name="photo"; filename="a.jpg"');
+    expect(text.indexOf('name="note"')).toBeLessThan(text.indexOf('name="photo"'));
+  });
+});
+
+describe('time-outs', () => {
+  it('turns a backend that never answers into the network failure', async () => {
+    server.handler = (_req, res) => reply.hang(res);
+    await expectOutcome(get(orderPolicy, { timeoutMs: 150 }), {
+      message: 'Serverlə əlaqə yaratmaq mümkün olmadı.',
+      code: 'network_error',
+    });
+  });
+
+  it('passes a time-out through where the service does not convert failures', async () => {
+    server.handler = (_req, res) => reply.hang(res);
+    await expect(get(notificationPolicy, { timeoutMs: 150 })).rejects.toBeInstanceOf(RequestTimeout);
+  });
+});
+
+describe('missing session token', () => {
+  it.each([
+    ['order', noTokenRules.order, null, { message: 'Sessiya tapılmadı.', code: 'unauthenticated' }],
+    ['balance', noTokenRules.balance, undefined, { message: 'Sessiya tapılmadı.' }],
+    ['portfolio, empty token', noTokenRules.portfolio, '', { message: 'Sessiya tapılmadı.', code: 'unauthenticated' }],
+  ] as const)('%s refuses before sending', (_name, rule, token, expected) => {
+    let error: unknown;
+    try {
+      requireToken(token, rule);
+    } catch (caught) {
+      error = caught;
+    }
+    expect(plain(error)).toEqual({ code: undefined, reason: undefined, ...expected });
+  });
+
+  it('an empty token is still a token for the order service', () => {
+    expect(requireToken('', noTokenRules.order)).toBe('');
+  });
+});

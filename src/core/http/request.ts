@@ -1,0 +1,205 @@
+import { AuthException } from './AuthException';
+import { decodeJson, encodeJson, isJsonObject, JsonObject } from './json';
+
+/** A fixed failure the service reports: a message and, where the service sets one, a code. */
+export interface Failure {
+  message: string;
+  code?: string;
+}
+
+/**
+ * How one service (or one operation) deviates from the common response rule.
+ * Every service describes itself with one of these instead of re-implementing the rule.
+ */
+export interface ResponsePolicy {
+  /** Body bytes that are not UTF-8 JSON: a fixed failure, or handled like a transport failure. */
+  undecodable: Failure | 'network';
+  /** Valid JSON that is not an object. */
+  notObject: Failure | 'network';
+  /** Which HTTP statuses count as success. */
+  isSuccess: (status: number) => boolean;
+  /** Message of an error response without `error.message`, or of a failure without `error`. */
+  defaultMessage: string;
+  /** Which fields of the backend's `error` object survive into the exception. */
+  keepCode: boolean;
+  keepReason: boolean;
+  /** Transport failures and time-outs: a fixed failure, or the original error passed through. */
+  network: Failure | 'passthrough';
+}
+
+export const is2xx = (status: number) => status >= 200 && status <= 299;
+export const is200 = (status: number) => status === 200;
+
+export type HttpMethod = 'GET' | 'POST' | 'DELETE';
+
+/** A file part of a multipart upload: taken from a path when it has one, else from its bytes. */
+export interface FilePart {
+  field: string;
+  fileName: string;
+  mimeType?: string;
+  path?: string;
+  bytes?: Uint8Array;
+}
+
+export type MultipartPart = { field: string; value: string } | FilePart;
+
+export interface RequestSpec {
+  method: HttpMethod;
+  /** Endpoint path beginning with `/v1/`, path parameters already encoded. */
+  path: string;
+  /** Query parameters in the order they are sent; undefined values are left out. */
+  query?: readonly (readonly [string, string | number | undefined])[];
+  json?: JsonObject;
+  multipart?: readonly MultipartPart[];
+  /** `undefined`: an unauthenticated request (no header). A string (also empty): `Bearer <token>`. */
+  token?: string;
+  timeoutMs: number;
+}
+
+export type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
+export type FormDataCtor = new () => FormData;
+
+export interface HttpClient {
+  fetch: FetchLike;
+  apiBaseUrl: string;
+  /** The FormData implementation of the fetch in use (tests pass undici's). */
+  FormData?: FormDataCtor;
+}
+
+export interface BackendResponse {
+  status: number;
+  body: JsonObject;
+}
+
+/** Thrown (and caught below) when a request's time bound runs out. */
+export class RequestTimeout extends Error {
+  constructor(ms: number) {
+    super(`No response within ${ms} ms`);
+    this.name = 'RequestTimeout';
+  }
+}
+
+export function buildUrl(apiBaseUrl: string, spec: Pick<RequestSpec, 'path' | 'query'>): string {
+  const params = (spec.query ?? [])
+    .filter(([, value]) => value !== undefined)
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`);
+  return `${apiBaseUrl}${spec.path}${params.length ? `?${params.join('&')}` : ''}`;
+}
+
+export function buildFormData(parts: readonly MultipartPart[], Ctor: FormDataCtor): FormData {
+  const form = new Ctor();
+  for (const part of parts) {
+    if ('value' in part) {
+      form.append(part.field, part.value);
+    } else if (part.path && !part.bytes) {
+      // React Native streams a file part from its URI instead of holding it in memory.
+      form.append(part.field, {
+        uri: part.path,
+        name: part.fileName,
+        type: part.mimeType ?? 'application/octet-stream',
+      } as unknown as Blob);
+    } else {
+      const blob = new Blob([(part.bytes ?? new Uint8Array()) as BlobPart], {
+        type: part.mimeType ?? 'application/octet-stream',
+      });
+      form.append(part.field, blob, part.fileName);
+    }
+  }
+  return form;
+}
+
+function toFailure(failure: Failure): AuthException {
+  return new AuthException(failure.message, failure.code);
+}
+
+function networkFailure(policy: ResponsePolicy, error: unknown): never {
+  if (policy.network === 'passthrough') throw error;
+  throw toFailure(policy.network);
+}
+
+function textField(source: JsonObject, key: string): string | undefined {
+  const value = source[key];
+  return typeof value === 'string' && value.trim() !== '' ? value : undefined;
+}
+
+/** The exception for a non-success status, from the backend's `error` object where there is one. */
+export function errorFromBody(body: JsonObject, policy: ResponsePolicy): AuthException {
+  const error = body.error;
+  if (!isJsonObject(error)) return new AuthException(policy.defaultMessage);
+  return new AuthException(
+    textField(error, 'message') ?? policy.defaultMessage,
+    policy.keepCode ? textField(error, 'code') : undefined,
+    policy.keepReason ? textField(error, 'reason') : undefined,
+  );
+}
+
+/**
+ * Sends one request and applies the common response rule with the policy's deviations.
+ * Resolves with the decoded body object of a success; every failure is an `AuthException`
+ * (or, for `network: 'passthrough'`, the transport error itself). Never retries.
+ */
+export async function sendRequest(
+  client: HttpClient,
+  spec: RequestSpec,
+  policy: ResponsePolicy,
+): Promise<BackendResponse> {
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  if (spec.token !== undefined) headers.Authorization = `Bearer ${spec.token}`;
+  let body: BodyInit | undefined;
+  if (spec.json) {
+    headers['Content-Type'] = 'application/json; charset=utf-8';
+    body = encodeJson(spec.json);
+  } else if (spec.multipart) {
+    body = buildFormData(spec.multipart, client.FormData ?? FormData);
+  }
+
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, spec.timeoutMs);
+
+  let status: number;
+  let bytes: ArrayBuffer;
+  try {
+    const response = await client.fetch(buildUrl(client.apiBaseUrl, spec), {
+      method: spec.method,
+      headers,
+      body,
+      signal: controller.signal,
+    });
+    // An upload's bound covers the wait for the response head; the body is then read to the end.
+    if (spec.multipart) clearTimeout(timer);
+    status = response.status;
+    bytes = await response.arrayBuffer();
+  } catch (error) {
+    networkFailure(policy, timedOut ? new RequestTimeout(spec.timeoutMs) : error);
+  } finally {
+    clearTimeout(timer);
+  }
+
+  let decoded: unknown;
+  try {
+    decoded = decodeJson(bytes);
+  } catch (error) {
+    if (policy.undecodable === 'network') networkFailure(policy, error);
+    throw toFailure(policy.undecodable);
+  }
+  if (!isJsonObject(decoded)) {
+    if (policy.notObject === 'network') networkFailure(policy, decoded);
+    throw toFailure(policy.notObject);
+  }
+  if (!policy.isSuccess(status)) throw errorFromBody(decoded, policy);
+  return { status, body: decoded };
+}
+
+/** The `data` object of a success body, or undefined when it is missing or not an object. */
+export function dataObject(body: JsonObject): JsonObject | undefined {
+  return isJsonObject(body.data) ? body.data : undefined;
+}
+
+export const INCOMPLETE_RESPONSE = 'Server cavabı natamamdır.';
+export const OPERATION_FAILED = 'Əməliyyat uğursuz oldu.';
+export const SESSION_NOT_FOUND = 'Sessiya tapılmadı.';
+export const INVALID_SERVER_RESPONSE = 'Server cavabı düzgün deyil.';
