@@ -1,0 +1,334 @@
+import {
+  AuthException,
+  authPolicy,
+  dataObject,
+  HttpClient,
+  INCOMPLETE_RESPONSE,
+  isJsonObject,
+  JsonObject,
+  noTokenRules,
+  requireToken,
+  ResponsePolicy,
+  sendRequest,
+  TIMEOUTS,
+} from '@/core/http';
+import type { FetchLike, FormDataCtor, HttpMethod, RequestSpec } from '@/core/http';
+import { serviceConnection } from '@/core/http/serviceOptions';
+import { ObservableValue } from '@/core/observable/ObservableValue';
+
+import { SecureSessionStore } from './SecureSessionStore';
+
+const SIGN_IN_NETWORK_MESSAGE = 'Serverlə əlaqə yaratmaq mümkün olmadı. Yenidən yoxlayın.';
+const NETWORK_MESSAGE = 'Serverlə əlaqə yaratmaq mümkün olmadı.';
+
+// ---------------------------------------------------------------------------
+// Records
+// ---------------------------------------------------------------------------
+
+const text = (source: JsonObject, key: string): string | undefined => {
+  const value = source[key];
+  return typeof value === 'string' ? value : undefined;
+};
+
+const integer = (source: JsonObject, key: string): number | undefined => {
+  const value = source[key];
+  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : undefined;
+};
+
+/** A record that cannot be built from what the backend sent. */
+const incomplete = () => new AuthException(INCOMPLETE_RESPONSE);
+
+export interface AuthUserFields {
+  id: number;
+  firstName: string;
+  lastName: string;
+  fatherName: string | null;
+  /** As sent: `YYYY-MM-DD`. */
+  dateOfBirth: string | null;
+  experienceYears: number | null;
+  approvalStatus: string;
+  /** Full international form: "+994" and nine digits. */
+  phone: string;
+  profilePhotoUrl: string | null;
+}
+
+/** The signed-in master. Immutable. */
+export class AuthUser implements AuthUserFields {
+  readonly id: number;
+  readonly firstName: string;
+  readonly lastName: string;
+  readonly fatherName: string | null;
+  readonly dateOfBirth: string | null;
+  readonly experienceYears: number | null;
+  readonly approvalStatus: string;
+  readonly phone: string;
+  readonly profilePhotoUrl: string | null;
+
+  constructor(fields: AuthUserFields) {
+    this.id = fields.id;
+    this.firstName = fields.firstName;
+    this.lastName = fields.lastName;
+    this.fatherName = fields.fatherName;
+    this.dateOfBirth = fields.dateOfBirth;
+    this.experienceYears = fields.experienceYears;
+    this.approvalStatus = fields.approvalStatus;
+    this.phone = fields.phone;
+    this.profilePhotoUrl = fields.profilePhotoUrl;
+    Object.freeze(this);
+  }
+
+  /**
+   * Parses a backend `user` object. Without a numeric "id" or a text "phone" the object
+   * is not a user, which is reported as an incomplete response.
+   */
+  static fromJson(json: JsonObject): AuthUser {
+    const id = integer(json, 'id');
+    const phone = text(json, 'phone');
+    if (id === undefined || phone === undefined) throw incomplete();
+    return new AuthUser({
+      id,
+      firstName: text(json, 'first_name') ?? text(json, 'name') ?? '',
+      lastName: text(json, 'last_name') ?? '',
+      fatherName: text(json, 'father_name') ?? null,
+      dateOfBirth: text(json, 'date_of_birth') ?? null,
+      experienceYears: integer(json, 'experience_years') ?? null,
+      approvalStatus: text(json, 'approval_status') ?? 'approved',
+      phone,
+      profilePhotoUrl: text(json, 'profile_photo_url') ?? null,
+    });
+  }
+
+  /** First and last name joined by one space, trimmed. */
+  get name(): string {
+    return `${this.firstName} ${this.lastName}`.trim();
+  }
+
+  /** A copy in which only the phone and the photo may change; `undefined` keeps the old value. */
+  copyWith({ phone, profilePhotoUrl }: { phone?: string; profilePhotoUrl?: string | null } = {}): AuthUser {
+    return new AuthUser({
+      ...this,
+      phone: phone ?? this.phone,
+      profilePhotoUrl: profilePhotoUrl === undefined ? this.profilePhotoUrl : profilePhotoUrl,
+    });
+  }
+}
+
+/** The signed-in master and the bearer token. Immutable: a changed user makes a new session. */
+export class AuthSession {
+  constructor(
+    readonly user: AuthUser,
+    readonly token: string,
+  ) {
+    Object.freeze(this);
+  }
+}
+
+/** A service area. The backend also sends a "slug", which is not kept. */
+export class ServiceCategory {
+  constructor(
+    readonly id: number,
+    readonly name: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  /** `undefined` for an object without a numeric "id": it names no category. */
+  static fromJson(json: JsonObject): ServiceCategory | undefined {
+    const id = integer(json, 'id');
+    if (id === undefined) return undefined;
+    return new ServiceCategory(id, text(json, 'name') ?? '');
+  }
+
+  /** The object elements of a list that name a category, in the order received; anything else is skipped. */
+  static listFromJson(value: unknown): ServiceCategory[] {
+    if (!Array.isArray(value)) return [];
+    return value
+      .filter(isJsonObject)
+      .map((item) => ServiceCategory.fromJson(item))
+      .filter((item): item is ServiceCategory => item !== undefined);
+  }
+}
+
+/** The master with the chosen service areas, in the order received. */
+export class UserProfile {
+  constructor(
+    readonly user: AuthUser,
+    readonly categories: readonly ServiceCategory[],
+  ) {
+    Object.freeze(this);
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Service
+// ---------------------------------------------------------------------------
+
+export interface AuthServiceOptions {
+  fetch?: FetchLike;
+  store?: SecureSessionStore;
+  apiBaseUrl?: string;
+  FormData?: FormDataCtor;
+}
+
+// Session restore looks at the status itself: a rejected token is deleted, an
+// undecodable answer is not.
+const anyStatus = (policy: ResponsePolicy): ResponsePolicy => ({ ...policy, isSuccess: () => true });
+const is2xx = (status: number) => status >= 200 && status <= 299;
+
+/** The one holder of the signed-in master: sign-in, session restore, sign-out and the profile. */
+export class AuthService {
+  private static _instance: AuthService | undefined;
+  static get instance(): AuthService {
+    return (AuthService._instance ??= new AuthService());
+  }
+
+  /** The current session; listeners hear every sign-in, sign-out and user change. */
+  readonly sessionValue = new ObservableValue<AuthSession | null>(null);
+
+  private readonly _client: HttpClient;
+  private readonly _store: SecureSessionStore;
+
+  constructor({ fetch, store, apiBaseUrl, FormData }: AuthServiceOptions = {}) {
+    this._client = serviceConnection({ fetch, apiBaseUrl, FormData }).client;
+    this._store = store ?? new SecureSessionStore();
+  }
+
+  get session(): AuthSession | null {
+    return this.sessionValue.value;
+  }
+
+  private set session(next: AuthSession | null) {
+    this.sessionValue.value = next;
+  }
+
+  /**
+   * Replaces the user of the session that `token` belongs to. A call that finishes after a
+   * sign-out (or a sign-in as someone else) must not bring the old session back.
+   */
+  private _replaceUser(token: string, user: AuthUser): AuthSession | null {
+    if (this.session?.token !== token) return null;
+    this.session = new AuthSession(user, token);
+    return this.session;
+  }
+
+  /** Restores the session from the stored token. Never throws for runtime failures. */
+  async restoreSession(): Promise<AuthSession | null> {
+    let token: string | null;
+    try {
+      token = await this._store.readToken();
+    } catch {
+      return null;
+    }
+    if (!token) return null;
+
+    try {
+      const { status, body } = await sendRequest(
+        this._client,
+        { method: 'GET', path: '/v1/me', token, timeoutMs: TIMEOUTS.restoreSession },
+        anyStatus(authPolicy(NETWORK_MESSAGE)),
+      );
+      const user = is2xx(status) ? dataObject(body)?.user : undefined;
+      if (!isJsonObject(user)) {
+        // The backend answered and refused the token (or sent no user): it is of no more use.
+        await this._store.deleteToken();
+        return null;
+      }
+      const session = new AuthSession(AuthUser.fromJson(user), token);
+      this.session = session;
+      return session;
+    } catch {
+      // Unreachable or garbled: keep the token for the next start.
+      return null;
+    }
+  }
+
+  /** Signs in with the full phone number ("+994…") and the password as typed. */
+  async login(phone: string, password: string): Promise<AuthSession> {
+    const { body } = await sendRequest(
+      this._client,
+      { method: 'POST', path: '/v1/login', json: { phone, password }, timeoutMs: TIMEOUTS.signIn },
+      authPolicy(SIGN_IN_NETWORK_MESSAGE),
+    );
+    const data = dataObject(body);
+    const token = data?.token;
+    if (!data || !isJsonObject(data.user) || typeof token !== 'string') throw incomplete();
+    const session = new AuthSession(AuthUser.fromJson(data.user), token);
+    this.session = session;
+    try {
+      await this._store.writeToken(token);
+    } catch {
+      // Signed in for this run only.
+    }
+    return session;
+  }
+
+  /** Signs out locally first, then tells the backend. Never throws for runtime failures. */
+  async logout(): Promise<void> {
+    const previous = this.session;
+    this.session = null;
+    try {
+      await this._store.deleteToken();
+    } catch {
+      // The in-memory session is already gone.
+    }
+    if (!previous) return;
+    try {
+      await sendRequest(
+        this._client,
+        { method: 'POST', path: '/v1/logout', token: previous.token, timeoutMs: TIMEOUTS.signOut },
+        anyStatus(authPolicy(NETWORK_MESSAGE)),
+      );
+    } catch {
+      // The answer does not matter.
+    }
+  }
+
+  /** Reads the profile and refreshes the session's user. */
+  async fetchProfile(): Promise<UserProfile> {
+    const token = this._sessionToken();
+    const body = await this._authenticatedRequest('GET', '/v1/me/profile');
+    const data = dataObject(body);
+    if (!data || !isJsonObject(data.user)) throw incomplete();
+    const user = AuthUser.fromJson(data.user);
+    const categories = ServiceCategory.listFromJson(data.categories);
+    this._replaceUser(token, user);
+    return new UserProfile(user, categories);
+  }
+
+  /** The token of the current session, or "Sessiya tapılmadı." when there is none. */
+  private _sessionToken(): string {
+    return requireToken(this.session?.token, noTokenRules.auth);
+  }
+
+  /**
+   * One request of this service: the common response rule with every error field kept, and
+   * `networkMessage` (code "network_error") for transport failures and time-outs.
+   */
+  private async _request(spec: RequestSpec, networkMessage: string): Promise<JsonObject> {
+    const { body } = await sendRequest(this._client, spec, authPolicy(networkMessage));
+    return body;
+  }
+
+  /**
+   * A JSON request for the signed-in master; resolves with the whole decoded body.
+   * "GET" sends a GET, every other method a POST with `body` as its JSON text.
+   */
+  private async _authenticatedRequest(method: HttpMethod, path: string, body?: JsonObject): Promise<JsonObject> {
+    const token = this._sessionToken();
+    return this._request(
+      {
+        method: method === 'GET' ? 'GET' : 'POST',
+        path,
+        token,
+        ...(method !== 'GET' && body !== undefined ? { json: body } : {}),
+        timeoutMs: TIMEOUTS.authJson,
+      },
+      NETWORK_MESSAGE,
+    );
+  }
+
+  // -------------------------------------------------------------------------
+  // Account operations: registration, categories, legal texts, profile
+  // changes, profile photo and account deletion are added below this line.
+  // -------------------------------------------------------------------------
+}
