@@ -1,0 +1,61 @@
+/** Reading push data maps and local-notification payloads; pure functions, no state. */
+
+/** The data map of a push message: every value arrives as text. */
+export type PushData = Readonly<Record<string, string | undefined>>;
+
+/** Where a tapped notification leads: an order's details, or the notification list without an id. */
+export interface PushDestination {
+  readonly orderId?: number;
+}
+
+/**
+ * The one notification-list destination. Shared so that setting it again while an
+ * earlier one is still unconsumed does not notify listeners a second time.
+ */
+export const notificationListDestination: PushDestination = Object.freeze({});
+
+const ORDER_PAYLOAD_PREFIX = 'order:';
+
+/** A decimal integer (optional sign, digits only) that a JS number holds exactly. */
+function parseDecimalInteger(text: string): number | undefined {
+  if (!/^[+-]?\d+$/.test(text)) return undefined;
+  const value = Number(text);
+  return Number.isSafeInteger(value) ? value : undefined;
+}
+
+export function orderIdFromPushData(data: PushData): number | undefined {
+  return parseDecimalInteger(data.order_id ?? '');
+}
+
+const ALERT_REMOVING_TYPES: ReadonlySet<string> = new Set([
+  'order_withdrawn',
+  'order_accepted_elsewhere',
+  'offer_expired',
+]);
+
+/** The order went elsewhere or away: its tray alert goes and nothing is shown. */
+export function removesOrderAlert(type: string | null | undefined): boolean {
+  return type != null && ALERT_REMOVING_TYPES.has(type);
+}
+
+/** The order can no longer be taken: an open incoming-order screen for it closes. */
+export function invalidatesIncomingOrder(type: string | null | undefined): boolean {
+  return removesOrderAlert(type) || type === 'order_cancelled';
+}
+
+const orderDestination = (orderId: number): PushDestination => Object.freeze({ orderId });
+
+export function destinationFromPushData(data: PushData): PushDestination {
+  const orderId = orderIdFromPushData(data);
+  return orderId === undefined ? notificationListDestination : orderDestination(orderId);
+}
+
+export function destinationFromNotificationPayload(
+  payload: string | null | undefined,
+): PushDestination {
+  if (payload == null || !payload.startsWith(ORDER_PAYLOAD_PREFIX)) {
+    return notificationListDestination;
+  }
+  const orderId = parseDecimalInteger(payload.slice(ORDER_PAYLOAD_PREFIX.length));
+  return orderId === undefined ? notificationListDestination : orderDestination(orderId);
+}
