@@ -12,10 +12,12 @@ import {
   sendRequest,
   TIMEOUTS,
 } from '@/core/http';
-import type { FetchLike, FormDataCtor, HttpMethod, RequestSpec } from '@/core/http';
+import type { FetchLike, FormDataCtor, HttpMethod, MultipartPart, RequestSpec } from '@/core/http';
 import { serviceConnection } from '@/core/http/serviceOptions';
 import { ObservableValue } from '@/core/observable/ObservableValue';
 
+import { MasterTerms } from './MasterTerms';
+import { formatBirthDate, RegistrationRequest, RegistrationResult } from './RegistrationResult';
 import { SecureSessionStore } from './SecureSessionStore';
 
 const SIGN_IN_NETWORK_MESSAGE = 'Serverlə əlaqə yaratmaq mümkün olmadı. Yenidən yoxlayın.';
@@ -331,4 +333,158 @@ export class AuthService {
   // Account operations: registration, categories, legal texts, profile
   // changes, profile photo and account deletion are added below this line.
   // -------------------------------------------------------------------------
+
+  /** The service areas a master can choose, in the backend's order. */
+  async fetchCategories(): Promise<ServiceCategory[]> {
+    const body = await this._request(
+      { method: 'GET', path: '/v1/categories', timeoutMs: TIMEOUTS.authJson },
+      'Fəaliyyət sahələrini yükləmək mümkün olmadı.',
+    );
+    const data = dataObject(body);
+    if (!data || !Array.isArray(data.categories)) throw incomplete();
+    return ServiceCategory.listFromJson(data.categories);
+  }
+
+  /** The current terms of use for masters. */
+  fetchMasterTerms(): Promise<MasterTerms> {
+    return this._fetchLegalText(
+      '/v1/legal/master-terms',
+      'İstifadə şərtlərini yükləmək mümkün olmadı.',
+      'İstifadə şərtləri natamamdır.',
+    );
+  }
+
+  /** The current privacy policy for masters. */
+  fetchMasterPrivacy(): Promise<MasterTerms> {
+    return this._fetchLegalText(
+      '/v1/legal/master-privacy',
+      'Məxfilik siyasətini yükləmək mümkün olmadı.',
+      'Məxfilik siyasəti natamamdır.',
+    );
+  }
+
+  private async _fetchLegalText(path: string, networkMessage: string, incompleteMessage: string) {
+    const body = await this._request({ method: 'GET', path, timeoutMs: TIMEOUTS.authJson }, networkMessage);
+    const data = dataObject(body);
+    if (!data) throw incomplete();
+    const terms = MasterTerms.fromJson(data);
+    if (!terms.isComplete) throw new AuthException(incompleteMessage);
+    return terms;
+  }
+
+  /** Sends an application. Creates no session and stores no token. */
+  async register(request: RegistrationRequest): Promise<RegistrationResult> {
+    // The backend reads the fields in this order, then the front and the back of the card.
+    const parts: MultipartPart[] = [
+      { field: 'first_name', value: request.firstName.trim() },
+      { field: 'last_name', value: request.lastName.trim() },
+      { field: 'father_name', value: request.fatherName.trim() },
+      { field: 'date_of_birth', value: formatBirthDate(request.dateOfBirth) },
+      { field: 'category_ids', value: JSON.stringify(request.categoryIds.map((id) => Math.trunc(id))) },
+      { field: 'experience_years', value: String(Math.trunc(request.experienceYears)) },
+      { field: 'phone', value: request.phone },
+      { field: 'password', value: request.password },
+      { field: 'terms_accepted', value: request.termsAccepted ? 'true' : 'false' },
+      { field: 'terms_version', value: request.termsVersion },
+      { field: 'id_front', fileName: request.idFront.fileName, bytes: request.idFront.bytes },
+      { field: 'id_back', fileName: request.idBack.fileName, bytes: request.idBack.bytes },
+    ];
+    const body = await this._request(
+      { method: 'POST', path: '/v1/register', multipart: parts, timeoutMs: TIMEOUTS.registrationUpload },
+      'Qeydiyyatı göndərmək mümkün olmadı. İnternet bağlantısını yoxlayın.',
+    );
+    const data = dataObject(body);
+    const userId = data?.user_id;
+    const approvalStatus = data?.approval_status;
+    if (typeof userId !== 'number' || !Number.isFinite(userId) || typeof approvalStatus !== 'string') {
+      throw incomplete();
+    }
+    return new RegistrationResult(Math.trunc(userId), approvalStatus);
+  }
+
+  /** Saves the personal data and service areas; all six values are always sent. */
+  async updateProfile(input: ProfileUpdate): Promise<AuthUser> {
+    const token = this._sessionToken();
+    const body = await this._authenticatedRequest('POST', '/v1/me/profile', {
+      first_name: input.firstName.trim(),
+      last_name: input.lastName.trim(),
+      father_name: input.fatherName.trim(),
+      date_of_birth: input.dateOfBirth,
+      experience_years: Math.trunc(input.experienceYears),
+      category_ids: input.categoryIds.map((id) => Math.trunc(id)),
+    });
+    const user = dataObject(body)?.user;
+    if (!isJsonObject(user)) throw incomplete();
+    let updated = AuthUser.fromJson(user);
+    if (updated.profilePhotoUrl === null && this.session?.token === token) {
+      // An answer without the photo does not remove it.
+      updated = updated.copyWith({ profilePhotoUrl: this.session.user.profilePhotoUrl });
+    }
+    this._replaceUser(token, updated);
+    return updated;
+  }
+
+  /** Moves the account to a new full phone number; the current password is sent as typed. */
+  async changePhone(phone: string, currentPassword: string): Promise<void> {
+    const token = this._sessionToken();
+    const body = await this._authenticatedRequest('POST', '/v1/me/phone', {
+      phone,
+      current_password: currentPassword,
+    });
+    const newPhone = dataObject(body)?.phone;
+    const current = this.session;
+    if (typeof newPhone !== 'string' || !current) throw incomplete();
+    this._replaceUser(token, current.user.copyWith({ phone: newPhone }));
+  }
+
+  /** Every value as typed; only success or the error matters. */
+  async changePassword(currentPassword: string, newPassword: string, newPasswordConfirmation: string): Promise<void> {
+    await this._authenticatedRequest('POST', '/v1/me/password', {
+      current_password: currentPassword,
+      new_password: newPassword,
+      new_password_confirmation: newPasswordConfirmation,
+    });
+  }
+
+  /** Deletes the account, then ends the session like a sign-out without telling the backend. */
+  async deleteAccount(currentPassword: string): Promise<void> {
+    await this._authenticatedRequest('POST', '/v1/me/account-deletion', { current_password: currentPassword });
+    this.session = null;
+    try {
+      await this._store.deleteToken();
+    } catch {
+      // The in-memory session is already gone.
+    }
+  }
+
+  /** Replaces the profile photo and returns the user as the backend now has it. */
+  async uploadProfilePhoto(bytes: Uint8Array, fileName: string): Promise<AuthUser> {
+    const token = this._sessionToken();
+    const body = await this._request(
+      {
+        method: 'POST',
+        path: '/v1/me/profile-photo',
+        token,
+        multipart: [{ field: 'photo', fileName, bytes }],
+        timeoutMs: TIMEOUTS.registrationUpload,
+      },
+      'Profil şəklini yükləmək mümkün olmadı.',
+    );
+    const user = dataObject(body)?.user;
+    if (!isJsonObject(user)) throw incomplete();
+    const updated = AuthUser.fromJson(user);
+    this._replaceUser(token, updated);
+    return updated;
+  }
+}
+
+/** The personal data and service areas of a profile change. */
+export interface ProfileUpdate {
+  firstName: string;
+  lastName: string;
+  fatherName: string;
+  /** `YYYY-MM-DD`. */
+  dateOfBirth: string;
+  experienceYears: number;
+  categoryIds: readonly number[];
 }

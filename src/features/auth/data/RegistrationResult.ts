@@ -1,0 +1,44 @@
+/** What the backend answers to an application: the new master's id and approval status. */
+export class RegistrationResult {
+  constructor(
+    readonly userId: number,
+    readonly approvalStatus: string,
+  ) {
+    Object.freeze(this);
+  }
+}
+
+/** One picked identity-card photo, sent as it was picked. */
+export interface RegistrationDocument {
+  fileName: string;
+  bytes: Uint8Array;
+}
+
+/** A calendar date as the master chose it. */
+export interface BirthDate {
+  year: number;
+  month: number;
+  day: number;
+}
+
+/** Year, month and day padded to four, two and two digits and joined by hyphens. */
+export const formatBirthDate = ({ year, month, day }: BirthDate): string =>
+  `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+
+/** Everything an application carries. Names are sent trimmed, the password as typed. */
+export interface RegistrationRequest {
+  firstName: string;
+  lastName: string;
+  fatherName: string;
+  dateOfBirth: BirthDate;
+  /** In the order the master chose them. */
+  categoryIds: readonly number[];
+  experienceYears: number;
+  /** Full number: "+994", operator code, seven digits. */
+  phone: string;
+  password: string;
+  termsAccepted: boolean;
+  termsVersion: string;
+  idFront: RegistrationDocument;
+  idBack: RegistrationDocument;
+}
