@@ -1,0 +1,3 @@
+export * from './AzerbaijanPhoneFormatter';
+export * from './phoneNumber';
+export * from './validators';
