@@ -1,0 +1,250 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import React, { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Appbar, Button } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { isAuthException } from '@/core/http';
+import { useMountedRef } from '@/core/navigation/useMountedRef';
+import {
+  AppColors,
+  appBarProps,
+  appBarTitleStyle,
+  appTextStyles,
+  filledButtonProps,
+  font,
+} from '@/core/theme';
+import type { AuthService } from '@/features/auth/data/AuthService';
+import type { MasterTerms } from '@/features/auth/data/MasterTerms';
+
+// ---------------------------------------------------------------------------
+// Terms text
+// ---------------------------------------------------------------------------
+
+export type TermItem = { kind: 'paragraph'; text: string } | { kind: 'bullet'; text: string };
+
+/** One titled (or untitled) section of a legal text. */
+export interface TermsSection {
+  title: string | null;
+  items: TermItem[];
+}
+
+/**
+ * Turns a legal text into section cards: "## " starts a section, "* " and "- " are bullets,
+ * "# " (the document title) is dropped, and every other non-blank line is its own paragraph.
+ */
+export function _parseTerms(content: string): TermsSection[] {
+  const sections: TermsSection[] = [];
+  let title: string | null = null;
+  let items: TermItem[] = [];
+
+  const flush = () => {
+    if (items.length === 0 && title === null) return;
+    sections.push({ title, items: [...items] });
+    title = null;
+    items = [];
+  };
+
+  for (const raw of content.replace(/\r\n/g, '\n').split('\n')) {
+    const line = raw.trim();
+    if (line === '') continue;
+    if (line.startsWith('# ')) continue;
+    if (line.startsWith('## ')) {
+      flush();
+      title = line.slice(3).trim();
+    } else if (line.startsWith('* ') || line.startsWith('- ')) {
+      items.push({ kind: 'bullet', text: line.slice(2).trim() });
+    } else {
+      items.push({ kind: 'paragraph', text: line });
+    }
+  }
+  flush();
+  return sections;
+}
+
+// ---------------------------------------------------------------------------
+// Screen
+// ---------------------------------------------------------------------------
+
+export interface RegistrationTermsScreenProps {
+  onAccepted: (terms: MasterTerms) => void;
+  authService: AuthService;
+}
+
+/** The current terms of use for masters, with the button that accepts them. */
+export function RegistrationTermsScreen({ onAccepted, authService }: RegistrationTermsScreenProps) {
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+  const [terms, setTerms] = useState<MasterTerms | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const mounted = useMountedRef();
+
+  // Results that arrive after the screen was closed are dropped.
+  const _fetch = useCallback(
+    () =>
+      authService.fetchMasterTerms().then(
+        (loaded) => {
+          if (mounted.current) setTerms(loaded);
+        },
+        (caught: unknown) => {
+          if (!isAuthException(caught)) throw caught;
+          if (mounted.current) setError(caught.message);
+        },
+      ),
+    [authService, mounted],
+  );
+
+  // A retry first shows the spinner again.
+  const _load = useCallback(() => {
+    setError(null);
+    void _fetch();
+  }, [_fetch]);
+
+  useEffect(() => {
+    void _fetch();
+  }, [_fetch]);
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header {...appBarProps} statusBarHeight={insets.top}>
+        <Appbar.BackAction onPress={() => navigation.goBack()} />
+        <Appbar.Content title="İstifadə şərtləri" titleStyle={appBarTitleStyle()} />
+      </Appbar.Header>
+      {terms === null ? (
+        <_LoadingOrError message={error} onRetry={_load} />
+      ) : (
+        <>
+          <ScrollView testID="registration-terms-list" contentContainerStyle={styles.list}>
+            <View style={styles.column}>
+              <_TermsHero title={terms.title} />
+              {_parseTerms(terms.content).map((section, index) => (
+                <_TermsCard key={index} section={section} />
+              ))}
+            </View>
+          </ScrollView>
+          <View style={[styles.bottomBar, { paddingBottom: 12 + insets.bottom }]}>
+            <View style={styles.bottomInner}>
+              <Button
+                {...filledButtonProps()}
+                testID="accept-registration-terms"
+                icon="check-circle"
+                onPress={() => onAccepted(terms)}
+              >
+                Oxudum və təsdiq edirəm
+              </Button>
+            </View>
+          </View>
+        </>
+      )}
+    </View>
+  );
+}
+
+function _LoadingOrError({ message, onRetry }: { message: string | null; onRetry: () => void }) {
+  if (message === null) {
+    return (
+      <View style={styles.placeholder}>
+        <ActivityIndicator testID="registration-terms-loading" color={AppColors.accentBlue} size="large" />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.placeholder}>
+      <MaterialCommunityIcons name="cloud-off-outline" size={48} color={AppColors.faintGrey} />
+      <Text style={[appTextStyles.bodyLarge, styles.centred]}>{message}</Text>
+      <View style={styles.retry}>
+        <Button {...filledButtonProps()} icon="refresh" onPress={onRetry}>
+          Yenidən yoxla
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+function _TermsHero({ title }: { title: string }) {
+  return (
+    <View style={styles.hero}>
+      <Text style={styles.heroLabel}>KORVANTA TƏTBİQİ</Text>
+      <Text style={styles.heroTitle}>{title}</Text>
+    </View>
+  );
+}
+
+function _TermsCard({ section }: { section: TermsSection }) {
+  return (
+    <View style={styles.card}>
+      {section.title !== null ? <Text style={styles.cardTitle}>{section.title}</Text> : null}
+      {section.items.map((item, index) =>
+        item.kind === 'bullet' ? (
+          <_TermBullet key={index} text={item.text} />
+        ) : (
+          <_TermParagraph key={index} text={item.text} />
+        ),
+      )}
+    </View>
+  );
+}
+
+function _TermParagraph({ text }: { text: string }) {
+  return <Text style={styles.paragraph}>{text}</Text>;
+}
+
+function _TermBullet({ text }: { text: string }) {
+  return (
+    <View style={styles.bullet}>
+      <View style={styles.dot} />
+      <View style={styles.bulletText}>
+        <_TermParagraph text={text} />
+      </View>
+    </View>
+  );
+}
+
+const PARAGRAPH_SIZE = 13.5;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.pageBackground },
+  list: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24, alignItems: 'center' },
+  column: { width: '100%', maxWidth: 760, gap: 12 },
+  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  centred: { textAlign: 'center', maxWidth: 420 },
+  retry: { width: '100%', maxWidth: 320 },
+  hero: { backgroundColor: AppColors.navy, borderRadius: 22, padding: 22, gap: 8 },
+  heroLabel: { ...font(800), fontSize: 12, letterSpacing: 1.2, color: '#93C5FD' },
+  heroTitle: { ...font(800), fontSize: 24, lineHeight: 30, color: AppColors.white },
+  card: {
+    backgroundColor: AppColors.white,
+    borderWidth: 1,
+    borderColor: AppColors.hairline,
+    borderRadius: 18,
+    padding: 18,
+    gap: 10,
+  },
+  cardTitle: { ...font(800), fontSize: 16, color: AppColors.darkText },
+  paragraph: {
+    ...font(400),
+    fontSize: PARAGRAPH_SIZE,
+    lineHeight: PARAGRAPH_SIZE * 1.48,
+    color: AppColors.mutedText,
+  },
+  bullet: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
+  // Centred on the first line of the paragraph beside it.
+  dot: {
+    width: 6,
+    height: 6,
+    borderRadius: 3,
+    backgroundColor: AppColors.accentBlue,
+    marginTop: (PARAGRAPH_SIZE * 1.48 - 6) / 2,
+  },
+  bulletText: { flex: 1 },
+  bottomBar: {
+    backgroundColor: AppColors.white,
+    borderTopWidth: 1,
+    borderTopColor: AppColors.hairline,
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    alignItems: 'center',
+  },
+  bottomInner: { width: '100%', maxWidth: 720 },
+});
