@@ -1,0 +1,27 @@
+/** The named palette of the app. Opaque sRGB unless the name says otherwise. */
+export const AppColors = {
+  accentBlue: '#2563EB',
+  deepBlue: '#1D4ED8',
+  navy: '#0A1B3D',
+  darkText: '#0F1B33',
+  mutedText: '#5D6B85',
+  faintGrey: '#93A0B8',
+  hairline: '#E7ECF5',
+  outline: '#D5DEEC',
+  pageBackground: '#F3F6FB',
+  lightBlue: '#DCE9FE',
+  paleBlue: '#EDF3FF',
+  disabledFill: '#EDF1F8',
+  panelFill: '#F7F9FD',
+  errorRed: '#DC2626',
+  errorFill: '#FEF1F1',
+  successGreen: '#059669',
+  successFill: '#EAFBF4',
+  warningAmber: '#F59E0B',
+  warningFill: '#FFF7E6',
+  white: '#FFFFFF',
+  /** End colour of the brand gradient (its start is deep blue). */
+  brandGradientEnd: '#3B82F6',
+} as const;
+
+export type AppColorName = keyof typeof AppColors;

@@ -1,0 +1,6 @@
+export * from './AppTheme';
+export * from './colors';
+export * from './fonts';
+export * from './styles';
+export { AppTextField } from './AppTextField';
+export type { AppTextFieldProps } from './AppTextField';
