@@ -1,4 +1,4 @@
-import { NavigationContainer, NavigationProp, ParamListBase, useNavigation } from '@react-navigation/native';
+import { NavigationContainer, NavigationProp, ParamListBase, useNavigation, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
@@ -94,11 +94,9 @@ describe('pushForResult', () => {
   });
 
   it('pushes the page with the params it was given', async () => {
-    let seen: unknown;
     function Probe() {
-      const navigation = useNavigation<NavigationProp<ParamListBase>>();
-      seen = navigation.getState()?.routes.at(-1)?.params;
-      return null;
+      const route = useRoute();
+      return <Text>offer {(route.params as { offer?: string } | undefined)?.offer}</Text>;
     }
     const ProbeStack = createNativeStackNavigator<Params>();
     renderWithProviders(
@@ -111,7 +109,7 @@ describe('pushForResult', () => {
       { withoutHosts: true },
     );
     await press('open');
-    expect(seen).toMatchObject({ offer: 'x' });
+    expect(screen.getByText('offer x')).toBeTruthy();
   });
 
   it('resolves each of two waits with its own page value', async () => {
