@@ -1,4 +1,6 @@
+import type { SandboxContext } from '../context';
 import { gradientPng, placeholderMp4 } from './media';
+import { ORDER_MESSAGES } from './texts';
 
 /** Order stages; the workflow moves through them in roughly this order. */
 export type OrderStatus =
@@ -320,9 +322,9 @@ function seedOrders(now: Date): SeedOrder[] {
       steps: flow(['created', 0], ['accepted', 3]),
     },
     {
-      title: 'Paltaryuyan maşın suyu boşaltmır',
-      description: 'Samsung paltaryuyan maşın proqramın sonunda suyu boşaltmır, səs gəlir. Nasos və filtr yoxlanılmalıdır.',
-      categoryId: 4,
+      title: 'Vanna otağında su sızması',
+      description: 'Vannanın altından aşağı mərtəbəyə su sızır. Sifon və boru birləşmələri yoxlanılmalıdır.',
+      categoryId: 1,
       customer: ['Günel Əliyeva', '+994515559020'],
       address: 'Xətai r., Babək pr. 21, mənzil 64',
       createdAgo: 3 * 60,
@@ -332,7 +334,7 @@ function seedOrders(now: Date): SeedOrder[] {
     {
       title: 'Kombi xəta verir',
       description: 'Kombi ekranında E133 xətası görünür, isti su gəlmir. Qaz təzyiqi normaldır.',
-      categoryId: 11,
+      categoryId: 7,
       priority: 'urgent',
       customer: ['Tural Abbasov', '+994774412266'],
       address: 'Binəqədi r., 9-cu mkr., Cəlil Məmmədquluzadə küç. 102, mənzil 8',
@@ -341,9 +343,9 @@ function seedOrders(now: Date): SeedOrder[] {
       steps: flow(['created', 0], ['accepted', 2], ['contact_established', 15]),
     },
     {
-      title: 'Laminat döşənməsi (2 otaq)',
-      description: 'Təxminən 38 kv.m. laminat döşənməlidir, material müştəridədir. Köhnə linoleum götürülüb.',
-      categoryId: 14,
+      title: 'Kombi və radiatorların quraşdırılması',
+      description: 'Yeni kombi və 6 radiator quraşdırılmalıdır, borular plastikdir. Material müştəridədir.',
+      categoryId: 7,
       customer: ['Nigar Rzayeva', '+994502228844'],
       address: 'Səbail r., Neftçilər pr. 89, mənzil 41',
       createdAgo: ago(2, 11, 20),
@@ -362,9 +364,10 @@ function seedOrders(now: Date): SeedOrder[] {
       ],
     },
     {
-      title: 'Qapı kilidinin dəyişdirilməsi',
-      description: 'Giriş qapısının kilidi sınıb, açar dönmür. Yeni silindr kilid qoyulmalıdır.',
-      categoryId: 9,
+      title: 'Elektrik lövhəsindən qığılcım çıxır',
+      description: 'Dəhlizdəki elektrik lövhəsindən qığılcım çıxır, bir avtomat tez-tez düşür.',
+      categoryId: 2,
+      priority: 'urgent',
       customer: ['Səbinə Kərimova', '+994558806070'],
       address: 'Nizami r., Qara Qarayev pr. 35, mənzil 12',
       createdAgo: 90,
@@ -383,20 +386,20 @@ function seedOrders(now: Date): SeedOrder[] {
     },
     // Finished work, months back.
     {
-      title: 'Vanna otağında kafel təmiri',
-      description: 'Vanna otağında 6 ədəd çatlamış kafelin dəyişdirilməsi və aralarının doldurulması.',
-      categoryId: 7,
+      title: 'Smesitelin dəyişdirilməsi',
+      description: 'Vanna otağında köhnə smesitel sökülməli, yenisi quraşdırılmalıdır. Smesitel müştəridədir.',
+      categoryId: 1,
       customer: ['Aygün Səfərova', '+994503344556'],
       address: 'Nərimanov r., Ağa Nemətulla küç. 7, mənzil 33',
       createdAgo: ago(3, 10, 15),
       status: 'completed',
       steps: flow(['created', 0], ['accepted', 3], ['contact_established', 20], ['appointment_set', 25, 'Saat 15:00'], ['en_route', 270], ['arrived', 300], ['completed', 480]),
-      completion: { customer: 180, expense: 45, note: 'Kafellər dəyişdirildi, aralar dolduruldu.', rating: 5 },
+      completion: { customer: 180, expense: 45, note: 'Smesitel dəyişdirildi, birləşmələr yeniləndi.', rating: 5 },
     },
     {
-      title: 'Televizorun divara bərkidilməsi',
-      description: '65 düymlük televizor divara bərkidilməli, kabellər gizlədilməlidir.',
-      categoryId: 16,
+      title: 'Kondisionerin profilaktik təmizlənməsi',
+      description: 'İki split kondisionerin filtrləri və daxili blokları təmizlənməlidir.',
+      categoryId: 3,
       customer: ['Kamran İsmayılov', '+994552223344'],
       address: 'Yasamal r., Həsən bəy Zərdabi pr. 78, mənzil 14',
       createdAgo: ago(9, 12, 40),
@@ -405,18 +408,18 @@ function seedOrders(now: Date): SeedOrder[] {
         ...flow(['created', 0], ['accepted', 4], ['contact_established', 9], ['en_route', 60], ['arrived', 95], ['completed', 190]),
         { event: 'updated', after: 30, actor: 'admin', changedLabels: ['Vaxt'], criticalFields: ['scheduled_at'] },
       ],
-      completion: { customer: 60, expense: 0, note: 'Kronşteyn quraşdırıldı, kabellər kanala yığıldı.', rating: 5 },
+      completion: { customer: 60, expense: 0, note: 'Hər iki kondisioner təmizləndi və yoxlanıldı.', rating: 5 },
     },
     {
-      title: 'Mənzilin ümumi təmizliyi',
-      description: '3 otaqlı mənzilin təmirdən sonra təmizlənməsi, pəncərələr daxil.',
-      categoryId: 10,
+      title: 'Kombinin illik servisi',
+      description: 'Kombinin illik texniki baxışı, istilik dəyişdiricisinin yuyulması.',
+      categoryId: 7,
       customer: ['Ülviyyə Məlikova', '+994708889900'],
       address: 'Nəsimi r., Səməd Vurğun küç. 43, mənzil 7',
       createdAgo: ago(20, 9, 0),
       status: 'completed',
       steps: flow(['created', 0], ['accepted', 2], ['contact_established', 8], ['appointment_set', 10, 'Sabah səhər 10:00'], ['en_route', 1480], ['arrived', 1500], ['completed', 1980]),
-      completion: { customer: 150, expense: 20, note: 'Təmizlik başa çatdı, kimyəvi vasitələr alındı.', rating: 4 },
+      completion: { customer: 150, expense: 20, note: 'Servis edildi, yuyucu məhlul alındı.', rating: 4 },
     },
     {
       title: 'Elektrik sayğacının köçürülməsi',
@@ -441,15 +444,15 @@ function seedOrders(now: Date): SeedOrder[] {
       completion: { customer: 120, expense: 30, note: 'Quraşdırıldı, vakuum edildi, test olundu.', rating: 4 },
     },
     {
-      title: 'Şkafın yığılması',
-      description: 'IKEA PAX qarderob şkafının yığılması və divara bərkidilməsi.',
-      categoryId: 8,
+      title: 'Su qızdırıcısının quraşdırılması',
+      description: '80 litrlik elektrik su qızdırıcısı divara bərkidilməli və qoşulmalıdır.',
+      categoryId: 1,
       customer: ['Lalə Mirzəyeva', '+994777001122'],
       address: 'Nizami r., 8-ci km, Kərəm İsmayılov küç. 21, mənzil 55',
       createdAgo: ago(63, 16, 10),
       status: 'completed',
       steps: flow(['created', 0], ['accepted', 2], ['contact_established', 10], ['en_route', 50], ['arrived', 80], ['completed', 300]),
-      completion: { customer: 90, expense: 0, note: 'Şkaf yığıldı və bərkidildi.', rating: 5 },
+      completion: { customer: 90, expense: 0, note: 'Qızdırıcı quraşdırıldı və sınaqdan keçirildi.', rating: 5 },
     },
     {
       title: 'Santexnika: unitazın dəyişdirilməsi',
@@ -463,21 +466,21 @@ function seedOrders(now: Date): SeedOrder[] {
       completion: { customer: 110, expense: 25, note: 'Unitaz quraşdırıldı, sızma yoxdur.' },
     },
     {
-      title: 'Divarların boyanması',
-      description: 'Yataq otağının divarları (45 kv.m.) iki qat boyanmalıdır, boya müştəridədir.',
-      categoryId: 6,
+      title: 'Mənzildə elektrik xəttinin yenilənməsi',
+      description: 'İki otaqlı mənzildə köhnə alüminium naqillər mis naqillərlə əvəz olunmalıdır.',
+      categoryId: 2,
       customer: ['Zərifə Əhmədova', '+994556667788'],
       address: 'Yasamal r., Məhəmməd Hadi küç. 120, mənzil 3',
       createdAgo: ago(104, 10, 0),
       status: 'completed',
       steps: flow(['created', 0], ['accepted', 5], ['contact_established', 30], ['appointment_set', 35, 'Bazar ertəsi səhər'], ['en_route', 2880], ['arrived', 2920], ['completed', 3600]),
-      completion: { customer: 350, expense: 95, note: 'İki qat boyandı, səthlər hazırlandı.', rating: 4 },
+      completion: { customer: 350, expense: 95, note: 'Xətt yeniləndi, yeni lövhə quraşdırıldı.', rating: 4 },
     },
     // Cancelled.
     {
-      title: 'Pəncərə tənzimlənməsi',
-      description: 'PVC pəncərələr yaxşı bağlanmır, 4 pəncərənin tənzimlənməsi lazımdır.',
-      categoryId: 15,
+      title: 'Radiatordan su sızır',
+      description: 'Yataq otağındakı radiatorun kranından su damcılayır, kran dəyişdirilməlidir.',
+      categoryId: 7,
       customer: ['Samir Vəliyev', '+994709090909'],
       address: 'Nərimanov r., Ziya Bünyadov pr. 2, mənzil 71',
       createdAgo: ago(1, 12, 0),
@@ -489,9 +492,9 @@ function seedOrders(now: Date): SeedOrder[] {
       cancel: { by: 'master', category: 'master_unavailable', reason: 'Alət xarab oldu, bu gün gedə bilmirəm', restoreTo: 'contact_established' },
     },
     {
-      title: 'Videomüşahidə kamerasının quraşdırılması',
-      description: 'Həyətə 2 ədəd kamera və qeydiyyatçı quraşdırılmalıdır.',
-      categoryId: 17,
+      title: 'Kondisioner səs salır',
+      description: 'Xarici blokdan güclü səs gəlir, ventilyator yoxlanılmalıdır.',
+      categoryId: 3,
       customer: ['Nurlan Səmədov', '+994553332211'],
       address: 'Qaradağ r., Lökbatan qəs., Neftçilər küç. 15',
       createdAgo: ago(6, 15, 0),
@@ -503,9 +506,9 @@ function seedOrders(now: Date): SeedOrder[] {
       cancel: { by: 'customer', reason: 'Müştəri başqa vaxta saxladı' },
     },
     {
-      title: 'Gips-karton arakəsmə',
-      description: 'Otaqda 3 metrlik gips-karton arakəsmə qurulmalıdır.',
-      categoryId: 13,
+      title: 'Kanalizasiya borusu tıxanıb',
+      description: 'Mətbəxdə lavabonun suyu getmir, boru tıxanıb.',
+      categoryId: 1,
       customer: ['Vüsal Orucov', '+994504445566'],
       address: 'Xətai r., Əhməd Rəcəbli küç. 9, mənzil 28',
       createdAgo: ago(27, 13, 30),
@@ -517,9 +520,9 @@ function seedOrders(now: Date): SeedOrder[] {
       cancel: { by: 'admin', reason: 'Sifariş müştərinin tələbi ilə dispetçer tərəfindən ləğv edildi' },
     },
     {
-      title: 'Kompüterin təmiri',
-      description: 'Noutbuk işə düşmür, adapter işləyir.',
-      categoryId: 12,
+      title: 'İşıqlandırma sisteminin quraşdırılması',
+      description: 'Ofisdə 12 ədəd LED panel quraşdırılmalıdır.',
+      categoryId: 2,
       customer: ['Aysel Nəbiyeva', '+994701112233'],
       address: 'Nəsimi r., 28 May küç. 3',
       createdAgo: ago(40, 18, 0),
@@ -529,9 +532,9 @@ function seedOrders(now: Date): SeedOrder[] {
     },
     // Offers that went to someone else or ran out; counted in the acceptance rate, never shown.
     {
-      title: 'Dezinfeksiya xidməti',
-      description: 'Mənzilin tarakanlara qarşı dezinfeksiyası.',
-      categoryId: 18,
+      title: 'Kombi işə düşmür',
+      description: 'Kombi alışmır, ekranda heç nə görünmür.',
+      categoryId: 7,
       customer: ['Həsən Abdullayev', '+994556543210'],
       address: 'Binəqədi r., Azadlıq pr. 170',
       createdAgo: ago(12, 10, 0),
@@ -541,9 +544,9 @@ function seedOrders(now: Date): SeedOrder[] {
       assignmentType: 'offer',
     },
     {
-      title: 'Bağ sahəsinin təmizlənməsi',
-      description: 'Bağ evində ot biçilməsi və budama.',
-      categoryId: 19,
+      title: 'Mətbəx aspiratorunun qoşulması',
+      description: 'Yeni aspirator üçün ayrıca rozetka çəkilməli və qoşulmalıdır.',
+      categoryId: 2,
       customer: ['Mehriban Qasımova', '+994773456789'],
       address: 'Xəzər r., Şüvəlan qəs., Bağlar küç. 8',
       createdAgo: ago(15, 9, 0),
@@ -553,6 +556,57 @@ function seedOrders(now: Date): SeedOrder[] {
       assignmentType: 'offer',
     },
   ];
+}
+
+/** The order messages the master would have received for the seeded orders. */
+function seedFeed(
+  business: BusinessState,
+  now: Date,
+  add: SandboxContext['addNotification'],
+  masterId: number,
+): void {
+  const recent = now.getTime() - 30 * MINUTE;
+  for (const order of business.orders) {
+    const read = (at: string) => Date.parse(at) < recent;
+    add(masterId, {
+      type: 'new_order',
+      ...ORDER_MESSAGES.new_order(order.title, order.address),
+      orderId: order.id,
+      isRead: read(order.createdAt),
+      createdAt: order.createdAt,
+    });
+    for (const entry of order.history) {
+      if (entry.event === 'updated' && entry.criticalFields.length > 0) {
+        add(masterId, {
+          type: 'order_updated',
+          ...ORDER_MESSAGES.order_updated(order.orderNumber, entry.changedLabels),
+          orderId: order.id,
+          isRead: read(entry.createdAt),
+          createdAt: entry.createdAt,
+        });
+      }
+      if (entry.event === 'cancelled' && entry.actor !== 'master') {
+        add(masterId, {
+          type: 'order_cancelled',
+          ...ORDER_MESSAGES.order_cancelled(order.orderNumber, entry.actor),
+          orderId: order.id,
+          isRead: read(entry.createdAt),
+          createdAt: entry.createdAt,
+        });
+      }
+    }
+    if (order.visibility === 'accepted_elsewhere' || order.visibility === 'expired') {
+      const type = order.visibility === 'expired' ? 'offer_expired' : 'order_accepted_elsewhere';
+      const at = order.responseDueAt ?? order.createdAt;
+      add(masterId, {
+        type,
+        ...ORDER_MESSAGES[type](order.orderNumber),
+        orderId: order.id,
+        isRead: read(at),
+        createdAt: at,
+      });
+    }
+  }
 }
 
 function isoAt(now: Date, minutesAgo: number): string {
@@ -567,13 +621,13 @@ function seedPortfolio(now: Date, masterId: number, firstId: number): PortfolioR
   });
   const items: Omit<PortfolioRecord, 'id' | 'masterId'>[] = [
     {
-      title: 'Hamamın tam təmiri',
-      description: 'Köhnə kafel söküldü, divarlar hamarlandı, yeni kafel və santexnika quraşdırıldı.',
+      title: 'Hamamda santexnikanın yenilənməsi',
+      description: 'Köhnə borular söküldü, yeni smesitel, duş sistemi və unitaz quraşdırıldı.',
       mediaType: 'image',
       media: png([37, 99, 235], [14, 165, 233], 'hamam-temiri.png'),
       moderationStatus: 'approved',
       moderationNote: null,
-      categoryId: 7,
+      categoryId: 1,
       createdAt: isoAt(now, 70 * DAY),
     },
     {
@@ -597,23 +651,23 @@ function seedPortfolio(now: Date, masterId: number, firstId: number): PortfolioR
       createdAt: isoAt(now, 30 * DAY),
     },
     {
-      title: 'Laminat döşənməsi',
+      title: 'Kombi quraşdırılması',
       description: '',
       mediaType: 'image',
-      media: png([245, 158, 11], [251, 191, 36], 'laminat.png'),
+      media: png([245, 158, 11], [251, 191, 36], 'kombi.png'),
       moderationStatus: 'pending',
       moderationNote: null,
-      categoryId: 14,
+      categoryId: 7,
       createdAt: isoAt(now, 2 * DAY),
     },
     {
-      title: 'Şkaf yığılması',
-      description: 'Qarderob şkafı yığıldı.',
+      title: 'Radiator quraşdırılması',
+      description: 'Qonaq otağına iki radiator quraşdırıldı.',
       mediaType: 'image',
-      media: png([93, 107, 133], [147, 160, 184], 'skaf.png'),
+      media: png([93, 107, 133], [147, 160, 184], 'radiator.png'),
       moderationStatus: 'rejected',
       moderationNote: 'Şəkil bulanıqdır, görülən iş aydın görünmür. Daha aydın şəkil əlavə edin.',
-      categoryId: 8,
+      categoryId: 7,
       createdAt: isoAt(now, 9 * DAY),
     },
   ];
@@ -624,7 +678,10 @@ function seedPortfolio(now: Date, masterId: number, firstId: number): PortfolioR
  * The business seed for the approved demo master: orders in every stage with their
  * histories, months of balance movements, a payment card and a moderated portfolio.
  */
-export function createBusinessState(ctx: Clock, approvedMasterId: number): BusinessState {
+export function createBusinessState(
+  ctx: Clock & Partial<Pick<SandboxContext, 'addNotification'>>,
+  approvedMasterId: number,
+): BusinessState {
   const now = ctx.now();
   const business = emptyBusinessState();
   const account: MasterAccount = {
@@ -755,6 +812,8 @@ export function createBusinessState(ctx: Clock, approvedMasterId: number): Busin
   });
   money_.sort((a, b) => a.createdAt.localeCompare(b.createdAt));
   for (const entry of money_) addTransaction(business, entry);
+
+  if (ctx.addNotification) seedFeed(business, now, ctx.addNotification, approvedMasterId);
 
   business.portfolio = seedPortfolio(now, approvedMasterId, business.nextPortfolioId);
   business.nextPortfolioId += business.portfolio.length;
