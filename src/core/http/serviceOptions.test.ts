@@ -1,0 +1,54 @@
+import { serviceConnection } from './serviceOptions';
+
+jest.mock('@/features/auth/data/sessionToken', () => ({ sessionToken: () => 'session-token' }));
+
+const ENV = 'EXPO_PUBLIC_API_BASE_URL';
+const APP_ID = 'EXPO_PUBLIC_APPLICATION_ID';
+
+describe('serviceConnection', () => {
+  const saved = { [ENV]: process.env[ENV], [APP_ID]: process.env[APP_ID] };
+  afterEach(() => {
+    for (const [key, value] of Object.entries(saved)) {
+      if (value === undefined) delete process.env[key];
+      else process.env[key] = value;
+    }
+  });
+
+  it('uses what it is given', async () => {
+    const fetch = jest.fn(async () => new Response('{}'));
+    const { client, tokenSource } = serviceConnection({
+      fetch,
+      apiBaseUrl: 'https://example.test/app/api',
+      tokenSource: () => 'given',
+    });
+    expect(client.apiBaseUrl).toBe('https://example.test/app/api');
+    expect(tokenSource()).toBe('given');
+    await client.fetch('u');
+    expect(fetch).toHaveBeenCalledWith('u');
+  });
+
+  it('takes the token of the current session by default', () => {
+    expect(serviceConnection().tokenSource()).toBe('session-token');
+  });
+
+  it('reads the configured base URL at the first request, not when made', () => {
+    delete process.env[ENV];
+    const { client } = serviceConnection();
+    process.env[ENV] = 'https://api.korvanta.test/app/api';
+    process.env[APP_ID] = 'az.korvanta.usta';
+    expect(client.apiBaseUrl).toBe('https://api.korvanta.test/app/api');
+  });
+
+  it('calls the global fetch of the moment', async () => {
+    const { client } = serviceConnection();
+    const original = globalThis.fetch;
+    const replacement = jest.fn(async () => new Response('{}'));
+    globalThis.fetch = replacement as unknown as typeof fetch;
+    try {
+      await client.fetch('https://x.test/');
+    } finally {
+      globalThis.fetch = original;
+    }
+    expect(replacement).toHaveBeenCalledTimes(1);
+  });
+});
