@@ -108,6 +108,14 @@ export const PRIVACY: LegalText = {
     '- Məlumatlarınıza baxmaq və onları düzəltmək.',
     '- Hesabınızın silinməsini tələb etmək.',
     '- Suallarınızı dəstək komandasına ünvanlamaq.',
+    '',
+    '## Bildirişlər və cihaz məlumatları',
+    'Yeni sifarişlər barədə sizi vaxtında xəbərdar etmək üçün cihazınızın push tokeni və bildiriş icazələrinin vəziyyəti saxlanılır.',
+    'Bu məlumatlar yalnız sifariş bildirişlərinin çatdırılması üçün istifadə olunur.',
+    '',
+    '## Siyasətdə dəyişikliklər',
+    'Bu siyasət yenilənə bilər; mühüm dəyişikliklər barədə tətbiqdə bildiriş göndərilir.',
+    'Dəyişikliklərdən sonra tətbiqdən istifadəni davam etdirməyiniz yenilənmiş siyasəti qəbul etdiyiniz mənasını verir.',
   ].join('\n'),
 };
 

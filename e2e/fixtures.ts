@@ -1,0 +1,154 @@
+import path from 'node:path';
+import { test as base, expect } from '@playwright/test';
+import { startSandbox, type RunningSandbox } from '../sandbox/src/server';
+
+export { expect };
+
+export const DIST_DIR = path.resolve(__dirname, '..', 'dist');
+
+/** The seeded accounts; every one signs in with `PASSWORD`. */
+export const MASTERS = {
+  approved: '+994501150102',
+  pending: '+994551234567',
+  rejected: '+994701234567',
+  blocked: '+994771234567',
+} as const;
+export const PASSWORD = process.env.SANDBOX_PASSWORD || 'demo1234';
+
+export type OrderEventType = 'order_accepted_elsewhere' | 'order_withdrawn' | 'offer_expired' | 'order_cancelled';
+
+export interface DispatchOptions {
+  phone?: string;
+  deadline_seconds?: number;
+  title?: string;
+  category_id?: number;
+  priority?: string;
+}
+
+export interface FaultOptions {
+  path: string;
+  method?: string;
+  kind: 'latency' | 'timeout' | 'html500' | 'malformed' | 'reset';
+  ms?: number;
+  count?: number;
+}
+
+export interface ReleaseOptions {
+  minimum_build: number;
+  latest_build?: number;
+  version_name: string;
+  download_url?: string;
+  release_notes?: string;
+}
+
+/** A JSON answer of the sandbox: status and the whole body. */
+export interface Answer<T = Record<string, unknown>> {
+  status: number;
+  body: { data?: T; error?: { message: string; code?: string; reason?: string } };
+}
+
+async function request<T>(baseUrl: string, method: string, urlPath: string, body?: unknown, token?: string): Promise<Answer<T>> {
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  if (body !== undefined) headers['Content-Type'] = 'application/json; charset=utf-8';
+  if (token !== undefined) headers.Authorization = `Bearer ${token}`;
+  const response = await fetch(`${baseUrl}${urlPath}`, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: response.status, body: (await response.json()) as Answer<T>['body'] };
+}
+
+/** The control API, for setting the scene and reading what the app did. */
+export class SandboxControl {
+  constructor(private readonly baseUrl: string) {}
+
+  private async call<T>(method: string, urlPath: string, body?: unknown): Promise<T> {
+    const answer = await request<T>(this.baseUrl, method, `/sandbox/api${urlPath}`, body);
+    if (answer.status >= 300 || !answer.body.data) {
+      throw new Error(`${method} /sandbox/api${urlPath} → ${answer.status} ${JSON.stringify(answer.body)}`);
+    }
+    return answer.body.data;
+  }
+
+  reset = () => this.call('POST', '/reset');
+  /** Offers a new order to a master (the approved one by default); returns its id. */
+  dispatch = async (options: DispatchOptions = {}): Promise<number> =>
+    (await this.call<{ order_id: number }>('POST', '/orders/dispatch', { phone: MASTERS.approved, ...options }))
+      .order_id;
+  event = (orderId: number, type: OrderEventType) => this.call('POST', `/orders/${orderId}/events`, { type });
+  status = (phone: string, status: 'approved' | 'pending' | 'rejected' | 'blocked', reason?: string) =>
+    this.call('POST', `/masters/${encodeURIComponent(phone)}/status`, reason === undefined ? { status } : { status, reason });
+  release = (record: ReleaseOptions | null) =>
+    record ? this.call('PUT', '/release', record) : this.call('DELETE', '/release');
+  announcement = (value: { title: string; body: string } | null) =>
+    value ? this.call('PUT', '/announcement', value) : this.call('DELETE', '/announcement');
+  fault = (fault: FaultOptions) => this.call('POST', '/faults', fault);
+  clearFaults = () => this.call('DELETE', '/faults');
+  requests = async () =>
+    (
+      await this.call<{
+        requests: { method: string; path: string; query: Record<string, string>; body: unknown; authorized: boolean; status: number | null }[];
+      }>('GET', '/requests')
+    ).requests;
+  pushes = async () =>
+    (await this.call<{ pushes: { phone: string; delivered: number; message: { data: Record<string, string> } }[] }>('GET', '/pushes'))
+      .pushes;
+}
+
+/** The app API as a master would call it, for checking the backend's side of a scene. */
+export class SandboxApi {
+  constructor(private readonly baseUrl: string) {}
+
+  async signIn(phone: string = MASTERS.approved, password: string = PASSWORD): Promise<string> {
+    const answer = await request<{ token: string }>(this.baseUrl, 'POST', '/app/api/v1/login', { phone, password });
+    if (!answer.body.data?.token) throw new Error(`sign-in failed: ${JSON.stringify(answer.body)}`);
+    return answer.body.data.token;
+  }
+
+  get = <T = Record<string, unknown>>(urlPath: string, token?: string) =>
+    request<T>(this.baseUrl, 'GET', `/app/api${urlPath}`, undefined, token);
+  post = <T = Record<string, unknown>>(urlPath: string, body: unknown, token?: string) =>
+    request<T>(this.baseUrl, 'POST', `/app/api${urlPath}`, body, token);
+}
+
+interface WorkerFixtures {
+  sandboxes: Map<string, RunningSandbox>;
+}
+
+interface TestFixtures {
+  /** This test file's own sandbox, serving the web preview; fresh state per file. */
+  sandbox: RunningSandbox;
+  control: SandboxControl;
+  api: SandboxApi;
+  /** The web preview's address on this file's sandbox. */
+  appUrl: string;
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  sandboxes: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide) => {
+      const running = new Map<string, RunningSandbox>();
+      await provide(running);
+      await Promise.all([...running.values()].map((s) => s.close()));
+    },
+    { scope: 'worker' },
+  ],
+  sandbox: async ({ sandboxes }, provide, testInfo) => {
+    let sandbox = sandboxes.get(testInfo.file);
+    if (!sandbox) {
+      // A worker runs files one after another: the previous file's sandbox is done.
+      for (const [file, previous] of sandboxes) {
+        await previous.close();
+        sandboxes.delete(file);
+      }
+      sandbox = await startSandbox({ port: 0, staticDir: DIST_DIR });
+      sandboxes.set(testInfo.file, sandbox);
+    }
+    await provide(sandbox);
+  },
+  control: async ({ sandbox }, provide) => provide(new SandboxControl(sandbox.url)),
+  api: async ({ sandbox }, provide) => provide(new SandboxApi(sandbox.url)),
+  appUrl: async ({ sandbox }, provide) => provide(`${sandbox.url}/`),
+});

@@ -1,0 +1,264 @@
+'use strict';
+// The dispatcher console: every button calls the control API under /sandbox/api.
+
+const $ = (selector) => document.querySelector(selector);
+
+async function call(method, path, body) {
+  const init = { method, headers: { Accept: 'application/json' } };
+  if (body !== undefined) {
+    init.headers['Content-Type'] = 'application/json; charset=utf-8';
+    init.body = JSON.stringify(body);
+  }
+  const response = await fetch(path, init);
+  const json = await response.json().catch(() => ({}));
+  if (!response.ok) throw new Error(json.error?.message || `HTTP ${response.status}`);
+  return json.data ?? {};
+}
+
+let toastTimer;
+function toast(message, isError = false) {
+  const el = $('#toast');
+  el.textContent = message;
+  el.className = `show${isError ? ' error' : ''}`;
+  clearTimeout(toastTimer);
+  toastTimer = setTimeout(() => (el.className = ''), 3500);
+}
+
+function formValues(form) {
+  const values = {};
+  for (const [key, value] of new FormData(form)) values[key] = typeof value === 'string' ? value.trim() : value;
+  return values;
+}
+
+function cell(text, code = false) {
+  const td = document.createElement('td');
+  if (code) {
+    const c = document.createElement('code');
+    c.textContent = text;
+    td.append(c);
+  } else {
+    td.textContent = text;
+  }
+  return td;
+}
+
+const time = (iso) => new Date(iso).toLocaleTimeString('az-AZ', { hour12: false });
+
+function guard(action) {
+  return async (event) => {
+    event?.preventDefault?.();
+    try {
+      await action(event);
+    } catch (error) {
+      toast(error.message, true);
+    }
+  };
+}
+
+async function loadMasters() {
+  const { masters } = await call('GET', '/sandbox/api/masters');
+  for (const select of document.querySelectorAll('.master-select')) {
+    const keep = select.value;
+    select.replaceChildren(
+      ...masters.map((m) => new Option(`${m.phone} — ${m.name} (${m.status})`, m.phone)),
+    );
+    if (keep && masters.some((m) => m.phone === keep)) select.value = keep;
+  }
+  $('#masters').replaceChildren(
+    ...masters.map((m) => {
+      const tr = document.createElement('tr');
+      tr.append(cell(m.phone), cell(m.name), cell(m.reason ? `${m.status}: ${m.reason}` : m.status), cell(String(m.sessions)), cell(String(m.push_tokens)));
+      return tr;
+    }),
+  );
+}
+
+async function loadCategories() {
+  const response = await fetch('/app/api/v1/categories', { headers: { Accept: 'application/json' } });
+  const json = await response.json();
+  const select = $('#category-select');
+  for (const c of json.data?.categories ?? []) select.append(new Option(c.name, String(c.id)));
+}
+
+const EVENTS = [
+  ['order_accepted_elsewhere', 'Başqası qəbul etdi'],
+  ['order_withdrawn', 'Geri çək'],
+  ['offer_expired', 'Müddəti bitdi'],
+  ['order_cancelled', 'Ləğv et'],
+];
+
+function addDispatched(orderId, label) {
+  $('#dispatched-empty').hidden = true;
+  const li = document.createElement('li');
+  li.dataset.orderId = String(orderId);
+  const title = document.createElement('strong');
+  title.textContent = `#${orderId} ${label}`;
+  li.append(title);
+  for (const [type, text] of EVENTS) {
+    const button = document.createElement('button');
+    button.className = 'small secondary';
+    button.textContent = text;
+    button.addEventListener('click', guard(() => sendEvent(orderId, type)));
+    li.append(button);
+  }
+  $('#dispatched').prepend(li);
+}
+
+async function sendEvent(orderId, type) {
+  await call('POST', `/sandbox/api/orders/${encodeURIComponent(orderId)}/events`, { type });
+  toast(`#${orderId}: ${type} göndərildi`);
+  refreshLogs();
+}
+
+async function loadRelease() {
+  const { release, served } = await call('GET', '/sandbox/api/release');
+  $('#release-current').textContent = release
+    ? `Tələb: minimum build ${release.minimum_build}, versiya ${release.version_name}`
+    : `Tələb yoxdur (verilən qeyd: minimum build ${served.minimum_build})`;
+}
+
+async function loadAnnouncement() {
+  const { announcement } = await call('GET', '/sandbox/api/announcement');
+  $('#announcement-current').textContent = announcement
+    ? `Göstərilir: “${announcement.title}”`
+    : 'Elan yoxdur.';
+}
+
+async function loadFaults() {
+  const { faults } = await call('GET', '/sandbox/api/faults');
+  $('#faults').replaceChildren(
+    ...faults.map((f) => {
+      const li = document.createElement('li');
+      const text = document.createElement('span');
+      text.textContent = `${f.method ?? 'hamısı'} ${f.path} → ${f.kind}${f.kind === 'latency' ? ` ${f.ms} ms` : ''}, ${
+        f.remaining === null ? 'silinənə qədər' : `${f.remaining} sorğu qalıb`
+      }`;
+      const remove = document.createElement('button');
+      remove.className = 'small secondary';
+      remove.textContent = 'Sil';
+      remove.addEventListener('click', guard(async () => {
+        await call('DELETE', `/sandbox/api/faults/${f.id}`);
+        loadFaults();
+      }));
+      li.append(text, remove);
+      return li;
+    }),
+  );
+}
+
+async function refreshLogs() {
+  const [{ requests }, { pushes }] = await Promise.all([
+    call('GET', '/sandbox/api/requests'),
+    call('GET', '/sandbox/api/pushes'),
+  ]);
+  $('#requests').replaceChildren(
+    ...requests.slice(-150).reverse().map((r) => {
+      const tr = document.createElement('tr');
+      const query = new URLSearchParams(r.query).toString();
+      tr.append(
+        cell(String(r.id)),
+        cell(time(r.at)),
+        cell(r.method),
+        cell(r.path, true),
+        cell(query, true),
+        cell(r.body === null ? '' : JSON.stringify(r.body), true),
+        cell(r.authorized ? 'var' : 'yox'),
+        cell(r.fault ? `${r.status ?? '—'} (${r.fault})` : String(r.status ?? '—')),
+      );
+      return tr;
+    }),
+  );
+  $('#pushes').replaceChildren(
+    ...pushes.slice(-100).reverse().map((p) => {
+      const tr = document.createElement('tr');
+      tr.append(cell(time(p.at)), cell(p.phone), cell(p.message.data.type ?? ''), cell(JSON.stringify(p.message.data), true), cell(String(p.delivered)));
+      return tr;
+    }),
+  );
+}
+
+$('#reset').addEventListener('click', guard(async () => {
+  await call('POST', '/sandbox/api/reset');
+  $('#dispatched').replaceChildren();
+  $('#dispatched-empty').hidden = false;
+  toast('Vəziyyət ilkin məlumatlara qaytarıldı');
+  await Promise.all([loadMasters(), loadRelease(), loadAnnouncement(), loadFaults(), refreshLogs()]);
+}));
+
+$('#dispatch-form').addEventListener('submit', guard(async (event) => {
+  const v = formValues(event.target);
+  const body = { phone: v.phone, priority: v.priority };
+  if (v.title) body.title = v.title;
+  if (v.category_id) body.category_id = Number(v.category_id);
+  if (v.deadline_seconds) body.deadline_seconds = Number(v.deadline_seconds);
+  const { order_id: orderId } = await call('POST', '/sandbox/api/orders/dispatch', body);
+  addDispatched(orderId, v.title || 'yeni sifariş');
+  toast(`Sifariş #${orderId} göndərildi`);
+  refreshLogs();
+}));
+
+$('#event-form').addEventListener('submit', guard(async (event) => {
+  const v = formValues(event.target);
+  await sendEvent(Number(v.order_id), v.type);
+}));
+
+$('#status-form').addEventListener('submit', guard(async (event) => {
+  const v = formValues(event.target);
+  const body = { status: v.status };
+  if (v.reason) body.reason = v.reason;
+  await call('POST', `/sandbox/api/masters/${encodeURIComponent(v.phone)}/status`, body);
+  toast(`${v.phone}: status ${v.status}`);
+  await Promise.all([loadMasters(), refreshLogs()]);
+}));
+
+$('#release-form').addEventListener('submit', guard(async (event) => {
+  const v = formValues(event.target);
+  const body = { minimum_build: Number(v.minimum_build), version_name: v.version_name };
+  if (v.latest_build) body.latest_build = Number(v.latest_build);
+  if (v.download_url) body.download_url = v.download_url;
+  body.release_notes = v.release_notes ?? '';
+  await call('PUT', '/sandbox/api/release', body);
+  toast('Buraxılış tələbi təyin edildi');
+  loadRelease();
+}));
+
+$('#release-clear').addEventListener('click', guard(async () => {
+  await call('DELETE', '/sandbox/api/release');
+  toast('Buraxılış tələbi götürüldü');
+  loadRelease();
+}));
+
+$('#announcement-form').addEventListener('submit', guard(async (event) => {
+  const v = formValues(event.target);
+  await call('PUT', '/sandbox/api/announcement', { title: v.title, body: v.body });
+  toast('Elan təyin edildi');
+  loadAnnouncement();
+}));
+
+$('#announcement-clear').addEventListener('click', guard(async () => {
+  await call('DELETE', '/sandbox/api/announcement');
+  toast('Elan silindi');
+  loadAnnouncement();
+}));
+
+$('#fault-form').addEventListener('submit', guard(async (event) => {
+  const v = formValues(event.target);
+  const body = { path: v.path, kind: v.kind };
+  if (v.method) body.method = v.method;
+  if (v.ms) body.ms = Number(v.ms);
+  if (v.count) body.count = Number(v.count);
+  await call('POST', '/sandbox/api/faults', body);
+  toast('Xəta qaydası əlavə edildi');
+  loadFaults();
+}));
+
+$('#faults-clear').addEventListener('click', guard(async () => {
+  await call('DELETE', '/sandbox/api/faults');
+  loadFaults();
+}));
+
+guard(async () => {
+  await Promise.all([loadMasters(), loadCategories(), loadRelease(), loadAnnouncement(), loadFaults(), refreshLogs()]);
+})();
+setInterval(() => refreshLogs().catch(() => {}), 2000);
+setInterval(() => Promise.all([loadMasters(), loadFaults()]).catch(() => {}), 5000);
