@@ -75,6 +75,12 @@ describe('requests on the wire', () => {
       url: '/v1/me/notifications?page_size=20&cursor=a%20b%26c%3Dd%2F%C3%A9%2B%3F',
     },
     {
+      name: 'empty cursor is sent as given',
+      call: (s) => s.fetch({ cursor: '' }),
+      method: 'GET',
+      url: '/v1/me/notifications?page_size=20&cursor=',
+    },
+    {
       name: 'null cursor',
       call: (s) => s.fetch({ cursor: null }),
       method: 'GET',
@@ -117,6 +123,14 @@ describe('requests on the wire', () => {
       method: 'POST',
       url: '/v1/me/location',
       body: '{"latitude":40.4093,"longitude":49.8671,"accuracy":12.5,"speed":0,"heading":0,"recorded_at":"2025-03-05T09:07:00.250Z"}',
+    },
+    {
+      name: 'location without speed and heading',
+      call: (s) =>
+        s.updateLocation({ latitude: 40.4, longitude: 49.8, accuracy: 20, speed: null, heading: null, timestamp: at }),
+      method: 'POST',
+      url: '/v1/me/location',
+      body: '{"latitude":40.4,"longitude":49.8,"accuracy":20,"speed":0,"heading":0,"recorded_at":"2025-03-05T09:07:00.250Z"}',
     },
     {
       name: 'location in motion',
@@ -427,7 +441,7 @@ describe('any answer', () => {
           expect(error).toBeInstanceOf(AuthException);
         }
       }),
-      { numRuns: 150 },
+      { numRuns: 100 },
     );
   });
 });

@@ -17,7 +17,7 @@ import { ServiceOptions, serviceConnection, TokenSource } from '@/core/http/serv
 
 const FEED_PAGE_SIZE = 20;
 
-type Fields<T> = { readonly [K in keyof T as T[K] extends Function ? never : K]: T[K] };
+type Fields<T> = { readonly [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K] };
 
 /** One entry of the master's notification feed. */
 export class AppNotification {
@@ -131,16 +131,16 @@ export interface ReportedPosition {
   longitude: number;
   /** Metres. */
   accuracy: number;
-  /** Metres per second; negative when the device does not know it. */
-  speed: number;
-  /** Degrees; negative when the device does not know it. */
-  heading: number;
+  /** Metres per second; negative or null when the device does not know it. */
+  speed: number | null;
+  /** Degrees; negative or null when the device does not know it. */
+  heading: number | null;
   /** When the position was taken. */
   timestamp: Date;
 }
 
-/** Unknown speeds and headings come as negative numbers; the backend takes 0 for them. */
-const nonNegative = (value: number) => (value < 0 ? 0 : value);
+/** Unknown speeds and headings come as negative numbers (or none); the backend takes 0 for them. */
+const nonNegative = (value: number | null) => (value === null || value < 0 ? 0 : value);
 
 /**
  * The master's notification feed and device endpoints. Each user makes its own instance.

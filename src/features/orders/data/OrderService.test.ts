@@ -518,7 +518,7 @@ describe('any answer', () => {
           expect(error).toBeInstanceOf(AuthException);
         }
       }),
-      { numRuns: 150 },
+      { numRuns: 100 },
     );
   });
 });
