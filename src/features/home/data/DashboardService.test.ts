@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { AuthException } from '@/core/http';
 import { reply, TestServer } from '@/test/httpServer';

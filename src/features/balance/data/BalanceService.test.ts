@@ -1,0 +1,576 @@
+import * as fc from 'fast-check';
+import { Response as UndiciResponse } from 'undici';
+
+import { AuthException } from '@/core/http';
+import { RecordedRequest, reply, TestServer } from '@/test/httpServer';
+
+import { _apiDate, BalanceService, parseBakuTimestamp } from './BalanceService';
+
+const server = new TestServer();
+beforeAll(() => server.start());
+afterAll(() => server.stop());
+beforeEach(() => server.reset());
+
+let token: string | null | undefined = 'tok-1';
+beforeEach(() => {
+  token = 'tok-1';
+});
+
+const service = () =>
+  new BalanceService({
+    fetch: server.fetch,
+    FormData: server.FormData,
+    apiBaseUrl: server.baseUrl,
+    tokenSource: () => token,
+  });
+
+async function failure(promise: Promise<unknown>): Promise<unknown> {
+  try {
+    await promise;
+  } catch (error) {
+    return error;
+  }
+  throw new Error('expected the call to fail');
+}
+
+const plain = (error: unknown) =>
+  error instanceof AuthException ? { message: error.message, code: error.code } : error;
+
+const answer = (status: number, body: unknown) => {
+  server.handler = (_req, res) => reply.json(res, status, body);
+};
+
+/** The multipart parts of a recorded upload, in the order sent. */
+async function parts(req: RecordedRequest) {
+  const form = await new UndiciResponse(req.body, {
+    headers: { 'content-type': String(req.headers['content-type']) },
+  }).formData();
+  return Promise.all(
+    [...form.entries()].map(async ([name, value]) =>
+      typeof value === 'string'
+        ? { name, value }
+        : { name, fileName: value.name, type: value.type, bytes: [...new Uint8Array(await value.arrayBuffer())] },
+    ),
+  );
+}
+
+const SUMMARY = { received: 500, expenses: 40.5, commissions: 50, net_earnings: 409.5, gross_profit: 460 };
+const TRANSACTION = {
+  id: 9,
+  type: 'commission',
+  amount: -5.25,
+  previous_balance: 20,
+  new_balance: 14.75,
+  note: 'Sifariş #1042 üzrə komissiya',
+  order_number: 'KRV-1042',
+  created_at: '2025-03-05T10:15:30Z',
+};
+const BALANCE = {
+  balance: 14.75,
+  is_in_debt: false,
+  commission_percent: 10,
+  payment_card_number: '4169 7388 1234 5678',
+  summary: SUMMARY,
+  transactions: [TRANSACTION],
+  pagination: { page: 2, total_pages: 3, total: 41 },
+};
+const ITEM = {
+  order_id: 1042,
+  order_number: 'KRV-1042',
+  title: 'Kondisioner təmiri',
+  completed_at: '2025-03-05T10:15:30+04:00',
+  amount: 80,
+  customer_amount: 80,
+  expense_amount: 10,
+  commission_amount: 8,
+  net_amount: 62,
+};
+
+const march5 = new Date('2025-03-05T08:00:00Z');
+
+describe('_apiDate', () => {
+  it.each([
+    ['2025-03-05T08:00:00Z', '2025-03-05'],
+    ['2025-03-04T23:30:00Z', '2025-03-05'],
+    ['2025-03-04T19:59:59.999Z', '2025-03-04'],
+    ['2025-03-04T20:00:00Z', '2025-03-05'],
+    ['2024-12-31T20:00:00Z', '2025-01-01'],
+    ['0999-06-01T08:00:00Z', '0999-06-01'],
+  ])('writes %s as the Baku date %s', (instant, expected) => {
+    expect(_apiDate(new Date(instant))).toBe(expected);
+  });
+});
+
+describe('the balance request', () => {
+  it.each([
+    ['no range', undefined, undefined, undefined, '/app/api/v1/me/balance?page=1&page_size=20'],
+    ['a one-day range', march5, march5, 1, '/app/api/v1/me/balance?page=1&page_size=20&date_from=2025-03-05&date_to=2025-03-05'],
+    [
+      'late evening in UTC, already the next day in Baku',
+      new Date('2025-03-04T23:30:00Z'),
+      new Date('2025-03-04T23:30:00Z'),
+      1,
+      '/app/api/v1/me/balance?page=1&page_size=20&date_from=2025-03-05&date_to=2025-03-05',
+    ],
+    ['a start only', march5, undefined, 3, '/app/api/v1/me/balance?page=3&page_size=20&date_from=2025-03-05'],
+    ['an end only', undefined, march5, 2, '/app/api/v1/me/balance?page=2&page_size=20&date_to=2025-03-05'],
+  ])('with %s', async (_name, from, to, page, url) => {
+    answer(200, { data: BALANCE });
+    await service().fetchBalance(from, to, page);
+    expect(server.last.method).toBe('GET');
+    expect(server.last.url).toBe(url);
+  });
+
+  it.each([
+    ['received', undefined, undefined, 1, '/app/api/v1/me/balance/details?metric=received&page=1&page_size=20'],
+    [
+      'net',
+      new Date('2025-03-01T00:00:00+04:00'),
+      new Date('2025-03-10T23:59:00+04:00'),
+      4,
+      '/app/api/v1/me/balance/details?metric=net&page=4&page_size=20&date_from=2025-03-01&date_to=2025-03-10',
+    ],
+  ] as const)('asks the details of %s in key order', async (metric, from, to, page, url) => {
+    answer(200, { data: { items: [] } });
+    await service().fetchMetricDetails(from, to, metric, page);
+    expect(server.last.method).toBe('GET');
+    expect(server.last.url).toBe(url);
+  });
+
+  it('sends Accept and the bearer token and nothing else of its own', async () => {
+    answer(200, { data: BALANCE });
+    await service().fetchBalance();
+    const { headers, body } = server.last;
+    expect(headers.accept).toBe('application/json');
+    expect(headers.authorization).toBe('Bearer tok-1');
+    expect(headers['content-type']).toBeUndefined();
+    expect(body.length).toBe(0);
+  });
+
+  it('reads the token anew for every request', async () => {
+    answer(200, { data: BALANCE });
+    const balance = service();
+    await balance.fetchBalance();
+    token = 'tok-2';
+    await balance.fetchBalance();
+    expect(server.requests.map((req) => req.headers.authorization)).toEqual(['Bearer tok-1', 'Bearer tok-2']);
+  });
+});
+
+describe('without a session', () => {
+  const receipt = { name: 'qebz.jpg', bytes: new Uint8Array([1]) };
+  it.each([
+    ['fetchBalance', () => service().fetchBalance()],
+    ['fetchMetricDetails', () => service().fetchMetricDetails(undefined, undefined, 'received')],
+    ['submitPaymentRequest', () => service().submitPaymentRequest('Ödəniş', receipt, 10)],
+  ])('%s fails without a code and sends nothing', async (_name, call) => {
+    token = null;
+    expect(plain(await failure(call()))).toEqual({ message: 'Sessiya tapılmadı.', code: undefined });
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('reading the balance', () => {
+  it('reads every field', async () => {
+    answer(200, { data: BALANCE });
+    expect(await service().fetchBalance()).toEqual({
+      balance: 14.75,
+      isInDebt: false,
+      commissionPercent: 10,
+      paymentCardNumber: '4169 7388 1234 5678',
+      summary: { received: 500, expenses: 40.5, commissions: 50, netEarnings: 409.5 },
+      transactions: [
+        {
+          type: 'commission',
+          amount: -5.25,
+          previousBalance: 20,
+          newBalance: 14.75,
+          note: 'Sifariş #1042 üzrə komissiya',
+          orderNumber: 'KRV-1042',
+          createdAt: new Date('2025-03-05T10:15:30Z'),
+        },
+      ],
+      page: 2,
+      totalPages: 3,
+      total: 41,
+    });
+  });
+
+  it.each([
+    ['no pagination', { pagination: undefined }, { page: 1, totalPages: 1, total: 0 }],
+    ['null pagination', { pagination: null }, { page: 1, totalPages: 1, total: 0 }],
+    ['fractional pagination', { pagination: { page: 2.7, total_pages: 3.2, total: 40.9 } }, { page: 2, totalPages: 3, total: 40 }],
+    ['no debt flag', { is_in_debt: undefined }, { isInDebt: false }],
+    ['a debt', { balance: -12, is_in_debt: true }, { balance: -12, isInDebt: true }],
+    ['no card', { payment_card_number: undefined }, { paymentCardNumber: undefined }],
+    ['a null card', { payment_card_number: null }, { paymentCardNumber: undefined }],
+  ])('with %s', async (_name, change, expected) => {
+    answer(200, { data: { ...BALANCE, ...change } });
+    const result: Record<string, unknown> = { ...(await service().fetchBalance()) };
+    expect(Object.fromEntries(Object.keys(expected).map((key) => [key, result[key]]))).toEqual(expected);
+  });
+
+  it('skips transactions that are not objects and keeps the order of the rest', async () => {
+    const second = { ...TRANSACTION, type: 'deposit', amount: 30, order_number: undefined, created_at: undefined };
+    answer(200, { data: { ...BALANCE, transactions: [TRANSACTION, 'x', null, 7, [], second] } });
+    const { transactions } = await service().fetchBalance();
+    expect(transactions.map((t) => [t.type, t.orderNumber, t.createdAt])).toEqual([
+      ['commission', 'KRV-1042', new Date('2025-03-05T10:15:30Z')],
+      ['deposit', undefined, undefined],
+    ]);
+  });
+
+  it.each([
+    ['2025-03-05T10:15:30+04:00', '2025-03-05T06:15:30.000Z'],
+    ['2025-03-05 10:15:30', '2025-03-05T06:15:30.000Z'],
+    ['2025-03-05T23:30:00', '2025-03-05T19:30:00.000Z'],
+    ['2025-03-05', '2025-03-04T20:00:00.000Z'],
+    ['dünən', undefined],
+    [null, undefined],
+  ])('reads the time %j, taking one without a zone as Baku time', async (createdAt, iso) => {
+    answer(200, { data: { ...BALANCE, transactions: [{ ...TRANSACTION, created_at: createdAt }] } });
+    const { transactions } = await service().fetchBalance();
+    expect(transactions[0].createdAt?.toISOString()).toBe(iso);
+  });
+
+  it('hands out frozen records', async () => {
+    answer(200, { data: BALANCE });
+    const data = await service().fetchBalance();
+    expect([data, data.summary, data.transactions, data.transactions[0]].every(Object.isFrozen)).toBe(true);
+  });
+
+  const without = (key: string) => {
+    const copy: Record<string, unknown> = { ...BALANCE };
+    delete copy[key];
+    return copy;
+  };
+  it.each([
+    ['no data', {}],
+    ['data a list', { data: [BALANCE] }],
+    ['no balance', { data: without('balance') }],
+    ['the balance as text', { data: { ...BALANCE, balance: '14.75' } }],
+    ['no commission percent', { data: without('commission_percent') }],
+    ['no summary', { data: without('summary') }],
+    ['a summary without net earnings', { data: { ...BALANCE, summary: { ...SUMMARY, net_earnings: undefined } } }],
+    ['no transactions', { data: without('transactions') }],
+    ['transactions as an object', { data: { ...BALANCE, transactions: { 0: TRANSACTION } } }],
+    ['a transaction without a note', { data: { ...BALANCE, transactions: [{ ...TRANSACTION, note: undefined }] } }],
+    ['a transaction amount as text', { data: { ...BALANCE, transactions: [{ ...TRANSACTION, amount: '5' }] } }],
+    ['a numeric order number', { data: { ...BALANCE, transactions: [{ ...TRANSACTION, order_number: 1042 }] } }],
+    ['the debt flag as a number', { data: { ...BALANCE, is_in_debt: 1 } }],
+    ['the card as a number', { data: { ...BALANCE, payment_card_number: 4169738812345678 } }],
+    ['pagination as a list', { data: { ...BALANCE, pagination: [1, 1, 0] } }],
+  ])('fails as incomplete with %s', async (_name, body) => {
+    answer(200, body);
+    expect(plain(await failure(service().fetchBalance()))).toEqual({ message: 'Server cavabı natamamdır.', code: undefined });
+  });
+});
+
+describe('reading the metric details', () => {
+  it('reads every field', async () => {
+    answer(200, { data: { items: [ITEM], pagination: { page: 2, total_pages: 5, total: 81 } } });
+    expect(await service().fetchMetricDetails(undefined, undefined, 'commissions', 2)).toEqual({
+      items: [
+        {
+          orderNumber: 'KRV-1042',
+          title: 'Kondisioner təmiri',
+          completedAt: new Date('2025-03-05T06:15:30Z'),
+          amount: 80,
+          customerAmount: 80,
+          expenseAmount: 10,
+          commissionAmount: 8,
+          netAmount: 62,
+        },
+      ],
+      page: 2,
+      totalPages: 5,
+      total: 81,
+    });
+  });
+
+  it.each([
+    ['no pagination', undefined, 3, { page: 3, totalPages: 1, total: 2 }],
+    ['an empty pagination', {}, 4, { page: 4, totalPages: 1, total: 2 }],
+    ['a partial pagination', { total_pages: 6 }, 1, { page: 1, totalPages: 6, total: 2 }],
+  ])('with %s defaults to the page asked and the items received', async (_name, pagination, page, expected) => {
+    answer(200, { data: { items: [ITEM, 'skipped', { ...ITEM, completed_at: undefined }], pagination } });
+    const result = await service().fetchMetricDetails(undefined, undefined, 'received', page);
+    expect(result).toMatchObject(expected);
+    expect(result.items.map((item) => item.completedAt)).toEqual([new Date('2025-03-05T06:15:30Z'), undefined]);
+  });
+
+  it.each([
+    ['no data', {}],
+    ['no items', { data: { pagination: {} } }],
+    ['items as text', { data: { items: 'none' } }],
+    ['an item without a title', { data: { items: [{ ...ITEM, title: undefined }] } }],
+    ['an item with a text amount', { data: { items: [{ ...ITEM, net_amount: '62' }] } }],
+    ['an item without its commission', { data: { items: [{ ...ITEM, commission_amount: null }] } }],
+    ['a completion time as a number', { data: { items: [{ ...ITEM, completed_at: 1741165530 }] } }],
+  ])('fails as incomplete with %s', async (_name, body) => {
+    answer(200, body);
+    expect(plain(await failure(service().fetchMetricDetails(undefined, undefined, 'net')))).toEqual({
+      message: 'Server cavabı natamamdır.',
+      code: undefined,
+    });
+  });
+});
+
+describe('failures of the two reads', () => {
+  const reads = [
+    {
+      name: 'fetchBalance',
+      call: () => service().fetchBalance(),
+      fallback: 'Balans yüklənmədi.',
+      transport: 'Balans məlumatlarını yükləmək mümkün olmadı.',
+      data: BALANCE,
+    },
+    {
+      name: 'fetchMetricDetails',
+      call: () => service().fetchMetricDetails(undefined, undefined, 'expenses'),
+      fallback: 'Detallar yüklənmədi.',
+      transport: 'Balans detallarını yükləmək mümkün olmadı.',
+      data: { items: [ITEM] },
+    },
+  ];
+
+  describe.each(reads)('$name', ({ call, fallback, transport, data }) => {
+    it.each([
+      ['201 with a message', 201, { data, error: { message: 'Yalnız 200 qəbul edilir.' } }, 'Yalnız 200 qəbul edilir.'],
+      ['201 without an error', 201, { data }, fallback],
+      ['an error with message and code', 403, { error: { message: 'Hesab bloklanıb.', code: 'account_blocked' } }, 'Hesab bloklanıb.'],
+      ['an error without message', 500, { error: { code: 'x' } }, fallback],
+      ['an error that is not an object', 500, { error: 'x' }, fallback],
+      ['no error at all', 404, {}, fallback],
+    ])('a status of %s fails with its message and no code', async (_name, status, body, message) => {
+      answer(status, body);
+      expect(plain(await failure(call()))).toEqual({ message, code: undefined });
+    });
+
+    it.each([
+      ['an HTML page', 502, '<html>Bad gateway</html>'],
+      ['an HTML page with 200', 200, '<html></html>'],
+      ['malformed UTF-8', 200, Buffer.from([0x7b, 0xe2, 0x28, 0x7d])],
+      ['an empty body', 200, ''],
+    ])('%s is a transport failure', async (_name, status, body) => {
+      server.handler = (_req, res) => reply.raw(res, status, body, 'application/json');
+      expect(plain(await failure(call()))).toEqual({ message: transport, code: undefined });
+    });
+
+    it('a JSON value that is not an object is an invalid answer', async () => {
+      answer(200, '[1]');
+      expect(plain(await failure(call()))).toEqual({ message: 'Server cavabı düzgün deyil.', code: undefined });
+    });
+
+    it('a dropped connection is a transport failure', async () => {
+      server.handler = (_req, res) => reply.reset(res);
+      expect(plain(await failure(call()))).toEqual({ message: transport, code: undefined });
+    });
+  });
+});
+
+describe('the payment request', () => {
+  const receipt = { name: 'qəbz 05.03.jpg', bytes: new Uint8Array([0xff, 0xd8, 0x00, 0x7f]) };
+
+  it('posts amount, note and receipt in that order', async () => {
+    await service().submitPaymentRequest('  Kartdan köçürmə  \n', receipt, 25.5);
+    const req = server.last;
+    expect([req.method, req.url]).toEqual(['POST', '/app/api/v1/me/balance/payment-requests']);
+    expect(req.headers.accept).toBe('application/json');
+    expect(req.headers.authorization).toBe('Bearer tok-1');
+    expect(req.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(await parts(req)).toEqual([
+      { name: 'amount', value: '25.50' },
+      { name: 'note', value: 'Kartdan köçürmə' },
+      { name: 'receipt', fileName: 'qəbz 05.03.jpg', type: 'application/octet-stream', bytes: [0xff, 0xd8, 0x00, 0x7f] },
+    ]);
+  });
+
+  it.each([
+    [25.5, '25.50'],
+    [7, '7.00'],
+    [0.1 + 0.2, '0.30'],
+    [1234.567, '1234.57'],
+    [0.005, '0.01'],
+    [1e6, '1000000.00'],
+  ])('writes the amount %p as %s', async (amount, text) => {
+    await service().submitPaymentRequest('Ödəniş', receipt, amount);
+    expect((await parts(server.last))[0]).toEqual({ name: 'amount', value: text });
+  });
+
+  it('reads a receipt given as a reader', async () => {
+    await service().submitPaymentRequest('Ödəniş', { name: 'r.png', bytes: async () => new Uint8Array([9, 8]) }, 1);
+    expect((await parts(server.last))[2]).toMatchObject({ fileName: 'r.png', bytes: [9, 8] });
+  });
+
+  it('fails with the transport message when the receipt cannot be read, sending nothing', async () => {
+    const unreadable = {
+      name: 'r.png',
+      bytes: async (): Promise<Uint8Array> => {
+        throw new Error('ENOENT');
+      },
+    };
+    expect(plain(await failure(service().submitPaymentRequest('Ödəniş', unreadable, 1)))).toEqual({
+      message: 'Balans sorğusunu göndərmək mümkün olmadı.',
+      code: undefined,
+    });
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it.each([
+    [200, { data: {} }],
+    [201, { data: { id: 5, status: 'pending' } }],
+    [202, {}],
+  ])('a %i answer is a success', async (status, body) => {
+    answer(status, body);
+    await expect(service().submitPaymentRequest('Ödəniş', receipt, 10)).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['a 204 with an empty body', 204, '', 'Balans sorğusunu göndərmək mümkün olmadı.'],
+    ['a 201 with HTML', 201, '<p>ok</p>', 'Balans sorğusunu göndərmək mümkün olmadı.'],
+    ['a 200 with a JSON list', 200, '[]', 'Server cavabı düzgün deyil.'],
+    ['a 422 with a message', 422, '{"error":{"message":"Məbləğ düzgün deyil.","code":"validation"}}', 'Məbləğ düzgün deyil.'],
+    ['a 500 without an error', 500, '{}', 'Sorğu göndərilmədi.'],
+  ])('%s fails without a code', async (_name, status, body, message) => {
+    server.handler = (_req, res) => reply.raw(res, status, body, 'application/json');
+    expect(plain(await failure(service().submitPaymentRequest('Ödəniş', receipt, 10)))).toEqual({
+      message,
+      code: undefined,
+    });
+  });
+});
+
+describe('time bounds', () => {
+  afterEach(() => jest.useRealTimers());
+
+  const reachServer = (respond: (res: Parameters<typeof reply.hang>[0]) => void) =>
+    new Promise<void>((resolve) => {
+      server.handler = (_req, res) => {
+        resolve();
+        respond(res);
+      };
+    });
+  const settledAfter = async (outcome: { settled: boolean }, ms: number) => {
+    jest.advanceTimersByTime(ms);
+    await new Promise((resolve) => setImmediate(resolve));
+    return outcome.settled;
+  };
+
+  it.each([
+    ['fetchBalance', 15_000, () => service().fetchBalance(), 'Balans məlumatlarını yükləmək mümkün olmadı.'],
+    [
+      'fetchMetricDetails',
+      15_000,
+      () => service().fetchMetricDetails(undefined, undefined, 'net'),
+      'Balans detallarını yükləmək mümkün olmadı.',
+    ],
+    [
+      'submitPaymentRequest',
+      30_000,
+      () => service().submitPaymentRequest('Ödəniş', { name: 'r.jpg', bytes: new Uint8Array([1]) }, 5),
+      'Balans sorğusunu göndərmək mümkün olmadı.',
+    ],
+  ])('%s gives up after %i ms without an answer', async (_name, bound, call, message) => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const reached = reachServer(reply.hang);
+    const state = { settled: false };
+    const outcome = failure(call()).finally(() => (state.settled = true));
+    await reached;
+    expect(await settledAfter(state, bound - 1)).toBe(false);
+    jest.advanceTimersByTime(1);
+    expect(plain(await outcome)).toEqual({ message, code: undefined });
+  });
+
+  it('lets a payment request answer finish its body after the bound once its head has come', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    answer(201, { data: {} });
+    // The body is held back behind a gate: the head has come, the rest is still on its way.
+    let releaseBody!: () => void;
+    const bodyGate = new Promise<void>((resolve) => (releaseBody = resolve));
+    let headArrived!: () => void;
+    const head = new Promise<void>((resolve) => (headArrived = resolve));
+    const watched = new BalanceService({
+      fetch: async (url, init) => {
+        const response = await server.fetch(url, init);
+        headArrived();
+        return {
+          status: response.status,
+          arrayBuffer: async () => (await bodyGate, response.arrayBuffer()),
+        } as Response;
+      },
+      FormData: server.FormData,
+      apiBaseUrl: server.baseUrl,
+      tokenSource: () => token,
+    });
+    const state = { settled: false };
+    const outcome = watched
+      .submitPaymentRequest('Ödəniş', { name: 'r.jpg', bytes: new Uint8Array([1]) }, 5)
+      .finally(() => (state.settled = true));
+    await head;
+    expect(await settledAfter(state, 60_000)).toBe(false);
+    releaseBody();
+    await expect(outcome).resolves.toBeUndefined();
+  });
+});
+
+describe('any answer', () => {
+  const jsonish = fc.oneof(fc.jsonValue(), fc.double(), fc.string(), fc.constantFrom('2025-03-05T10:00:00Z', '2025-03-05'));
+  const withKeys = (keys: string[]) => fc.oneof(fc.jsonValue(), fc.dictionary(fc.constantFrom(...keys), jsonish));
+  const transaction = withKeys(['type', 'amount', 'previous_balance', 'new_balance', 'note', 'order_number', 'created_at']);
+  const item = withKeys(['order_number', 'title', 'completed_at', 'amount', 'customer_amount', 'expense_amount', 'commission_amount', 'net_amount']);
+  const summary = withKeys(['received', 'expenses', 'commissions', 'net_earnings']);
+  const pagination = withKeys(['page', 'total_pages', 'total']);
+  const data = fc.oneof(
+    fc.jsonValue(),
+    fc.record(
+      {
+        balance: jsonish,
+        is_in_debt: jsonish,
+        commission_percent: jsonish,
+        payment_card_number: jsonish,
+        summary,
+        transactions: fc.oneof(jsonish, fc.array(transaction, { maxLength: 3 })),
+        items: fc.oneof(jsonish, fc.array(item, { maxLength: 3 })),
+        pagination,
+      },
+      { requiredKeys: [] },
+    ),
+  );
+  const body = fc.oneof(
+    fc.jsonValue().map((value) => JSON.stringify(value)),
+    fc.record({ data, error: fc.jsonValue() }, { requiredKeys: [] }).map((value) => JSON.stringify(value)),
+    fc.uint8Array({ maxLength: 16 }).map((bytes) => Buffer.from(bytes)),
+  );
+  const operation = fc.constantFrom('balance', 'details', 'payment');
+
+  it('each operation yields its record or an AuthException without a code', async () => {
+    await fc.assert(
+      fc.asyncProperty(operation, fc.integer({ min: 200, max: 599 }), body, async (op, status, payload) => {
+        server.handler = (_req, res) => reply.raw(res, status, payload, 'application/json');
+        const balance = service();
+        try {
+          if (op === 'balance') {
+            const result = await balance.fetchBalance(march5, march5, 2);
+            return status === 200 && Number.isInteger(result.page) && Array.isArray(result.transactions);
+          }
+          if (op === 'details') {
+            const result = await balance.fetchMetricDetails(undefined, march5, 'net', 3);
+            return status === 200 && Number.isInteger(result.total) && Array.isArray(result.items);
+          }
+          return (await balance.submitPaymentRequest('Qeyd', { name: 'r.jpg', bytes: new Uint8Array([1]) }, 5)) === undefined;
+        } catch (error) {
+          return error instanceof AuthException && error.code === undefined;
+        }
+      }),
+      { numRuns: 100 },
+    );
+  });
+});
+
+describe('parseBakuTimestamp', () => {
+  it('keeps the written date of a time without a zone whatever the phone zone', () => {
+    expect(parseBakuTimestamp('2025-03-05T23:59:00')?.toISOString()).toBe('2025-03-05T19:59:00.000Z');
+    expect(parseBakuTimestamp('2025-03-05T00:00:00')?.toISOString()).toBe('2025-03-04T20:00:00.000Z');
+  });
+});

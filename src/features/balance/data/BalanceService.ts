@@ -1,0 +1,149 @@
+import {
+  AuthException,
+  balanceDetailsPolicy,
+  balanceReadPolicy,
+  dataObject,
+  INCOMPLETE_RESPONSE,
+  isAuthException,
+  noTokenRules,
+  paymentRequestPolicy,
+  requireToken,
+  sendRequest,
+  TIMEOUTS,
+} from '@/core/http';
+import { serviceConnection, ServiceConnection, ServiceOptions } from '@/core/http/serviceOptions';
+
+import {
+  BalanceData,
+  balanceDataFromJson,
+  BalanceMetric,
+  BalanceMetricPage,
+  balanceMetricPageFromJson,
+  bakuCalendarDate,
+} from './BalanceData';
+
+export type {
+  BalanceData,
+  BalanceMetric,
+  BalanceMetricItem,
+  BalanceMetricPage,
+  BalanceSummary,
+  BalanceTransaction,
+  BalanceTransactionType,
+  CalendarDate,
+} from './BalanceData';
+export { BAKU_OFFSET_MINUTES, bakuCalendarDate, parseBakuTimestamp } from './BalanceData';
+
+const PAGE_SIZE = '20';
+
+/** The photo of the payment receipt: its file name and its content. */
+export interface PaymentReceipt {
+  name: string;
+  bytes: Uint8Array | (() => Promise<Uint8Array>);
+}
+
+/** The date the backend expects, year-month-day, of the instant's Baku calendar date. */
+export function _apiDate(date: Date): string {
+  const { year, month, day } = bakuCalendarDate(date);
+  const pad = (value: number, width: number) => String(value).padStart(width, '0');
+  return `${pad(year, 4)}-${pad(month, 2)}-${pad(day, 2)}`;
+}
+
+const SEND_FAILED = 'Balans sorğusunu göndərmək mümkün olmadı.';
+
+/** The master's balance, the orders behind its figures, and top-up requests. */
+export class BalanceService {
+  private readonly _connection: ServiceConnection;
+
+  constructor(options: ServiceOptions = {}) {
+    this._connection = serviceConnection(options);
+  }
+
+  private _token(): string {
+    return requireToken(this._connection.tokenSource(), noTokenRules.balance);
+  }
+
+  /** The balance with one page of transactions, limited to the range's dates when given. */
+  async fetchBalance(dateFrom?: Date, dateTo?: Date, page = 1): Promise<BalanceData> {
+    const token = this._token();
+    const { body } = await sendRequest(
+      this._connection.client,
+      {
+        method: 'GET',
+        path: '/v1/me/balance',
+        query: [
+          ['page', page],
+          ['page_size', PAGE_SIZE],
+          ['date_from', dateFrom && _apiDate(dateFrom)],
+          ['date_to', dateTo && _apiDate(dateTo)],
+        ],
+        token,
+        timeoutMs: TIMEOUTS.balance,
+      },
+      balanceReadPolicy,
+    );
+    const data = dataObject(body);
+    const balance = data && balanceDataFromJson(data);
+    if (!balance) throw new AuthException(INCOMPLETE_RESPONSE);
+    return balance;
+  }
+
+  /** One page of the completed orders behind a summary figure. */
+  async fetchMetricDetails(
+    dateFrom: Date | undefined,
+    dateTo: Date | undefined,
+    metric: BalanceMetric,
+    page = 1,
+  ): Promise<BalanceMetricPage> {
+    const token = this._token();
+    const { body } = await sendRequest(
+      this._connection.client,
+      {
+        method: 'GET',
+        path: '/v1/me/balance/details',
+        query: [
+          ['metric', metric],
+          ['page', page],
+          ['page_size', PAGE_SIZE],
+          ['date_from', dateFrom && _apiDate(dateFrom)],
+          ['date_to', dateTo && _apiDate(dateTo)],
+        ],
+        token,
+        timeoutMs: TIMEOUTS.balance,
+      },
+      balanceDetailsPolicy,
+    );
+    const data = dataObject(body);
+    const details = data && balanceMetricPageFromJson(data, page);
+    if (!details) throw new AuthException(INCOMPLETE_RESPONSE);
+    return details;
+  }
+
+  /** Sends a top-up claim with the receipt photo for review. */
+  async submitPaymentRequest(note: string, receipt: PaymentReceipt, amount: number): Promise<void> {
+    const token = this._token();
+    let bytes: Uint8Array;
+    try {
+      bytes = typeof receipt.bytes === 'function' ? await receipt.bytes() : receipt.bytes;
+    } catch (error) {
+      // A receipt that can no longer be read fails like the upload itself.
+      if (isAuthException(error)) throw error;
+      throw new AuthException(SEND_FAILED);
+    }
+    await sendRequest(
+      this._connection.client,
+      {
+        method: 'POST',
+        path: '/v1/me/balance/payment-requests',
+        multipart: [
+          { field: 'amount', value: amount.toFixed(2) },
+          { field: 'note', value: note.trim() },
+          { field: 'receipt', fileName: receipt.name, bytes },
+        ],
+        token,
+        timeoutMs: TIMEOUTS.paymentRequest,
+      },
+      paymentRequestPolicy,
+    );
+  }
+}
