@@ -25,6 +25,9 @@ describe('orderIdFromPushData', () => {
     ['surrounding spaces', { order_id: ' 42 ' }, undefined],
     ['an empty value', { order_id: '' }, undefined],
     ['a missing key', { type: 'new_order' }, undefined],
+    ['a null value', { order_id: null }, undefined],
+    ['a number handed over by the platform', { order_id: 42 }, 42],
+    ['a fractional number', { order_id: 4.2 }, undefined],
     ['beyond exact integers', { order_id: '9007199254740993' }, undefined],
   ])('%s', (_name, data, expected) => {
     expect(orderIdFromPushData(data)).toBe(expected);

@@ -1,7 +1,7 @@
 /** Reading push data maps and local-notification payloads; pure functions, no state. */
 
-/** The data map of a push message: every value arrives as text. */
-export type PushData = Readonly<Record<string, string | undefined>>;
+/** The data map of a push message. Values arrive as text; the platform may hand over other types. */
+export type PushData = Readonly<Record<string, unknown>>;
 
 /** Where a tapped notification leads: an order's details, or the notification list without an id. */
 export interface PushDestination {
@@ -24,7 +24,8 @@ function parseDecimalInteger(text: string): number | undefined {
 }
 
 export function orderIdFromPushData(data: PushData): number | undefined {
-  return parseDecimalInteger(data.order_id ?? '');
+  const value = data.order_id;
+  return parseDecimalInteger(value === undefined || value === null ? '' : String(value));
 }
 
 const ALERT_REMOVING_TYPES: ReadonlySet<string> = new Set([
