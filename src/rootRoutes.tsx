@@ -1,14 +1,33 @@
-import type { NativeStackNavigationOptions, NativeStackScreenProps } from '@react-navigation/native-stack';
+import type {
+  NativeStackNavigationOptions,
+  NativeStackNavigationProp,
+  NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
+
+import { fadePageOptions } from '@/core/navigation/routeOptions';
+import { AccountStatusParams, AccountStatusScreen } from '@/features/auth/presentation/AccountStatusScreen';
+import { LoginScreen } from '@/features/auth/presentation/LoginScreen';
+import { PendingApprovalParams, PendingApprovalScreen } from '@/features/auth/presentation/PendingApprovalScreen';
+import { SplashScreen } from '@/features/auth/presentation/SplashScreen';
+import { MainShellScreen } from '@/features/home/presentation/MainShellScreen';
 
 /**
  * Every page of the root navigator and its params (`undefined` for none). Each page adds
  * its line here and its entry to `rootRoutes`.
  */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export type RootStackParamList = {};
+export type RootStackParamList = {
+  Splash: undefined;
+  Login: undefined;
+  MainShell: undefined;
+  AccountStatus: AccountStatusParams;
+  PendingApproval: PendingApprovalParams;
+};
 
 export type RootRouteName = keyof RootStackParamList & string;
+
+/** The root navigator as seen from any of its pages. */
+export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;
 
 export type RootScreenProps<Name extends RootRouteName> = NativeStackScreenProps<RootStackParamList, Name>;
 
@@ -21,7 +40,14 @@ type RouteEntry<Name extends RootRouteName> = {
 export type RootRoute = { [Name in RootRouteName]: RouteEntry<Name> }[RootRouteName];
 
 /** The root navigator's pages; the first entry is where navigation starts. */
-export const rootRoutes: readonly RootRoute[] = [];
+export const rootRoutes: readonly RootRoute[] = [
+  { name: 'Splash', component: SplashScreen },
+  // The splash gives way to these two with a 250 ms fade.
+  { name: 'Login', component: LoginScreen, options: { ...fadePageOptions, animationDuration: 250 } },
+  { name: 'MainShell', component: MainShellScreen, options: { ...fadePageOptions, animationDuration: 250 } },
+  { name: 'AccountStatus', component: AccountStatusScreen },
+  { name: 'PendingApproval', component: PendingApprovalScreen },
+];
 
 export const initialRouteName: RootRouteName | undefined = (
   rootRoutes[0] as { name: RootRouteName } | undefined

@@ -1,0 +1,167 @@
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import React, { ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppColors, appTextStyles, filledButtonProps, font } from '@/core/theme';
+import type { RootNavigation } from '@/rootRoutes';
+
+export enum AccountStatus {
+  blocked = 'blocked',
+  rejected = 'rejected',
+}
+
+/** Any status other than "blocked" is shown as a rejected registration. */
+export const accountStatusFrom = (status: string): AccountStatus =>
+  status === 'blocked' ? AccountStatus.blocked : AccountStatus.rejected;
+
+export const NO_REASON = 'Səbəb qeyd edilməyib.';
+
+/** The reason as shown: trimmed, or the fixed text when there is none. */
+export const reasonText = (reason: string | null | undefined): string => reason?.trim() || NO_REASON;
+
+type StackNavigation = RootNavigation;
+
+export interface AccountStatusParams {
+  status: AccountStatus;
+  reason: string;
+  /** Runs instead of returning to the first page of the stack (the root's sign-out flow). */
+  onBack?: (navigation: StackNavigation) => void;
+}
+
+const VARIANTS = {
+  [AccountStatus.blocked]: {
+    accent: AppColors.errorRed,
+    light: AppColors.errorFill,
+    icon: <MaterialIcons name="block" size={42} color={AppColors.errorRed} />,
+    title: 'Hesabınız bloklanıb',
+    text: 'Hazırda bu hesabla tətbiqə giriş mümkün deyil.',
+    reasonLabel: 'Blok səbəbi',
+  },
+  [AccountStatus.rejected]: {
+    accent: AppColors.warningAmber,
+    light: AppColors.warningFill,
+    icon: <MaterialCommunityIcons name="close-circle-outline" size={42} color={AppColors.warningAmber} />,
+    title: 'Qeydiyyat təsdiqlənmədi',
+    text: 'Qeydiyyat müraciətiniz yoxlamadan keçməyib.',
+    reasonLabel: 'İmtina səbəbi',
+  },
+} as const;
+
+/** `#RRGGBB` at an opacity, as `#RRGGBBAA`. */
+const withOpacity = (hex: string, opacity: number) =>
+  `${hex}${Math.round(opacity * 255)
+    .toString(16)
+    .padStart(2, '0')}`;
+
+/**
+ * The frame shared by the account-status and pending-approval pages: a centred scrollable
+ * column at most 440 wide with the icon circle, title and text, then the page's own boxes
+ * and the button back to the login page.
+ */
+export function StatusPageFrame({
+  icon,
+  iconFill,
+  title,
+  text,
+  children,
+  onBack,
+}: {
+  icon: ReactNode;
+  iconFill: string;
+  title: string;
+  text: string;
+  children: ReactNode;
+  onBack: () => void;
+}) {
+  return (
+    <SafeAreaView style={styles.page}>
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <View style={styles.column}>
+          <View style={[styles.iconCircle, { backgroundColor: iconFill }]}>{icon}</View>
+          <Text style={[appTextStyles.headlineSmall, styles.centred, styles.title]} accessibilityRole="header">
+            {title}
+          </Text>
+          <Text style={[appTextStyles.bodyMedium, styles.centred, styles.text]}>{text}</Text>
+          {children}
+          <Button
+            {...filledButtonProps()}
+            icon="arrow-left"
+            onPress={onBack}
+            style={[filledButtonProps().style, styles.button]}
+          >
+            Giriş səhifəsinə qayıt
+          </Button>
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+/** Tells a master that the account is blocked or the registration was rejected, and why. */
+export function AccountStatusScreen() {
+  const { status, reason, onBack } = useRoute().params as AccountStatusParams;
+  const navigation = useNavigation<StackNavigation>();
+  const variant = VARIANTS[status] ?? VARIANTS[AccountStatus.rejected];
+  const back = () => {
+    if (onBack) onBack(navigation);
+    else navigation.popToTop();
+  };
+  return (
+    <StatusPageFrame icon={variant.icon} iconFill={variant.light} title={variant.title} text={variant.text} onBack={back}>
+      <View
+        style={[styles.reasonBox, { backgroundColor: variant.light, borderColor: withOpacity(variant.accent, 0.18) }]}
+        testID="account-status-reason"
+      >
+        <View style={styles.row}>
+          <MaterialIcons name="info-outline" size={21} color={variant.accent} />
+          <Text style={[styles.reasonLabel, font(800), { color: variant.accent }]}>{variant.reasonLabel}</Text>
+        </View>
+        <Text style={[styles.reason, font(600)]}>{reasonText(reason)}</Text>
+      </View>
+      <View style={styles.supportBox}>
+        <MaterialIcons name="support-agent" size={22} color={AppColors.mutedText} />
+        <Text style={[styles.note, font(600)]}>Əlavə məlumat üçün dəstək komandası ilə əlaqə saxlaya bilərsiniz.</Text>
+      </View>
+    </StatusPageFrame>
+  );
+}
+
+export const statusPageStyles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  note: { flex: 1, fontSize: 13, lineHeight: 13 * 1.45, color: AppColors.mutedText },
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.pageBackground },
+  scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 32 },
+  column: { width: '100%', maxWidth: 440, alignSelf: 'center', alignItems: 'stretch' },
+  iconCircle: {
+    width: 88,
+    height: 88,
+    borderRadius: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'center',
+  },
+  centred: { textAlign: 'center' },
+  title: { marginTop: 24 },
+  text: { marginTop: 10, marginBottom: 26, fontSize: 15, lineHeight: 15 * 1.45 },
+  reasonBox: { borderWidth: 1, borderRadius: 18, padding: 18, gap: 10 },
+  reasonLabel: { fontSize: 14 },
+  reason: { fontSize: 15, lineHeight: 15 * 1.55, color: AppColors.darkText },
+  supportBox: {
+    ...statusPageStyles.row,
+    marginTop: 14,
+    padding: 14,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: AppColors.hairline,
+    backgroundColor: AppColors.panelFill,
+  },
+  row: statusPageStyles.row,
+  note: statusPageStyles.note,
+  button: { marginTop: 28 },
+});
