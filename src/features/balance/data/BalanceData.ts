@@ -107,14 +107,11 @@ const timestamp = z
   .transform((value) => (value == null ? undefined : parseBakuTimestamp(value)));
 /** An array whose elements that are not objects are skipped. */
 const objectsOf = <T extends z.ZodType>(item: T) =>
-  z
-    .array(z.unknown())
-    .transform((list) => list.filter(isJsonObject))
-    .pipe(z.array(item));
+  z.preprocess((value) => (Array.isArray(value) ? value.filter(isJsonObject) : value), z.array(item));
 const pagination = z
   .object({ page: optionalInteger, total_pages: optionalInteger, total: optionalInteger })
   .nullish()
-  .transform((value) => value ?? {});
+  .transform((value): { page?: number; total_pages?: number; total?: number } => value ?? {});
 
 const present = <T extends object>(key: string, value: unknown): Partial<T> =>
   (value === undefined ? {} : { [key]: value }) as Partial<T>;
