@@ -21,7 +21,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     package: applicationId,
     versionCode: BUILD_NUMBER,
     adaptiveIcon: {
-      foregroundImage: './assets/branding/korvanta_icon.png',
+      foregroundImage: './assets/icons/adaptive_foreground.png',
       backgroundColor: '#FFFFFF',
     },
     allowBackup: false,
