@@ -29,8 +29,18 @@ function chunk(type: string, data: Buffer): Buffer {
 
 type Rgb = [number, number, number];
 
+const drawn = new Map<string, Buffer>();
+
 /** A 16:9 PNG with a diagonal gradient between two colours and a lighter band. */
 export function gradientPng(from: Rgb, to: Rgb, width = 320, height = 180): Buffer {
+  // Seeds are rebuilt on every reset; the pictures never change, so draw each once.
+  const key = `${from}|${to}|${width}|${height}`;
+  let png = drawn.get(key);
+  if (!png) drawn.set(key, (png = drawPng(from, to, width, height)));
+  return png;
+}
+
+function drawPng(from: Rgb, to: Rgb, width: number, height: number): Buffer {
   const rows: Buffer[] = [];
   for (let y = 0; y < height; y++) {
     const row = Buffer.alloc(1 + width * 3);

@@ -476,6 +476,27 @@ function seedOrders(now: Date): SeedOrder[] {
       steps: flow(['created', 0], ['accepted', 5], ['contact_established', 30], ['appointment_set', 35, 'Bazar ertəsi səhər'], ['en_route', 2880], ['arrived', 2920], ['completed', 3600]),
       completion: { customer: 350, expense: 95, note: 'Xətt yeniləndi, yeni lövhə quraşdırıldı.', rating: 4 },
     },
+    // Older work, a few months back.
+    ...(
+      [
+        [118, 10, 'Duş kabinəsinin quraşdırılması', 'Duş kabinəsi yığılmalı, su və kanalizasiya qoşulmalıdır.', 1, 'Şəbnəm Rəhimova', '+994502020202', 'Nərimanov r., Həsən Əliyev küç. 85, mənzil 30', 140, 20, 'Kabinə quraşdırıldı, silikonlandı.', 5],
+        [124, 15, 'Avtomat açarların dəyişdirilməsi', 'Köhnə tıxac tipli qoruyucular avtomat açarlarla əvəz edilməlidir.', 2, 'Fuad Əzizov', '+994553030303', 'Yasamal r., Ş. Mehdiyev küç. 30, mənzil 2', 85, 35, '4 avtomat açar quraşdırıldı.', 4],
+        [131, 12, 'Kondisionerə freon doldurulması', 'Kondisioner zəif soyudur, freon doldurulmalıdır.', 3, 'Məryəm Talıbova', '+994704040404', 'Xətai r., Sarayevo küç. 11, mənzil 45', 70, 25, 'Freon dolduruldu, təzyiq yoxlanıldı.', null],
+        [139, 9, 'Kombinin quraşdırılması', 'Yeni kombi divara asılmalı, baca çıxarılmalıdır.', 7, 'Ceyhun Bayramov', '+994515050505', 'Binəqədi r., 7-ci mkr., Ələsgər Qayıbov küç. 9', 200, 60, 'Kombi quraşdırıldı və işə salındı.', 5],
+        [147, 17, 'Mətbəxdə boruların dəyişdirilməsi', 'Köhnə metal borular plastik borularla əvəz olunmalıdır.', 1, 'Aynur Quliyeva', '+994556060606', 'Səbail r., Üzeyir Hacıbəyov küç. 40, mənzil 8', 160, 55, 'Borular dəyişdirildi, sızma yoxdur.', 4],
+        [155, 11, 'Ventilyasiyanın elektrik qoşulması', 'Hamamdakı ventilyatorun işıq açarına qoşulması.', 2, 'Emil Sadıqov', '+994707070707', 'Nəsimi r., Bülbül pr. 18, mənzil 26', 40, 10, 'Ventilyator qoşuldu.', 5],
+      ] as const
+    ).map(([days, hour, title, description, categoryId, name, phone, address, customer, expense, note, rating]): SeedOrder => ({
+      title,
+      description,
+      categoryId,
+      customer: [name, phone],
+      address,
+      createdAgo: ago(days, hour, 0),
+      status: 'completed',
+      steps: flow(['created', 0], ['accepted', 3], ['contact_established', 14], ['en_route', 60], ['arrived', 100], ['completed', 280]),
+      completion: { customer, expense, note, rating: rating ?? undefined },
+    })),
     // Cancelled.
     {
       title: 'Radiatordan su sızır',
@@ -768,13 +789,15 @@ export function createBusinessState(
 
   // Top-ups, a refund and hand corrections across the same months.
   const deposits: [number, number, number, string][] = [
+    [160, 10, 30, 'Kartla ödəniş: balans artırıldı'],
+    [135, 16, 0, 'Kartla ödəniş: balans artırıldı'],
     [110, 11, 0, 'Kartla ödəniş: balans artırıldı'],
     [85, 15, 30, 'Kartla ödəniş: balans artırıldı'],
     [55, 10, 10, 'Kartla ödəniş: balans artırıldı'],
     [25, 19, 45, 'Kartla ödəniş: balans artırıldı'],
     [4, 12, 5, 'Kartla ödəniş: balans artırıldı'],
   ];
-  const depositAmounts = [40, 30, 30, 25, 20];
+  const depositAmounts = [50, 30, 40, 30, 30, 25, 20];
   deposits.forEach(([days, hour, minute, note], i) =>
     money_.push({
       masterId: approvedMasterId,
