@@ -6,3 +6,11 @@
 if (typeof globalThis.performance?.markResourceTiming !== 'function') {
   globalThis.performance.markResourceTiming = () => {};
 }
+
+// Fonts count as loaded: tests draw no glyphs, and the icon component would otherwise
+// re-render itself after its font "loads", outside any act().
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: () => Promise.resolve(),
+}));
