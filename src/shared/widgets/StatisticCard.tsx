@@ -1,0 +1,60 @@
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
+import type { IconSource } from 'react-native-paper/lib/typescript/components/Icon';
+
+import { AppColors } from '@/core/theme/colors';
+import { font } from '@/core/theme/fonts';
+import { brandGradient, brandShadow, softShadow } from '@/core/theme/styles';
+
+export interface StatisticCardProps {
+  label: string;
+  /** Already formatted by the caller ("—" while loading). */
+  value: string;
+  icon: IconSource;
+  onTap?: () => void;
+  testID?: string;
+}
+
+/** A white tile with an icon, a large value and a one-line caption; inert without `onTap`. */
+export function StatisticCard({ label, value, icon, onTap, testID }: StatisticCardProps) {
+  return (
+    <View style={[styles.card, softShadow]}>
+      <Pressable
+        onPress={onTap}
+        disabled={!onTap}
+        accessibilityRole={onTap ? 'button' : undefined}
+        accessibilityLabel={`${label}: ${value}`}
+        android_ripple={onTap ? { color: 'rgba(37,99,235,0.10)' } : undefined}
+        style={styles.content}
+        testID={testID}
+      >
+        <View style={[styles.badge, brandGradient, brandShadow]}>
+          <Icon source={icon} size={24} color={AppColors.white} />
+        </View>
+        <View style={styles.texts}>
+          <Text style={[styles.value, font(800)]} numberOfLines={1}>
+            {value}
+          </Text>
+          <Text style={[styles.label, font(500)]} numberOfLines={1} ellipsizeMode="tail">
+            {label}
+          </Text>
+        </View>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: AppColors.white,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: AppColors.hairline,
+  },
+  content: { flexDirection: 'row', alignItems: 'center', padding: 14, borderRadius: 20, overflow: 'hidden' },
+  badge: { width: 46, height: 46, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1, marginLeft: 12 },
+  value: { fontSize: 22, lineHeight: 28, color: AppColors.darkText },
+  label: { fontSize: 12.5, lineHeight: 17, color: AppColors.mutedText, marginTop: 2 },
+});
