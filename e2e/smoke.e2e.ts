@@ -13,10 +13,11 @@ test('the app starts in Chromium and reaches its first page', async ({ page, app
 test('an order dispatched from the console appears in the master’s updates', async ({ page, sandbox, api }) => {
   await page.goto(`${sandbox.url}/sandbox/`);
   const form = page.locator('#dispatch-form');
-  await expect(form.getByLabel('Usta')).toContainText(MASTERS.approved);
-  await form.getByLabel('Usta').selectOption(MASTERS.approved);
-  await form.getByLabel('Başlıq').fill('Vanna otağında kran sızdırır');
-  await form.getByLabel('Cavab müddəti (saniyə)').fill('300');
+  const master = form.getByLabel('Usta', { exact: true });
+  await expect(master).toContainText(MASTERS.approved);
+  await master.selectOption(MASTERS.approved);
+  await form.getByLabel('Başlıq', { exact: true }).fill('Vanna otağında kran sızdırır');
+  await form.getByLabel('Cavab müddəti (saniyə)', { exact: true }).fill('300');
   await form.getByRole('button', { name: 'Sifarişi göndər' }).click();
 
   const dispatched = page.locator('#dispatched li').first();
