@@ -12,7 +12,6 @@ import { AccountStatusScreen } from './AccountStatusScreen';
 import { LoginScreen } from './LoginScreen';
 import { PendingApprovalScreen } from './PendingApprovalScreen';
 
-jest.mock('../../../../assets/branding/korvanta_favicon_trimmed.png', () => 1, { virtual: true });
 // The icon fonts load through expo-asset, which the test runtime cannot resolve.
 jest.mock('@expo/vector-icons', () => {
   const { Text } = jest.requireActual('react-native');

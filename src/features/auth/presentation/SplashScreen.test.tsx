@@ -9,7 +9,6 @@ import { renderWithProviders } from '@/test/renderWithProviders';
 
 import { SplashScreen } from './SplashScreen';
 
-jest.mock('../../../../assets/branding/korvanta_favicon_trimmed.png', () => 1, { virtual: true });
 
 const Stack = createNativeStackNavigator();
 const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
