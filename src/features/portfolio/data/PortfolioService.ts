@@ -1,0 +1,131 @@
+import {
+  AuthException,
+  dataObject,
+  FilePart,
+  isAuthException,
+  isJsonObject,
+  MultipartPart,
+  NETWORK_ERROR,
+  noTokenRules,
+  portfolioReadPolicy,
+  portfolioUploadPolicy,
+  requireToken,
+  sendRequest,
+  TIMEOUTS,
+} from '@/core/http';
+import { serviceConnection, ServiceConnection, ServiceOptions } from '@/core/http/serviceOptions';
+
+import { PortfolioItem, portfolioItemFromJson, PortfolioResult, portfolioResultFromJson } from './PortfolioItem';
+
+export type {
+  PortfolioCategory,
+  PortfolioItem,
+  PortfolioMediaType,
+  PortfolioModerationStatus,
+  PortfolioResult,
+} from './PortfolioItem';
+
+/** A picked photo or video to upload. */
+export interface PortfolioMediaFile {
+  name: string;
+  /** Where the file lives; `file:` and `content:` URIs are streamed from there. */
+  path?: string | null;
+  mimeType?: string;
+  /** Reads the content, for files the networking layer cannot stream (the web preview's `blob:` URLs). */
+  bytes?: () => Promise<Uint8Array>;
+}
+
+const LIST_INCOMPLETE = 'Görülmüş işlər cavabı natamamdır.';
+const UPLOAD_INCOMPLETE = 'Yükləmə cavabı natamamdır.';
+const UPLOAD_FAILED = 'Media faylını yükləmək mümkün olmadı.';
+
+/** Paths the native networking layer streams from disk without reading them into memory. */
+const STREAMABLE = /^(file|content):/i;
+
+/** The master's portfolio: list, upload, delete, and the headers for loading its media. */
+export class PortfolioService {
+  private readonly _connection: ServiceConnection;
+
+  constructor(options: ServiceOptions = {}) {
+    this._connection = serviceConnection(options);
+  }
+
+  private _token(): string {
+    return requireToken(this._connection.tokenSource(), noTokenRules.portfolio);
+  }
+
+  /** Headers for loading protected media; empty without a session. */
+  get mediaHeaders(): Readonly<Record<string, string>> {
+    const token = this._connection.tokenSource();
+    const headers: Record<string, string> =
+      token === null || token === undefined ? {} : { Authorization: `Bearer ${token}` };
+    return Object.freeze(headers);
+  }
+
+  async fetchItems(): Promise<PortfolioResult> {
+    const token = this._token();
+    const { body } = await sendRequest(
+      this._connection.client,
+      { method: 'GET', path: '/v1/me/portfolio', token, timeoutMs: TIMEOUTS.portfolio },
+      portfolioReadPolicy,
+    );
+    const data = dataObject(body);
+    const result = data && Array.isArray(data.items) ? portfolioResultFromJson(data) : undefined;
+    if (!result) throw new AuthException(LIST_INCOMPLETE);
+    return result;
+  }
+
+  async deleteItem(id: number): Promise<void> {
+    const token = this._token();
+    await sendRequest(
+      this._connection.client,
+      {
+        method: 'DELETE',
+        path: `/v1/me/portfolio/${encodeURIComponent(String(id))}`,
+        token,
+        timeoutMs: TIMEOUTS.portfolio,
+      },
+      portfolioReadPolicy,
+    );
+  }
+
+  /** Uploads a new example for moderation; `categoryId` only when a category was chosen. */
+  async upload(
+    categoryId: number | null | undefined,
+    description: string,
+    file: PortfolioMediaFile,
+    title: string,
+  ): Promise<PortfolioItem> {
+    const token = this._token();
+    const parts: MultipartPart[] = [
+      { field: 'title', value: title.trim() },
+      { field: 'description', value: description.trim() },
+    ];
+    if (categoryId !== null && categoryId !== undefined) {
+      parts.push({ field: 'category_id', value: String(categoryId) });
+    }
+    parts.push(await mediaPart(file));
+    const { body } = await sendRequest(
+      this._connection.client,
+      { method: 'POST', path: '/v1/me/portfolio', multipart: parts, token, timeoutMs: TIMEOUTS.portfolioUpload },
+      portfolioUploadPolicy,
+    );
+    const data = dataObject(body);
+    const item = data && isJsonObject(data.item) ? portfolioItemFromJson(data.item) : undefined;
+    if (!item) throw new AuthException(UPLOAD_INCOMPLETE);
+    return item;
+  }
+}
+
+/** The file part: streamed from its path when it has one, otherwise sent from its bytes. */
+async function mediaPart(file: PortfolioMediaFile): Promise<FilePart> {
+  const base = { field: 'media', fileName: file.name, ...(file.mimeType ? { mimeType: file.mimeType } : {}) };
+  if (file.path && STREAMABLE.test(file.path)) return { ...base, path: file.path };
+  try {
+    if (!file.bytes) throw new Error('The picked file has neither a path nor its content');
+    return { ...base, bytes: await file.bytes() };
+  } catch (error) {
+    if (isAuthException(error)) throw error;
+    throw new AuthException(UPLOAD_FAILED, NETWORK_ERROR);
+  }
+}
