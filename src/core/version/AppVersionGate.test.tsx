@@ -7,8 +7,6 @@ import { renderWithProviders } from '@/test/renderWithProviders';
 import { AppLifecycle, appStateLifecycle, AppVersionGate, RELEASE_CHECK_INTERVAL_MS } from './AppVersionGate';
 import type { AppReleaseStatus } from './AppVersionService';
 
-jest.mock('../../../assets/branding/korvanta_icon.png', () => 1, { virtual: true });
-
 const status = (currentBuild: number, minimumBuild: number): AppReleaseStatus => ({
   currentBuild,
   currentVersion: '2.2.0',

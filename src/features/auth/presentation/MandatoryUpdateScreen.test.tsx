@@ -7,8 +7,6 @@ import { renderWithProviders } from '@/test/renderWithProviders';
 
 import { MandatoryUpdateScreen, STORE_OPEN_FAILED } from './MandatoryUpdateScreen';
 
-jest.mock('../../../../assets/branding/korvanta_icon.png', () => 1, { virtual: true });
-
 const STATUS: AppReleaseStatus = {
   currentBuild: 41,
   currentVersion: '2.2.0',
