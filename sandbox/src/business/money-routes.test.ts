@@ -203,12 +203,18 @@ describe('POST /v1/me/balance/payment-requests', () => {
     assert.equal(stored.receipt.mimeType, 'image/jpeg', 'judged by its bytes, not a declared type');
   });
 
-  it('accepts a receipt of exactly 8 MiB and refuses one byte more', async () => {
+  it('accepts a receipt of exactly 8 MiB', async () => {
     assert.equal((await send([...fields('10.00', 'Ödəniş'), receipt(8 * MiB)])).statusCode, 201);
-    const response = await send([...fields('10.00', 'Ödəniş'), receipt(8 * MiB + 1)]);
-    assert.equal(response.statusCode, 413);
-    assert.equal(response.json().error.message, 'Qəbz şəkli maksimum 8 MB ola bilər.');
   });
+
+  for (const size of [8 * MiB + 1, 9 * MiB]) {
+    it(`refuses a receipt of ${size} bytes with its own message`, async () => {
+      const response = await send([...fields('10.00', 'Ödəniş'), receipt(size)]);
+      assert.equal(response.statusCode, 413);
+      assert.equal(response.json().error.message, 'Qəbz şəkli maksimum 8 MB ola bilər.');
+      assert.equal(h.ctx.state.business.paymentRequests.length, 0);
+    });
+  }
 
   const refusals: [string, Part[], number][] = [
     ['an amount of 0', [...fields('0.00', 'Ödəniş'), receipt()], 422],
@@ -313,6 +319,7 @@ describe('portfolio', () => {
     ['a photo one byte over 12 MiB', image(12 * MiB + 1), 413, 'Şəkil maksimum 12 MB ola bilər.'],
     ['a video of 13 MiB', video(13 * MiB), 201, null],
     ['a video one byte over 80 MiB', video(80 * MiB + 1), 413, 'Video maksimum 80 MB ola bilər.'],
+    ['a video of 81 MiB', video(81 * MiB), 413, 'Video maksimum 80 MB ola bilər.'],
   ];
   for (const [name, media, status, message] of sizes) {
     it(`answers ${status} to ${name}`, async () => {
