@@ -9,6 +9,7 @@ import { fadePageOptions } from '@/core/navigation/routeOptions';
 import { AccountStatusParams, AccountStatusScreen } from '@/features/auth/presentation/AccountStatusScreen';
 import { LoginScreen } from '@/features/auth/presentation/LoginScreen';
 import { PendingApprovalParams, PendingApprovalScreen } from '@/features/auth/presentation/PendingApprovalScreen';
+import { RegisterScreen } from '@/features/auth/presentation/RegisterScreen';
 import { SplashScreen } from '@/features/auth/presentation/SplashScreen';
 import { MainShellScreen } from '@/features/home/presentation/MainShellScreen';
 
@@ -22,6 +23,7 @@ export type RootStackParamList = {
   MainShell: undefined;
   AccountStatus: AccountStatusParams;
   PendingApproval: PendingApprovalParams;
+  Register: undefined;
 };
 
 export type RootRouteName = keyof RootStackParamList & string;
@@ -47,6 +49,7 @@ export const rootRoutes: readonly RootRoute[] = [
   { name: 'MainShell', component: MainShellScreen, options: { ...fadePageOptions, animationDuration: 250 } },
   { name: 'AccountStatus', component: AccountStatusScreen },
   { name: 'PendingApproval', component: PendingApprovalScreen },
+  { name: 'Register', component: RegisterScreen },
 ];
 
 export const initialRouteName: RootRouteName | undefined = (
