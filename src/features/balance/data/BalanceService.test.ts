@@ -170,6 +170,14 @@ describe('without a session', () => {
   });
 });
 
+describe('the default token source', () => {
+  it('takes the token of the signed-in session, and there is none here', async () => {
+    const unsigned = new BalanceService({ fetch: server.fetch, apiBaseUrl: server.baseUrl });
+    expect(plain(await failure(unsigned.fetchBalance()))).toEqual({ message: 'Sessiya tapılmadı.', code: undefined });
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
 describe('reading the balance', () => {
   it('reads every field', async () => {
     answer(200, { data: BALANCE });

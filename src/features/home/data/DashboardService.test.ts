@@ -65,6 +65,12 @@ describe('the statistics request', () => {
     expect(server.requests).toHaveLength(0);
   });
 
+  it('takes the token of the signed-in session by default, and there is none here', async () => {
+    const unsigned = new DashboardService({ fetch: server.fetch, apiBaseUrl: server.baseUrl });
+    expect(plain(await failure(unsigned.fetchStatistics()))).toEqual({ message: 'Sessiya tapılmadı.', code: 'unauthenticated' });
+    expect(server.requests).toHaveLength(0);
+  });
+
   it('sends an empty token instead of refusing it', async () => {
     token = '';
     await service().fetchStatistics();

@@ -239,6 +239,15 @@ describe('without a session', () => {
   });
 });
 
+describe('the default token source', () => {
+  it('takes the token of the signed-in session, and there is none here', async () => {
+    const unsigned = new PortfolioService({ fetch: server.fetch, apiBaseUrl: server.baseUrl });
+    expect(plain(await failure(unsigned.fetchItems()))).toEqual({ message: 'Sessiya tapılmadı.', code: 'unauthenticated' });
+    expect(unsigned.mediaHeaders).toEqual({});
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
 describe('mediaHeaders', () => {
   it.each([
     ['a token', 'tok-9', { Authorization: 'Bearer tok-9' }],
@@ -384,6 +393,37 @@ describe('time bounds', () => {
     expect(settled).toBe(false);
     jest.advanceTimersByTime(1);
     expect(plain(await outcome)).toEqual(expected);
+  });
+});
+
+describe('the upload bound', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('covers only the wait for the head: a body still arriving after 120 seconds is read to the end', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    answer(201, { data: { item: ITEM } });
+    let releaseBody!: () => void;
+    const bodyGate = new Promise<void>((resolve) => (releaseBody = resolve));
+    let headArrived!: () => void;
+    const head = new Promise<void>((resolve) => (headArrived = resolve));
+    const watched = new PortfolioService({
+      fetch: async (url, init) => {
+        const response = await server.fetch(url, init);
+        headArrived();
+        return { status: response.status, arrayBuffer: async () => (await bodyGate, response.arrayBuffer()) } as Response;
+      },
+      FormData: server.FormData,
+      apiBaseUrl: server.baseUrl,
+      tokenSource: () => token,
+    });
+    let settled = false;
+    const outcome = watched.upload(undefined, 'd', memoryFile(), 't').finally(() => (settled = true));
+    await head;
+    jest.advanceTimersByTime(300_000);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(settled).toBe(false);
+    releaseBody();
+    await expect(outcome).resolves.toEqual(PARSED);
   });
 });
 
