@@ -23,11 +23,13 @@ export async function readUpload(
   request.multipartSummary = summary;
   let refusal: string | undefined;
   try {
-    const parts = request.parts({
-      // Past the ceiling the stream is cut short and flagged instead of failing the request.
+    // Past the ceiling the stream is cut short and flagged instead of failing the request.
+    // The plugin honours this per call, though its typings for parts() leave it out.
+    const options = {
       throwFileSizeLimit: false,
       limits: { fileSize: ceiling, fieldSize: MiB, files: 10, fields: 40 },
-    });
+    };
+    const parts = request.parts(options);
     for await (const part of parts) {
       if (part.type === 'field') {
         const value = typeof part.value === 'string' ? part.value : String(part.value);
