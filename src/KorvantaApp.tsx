@@ -1,0 +1,100 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useFonts } from 'expo-font';
+import React, { ComponentType, useEffect, useMemo, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppOverlayHosts } from '@/core/navigation/AppOverlayHosts';
+import { navigationRef } from '@/core/navigation/navigationRef';
+import { startUp } from '@/core/startup';
+import { AppTheme } from '@/core/theme/AppTheme';
+import { AppColors } from '@/core/theme/colors';
+import { interFontFaces, setInterAvailable } from '@/core/theme/fonts';
+import { AppVersionGate } from '@/core/version/AppVersionGate';
+import { initialRouteName, RootStackParamList, rootRoutes } from '@/rootRoutes';
+
+export const APP_TITLE = 'Korvanta - Ustalar';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const documentTitle = { formatter: () => APP_TITLE };
+
+/** The one navigator; its first page is the table's first entry. */
+function RootNavigator() {
+  const navigationTheme = useMemo(() => AppTheme.navigationTheme, []);
+  if (initialRouteName === undefined) return <View style={styles.page} />;
+  return (
+    <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={documentTitle}>
+      <Stack.Navigator
+        initialRouteName={initialRouteName}
+        screenOptions={{ headerShown: false, contentStyle: styles.page }}
+      >
+        {rootRoutes.map((route) => (
+          <Stack.Screen
+            key={route.name}
+            name={route.name}
+            component={route.component as ComponentType}
+            options={route.options}
+          />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+/** Resolves once the fonts are ready or have failed; the app then uses Inter or the system font. */
+function useAppFonts(): boolean {
+  const [loaded, error] = useFonts(interFontFaces);
+  const settled = loaded || error != null;
+  if (settled) setInterAvailable(loaded && error == null);
+  return settled;
+}
+
+/** Waits for the start-up steps that must finish before the first page. */
+function useStarted(): boolean {
+  const [started, setStarted] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void startUp().then(() => {
+      if (live) setStarted(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return started;
+}
+
+/**
+ * The application root: theme, safe area, and the version gate above everything the
+ * navigator shows, including the dialog, sheet and snack-bar hosts.
+ */
+export function KorvantaApp() {
+  const fontsSettled = useAppFonts();
+  const started = useStarted();
+  const theme = useMemo(() => (fontsSettled ? AppTheme.lightTheme : null), [fontsSettled]);
+
+  useEffect(() => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = APP_TITLE;
+  }, []);
+
+  if (!theme || !started) return <View style={styles.page} testID="app-starting" />;
+  return (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <PaperProvider theme={theme}>
+        <View style={styles.page}>
+          <AppVersionGate>
+            <RootNavigator />
+            <AppOverlayHosts />
+          </AppVersionGate>
+        </View>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.pageBackground },
+});
