@@ -67,7 +67,10 @@ async function loadMasters() {
   $('#masters').replaceChildren(
     ...masters.map((m) => {
       const tr = document.createElement('tr');
-      tr.append(cell(m.phone), cell(m.name), cell(m.reason ? `${m.status}: ${m.reason}` : m.status), cell(String(m.sessions)), cell(String(m.push_tokens)));
+      const short = m.reason && m.reason.length > 40 ? `${m.reason.slice(0, 40)}…` : m.reason;
+      const status = cell(m.reason ? `${m.status}: ${short}` : m.status);
+      if (m.reason) status.title = m.reason;
+      tr.append(cell(m.phone), cell(m.name), status, cell(String(m.sessions)), cell(String(m.push_tokens)));
       return tr;
     }),
   );

@@ -318,6 +318,9 @@ describe('routing', () => {
       assert.equal(api.status, 404);
       assert.equal(api.json.error.code, 'not_found');
       assert.match(await (await fetch(`${base}/sandbox/`)).text(), /dispetçer/);
+      // A rebuilt preview brings new file names; they are served without a restart.
+      writeFileSync(path.join(dir, 'later.js'), 'rebuilt()');
+      assert.equal(await (await fetch(`${base}/later.js`)).text(), 'rebuilt()');
     } finally {
       await withStatic.sandbox.close();
     }

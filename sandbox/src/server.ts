@@ -91,7 +91,8 @@ export async function buildSandboxApp(
     if (!existsSync(path.join(staticDir, 'index.html'))) {
       throw new Error(`No web preview in ${staticDir} (index.html missing); run npm run web:build`);
     }
-    await app.register(fastifyStatic, { root: staticDir, prefix: '/', decorateReply: false, wildcard: false });
+    // Files are looked up per request, so a rebuilt preview is served without a restart.
+    await app.register(fastifyStatic, { root: staticDir, prefix: '/', decorateReply: false, wildcard: true });
   }
 
   registerAuthRoutes(app, ctx);
