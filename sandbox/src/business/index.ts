@@ -424,6 +424,37 @@ export function registerBusinessRoutes(app: FastifyInstance, ctx: SandboxContext
 
   // ---- control ----
 
+  // Every order with where it stands, also those gone elsewhere, for the console and tests.
+  app.get(
+    '/sandbox/api/orders',
+    guard(ctx, (request, reply) => {
+      const phone = queryText(request, 'phone');
+      let masterId: number | undefined;
+      if (phone !== undefined && phone !== '') {
+        const master = ctx.state.masters.find((m) => m.phone === phone);
+        if (!master) return fail(reply, 404, ERRORS.masterNotFound, 'master_not_found');
+        masterId = master.id;
+      }
+      const orders = business()
+        .orders.filter((o) => masterId === undefined || o.masterId === masterId)
+        .sort((a, b) => b.id - a.id)
+        .map((o) => ({
+          id: o.id,
+          order_number: o.orderNumber,
+          master_id: o.masterId,
+          phone: ctx.state.masters.find((m) => m.id === o.masterId)?.phone ?? null,
+          title: o.title,
+          status: o.status,
+          visibility: o.visibility,
+          priority: o.priority,
+          response_due_at: o.status === 'new' ? o.responseDueAt : null,
+          can_restore: o.status === 'cancelled' && o.restoreTo !== null,
+          created_at: o.createdAt,
+        }));
+      return ok(reply, { orders });
+    }),
+  );
+
   app.post(
     '/sandbox/api/orders/dispatch',
     guard(ctx, (request, reply) => {

@@ -449,6 +449,20 @@ describe('dispatching and order events', () => {
     });
   }
 
+  it('lists every order of a master for the console, also those gone elsewhere', async () => {
+    const orderId = (await h.post('/sandbox/api/orders/dispatch', { phone: '+994501150102' }, null)).json().data.order_id;
+    await h.post(`/sandbox/api/orders/${orderId}/events`, { type: 'order_withdrawn' }, null);
+    const response = await h.get('/sandbox/api/orders?phone=%2B994501150102', null);
+    assert.equal(response.statusCode, 200);
+    const list = response.json().data.orders;
+    assert.deepEqual(
+      [list[0].id, list[0].status, list[0].visibility, list[0].phone],
+      [orderId, 'new', 'withdrawn', '+994501150102'],
+    );
+    assert.equal(list.length, h.ctx.state.business.orders.length);
+    assertError(await h.get('/sandbox/api/orders?phone=%2B994509999999', null), 404, 'master_not_found');
+  });
+
   it('refuses unknown event types and orders', async () => {
     assertError(await h.post('/sandbox/api/orders/1/events', { type: 'order_lost' }, null), 422, 'validation_error');
     assertError(await h.post('/sandbox/api/orders/1/events', {}, null), 422, 'validation_error');
