@@ -338,5 +338,7 @@ describe('routing', () => {
     });
     assert.equal(preflight.status, 204);
     assert.match(preflight.headers.get('access-control-allow-headers') ?? '', /Authorization/);
+    const control = await fetch(`${client.base}/sandbox/api/masters`, { headers: { Origin: 'http://evil.example' } });
+    assert.equal(control.headers.get('access-control-allow-origin'), null);
   });
 });

@@ -45,8 +45,10 @@ export async function buildSandboxApp(
 ): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: MiB });
 
-  // Let a web preview served from another origin (the Expo dev server) call in.
+  // Let a web preview served from another origin (the Expo dev server) call the app API
+  // and the push stream; the control API stays same-origin.
   app.addHook('onRequest', async (request, reply) => {
+    if (!request.url.startsWith('/app/api/') && !request.url.startsWith('/sandbox/push')) return;
     reply.header('Access-Control-Allow-Origin', '*');
     if (request.method === 'OPTIONS') {
       reply
