@@ -714,7 +714,7 @@ export function createBusinessState(
 
   // Oldest first, so ids and order numbers grow with time like a real backend's.
   const seeds = seedOrders(now).sort((a, b) => b.createdAgo - a.createdAgo);
-  const money_: Omit<TransactionRecord, 'id' | 'previousBalance' | 'newBalance'>[] = [];
+  const movements: Omit<TransactionRecord, 'id' | 'previousBalance' | 'newBalance'>[] = [];
 
   for (const seed of seeds) {
     const id = business.nextOrderId++;
@@ -744,7 +744,7 @@ export function createBusinessState(
         commissionPercent: account.commissionPercent,
         commissionAmount: commissionFor(c.customer, c.expense, account.commissionPercent),
       };
-      money_.push({
+      movements.push({
         masterId: approvedMasterId,
         type: 'commission',
         amount: -completion.commissionAmount,
@@ -799,7 +799,7 @@ export function createBusinessState(
   ];
   const depositAmounts = [50, 30, 40, 30, 30, 25, 20];
   deposits.forEach(([days, hour, minute, note], i) =>
-    money_.push({
+    movements.push({
       masterId: approvedMasterId,
       type: 'deposit',
       amount: depositAmounts[i],
@@ -809,7 +809,7 @@ export function createBusinessState(
     }),
   );
   const cancelledByCustomer = business.orders.find((o) => o.cancelledBy === 'customer');
-  money_.push({
+  movements.push({
     masterId: approvedMasterId,
     type: 'refund',
     amount: 5,
@@ -817,7 +817,7 @@ export function createBusinessState(
     orderNumber: cancelledByCustomer?.orderNumber ?? null,
     createdAt: isoAt(now, bakuAgo(now, 5, 18, 20)),
   });
-  money_.push({
+  movements.push({
     masterId: approvedMasterId,
     type: 'adjustment',
     amount: 10,
@@ -825,7 +825,7 @@ export function createBusinessState(
     orderNumber: null,
     createdAt: isoAt(now, bakuAgo(now, 60, 13, 0)),
   });
-  money_.push({
+  movements.push({
     masterId: approvedMasterId,
     type: 'adjustment',
     amount: -3.5,
@@ -833,8 +833,8 @@ export function createBusinessState(
     orderNumber: null,
     createdAt: isoAt(now, bakuAgo(now, 18, 9, 30)),
   });
-  money_.sort((a, b) => a.createdAt.localeCompare(b.createdAt));
-  for (const entry of money_) addTransaction(business, entry);
+  movements.sort((a, b) => a.createdAt.localeCompare(b.createdAt));
+  for (const entry of movements) addTransaction(business, entry);
 
   if (ctx.addNotification) seedFeed(business, now, ctx.addNotification, approvedMasterId);
 
