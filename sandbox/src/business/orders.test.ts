@@ -330,3 +330,25 @@ describe('order listing', () => {
     assert.ok(business.orders.some((o) => o.visibility !== 'visible'));
   });
 });
+
+describe('seed', () => {
+  // Clock times across a whole Baku day, since the seed places older work at wall-clock hours.
+  const clocks = [0, 3, 7, 11, 15, 19, 21, 23].map((hour) => new Date(Date.UTC(2026, 2, 10, hour, 41)));
+  for (const now of clocks) {
+    it(`is consistent when built at ${now.toISOString()}`, () => {
+      const business = createBusinessState({ now: () => now }, MASTER);
+      for (const order of business.orders) {
+        const times = [order.createdAt, ...order.history.map((e) => e.createdAt)];
+        assert.ok(times.every((t) => Date.parse(t) <= now.getTime()), `${order.title}: nothing in the future`);
+        const lastStatusEvent = order.history.filter((e) => e.event !== 'updated').at(-1)!.event;
+        const expected = order.status === 'new' ? 'created' : order.status;
+        assert.equal(lastStatusEvent, expected, `${order.title}: history ends in its status`);
+        assert.equal(order.completion !== null, order.status === 'completed');
+      }
+      const scheduled = business.orders.find((o) => o.status === 'appointment_set')!;
+      assert.ok(Date.parse(scheduled.scheduledAt!) > now.getTime(), 'the open appointment lies ahead');
+      assert.ok(business.transactions.every((t) => t.newBalance >= 0 && Date.parse(t.createdAt) <= now.getTime()));
+      assert.ok(business.orders.some((o) => o.status === 'cancelled' && o.restoreTo !== null), 'a restorable order');
+    });
+  }
+});

@@ -348,9 +348,10 @@ function seedOrders(now: Date): SeedOrder[] {
       categoryId: 7,
       customer: ['Nigar Rzayeva', '+994502228844'],
       address: 'Səbail r., Neftçilər pr. 89, mənzil 41',
-      createdAgo: ago(2, 11, 20),
+      createdAgo: 20 * 60,
       status: 'appointment_set',
-      scheduledAfter: DAY + 150,
+      // Agreed for the coming hours, as an open appointment would be.
+      scheduledAfter: 38 * 60,
       steps: [
         ...flow(['created', 0], ['accepted', 6], ['contact_established', 30], ['appointment_set', 45, 'Sabah saat 14:00-da gedəcəyəm']),
         {
