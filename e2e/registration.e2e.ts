@@ -1,0 +1,164 @@
+import type { Page, TestInfo } from '@playwright/test';
+
+import { makePng } from '../sandbox/src/png';
+import { expect, MASTERS, test } from './fixtures';
+
+const NEW_PHONE = '+994512223344';
+
+/** Two small but real photos of the identity card, as a phone's gallery would give them. */
+const FRONT = { name: 'vesiqe-on.png', mimeType: 'image/png', buffer: makePng(96, 60, (x) => [37, 99, (x * 2) % 255]) };
+const BACK = { name: 'vesiqe-arxa.png', mimeType: 'image/png', buffer: makePng(96, 60, (_x, y) => [(y * 4) % 255, 150, 105]) };
+
+/** A field of the registration page; the login page underneath has fields with the same labels. */
+const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
+
+async function shot(page: Page, testInfo: TestInfo, name: string) {
+  await page.screenshot({ path: testInfo.outputPath(`${name}.png`), fullPage: true });
+}
+
+async function choose(page: Page, dropdown: string, item: string) {
+  await page.getByRole('button', { name: dropdown, exact: true }).click();
+  await page.getByRole('menuitem', { name: item, exact: true }).click();
+  await expect(page.getByRole('button', { name: item, exact: true })).toBeVisible();
+}
+
+/** Picks one card's photo through the source sheet and the browser's file chooser. */
+async function pickPhoto(page: Page, card: string, file: typeof FRONT) {
+  await page.getByRole('button', { name: card, exact: true }).click();
+  await expect(page.getByText('Şəkli necə əlavə etmək istədiyinizi seçin.')).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Qalereyadan seç' }).click();
+  await (await chooser).setFiles(file);
+  await expect(page.getByText(file.name)).toBeVisible();
+}
+
+/** From the login page through the terms and the first three steps, to the credentials. */
+async function fillUpToCredentials(page: Page, testInfo: TestInfo) {
+  await page.getByRole('button', { name: 'Qeydiyyatdan keç' }).click();
+  await expect(page.getByText('İstifadə şərtləri')).toBeVisible();
+  await expect(page.getByText('KORVANTA TƏTBİQİ')).toBeVisible();
+  await shot(page, testInfo, '0-terms');
+  await page.getByTestId('accept-registration-terms').click();
+
+  await expect(page.getByText('Şəxsi məlumatlar')).toBeVisible();
+  await expect(page.getByText('1 / 4')).toBeVisible();
+  await page.getByRole('button', { name: 'Davam et' }).click();
+  await expect(page.getByText('Ad daxil edin', { exact: true })).toBeVisible();
+  await expect(page.getByText('Seçin', { exact: true })).toHaveCount(3);
+  await shot(page, testInfo, '1-personal-errors');
+  await field(page, 'Ad').fill('Nicat');
+  await field(page, 'Soyad').fill('Əliyev');
+  await field(page, 'Ata adı').fill('Vüqar');
+  await choose(page, 'Gün', '14');
+  await choose(page, 'Ay', 'Mart');
+  await choose(page, 'İl', '1992');
+  await shot(page, testInfo, '1-personal');
+  await page.getByRole('button', { name: 'Davam et' }).click();
+
+  await expect(page.getByText('Gördüyünüz işləri seçin və təcrübənizi qeyd edin.')).toBeVisible();
+  await expect(page.getByText('2 / 4')).toBeVisible();
+  await field(page, 'İş təcrübəsi').fill('7');
+  await page.getByRole('checkbox', { name: 'Santexnika' }).click();
+  await page.getByLabel('Sahə axtarın').fill('elektrik');
+  await expect(page.getByRole('checkbox', { name: 'Santexnika' })).toHaveCount(0);
+  await page.getByRole('checkbox', { name: 'Elektrik işləri' }).click();
+  await expect(page.getByText('2 fəaliyyət sahəsi seçildi')).toBeVisible();
+  await shot(page, testInfo, '2-services');
+  await page.getByRole('button', { name: 'Davam et' }).click();
+
+  await expect(page.getByText('Təsdiq üçün vəsiqənin aydın şəkillərini əlavə edin.')).toBeVisible();
+  await page.getByRole('button', { name: 'Davam et' }).click();
+  await expect(page.getByText('Vəsiqənin ön və arxa üzünü əlavə edin')).toBeVisible();
+  await pickPhoto(page, 'Vəsiqənin ön üzü', FRONT);
+  await pickPhoto(page, 'Vəsiqənin arxa üzü', BACK);
+  await expect(page.getByText('Vəsiqənin ön və arxa üzünü əlavə edin')).toHaveCount(0);
+  await shot(page, testInfo, '3-documents');
+  await page.getByRole('button', { name: 'Davam et' }).click();
+
+  await expect(page.getByText('Hesabınıza giriş üçün telefon və şifrə yaradın.')).toBeVisible();
+  await expect(page.getByText('4 / 4')).toBeVisible();
+}
+
+async function fillCredentials(page: Page, phone: string) {
+  await page.getByRole('button', { name: /^Operator kodu/ }).filter({ visible: true }).click();
+  await page.getByRole('menuitem', { name: phone.slice(4, 6), exact: true }).click();
+  await field(page, 'Telefon nömrəsi').fill(phone.slice(6));
+  await field(page, 'Şifrə').fill('yeni şifrə 1');
+  await field(page, 'Şifrəni təkrarlayın').fill('yeni şifrə 1');
+}
+
+test.beforeEach(async ({ control }) => {
+  await control.reset();
+  await control.clearFaults();
+});
+
+test('a new master applies with two photos and lands on the pending page', async ({ page, appUrl, sandbox }, testInfo) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(appUrl);
+  await fillUpToCredentials(page, testInfo);
+  await fillCredentials(page, NEW_PHONE);
+  await shot(page, testInfo, '4-credentials');
+  await page.getByRole('button', { name: 'Qeydiyyatı tamamla' }).click();
+
+  await expect(page.getByText('Qeydiyyat tamamlandı')).toBeVisible();
+  await expect(page.getByText('Müraciət göndərildi')).toBeVisible();
+  await shot(page, testInfo, '5-pending');
+
+  const master = sandbox.ctx.state.masters.find((m) => m.phone === NEW_PHONE);
+  expect(master).toMatchObject({
+    status: 'pending',
+    firstName: 'Nicat',
+    lastName: 'Əliyev',
+    fatherName: 'Vüqar',
+    dateOfBirth: '1992-03-14',
+    experienceYears: 7,
+    termsVersion: sandbox.ctx.state.terms.version,
+  });
+  const categories = sandbox.ctx.state.categories;
+  expect(master!.categoryIds).toEqual(
+    ['Santexnika', 'Elektrik işləri'].map((name) => categories.find((c) => c.name === name)!.id),
+  );
+  const { idFront, idBack } = master!.documents;
+  expect(idFront && Buffer.from(idFront.bytes).equals(FRONT.buffer)).toBe(true);
+  expect(idBack && Buffer.from(idBack.bytes).equals(BACK.buffer)).toBe(true);
+
+  // The pending page sits on the login page: its button goes back there.
+  await page.getByRole('button', { name: 'Giriş səhifəsinə qayıt' }).click();
+  await expect(page.getByText('Hesaba Giriş')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('a refused application keeps every input and photo and shows the message', async ({ page, appUrl, sandbox }, testInfo) => {
+  await page.goto(appUrl);
+  await fillUpToCredentials(page, testInfo);
+  // The approved demo master already has this number.
+  await fillCredentials(page, MASTERS.approved);
+  await page.getByRole('button', { name: 'Qeydiyyatı tamamla' }).click();
+
+  await expect(page.getByText('Bu telefon nömrəsi ilə artıq hesab mövcuddur.')).toBeVisible();
+  await shot(page, testInfo, 'refused');
+  await expect(page.getByRole('button', { name: 'Qeydiyyatı tamamla' })).toBeEnabled();
+  await expect(page.getByText('4 / 4')).toBeVisible();
+  await expect(field(page, 'Telefon nömrəsi')).toHaveValue('115 01 02');
+  await expect(field(page, 'Şifrə')).toHaveValue('yeni şifrə 1');
+
+  await page.getByRole('button', { name: 'Geri', exact: true }).click();
+  await expect(page.getByText(FRONT.name)).toBeVisible();
+  await expect(page.getByText(BACK.name)).toBeVisible();
+  await page.getByRole('button', { name: 'Geri', exact: true }).click();
+  await expect(field(page, 'İş təcrübəsi')).toHaveValue('7');
+  await expect(page.getByText('2 fəaliyyət sahəsi seçildi')).toBeVisible();
+  await page.getByRole('button', { name: 'Geri', exact: true }).click();
+  await expect(field(page, 'Ad')).toHaveValue('Nicat');
+  await expect(page.getByRole('button', { name: '1992', exact: true })).toBeVisible();
+
+  // Forward again with a free number: nothing has to be entered twice.
+  for (let i = 0; i < 3; i++) await page.getByRole('button', { name: 'Davam et' }).click();
+  await page.getByRole('button', { name: /^Operator kodu/ }).filter({ visible: true }).click();
+  await page.getByRole('menuitem', { name: '51', exact: true }).click();
+  await field(page, 'Telefon nömrəsi').fill(NEW_PHONE.slice(6));
+  await page.getByRole('button', { name: 'Qeydiyyatı tamamla' }).click();
+  await expect(page.getByText('Qeydiyyat tamamlandı')).toBeVisible();
+  expect(sandbox.ctx.state.masters.filter((m) => m.phone === NEW_PHONE)).toHaveLength(1);
+});
