@@ -84,6 +84,8 @@ export class SandboxControl {
   announcement = (value: { title: string; body: string } | null) =>
     value ? this.call('PUT', '/announcement', value) : this.call('DELETE', '/announcement');
   fault = (fault: FaultOptions) => this.call('POST', '/faults', fault);
+  /** Moves the sandbox's clock forward (offer deadlines); a reset puts it back. */
+  advanceClock = (seconds: number) => this.call('POST', '/clock', { advance_seconds: seconds });
   clearFaults = () => this.call('DELETE', '/faults');
   requests = async () =>
     (

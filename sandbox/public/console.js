@@ -120,6 +120,13 @@ async function loadRelease() {
     : `Tələb yoxdur (verilən qeyd: minimum build ${served.minimum_build})`;
 }
 
+async function loadClock() {
+  const { now, offset_seconds: offset } = await call('GET', '/sandbox/api/clock');
+  $('#clock-current').textContent = `Server vaxtı: ${new Date(now).toLocaleString('az-AZ', { hour12: false })}${
+    offset ? ` (+${offset} s)` : ''
+  }`;
+}
+
 async function loadAnnouncement() {
   const { announcement } = await call('GET', '/sandbox/api/announcement');
   $('#announcement-current').textContent = announcement
@@ -185,7 +192,7 @@ $('#reset').addEventListener('click', guard(async () => {
   $('#dispatched').replaceChildren();
   $('#dispatched-empty').hidden = false;
   toast('Vəziyyət ilkin məlumatlara qaytarıldı');
-  await Promise.all([loadMasters(), loadRelease(), loadAnnouncement(), loadFaults(), refreshLogs()]);
+  await Promise.all([loadMasters(), loadRelease(), loadAnnouncement(), loadFaults(), loadClock(), refreshLogs()]);
 }));
 
 $('#dispatch-form').addEventListener('submit', guard(async (event) => {
@@ -231,6 +238,18 @@ $('#release-clear').addEventListener('click', guard(async () => {
   loadRelease();
 }));
 
+$('#clock-form').addEventListener('submit', guard(async (event) => {
+  const v = formValues(event.target);
+  await call('POST', '/sandbox/api/clock', { advance_seconds: Number(v.advance_seconds || 0) });
+  toast('Server saatı irəli çəkildi');
+  loadClock();
+}));
+
+$('#clock-clear').addEventListener('click', guard(async () => {
+  await call('DELETE', '/sandbox/api/clock');
+  loadClock();
+}));
+
 $('#announcement-form').addEventListener('submit', guard(async (event) => {
   const v = formValues(event.target);
   await call('PUT', '/sandbox/api/announcement', { title: v.title, body: v.body });
@@ -261,7 +280,7 @@ $('#faults-clear').addEventListener('click', guard(async () => {
 }));
 
 guard(async () => {
-  await Promise.all([loadMasters(), loadCategories(), loadRelease(), loadAnnouncement(), loadFaults(), refreshLogs()]);
+  await Promise.all([loadMasters(), loadCategories(), loadRelease(), loadAnnouncement(), loadFaults(), loadClock(), refreshLogs()]);
 })();
 setInterval(() => refreshLogs().catch(() => {}), 2000);
-setInterval(() => Promise.all([loadMasters(), loadFaults()]).catch(() => {}), 5000);
+setInterval(() => Promise.all([loadMasters(), loadFaults(), loadClock()]).catch(() => {}), 5000);

@@ -342,3 +342,27 @@ describe('routing', () => {
     assert.equal(control.headers.get('access-control-allow-origin'), null);
   });
 });
+
+describe('clock', () => {
+  it('moving the clock past an offer’s deadline expires the offer', async () => {
+    const token = await client.login();
+    const dispatched = await client.post('/sandbox/api/orders/dispatch', { phone: APPROVED_PHONE, deadline_seconds: 60 });
+    const orderId = dispatched.json.data.order_id;
+    assert.equal((await client.get(`/app/api/v1/orders/${orderId}`, token)).status, 200);
+    const before = Date.parse((await client.get('/sandbox/api/clock')).json.data.now);
+    const moved = await client.post('/sandbox/api/clock', { advance_seconds: 61 });
+    assert.equal(moved.status, 200);
+    assert.ok(Date.parse(moved.json.data.now) - before >= 61_000);
+    const order = await client.get(`/app/api/v1/orders/${orderId}`, token);
+    assert.equal(order.status, 404);
+    assert.equal(order.json.error.code, 'order_not_found');
+    await client.send('DELETE', '/sandbox/api/clock');
+    assert.equal((await client.get('/sandbox/api/clock')).json.data.offset_seconds, 0);
+  });
+
+  for (const body of [{ advance_seconds: -5 }, { advance_seconds: '60' }, {}]) {
+    it(`refuses ${JSON.stringify(body)}`, async () => {
+      assert.equal((await client.post('/sandbox/api/clock', body)).status, 422);
+    });
+  }
+});

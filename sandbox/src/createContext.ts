@@ -43,6 +43,8 @@ export class PushHub {
 
 export interface SandboxRuntime extends SandboxContext {
   pushHub: PushHub;
+  /** Milliseconds added to the base clock; moved by the control API, cleared by a reset. */
+  clockOffsetMs: number;
 }
 
 export function createSandboxContext(config: SandboxConfig, now: () => Date = () => new Date()): SandboxRuntime {
@@ -53,8 +55,9 @@ export function createSandboxContext(config: SandboxConfig, now: () => Date = ()
   const ctx: SandboxRuntime = {
     state: undefined as unknown as SandboxState,
     config,
-    now,
+    now: () => new Date(now().getTime() + ctx.clockOffsetMs),
     pushHub,
+    clockOffsetMs: 0,
     push(masterId: number, message: PushMessage) {
       const master = ctx.state.masters.find((m) => m.id === masterId);
       let delivered = 0;
@@ -86,6 +89,7 @@ export function createSandboxContext(config: SandboxConfig, now: () => Date = ()
     },
     reset() {
       if (ctx.state) firstFeedId = ctx.state.nextNotificationId + 1000;
+      ctx.clockOffsetMs = 0;
       const clock = ctx.now();
       const masters = seedMasters(config.password, clock);
       ctx.state = {

@@ -4,7 +4,6 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { registerBusinessRoutes } from './business/index';
-import type { SandboxContext } from './context';
 import { createSandboxContext, type SandboxRuntime } from './createContext';
 import { registerHooks } from './hooks';
 import { fail, MESSAGES } from './http';
@@ -31,7 +30,7 @@ export interface SandboxOptions {
 export interface RunningSandbox {
   url: string;
   port: number;
-  ctx: SandboxContext;
+  ctx: SandboxRuntime;
   app: FastifyInstance;
   close(): Promise<void>;
 }

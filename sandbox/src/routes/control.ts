@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import type { FaultKind, MasterStatus, SandboxContext } from '../context';
+import type { FaultKind, MasterStatus } from '../context';
+import type { SandboxRuntime } from '../createContext';
 import { checkFields, fail, isValidPhone, jsonObjectBody, MESSAGES, ok } from '../http';
 import { newMessageId } from '../ids';
 import { findMasterByPhone } from '../users';
@@ -16,7 +17,31 @@ const STATUS_TEXTS: Record<MasterStatus, { title: string; body: string }> = {
 };
 
 /** The control API for tests and the dispatcher console (order dispatch lives with the orders). */
-export function registerControlRoutes(app: FastifyInstance, ctx: SandboxContext): void {
+export function registerControlRoutes(app: FastifyInstance, ctx: SandboxRuntime): void {
+  const clockJson = () => ({ now: ctx.now().toISOString(), offset_seconds: ctx.clockOffsetMs / 1000 });
+
+  app.get('/sandbox/api/clock', async (_request, reply) => ok(reply, clockJson()));
+
+  // Moves the sandbox's time forward (offer deadlines, timestamps); never backward.
+  app.post('/sandbox/api/clock', async (request, reply) => {
+    const body = jsonObjectBody(request, reply);
+    if (!body) return reply;
+    if (!checkFields(reply, body, { advance_seconds: { type: 'number', required: true, label: 'advance_seconds' } })) {
+      return reply;
+    }
+    const seconds = body.advance_seconds as number;
+    if (seconds < 0 || seconds > 366 * 86_400) {
+      return fail(reply, 422, 'advance_seconds 0 ilə 31622400 arasında olmalıdır.', 'validation_error');
+    }
+    ctx.clockOffsetMs += Math.round(seconds * 1000);
+    return ok(reply, clockJson());
+  });
+
+  app.delete('/sandbox/api/clock', async (_request, reply) => {
+    ctx.clockOffsetMs = 0;
+    return ok(reply, clockJson());
+  });
+
   app.post('/sandbox/api/reset', async (_request, reply) => {
     ctx.reset();
     return ok(reply, { reset: true });
