@@ -105,7 +105,6 @@ export function MainShellScreen() {
           title={tab.title}
           titleStyle={appBarTitleStyle()}
           style={{ marginLeft: wide ? 28 : 20 - 16 }}
-          accessibilityRole="header"
         />
         {selectedTab === 0 ? (
           <View style={styles.bellSlot}>
