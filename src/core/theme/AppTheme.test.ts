@@ -3,7 +3,7 @@ import { AppColors } from './colors';
 import { font, setInterAvailable } from './fonts';
 import { filledButtonProps, outlinedButtonProps, switchProps, textFieldLook } from './styles';
 
-afterEach(() => setInterAvailable(false));
+afterEach(() => setInterAvailable(true));
 
 describe('AppTheme.lightTheme', () => {
   it('is a light Material 3 theme built anew on every read', () => {
@@ -44,6 +44,15 @@ describe('AppTheme.lightTheme', () => {
     const style = AppTheme.lightTheme.fonts.titleLarge;
     expect(style.fontFamily).not.toMatch(/Inter/);
     expect(style.fontWeight).toBe('800');
+  });
+
+  it('names Inter before the fonts have reported, so styles made at import use it', () => {
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const fresh = require('./fonts') as typeof import('./fonts');
+      expect(fresh.isInterAvailable()).toBe(true);
+      expect(fresh.font(700)).toEqual({ fontFamily: 'Inter_700Bold', fontWeight: 'normal' });
+    });
   });
 
   it('uses Inter for every variant once loaded', () => {

@@ -30,9 +30,15 @@ const SYSTEM_FAMILY = Platform.select({
   default: 'sans-serif',
 });
 
-let _interAvailable = false;
+// On the web a family list lets the browser fall back by itself if a face never arrives.
+const interFamily = (weight: FontWeight) =>
+  Platform.OS === 'web' ? `${FAMILY[weight]}, ${SYSTEM_FAMILY}` : FAMILY[weight];
 
-/** Set by the root once the Inter faces have loaded (or failed to). */
+// Optimistic: styles made at import time (module-level StyleSheets) must already name
+// Inter. Only a reported failure switches later styles to the system font.
+let _interAvailable = true;
+
+/** Set by the root once the Inter faces have loaded (true) or failed to (false). */
 export function setInterAvailable(available: boolean): void {
   _interAvailable = available;
 }
@@ -42,9 +48,9 @@ export const isInterAvailable = (): boolean => _interAvailable;
 /**
  * The font of one weight. Every Inter weight is its own registered family and carries its
  * weight in the face: adding `fontWeight` on top would make the browser embolden it again.
- * Without Inter (fonts failed to load) the system font takes the weight instead.
+ * Once Inter is known to have failed, the system font takes the weight instead.
  */
 export function font(weight: FontWeight): { fontFamily: string; fontWeight: AppFontWeight } {
-  if (_interAvailable) return { fontFamily: FAMILY[weight], fontWeight: 'normal' };
+  if (_interAvailable) return { fontFamily: interFamily(weight), fontWeight: 'normal' };
   return { fontFamily: SYSTEM_FAMILY, fontWeight: String(weight) as AppFontWeight };
 }
