@@ -5,9 +5,28 @@ import { expect, MASTERS, test } from './fixtures';
 
 const NEW_PHONE = '+994512223344';
 
-/** Two small but real photos of the identity card, as a phone's gallery would give them. */
-const FRONT = { name: 'vesiqe-on.png', mimeType: 'image/png', buffer: makePng(96, 60, (x) => [37, 99, (x * 2) % 255]) };
+/**
+ * Two real photos of the identity card: the front wider than the 2400 pixels the app keeps
+ * (so it is scaled down and re-encoded before upload), the back small enough to go as it is.
+ */
+const FRONT = { name: 'vesiqe-on.png', mimeType: 'image/png', buffer: makePng(3000, 40, (x) => [37, 99, (x * 2) % 255]) };
+const FRONT_SENT = 'vesiqe-on.jpg';
 const BACK = { name: 'vesiqe-arxa.png', mimeType: 'image/png', buffer: makePng(96, 60, (_x, y) => [(y * 4) % 255, 150, 105]) };
+
+/** Width and height from a baseline or progressive JPEG's frame header. */
+function jpegSize(bytes: Buffer): { width: number; height: number } | undefined {
+  if (bytes[0] !== 0xff || bytes[1] !== 0xd8) return undefined;
+  for (let i = 2; i + 9 < bytes.length; ) {
+    if (bytes[i] !== 0xff) return undefined;
+    const marker = bytes[i + 1];
+    const length = bytes.readUInt16BE(i + 2);
+    if (marker === 0xc0 || marker === 0xc1 || marker === 0xc2) {
+      return { height: bytes.readUInt16BE(i + 5), width: bytes.readUInt16BE(i + 7) };
+    }
+    i += 2 + length;
+  }
+  return undefined;
+}
 
 /** A field of the registration page; the login page underneath has fields with the same labels. */
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
@@ -23,13 +42,13 @@ async function choose(page: Page, dropdown: string, item: string) {
 }
 
 /** Picks one card's photo through the source sheet and the browser's file chooser. */
-async function pickPhoto(page: Page, card: string, file: typeof FRONT) {
+async function pickPhoto(page: Page, card: string, file: typeof FRONT, shownName = file.name) {
   await page.getByRole('button', { name: card, exact: true }).click();
   await expect(page.getByText('Şəkli necə əlavə etmək istədiyinizi seçin.')).toBeVisible();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Qalereyadan seç' }).click();
   await (await chooser).setFiles(file);
-  await expect(page.getByText(file.name)).toBeVisible();
+  await expect(page.getByText(shownName)).toBeVisible();
 }
 
 /** From the login page through the terms and the first three steps, to the credentials. */
@@ -69,7 +88,7 @@ async function fillUpToCredentials(page: Page, testInfo: TestInfo) {
   await expect(page.getByText('Təsdiq üçün vəsiqənin aydın şəkillərini əlavə edin.')).toBeVisible();
   await page.getByRole('button', { name: 'Davam et' }).click();
   await expect(page.getByText('Vəsiqənin ön və arxa üzünü əlavə edin')).toBeVisible();
-  await pickPhoto(page, 'Vəsiqənin ön üzü', FRONT);
+  await pickPhoto(page, 'Vəsiqənin ön üzü', FRONT, FRONT_SENT);
   await pickPhoto(page, 'Vəsiqənin arxa üzü', BACK);
   await expect(page.getByText('Vəsiqənin ön və arxa üzünü əlavə edin')).toHaveCount(0);
   await shot(page, testInfo, '3-documents');
@@ -86,6 +105,9 @@ async function fillCredentials(page: Page, phone: string) {
   await field(page, 'Şifrə').fill('yeni şifrə 1');
   await field(page, 'Şifrəni təkrarlayın').fill('yeni şifrə 1');
 }
+
+// Each test walks the whole wizard; on a busy machine that takes longer than one page's test.
+test.setTimeout(120_000);
 
 test.beforeEach(async ({ control }) => {
   await control.reset();
@@ -120,8 +142,10 @@ test('a new master applies with two photos and lands on the pending page', async
     ['Santexnika', 'Elektrik işləri'].map((name) => categories.find((c) => c.name === name)!.id),
   );
   const { idFront, idBack } = master!.documents;
-  expect(idFront && Buffer.from(idFront.bytes).equals(FRONT.buffer)).toBe(true);
-  expect(idBack && Buffer.from(idBack.bytes).equals(BACK.buffer)).toBe(true);
+  expect(idFront?.fileName).toBe(FRONT_SENT);
+  expect(jpegSize(Buffer.from(idFront!.bytes))).toEqual({ width: 2400, height: 32 });
+  expect(idBack?.fileName).toBe(BACK.name);
+  expect(Buffer.from(idBack!.bytes).equals(BACK.buffer)).toBe(true);
 
   // The pending page sits on the login page: its button goes back there.
   await page.getByRole('button', { name: 'Giriş səhifəsinə qayıt' }).click();
@@ -144,7 +168,7 @@ test('a refused application keeps every input and photo and shows the message', 
   await expect(field(page, 'Şifrə')).toHaveValue('yeni şifrə 1');
 
   await page.getByRole('button', { name: 'Geri', exact: true }).click();
-  await expect(page.getByText(FRONT.name)).toBeVisible();
+  await expect(page.getByText(FRONT_SENT)).toBeVisible();
   await expect(page.getByText(BACK.name)).toBeVisible();
   await page.getByRole('button', { name: 'Geri', exact: true }).click();
   await expect(field(page, 'İş təcrübəsi')).toHaveValue('7');
