@@ -245,6 +245,16 @@ describe('account status and push', () => {
     });
   }
 
+  it('takes the phone in the path encoded or as it is, and answers a broken escape with an envelope', async () => {
+    for (const p of ['+994551234567', '%2B994551234567']) {
+      const answer = await client.post(`/sandbox/api/masters/${p}/status`, { status: 'pending' });
+      assert.equal(answer.status, 200, answer.text);
+    }
+    const broken = await client.post('/sandbox/api/masters/%E0%A4%A/status', { status: 'pending' });
+    assert.equal(broken.status >= 400 && broken.status < 500, true);
+    assert.ok(broken.json.error.message);
+  });
+
   it('approving again clears the reason and lets the master sign in', async () => {
     const phone = '+994771234567';
     await client.post(`/sandbox/api/masters/${encodeURIComponent(phone)}/status`, { status: 'approved', reason: 'köhnə' });

@@ -42,7 +42,15 @@ export async function buildSandboxApp(
   ctx: SandboxRuntime,
   options: { staticDir?: string } = {},
 ): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: MiB });
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    bodyLimit: MiB,
+    // Malformed URLs and headers are refused before routing; they get an envelope too.
+    frameworkErrors: (_error, _request, reply) => {
+      fail(reply, 400, 'Sorğunun ünvanı düzgün deyil.', 'bad_request');
+    },
+  });
 
   // Let a web preview served from another origin (the Expo dev server) call the app API
   // and the push stream; the control API stays same-origin.

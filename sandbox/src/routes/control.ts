@@ -63,7 +63,8 @@ export function registerControlRoutes(app: FastifyInstance, ctx: SandboxRuntime)
   );
 
   app.post<{ Params: { phone: string } }>('/sandbox/api/masters/:phone/status', async (request, reply) => {
-    const phone = decodeURIComponent(request.params.phone).replace(/^ /, '+');
+    // The router has decoded the path; a "+" sent form-encoded arrives as a space.
+    const phone = request.params.phone.replace(/^ /, '+');
     if (!isValidPhone(phone)) return fail(reply, 422, MESSAGES.phoneFormat, 'validation_error');
     const master = findMasterByPhone(ctx, phone);
     if (!master) return fail(reply, 404, 'Bu nömrə ilə usta tapılmadı.', 'master_not_found');
