@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test';
+
 import { expect, test } from './fixtures';
 
 // The web preview's installed build is 1 (version 1.0.0).
@@ -11,6 +13,13 @@ const UPDATE_TITLE = 'Tətbiqi yeniləyin';
 const LOGIN_TITLE = 'Hesaba Giriş';
 const RELEASE_PATH = '/v1/app/releases/android';
 const STORE_WEB_PAGE = 'https://play.google.com/store/apps/details?id=az.korvanta.master';
+
+async function fontsSettled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => document.fonts.status === 'loaded' && [...document.fonts].every((face) => face.status !== 'loading'),
+  );
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
+}
 
 test.beforeEach(async ({ control }) => {
   await control.reset();
@@ -29,7 +38,9 @@ test('a required build covers the app, a lowered one lets it start anew, the cac
   await page.goto(appUrl);
   await expect(page.getByText(LOGIN_TITLE)).toBeVisible();
 
-  // The backend starts requiring build 2; the next periodic check finds it.
+  // The backend starts requiring build 2; the next periodic check finds it. Fonts still
+  // loading would see the jump of the clock as their own time-out.
+  await fontsSettled(page);
   await control.release(REQUIRED);
   await page.clock.fastForward('05:00');
   await expect(page.getByText(UPDATE_TITLE)).toBeVisible();
