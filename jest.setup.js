@@ -1,3 +1,4 @@
+/* global jest */
 // Shared setup for every app test. Services under test never reach native modules:
 // they take fakes and undici's fetch through their constructors.
 
