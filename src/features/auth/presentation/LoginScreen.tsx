@@ -346,7 +346,6 @@ const styles = StyleSheet.create({
   codeButton: {
     width: 84,
     height: 56,
-    marginTop: 6,
     borderRadius: 16,
     borderWidth: 1,
     borderColor: AppColors.hairline,

@@ -104,7 +104,8 @@ export function MainShellScreen() {
         <Appbar.Content
           title={tab.title}
           titleStyle={appBarTitleStyle()}
-          style={{ marginLeft: wide ? 28 : 20 - 16 }}
+          // The bar itself pads 4 on each side.
+          style={{ marginLeft: (wide ? 28 : 20) - 4 }}
         />
         {selectedTab === 0 ? (
           <View style={styles.bellSlot}>
