@@ -40,3 +40,36 @@ describe('Android launcher', () => {
     expect(openURL).toHaveBeenCalledWith('market://details?id=x.y');
   });
 });
+
+describe('web preview launcher', () => {
+  // Loaded on its own: the test environment resolves the Android module by default.
+  const { urlLauncher: webLauncher } = jest.requireActual<typeof import('./impl.web')>('./impl.web');
+  const original = { open: globalThis.window?.open, location: globalThis.window?.location };
+  let opened: { opener: unknown } | null;
+  const open = jest.fn(() => opened);
+  const assign = jest.fn();
+
+  beforeEach(() => {
+    opened = { opener: 'this page' };
+    open.mockClear();
+    assign.mockClear();
+    Object.assign(globalThis.window, { open, location: { assign } });
+  });
+  afterAll(() => Object.assign(globalThis.window, original));
+
+  it.each<[string, boolean, 'tab' | 'system' | 'none', boolean]>([
+    ['https://play.google.com/store/apps/details?id=x.y', false, 'tab', true],
+    ['https://play.google.com/store/apps/details?id=x.y', true, 'tab', false],
+    ['HTTP://127.0.0.1/app.apk', false, 'tab', true],
+    ['market://details?id=x.y', false, 'none', false],
+    ['tel:+994501234567', false, 'system', true],
+    ['geo:0,0?q=Bak%C4%B1', false, 'none', false],
+  ])('%s (pop-up blocked: %p)', async (url, blocked, via, expected) => {
+    if (blocked) opened = null;
+    await expect(webLauncher.openExternal(url)).resolves.toBe(expected);
+    expect(open).toHaveBeenCalledTimes(via === 'tab' ? 1 : 0);
+    expect(assign).toHaveBeenCalledTimes(via === 'system' ? 1 : 0);
+    if (via === 'tab') expect(open).toHaveBeenCalledWith(url, '_blank');
+    if (via === 'tab' && !blocked) expect(opened?.opener).toBeNull();
+  });
+});
