@@ -139,6 +139,14 @@ describe('LoginScreen validation', () => {
     expect(routeNames()).toEqual(['Login']);
   });
 
+  it('shows a tool case when the brand mark cannot be loaded', async () => {
+    renderLogin();
+    expect(screen.queryByText('icon:home-repair-service')).toBeNull();
+    await act(async () => fireEvent(screen.getByTestId('brand-mark'), 'error', { nativeEvent: { error: 'x' } }));
+    expect(screen.queryByTestId('brand-mark')).toBeNull();
+    expect(screen.getByText('icon:home-repair-service')).toBeTruthy();
+  });
+
   it('opens registration', async () => {
     renderLogin();
     await act(async () => fireEvent.press(screen.getByText('Qeydiyyatdan keç')));

@@ -51,14 +51,6 @@ interface LoginForm {
 
 type Navigation = RootNavigation;
 
-/** The registration wizard's route; it opens at its first step. */
-export const REGISTRATION_ROUTE = 'Register';
-
-function openRegistration(navigation: Navigation) {
-  // Typed loosely: the wizard registers its own route in the root table.
-  (navigation as unknown as { push(name: string): void }).push(REGISTRATION_ROUTE);
-}
-
 /** Signs a master in with an operator code, seven local digits and a password. */
 export function LoginScreen() {
   const navigation = useNavigation<Navigation>();
@@ -140,6 +132,7 @@ export function LoginScreen() {
                 resizeMode="contain"
                 onError={() => setBrandMarkFailed(true)}
                 accessibilityIgnoresInvertColors
+                testID="brand-mark"
               />
             )}
           </View>
@@ -253,7 +246,7 @@ export function LoginScreen() {
             {...outlined}
             icon="account-plus-outline"
             disabled={isSubmitting}
-            onPress={() => openRegistration(navigation)}
+            onPress={() => navigation.push('Register')}
             testID="login-register"
           >
             Qeydiyyatdan keç
