@@ -24,17 +24,6 @@ import {
   RegisterScreen,
 } from './RegisterScreen';
 
-// The icon fonts load through expo-asset, which the test runtime cannot resolve.
-jest.mock('@expo/vector-icons', () => {
-  const { Text: RNText } = jest.requireActual('react-native');
-  const Icon = ({ name, testID }: { name: string; testID?: string }) => <RNText testID={testID}>{`icon:${name}`}</RNText>;
-  return { MaterialCommunityIcons: Icon, MaterialIcons: Icon };
-});
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
-  const { Text: RNText } = jest.requireActual('react-native');
-  return { __esModule: true, default: ({ name }: { name: string }) => <RNText>{`icon:${name}`}</RNText> };
-});
-
 // ---------------------------------------------------------------------------
 // Rules
 // ---------------------------------------------------------------------------

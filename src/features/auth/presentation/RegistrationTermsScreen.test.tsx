@@ -1,25 +1,12 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthException } from '@/core/http';
 import type { AuthService } from '@/features/auth/data/AuthService';
 import { MasterTerms } from '@/features/auth/data/MasterTerms';
+import { renderWithProviders } from '@/test/renderWithProviders';
 
 import { _parseTerms, RegistrationTermsScreen } from './RegistrationTermsScreen';
-
-// The icon fonts load through expo-asset, which the test runtime cannot resolve.
-jest.mock('@expo/vector-icons', () => {
-  const { Text } = jest.requireActual('react-native');
-  const Icon = ({ name }: { name: string }) => <Text>{`icon:${name}`}</Text>;
-  return { MaterialCommunityIcons: Icon, MaterialIcons: Icon };
-});
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
-  const { Text } = jest.requireActual('react-native');
-  return { __esModule: true, default: ({ name }: { name: string }) => <Text>{`icon:${name}`}</Text> };
-});
 
 const p = (text: string) => ({ kind: 'paragraph', text });
 const b = (text: string) => ({ kind: 'bullet', text });
@@ -83,15 +70,7 @@ function renderTerms(fetches: Promise<MasterTerms>[]) {
   const fetchMasterTerms = jest.fn(() => fetches.shift() ?? new Promise<MasterTerms>(() => undefined));
   const onAccepted = jest.fn();
   const service = { fetchMasterTerms } as unknown as AuthService;
-  render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-      <PaperProvider>
-        <NavigationContainer>
-          <RegistrationTermsScreen authService={service} onAccepted={onAccepted} />
-        </NavigationContainer>
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  renderWithProviders(<RegistrationTermsScreen authService={service} onAccepted={onAccepted} />, { navigation: true });
   return { fetchMasterTerms, onAccepted };
 }
 
