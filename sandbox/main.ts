@@ -9,6 +9,9 @@ const USAGE = `Usage: npm run sandbox -- [--port 8090] [--host 127.0.0.1] [--sta
   --static DIR also serve the built web preview from DIR at /
   SANDBOX_PASSWORD overrides the password of the seeded masters (default ${DEFAULT_PASSWORD}).`;
 
+// A parent that reads only the ready line may close our output; keep serving regardless.
+process.stdout.on('error', () => {});
+
 async function main(): Promise<void> {
   let values: { port?: string; host?: string; static?: string; help?: boolean };
   try {
