@@ -15,9 +15,13 @@ const RELEASE_PATH = '/v1/app/releases/android';
 const STORE_WEB_PAGE = 'https://play.google.com/store/apps/details?id=az.korvanta.master';
 
 async function fontsSettled(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => document.fonts.status === 'loaded' && [...document.fonts].every((face) => face.status !== 'loading'),
-  );
+  await page.waitForFunction(() => {
+    let loading = false;
+    document.fonts.forEach((face) => {
+      if (face.status === 'loading') loading = true;
+    });
+    return document.fonts.status === 'loaded' && !loading;
+  });
   await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
 }
 
