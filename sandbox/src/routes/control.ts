@@ -58,7 +58,6 @@ export function registerControlRoutes(app: FastifyInstance, ctx: SandboxRuntime)
         sessions: [...ctx.state.sessions.values()].filter((s) => s.masterId === m.id).length,
         push_tokens: [...ctx.state.pushTokens.values()].filter((id) => id === m.id).length,
       })),
-      password: ctx.config.password,
     }),
   );
 
