@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { Dimensions, Keyboard, StyleSheet } from 'react-native';
+import { Dimensions, Keyboard, StyleSheet, Text } from 'react-native';
 
 import { AppRefreshBus } from '@/core/refresh/AppRefreshBus';
 import { renderWithProviders } from '@/test/renderWithProviders';
@@ -27,11 +27,14 @@ function setWidth(width: number) {
   });
 }
 
-function renderShell() {
+const Notifications = () => <Text>notifications page</Text>;
+
+function renderShell({ withNotifications = false } = {}) {
   return renderWithProviders(
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="MainShell" component={MainShellScreen} />
+        {withNotifications ? <Stack.Screen name="Notifications" component={Notifications} /> : null}
       </Stack.Navigator>
     </NavigationContainer>,
   );
@@ -81,6 +84,12 @@ describe('MainShellScreen', () => {
       else expect(screen.queryByLabelText('Bildirişlər')).toBeNull();
     },
   );
+
+  it('opens the notifications page from the bell', async () => {
+    renderShell({ withNotifications: true });
+    await act(async () => fireEvent.press(screen.getByLabelText('Bildirişlər')));
+    expect(await screen.findByText('notifications page')).toBeTruthy();
+  });
 
   it('hides the badge while nothing is unread', () => {
     renderShell();

@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import React, { ComponentProps, ReactNode, useCallback, useEffect, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Appbar, Badge } from 'react-native-paper';
+import { Appbar, Badge, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppRefreshBus } from '@/core/refresh/AppRefreshBus';
@@ -109,16 +109,17 @@ export function MainShellScreen() {
         />
         {selectedTab === 0 ? (
           <View style={styles.bellSlot}>
-            <Pressable
-              onPress={_openNotifications}
-              style={({ pressed }) => [styles.bell, pressed && styles.pressed]}
-              accessibilityRole="button"
-              accessibilityLabel="Bildirişlər"
-              testID="shell-bell"
-              {...({ title: 'Bildirişlər' } as object)}
-            >
-              <MaterialCommunityIcons name="bell-outline" size={24} color={AppColors.darkText} />
-            </Pressable>
+            <Tooltip title="Bildirişlər">
+              <Pressable
+                onPress={_openNotifications}
+                style={({ pressed }) => [styles.bell, pressed && styles.pressed]}
+                accessibilityRole="button"
+                accessibilityLabel="Bildirişlər"
+                testID="shell-bell"
+              >
+                <MaterialCommunityIcons name="bell-outline" size={24} color={AppColors.darkText} />
+              </Pressable>
+            </Tooltip>
             {badge ? (
               <Badge style={styles.badge} size={20} testID="shell-badge">
                 {badge}
