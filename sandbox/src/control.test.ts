@@ -231,6 +231,32 @@ describe('account status and push', () => {
     }
   });
 
+  it('a device belongs to whoever registered its token last', async () => {
+    const approved = await client.login();
+    await client.post('/app/api/v1/me/push-tokens', { token: 'shared-device', platform: 'android' }, approved);
+    const stream = await openPushStream(client.base, 'shared-device');
+    const second = await openPushStream(client.base, 'shared-device');
+    try {
+      await client.post(`/sandbox/api/masters/${encodeURIComponent('+994771234567')}/status`, { status: 'approved' });
+      const other = await client.login('+994771234567');
+      await client.post('/app/api/v1/me/push-tokens', { token: 'shared-device', platform: 'android' }, other);
+      await client.post(`/sandbox/api/masters/${encodeURIComponent(APPROVED_PHONE)}/status`, { status: 'pending' });
+      await client.post(`/sandbox/api/masters/${encodeURIComponent('+994771234567')}/status`, { status: 'blocked' });
+      const pushes = sandbox.ctx.state.pushes.map((p) => [p.phone, p.message.data.account_status, p.delivered]);
+      assert.deepEqual(pushes, [
+        ['+994771234567', 'approved', 0],
+        [APPROVED_PHONE, 'pending', 0],
+        ['+994771234567', 'blocked', 2],
+      ]);
+      // Both streams of the device got the one message meant for its current owner.
+      assert.equal((await stream.next()).data.account_status, 'blocked');
+      assert.equal((await second.next()).data.account_status, 'blocked');
+    } finally {
+      stream.close();
+      second.close();
+    }
+  });
+
   const bad: [string, string, unknown, number][] = [
     ['an unknown status', APPROVED_PHONE, { status: 'frozen' }, 422],
     ['a bad phone', '+99450', { status: 'blocked' }, 422],
