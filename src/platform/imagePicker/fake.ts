@@ -1,5 +1,5 @@
-import type { ImagePicker, ImagePickOptions, PickedFile, VideoPickOptions } from './index';
-import { PickerPlatformError } from './index';
+import type { ImagePicker, ImagePickOptions, PickedFile, VideoPickOptions } from './types';
+import { PickerPlatformError } from './types';
 
 /** A picked file made from bytes in memory. */
 export function fakeFile(name: string, content: Uint8Array | number, mimeType = 'image/jpeg'): PickedFile {

@@ -8,8 +8,8 @@ import type {
   PickedFile,
   PickerSource,
   VideoPickOptions,
-} from './index';
-import { PickerPlatformError } from './index';
+} from './types';
+import { PickerPlatformError } from './types';
 
 const lastSegment = (uri: string) => decodeURIComponent(uri.split('?')[0].split('/').pop() ?? '');
 

@@ -4,8 +4,8 @@ import type {
   PickedFile,
   PickerSource,
   VideoPickOptions,
-} from './index';
-import { PickerPlatformError } from './index';
+} from './types';
+import { PickerPlatformError } from './types';
 
 // The web preview picks through a hidden <input type="file">; "camera" asks the browser to
 // capture (phones open the camera, desktops show the file dialog).

@@ -1,0 +1,54 @@
+/** Where a photo or video comes from: the camera, or the files already on the phone. */
+export type PickerSource = 'camera' | 'gallery';
+
+/** One picked file. `bytes()` reads its content when the caller needs it. */
+export interface PickedFile {
+  /** The file name as the picker reports it (what the upload carries). */
+  name: string;
+  /** Size in bytes. */
+  size: number;
+  /** Where the file lives: a `file://` URI on the phone, a `blob:` URL on the web preview. */
+  path: string;
+  mimeType?: string;
+  bytes(): Promise<Uint8Array>;
+}
+
+export interface ImagePickOptions {
+  source: PickerSource;
+  /** Wider images are scaled down to this width; the height follows the aspect ratio. */
+  maxWidth?: number;
+  /** Compression quality from 0 to 100 (100: none). */
+  quality?: number;
+}
+
+export interface VideoPickOptions {
+  source: PickerSource;
+  /** Longest recording the camera allows, in seconds. */
+  maxDurationSeconds?: number;
+}
+
+/**
+ * The platform could not open the camera or the gallery, or could not read the picked file
+ * (a denied permission included). Screens show their camera or gallery message for it.
+ */
+export class PickerPlatformError extends Error {
+  readonly source: PickerSource;
+
+  constructor(source: PickerSource, cause?: unknown) {
+    super(`The ${source} picker failed`);
+    this.name = 'PickerPlatformError';
+    this.source = source;
+    (this as { cause?: unknown }).cause = cause;
+    Object.setPrototypeOf(this, PickerPlatformError.prototype);
+  }
+}
+
+export const isPickerPlatformError = (error: unknown): error is PickerPlatformError =>
+  error instanceof PickerPlatformError;
+
+/** Resolves with the picked file, or null when the master picked nothing. */
+export interface ImagePicker {
+  pickImage(options: ImagePickOptions): Promise<PickedFile | null>;
+  pickVideo(options: VideoPickOptions): Promise<PickedFile | null>;
+}
+
