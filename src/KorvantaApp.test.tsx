@@ -9,7 +9,9 @@ import { showSnackBar } from '@/core/navigation/snackBars';
 import { ObservableValue } from '@/core/observable/ObservableValue';
 import { isInterAvailable } from '@/core/theme/fonts';
 
-import { KorvantaApp } from './KorvantaApp';
+import { Providers } from '@/test/renderWithProviders';
+
+import { KorvantaApp, SystemNavigationBarFill } from './KorvantaApp';
 
 // The gate stands in for the version check: while blocked it shows only its own page.
 const mockBlocked = new ObservableValue(false);
@@ -133,5 +135,14 @@ describe('KorvantaApp', () => {
     expect(screen.queryByText('first page')).toBeNull();
     await act(async () => finish());
     expect(screen.getByText('first page')).toBeTruthy();
+  });
+
+  it('fills the area behind the system navigation bar with white', () => {
+    render(
+      <Providers withoutHosts>
+        <SystemNavigationBarFill />
+      </Providers>,
+    );
+    expect(screen.getByTestId('system-navigation-bar-fill')).toHaveStyle({ height: 16, backgroundColor: '#FFFFFF' });
   });
 });

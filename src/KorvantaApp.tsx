@@ -4,7 +4,7 @@ import { useFonts } from 'expo-font';
 import React, { ComponentType, useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppOverlayHosts } from '@/core/navigation/AppOverlayHosts';
 import { navigationRef } from '@/core/navigation/navigationRef';
@@ -42,6 +42,16 @@ function RootNavigator() {
       </Stack.Navigator>
     </NavigationContainer>
   );
+}
+
+/**
+ * The white behind the system navigation bar. Android draws apps edge to edge, so the
+ * bar itself is transparent; this strip gives it the white it should have on every page.
+ */
+export function SystemNavigationBarFill() {
+  const { bottom } = useSafeAreaInsets();
+  if (Platform.OS !== 'android' || bottom <= 0) return null;
+  return <View pointerEvents="none" style={[styles.navigationBarFill, { height: bottom }]} testID="system-navigation-bar-fill" />;
 }
 
 /** Resolves once the fonts are ready or have failed; the app then uses Inter or the system font. */
@@ -89,6 +99,7 @@ export function KorvantaApp() {
             <RootNavigator />
             <AppOverlayHosts />
           </AppVersionGate>
+          <SystemNavigationBarFill />
         </View>
       </PaperProvider>
     </SafeAreaProvider>
@@ -97,4 +108,5 @@ export function KorvantaApp() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.pageBackground },
+  navigationBarFill: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: AppColors.white },
 });
