@@ -25,6 +25,7 @@ const routeNames = () => (navigationRef.getRootState()?.routes ?? []).map((route
 
 const First = () => <Text>first page</Text>;
 const Middle = () => <Text>middle page</Text>;
+const Login = () => <Text>login page</Text>;
 
 /** A stack of first page → middle page → the page under test, as a login leads there. */
 async function renderOnStack(name: 'AccountStatus' | 'PendingApproval', params: object) {
@@ -32,6 +33,7 @@ async function renderOnStack(name: 'AccountStatus' | 'PendingApproval', params: 
     <NavigationContainer ref={navigationRef}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="First" component={First} />
+        <Stack.Screen name="Login" component={Login} />
         <Stack.Screen name="Middle" component={Middle} />
         <Stack.Screen name="AccountStatus" component={AccountStatusScreen} />
         <Stack.Screen name="PendingApproval" component={PendingApprovalScreen} />
@@ -99,6 +101,13 @@ describe('AccountStatusScreen', () => {
     expect(onBack).toHaveBeenCalledTimes(1);
     expect(typeof onBack.mock.calls[0][0].reset).toBe('function');
     expect(routeNames()).toEqual(['First', 'Middle', 'AccountStatus']);
+  });
+
+  it('with "resetToLogin" leaves only the login page on the stack', async () => {
+    await renderOnStack('AccountStatus', { status: AccountStatus.blocked, reason: 'x', onBack: 'resetToLogin' });
+    await act(async () => fireEvent.press(screen.getByText('Giriş səhifəsinə qayıt')));
+    await waitFor(() => expect(routeNames()).toEqual(['Login']));
+    expect(screen.getByText('login page')).toBeTruthy();
   });
 });
 

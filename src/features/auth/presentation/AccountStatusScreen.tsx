@@ -27,8 +27,12 @@ type StackNavigation = RootNavigation;
 export interface AccountStatusParams {
   status: AccountStatus;
   reason: string;
-  /** Runs instead of returning to the first page of the stack (the root's sign-out flow). */
-  onBack?: (navigation: StackNavigation) => void;
+  /**
+   * What the button does instead of returning to the first page of the stack (the root's
+   * sign-out flow): "resetToLogin" leaves only the login page on the stack and, unlike a
+   * callback, keeps the navigation state serializable.
+   */
+  onBack?: 'resetToLogin' | ((navigation: StackNavigation) => void);
 }
 
 const VARIANTS = {
@@ -106,7 +110,8 @@ export function AccountStatusScreen() {
   const navigation = useNavigation<StackNavigation>();
   const variant = VARIANTS[status] ?? VARIANTS[AccountStatus.rejected];
   const back = () => {
-    if (onBack) onBack(navigation);
+    if (onBack === 'resetToLogin') navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
+    else if (onBack) onBack(navigation);
     else navigation.popToTop();
   };
   return (
