@@ -541,6 +541,15 @@ describe('RegisterScreen', () => {
       expect(register.mock.calls[1][0]).toEqual(register.mock.calls[0][0]);
     });
 
+    it('closes the whole page from the terms', async () => {
+      renderWizard();
+      await screen.findByTestId('accept-registration-terms');
+      await act(async () => {
+        fireEvent.press(screen.getByLabelText('Back'));
+      });
+      expect(await screen.findByText('login page')).toBeTruthy();
+    });
+
     it('goes back to the previous page from the first step', async () => {
       renderWizard();
       await acceptTerms();
