@@ -1,28 +1,31 @@
-import { ChildProcess, spawn } from 'node:child_process';
-import path from 'node:path';
-import { createInterface } from 'node:readline';
-import { fetch as undiciFetch, FormData as UndiciFormData } from 'undici';
+import { ChildProcess, spawn } from "node:child_process";
+import path from "node:path";
+import { createInterface } from "node:readline";
+import { fetch as undiciFetch, FormData as UndiciFormData } from "undici";
 
-import type { FetchLike, FormDataCtor } from '@/core/http';
-import type { TokenSource } from '@/core/http/serviceOptions';
-import { AuthService, AuthSession } from '@/features/auth/data/AuthService';
-import { SecureSessionStore, SessionStorePlatform } from '@/features/auth/data/SecureSessionStore';
-import { FakeSecureStore } from '@/platform/secureStore/fake';
+import type { FetchLike, FormDataCtor } from "@/core/http";
+import type { TokenSource } from "@/core/http/serviceOptions";
+import { AuthService, AuthSession } from "@/features/auth/data/AuthService";
+import {
+  SecureSessionStore,
+  SessionStorePlatform,
+} from "@/features/auth/data/SecureSessionStore";
+import { FakeSecureStore } from "@/platform/secureStore/fake";
 
-const ROOT = path.resolve(__dirname, '..', '..');
-const TSX = path.join(ROOT, 'node_modules', '.bin', 'tsx');
-const MAIN = path.join(ROOT, 'sandbox', 'main.ts');
+const ROOT = path.resolve(__dirname, "..", "..");
+const TSX = path.join(ROOT, "node_modules", ".bin", "tsx");
+const MAIN = path.join(ROOT, "sandbox", "main.ts");
 const START_LIMIT_MS = 30_000;
 const STOP_LIMIT_MS = 5_000;
 
 /** The seeded masters; every one signs in with `SEED_PASSWORD`. */
 export const SEED = {
-  approved: '+994501150102',
-  pending: '+994551234567',
-  rejected: '+994701234567',
-  blocked: '+994771234567',
+  approved: "+994501150102",
+  pending: "+994551234567",
+  rejected: "+994701234567",
+  blocked: "+994771234567",
 } as const;
-export const SEED_PASSWORD = 'demo1234';
+export const SEED_PASSWORD = "demo1234";
 
 /** undici's: jest-expo's global fetch never reaches the network. */
 export const contractFetch = undiciFetch as unknown as FetchLike;
@@ -35,7 +38,7 @@ export class ControlError extends Error {
     readonly body: unknown,
   ) {
     super(`sandbox control answered ${status}: ${JSON.stringify(body)}`);
-    this.name = 'ControlError';
+    this.name = "ControlError";
   }
 }
 
@@ -61,45 +64,62 @@ export class SandboxProcess {
    * The group is killed when this process exits, whatever happens to the tests.
    */
   static async start(): Promise<SandboxProcess> {
-    const child = spawn(TSX, [MAIN, '--port', '0'], {
+    const child = spawn(TSX, [MAIN, "--port", "0"], {
       cwd: ROOT,
-      env: { ...process.env, SANDBOX_PASSWORD: SEED_PASSWORD, NODE_ENV: 'test' },
-      stdio: ['ignore', 'pipe', 'pipe'],
+      env: {
+        ...process.env,
+        SANDBOX_PASSWORD: SEED_PASSWORD,
+        NODE_ENV: "test",
+      },
+      stdio: ["ignore", "pipe", "pipe"],
       detached: true,
     });
-    const killGroup = () => killProcessGroup(child, 'SIGKILL');
-    process.once('exit', killGroup);
-    child.once('exit', () => process.removeListener('exit', killGroup));
+    const killGroup = () => killProcessGroup(child, "SIGKILL");
+    process.once("exit", killGroup);
+    child.once("exit", () => process.removeListener("exit", killGroup));
 
-    let stderr = '';
-    child.stderr!.setEncoding('utf8');
-    child.stderr!.on('data', (chunk: string) => {
+    let stderr = "";
+    child.stderr!.setEncoding("utf8");
+    child.stderr!.on("data", (chunk: string) => {
       stderr = (stderr + chunk).slice(-4000);
     });
     const lines = createInterface({ input: child.stdout! });
     try {
       const url = await new Promise<string>((resolve, reject) => {
-        const timer = setTimeout(() => reject(new Error(`sandbox not ready in ${START_LIMIT_MS} ms`)), START_LIMIT_MS);
+        const timer = setTimeout(
+          () => reject(new Error(`sandbox not ready in ${START_LIMIT_MS} ms`)),
+          START_LIMIT_MS,
+        );
         const settle = (fn: () => void) => {
           clearTimeout(timer);
           fn();
         };
-        lines.once('line', (line) => {
+        lines.once("line", (line) => {
           settle(() => {
             try {
-              const ready = JSON.parse(line) as { sandbox?: string; url?: string };
-              if (ready.sandbox !== 'ready' || typeof ready.url !== 'string') throw new Error(line);
+              const ready = JSON.parse(line) as {
+                sandbox?: string;
+                url?: string;
+              };
+              if (ready.sandbox !== "ready" || typeof ready.url !== "string")
+                throw new Error(line);
               resolve(ready.url);
             } catch {
-              reject(new Error(`unexpected first line from the sandbox: ${line}`));
+              reject(
+                new Error(`unexpected first line from the sandbox: ${line}`),
+              );
             }
           });
         });
-        child.once('error', (error) => settle(() => reject(error)));
-        child.once('exit', (code) => settle(() => reject(new Error(`sandbox exited with ${code}: ${stderr}`))));
+        child.once("error", (error) => settle(() => reject(error)));
+        child.once("exit", (code) =>
+          settle(() =>
+            reject(new Error(`sandbox exited with ${code}: ${stderr}`)),
+          ),
+        );
       });
       // Keep draining its output so a full pipe never blocks it.
-      lines.on('line', () => {});
+      lines.on("line", () => {});
       return new SandboxProcess(child, url);
     } catch (error) {
       killGroup();
@@ -111,20 +131,32 @@ export class SandboxProcess {
   async stop(): Promise<void> {
     const child = this._child;
     if (child.exitCode !== null || child.signalCode !== null) return;
-    const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-    killProcessGroup(child, 'SIGTERM');
-    const timer = setTimeout(() => killProcessGroup(child, 'SIGKILL'), STOP_LIMIT_MS);
+    const exited = new Promise<void>((resolve) =>
+      child.once("exit", () => resolve()),
+    );
+    killProcessGroup(child, "SIGTERM");
+    const timer = setTimeout(
+      () => killProcessGroup(child, "SIGKILL"),
+      STOP_LIMIT_MS,
+    );
     await exited;
     clearTimeout(timer);
     // The tsx launcher forwards the signal; make sure nothing of the group outlives it.
-    killProcessGroup(child, 'SIGKILL');
+    killProcessGroup(child, "SIGKILL");
   }
 
   /** A call of the control API under `/sandbox/api`; resolves with its `data`. */
-  async control<T = Record<string, unknown>>(method: string, route: string, body?: unknown): Promise<T> {
+  async control<T = Record<string, unknown>>(
+    method: string,
+    route: string,
+    body?: unknown,
+  ): Promise<T> {
     const response = await contractFetch(`${this.url}/sandbox/api${route}`, {
       method,
-      headers: body === undefined ? {} : { 'Content-Type': 'application/json; charset=utf-8' },
+      headers:
+        body === undefined
+          ? {}
+          : { "Content-Type": "application/json; charset=utf-8" },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     const json = (await response.json()) as { data?: T };
@@ -134,7 +166,7 @@ export class SandboxProcess {
 
   /** Back to the seed; every session ends. */
   async reset(): Promise<void> {
-    await this.control('POST', '/reset');
+    await this.control("POST", "/reset");
   }
 
   /** A raw request to the app API, for checks the clients do not expose. */
@@ -153,7 +185,10 @@ export class SandboxProcess {
   }
 
   /** Signs in through `AuthService.login`, the way the app does. */
-  async signIn(phone: string = SEED.approved, password: string = SEED_PASSWORD): Promise<SignedIn> {
+  async signIn(
+    phone: string = SEED.approved,
+    password: string = SEED_PASSWORD,
+  ): Promise<SignedIn> {
     const store = new FakeSecureStore();
     const auth = this.authService(store);
     const session = await auth.login(phone, password);
@@ -173,7 +208,10 @@ export class SandboxProcess {
 
   /** The requests the sandbox has logged after `since` (an id from an earlier call). */
   async requests(since = 0): Promise<LoggedRequest[]> {
-    const data = await this.control<{ requests: LoggedRequest[] }>('GET', `/requests?since=${since}`);
+    const data = await this.control<{ requests: LoggedRequest[] }>(
+      "GET",
+      `/requests?since=${since}`,
+    );
     return data.requests;
   }
 }
@@ -234,11 +272,12 @@ export function sandboxForThisFile(): { readonly current: SandboxProcess } {
   afterAll(async () => {
     const pid = sandbox?.pid;
     await sandbox?.stop();
-    if (pid !== undefined && isAlive(pid)) throw new Error(`sandbox process ${pid} is still running`);
+    if (pid !== undefined && isAlive(pid))
+      throw new Error(`sandbox process ${pid} is still running`);
   }, STOP_LIMIT_MS + 5_000);
   return {
     get current() {
-      if (!sandbox) throw new Error('the sandbox has not started');
+      if (!sandbox) throw new Error("the sandbox has not started");
       return sandbox;
     },
   };
@@ -247,7 +286,7 @@ export function sandboxForThisFile(): { readonly current: SandboxProcess } {
 /** A small valid PNG (1×1, opaque), enough for the sandbox's image checks. */
 export const PNG_BYTES = Uint8Array.from(
   Buffer.from(
-    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-    'base64',
+    "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==",
+    "base64",
   ),
 );
