@@ -68,6 +68,7 @@ export function DialogHost() {
           dismissableBackButton={entry.backDismissible}
           onDismiss={entry.close}
           style={surfaceStyles.dialog}
+          elevation={0}
           testID={entry.testID}
         >
           {entry.render()}
