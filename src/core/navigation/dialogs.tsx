@@ -68,7 +68,6 @@ export function DialogHost() {
           dismissableBackButton={entry.backDismissible}
           onDismiss={entry.close}
           style={surfaceStyles.dialog}
-          elevation={0}
           testID={entry.testID}
         >
           {entry.render()}
