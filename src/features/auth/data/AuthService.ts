@@ -306,8 +306,8 @@ export class AuthService {
    * One request of this service: the common response rule with every error field kept, and
    * `networkMessage` (code "network_error") for transport failures and time-outs.
    */
-  private async _request(spec: RequestSpec, networkMessage: string): Promise<JsonObject> {
-    const { body } = await sendRequest(this._client, spec, authPolicy(networkMessage));
+  private async _request(request: RequestSpec, networkMessage: string): Promise<JsonObject> {
+    const { body } = await sendRequest(this._client, request, authPolicy(networkMessage));
     return body;
   }
 
