@@ -1,31 +1,28 @@
-import { ChildProcess, spawn } from "node:child_process";
-import path from "node:path";
-import { createInterface } from "node:readline";
-import { fetch as undiciFetch, FormData as UndiciFormData } from "undici";
+import { ChildProcess, spawn } from 'node:child_process';
+import path from 'node:path';
+import { createInterface } from 'node:readline';
+import { fetch as undiciFetch, FormData as UndiciFormData } from 'undici';
 
-import type { FetchLike, FormDataCtor } from "@/core/http";
-import type { TokenSource } from "@/core/http/serviceOptions";
-import { AuthService, AuthSession } from "@/features/auth/data/AuthService";
-import {
-  SecureSessionStore,
-  SessionStorePlatform,
-} from "@/features/auth/data/SecureSessionStore";
-import { FakeSecureStore } from "@/platform/secureStore/fake";
+import type { FetchLike, FormDataCtor } from '@/core/http';
+import type { TokenSource } from '@/core/http/serviceOptions';
+import { AuthService, AuthSession } from '@/features/auth/data/AuthService';
+import { SecureSessionStore, SessionStorePlatform } from '@/features/auth/data/SecureSessionStore';
+import { FakeSecureStore } from '@/platform/secureStore/fake';
 
-const ROOT = path.resolve(__dirname, "..", "..");
-const TSX = path.join(ROOT, "node_modules", ".bin", "tsx");
-const MAIN = path.join(ROOT, "sandbox", "main.ts");
+const ROOT = path.resolve(__dirname, '..', '..');
+const TSX = path.join(ROOT, 'node_modules', '.bin', 'tsx');
+const MAIN = path.join(ROOT, 'sandbox', 'main.ts');
 const START_LIMIT_MS = 30_000;
 const STOP_LIMIT_MS = 5_000;
 
 /** The seeded masters; every one signs in with `SEED_PASSWORD`. */
 export const SEED = {
-  approved: "+994501150102",
-  pending: "+994551234567",
-  rejected: "+994701234567",
-  blocked: "+994771234567",
+  approved: '+994501150102',
+  pending: '+994551234567',
+  rejected: '+994701234567',
+  blocked: '+994771234567',
 } as const;
-export const SEED_PASSWORD = "demo1234";
+export const SEED_PASSWORD = 'demo1234';
 
 /** undici's: jest-expo's global fetch never reaches the network. */
 export const contractFetch = undiciFetch as unknown as FetchLike;
@@ -38,7 +35,7 @@ export class ControlError extends Error {
     readonly body: unknown,
   ) {
     super(`sandbox control answered ${status}: ${JSON.stringify(body)}`);
-    this.name = "ControlError";
+    this.name = 'ControlError';
   }
 }
 
@@ -64,62 +61,52 @@ export class SandboxProcess {
    * The group is killed when this process exits, whatever happens to the tests.
    */
   static async start(): Promise<SandboxProcess> {
-    const child = spawn(TSX, [MAIN, "--port", "0"], {
+    const child = spawn(TSX, [MAIN, '--port', '0'], {
       cwd: ROOT,
       env: {
         ...process.env,
         SANDBOX_PASSWORD: SEED_PASSWORD,
-        NODE_ENV: "test",
+        NODE_ENV: 'test',
       },
-      stdio: ["ignore", "pipe", "pipe"],
+      stdio: ['ignore', 'pipe', 'pipe'],
       detached: true,
     });
-    const killGroup = () => killProcessGroup(child, "SIGKILL");
-    process.once("exit", killGroup);
-    child.once("exit", () => process.removeListener("exit", killGroup));
+    const killGroup = () => killProcessGroup(child, 'SIGKILL');
+    process.once('exit', killGroup);
+    child.once('exit', () => process.removeListener('exit', killGroup));
 
-    let stderr = "";
-    child.stderr!.setEncoding("utf8");
-    child.stderr!.on("data", (chunk: string) => {
+    let stderr = '';
+    child.stderr!.setEncoding('utf8');
+    child.stderr!.on('data', (chunk: string) => {
       stderr = (stderr + chunk).slice(-4000);
     });
     const lines = createInterface({ input: child.stdout! });
     try {
       const url = await new Promise<string>((resolve, reject) => {
-        const timer = setTimeout(
-          () => reject(new Error(`sandbox not ready in ${START_LIMIT_MS} ms`)),
-          START_LIMIT_MS,
-        );
+        const timer = setTimeout(() => reject(new Error(`sandbox not ready in ${START_LIMIT_MS} ms`)), START_LIMIT_MS);
         const settle = (fn: () => void) => {
           clearTimeout(timer);
           fn();
         };
-        lines.once("line", (line) => {
+        lines.once('line', (line) => {
           settle(() => {
             try {
               const ready = JSON.parse(line) as {
                 sandbox?: string;
                 url?: string;
               };
-              if (ready.sandbox !== "ready" || typeof ready.url !== "string")
-                throw new Error(line);
+              if (ready.sandbox !== 'ready' || typeof ready.url !== 'string') throw new Error(line);
               resolve(ready.url);
             } catch {
-              reject(
-                new Error(`unexpected first line from the sandbox: ${line}`),
-              );
+              reject(new Error(`unexpected first line from the sandbox: ${line}`));
             }
           });
         });
-        child.once("error", (error) => settle(() => reject(error)));
-        child.once("exit", (code) =>
-          settle(() =>
-            reject(new Error(`sandbox exited with ${code}: ${stderr}`)),
-          ),
-        );
+        child.once('error', (error) => settle(() => reject(error)));
+        child.once('exit', (code) => settle(() => reject(new Error(`sandbox exited with ${code}: ${stderr}`))));
       });
       // Keep draining its output so a full pipe never blocks it.
-      lines.on("line", () => {});
+      lines.on('line', () => {});
       return new SandboxProcess(child, url);
     } catch (error) {
       killGroup();
@@ -131,32 +118,20 @@ export class SandboxProcess {
   async stop(): Promise<void> {
     const child = this._child;
     if (child.exitCode !== null || child.signalCode !== null) return;
-    const exited = new Promise<void>((resolve) =>
-      child.once("exit", () => resolve()),
-    );
-    killProcessGroup(child, "SIGTERM");
-    const timer = setTimeout(
-      () => killProcessGroup(child, "SIGKILL"),
-      STOP_LIMIT_MS,
-    );
+    const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+    killProcessGroup(child, 'SIGTERM');
+    const timer = setTimeout(() => killProcessGroup(child, 'SIGKILL'), STOP_LIMIT_MS);
     await exited;
     clearTimeout(timer);
     // The tsx launcher forwards the signal; make sure nothing of the group outlives it.
-    killProcessGroup(child, "SIGKILL");
+    killProcessGroup(child, 'SIGKILL');
   }
 
   /** A call of the control API under `/sandbox/api`; resolves with its `data`. */
-  async control<T = Record<string, unknown>>(
-    method: string,
-    route: string,
-    body?: unknown,
-  ): Promise<T> {
+  async control<T = Record<string, unknown>>(method: string, route: string, body?: unknown): Promise<T> {
     const response = await contractFetch(`${this.url}/sandbox/api${route}`, {
       method,
-      headers:
-        body === undefined
-          ? {}
-          : { "Content-Type": "application/json; charset=utf-8" },
+      headers: body === undefined ? {} : { 'Content-Type': 'application/json; charset=utf-8' },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     const json = (await response.json()) as { data?: T };
@@ -166,7 +141,7 @@ export class SandboxProcess {
 
   /** Back to the seed; every session ends. */
   async reset(): Promise<void> {
-    await this.control("POST", "/reset");
+    await this.control('POST', '/reset');
   }
 
   /** A raw request to the app API, for checks the clients do not expose. */
@@ -185,10 +160,7 @@ export class SandboxProcess {
   }
 
   /** Signs in through `AuthService.login`, the way the app does. */
-  async signIn(
-    phone: string = SEED.approved,
-    password: string = SEED_PASSWORD,
-  ): Promise<SignedIn> {
+  async signIn(phone: string = SEED.approved, password: string = SEED_PASSWORD): Promise<SignedIn> {
     const store = new FakeSecureStore();
     const auth = this.authService(store);
     const session = await auth.login(phone, password);
@@ -206,12 +178,39 @@ export class SandboxProcess {
     };
   }
 
+  /**
+   * A master with nothing yet: applies through `AuthService.register`, is approved from the
+   * console and signs in.
+   */
+  async signInNewMaster(phone: string, password = 'yeni-usta-1'): Promise<SignedIn> {
+    await this.authService().register({
+      firstName: 'Kamal',
+      lastName: 'Səfərov',
+      fatherName: 'Aydın',
+      dateOfBirth: { year: 1990, month: 3, day: 5 },
+      categoryIds: [1],
+      experienceYears: 2,
+      phone,
+      password,
+      termsAccepted: true,
+      termsVersion: '2026-09-01',
+      idFront: { fileName: 'front.png', bytes: PNG_BYTES },
+      idBack: { fileName: 'back.png', bytes: PNG_BYTES },
+    });
+    await this.control('POST', `/masters/${encodeURIComponent(phone)}/status`, {
+      status: 'approved',
+    });
+    return this.signIn(phone, password);
+  }
+
+  /** Makes the next request to `path` (under `/app/api`) fail the given way. */
+  async fault(path: string, kind: FaultKind): Promise<void> {
+    await this.control('POST', '/faults', { path, kind, count: 1 });
+  }
+
   /** The requests the sandbox has logged after `since` (an id from an earlier call). */
   async requests(since = 0): Promise<LoggedRequest[]> {
-    const data = await this.control<{ requests: LoggedRequest[] }>(
-      "GET",
-      `/requests?since=${since}`,
-    );
+    const data = await this.control<{ requests: LoggedRequest[] }>('GET', `/requests?since=${since}`);
     return data.requests;
   }
 }
@@ -229,6 +228,9 @@ export interface SignedIn {
     tokenSource: TokenSource;
   };
 }
+
+/** How the sandbox can break one answer: a 500 HTML page, truncated JSON, a dropped connection. */
+export type FaultKind = 'html500' | 'malformed' | 'reset';
 
 /** One entry of the sandbox's request log. */
 export interface LoggedRequest {
@@ -272,12 +274,11 @@ export function sandboxForThisFile(): { readonly current: SandboxProcess } {
   afterAll(async () => {
     const pid = sandbox?.pid;
     await sandbox?.stop();
-    if (pid !== undefined && isAlive(pid))
-      throw new Error(`sandbox process ${pid} is still running`);
+    if (pid !== undefined && isAlive(pid)) throw new Error(`sandbox process ${pid} is still running`);
   }, STOP_LIMIT_MS + 5_000);
   return {
     get current() {
-      if (!sandbox) throw new Error("the sandbox has not started");
+      if (!sandbox) throw new Error('the sandbox has not started');
       return sandbox;
     },
   };
@@ -286,7 +287,7 @@ export function sandboxForThisFile(): { readonly current: SandboxProcess } {
 /** A small valid PNG (1×1, opaque), enough for the sandbox's image checks. */
 export const PNG_BYTES = Uint8Array.from(
   Buffer.from(
-    "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==",
-    "base64",
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+    'base64',
   ),
 );
