@@ -226,6 +226,32 @@ describe('status changes against the sandbox', () => {
     expect((await allOrders('new')).map((o) => o.id)).not.toContain(id);
   });
 
+  it.each([
+    [80, 20, 6],
+    [50, 0, 5],
+    [30, 40, 0],
+    [99.99, 0.5, 9.95],
+    [0, 0, 0],
+  ])(
+    'completes with %s AZN received and %s AZN expenses, charging %s AZN commission',
+    async (received, spent, commission) => {
+      const id = await dispatch();
+      for (const status of ['accepted', 'contact_established', 'en_route', 'arrived']) {
+        await service.updateStatus(id, status);
+      }
+      await service.updateStatus(id, 'completed', null, null, received, spent, null);
+      expect((await service.fetchOrder(id)).order.completion).toEqual(
+        expect.objectContaining({
+          customerAmount: received,
+          expenseAmount: spent,
+          note: '',
+          commissionPercent: 10,
+          commissionAmount: commission,
+        }),
+      );
+    },
+  );
+
   it('reveals the customer’s phone once the offer is accepted', async () => {
     const id = await dispatch();
     expect((await service.fetchOrder(id)).order.phoneRevealed).toBe(false);
@@ -255,6 +281,16 @@ describe('status changes against the sandbox', () => {
     expect(details.order.canRestore).toBe(false);
     expect(details.history.at(-1)?.event).toBe('reopened');
   });
+
+  it.each(['master_unavailable', 'customer_request', 'wrong_address', 'wrong_phone', 'technical', 'other'])(
+    'takes the cancellation category "%s" with a reason of three letters',
+    async (category) => {
+      const id = await dispatch();
+      await service.updateStatus(id, 'accepted');
+      await service.updateStatus(id, 'cancelled', category, '  Yox  ');
+      expect((await service.fetchOrder(id)).order).toMatchObject({ status: 'cancelled', cancellationReason: 'Yox' });
+    },
+  );
 
   it('restores the seeded restorable order to the stage it was cancelled at', async () => {
     const restorable = (await allOrders('cancelled')).find((o) => o.canRestore)!;
