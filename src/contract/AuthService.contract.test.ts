@@ -131,6 +131,18 @@ describe('sign-in, session and profile against the sandbox', () => {
     expect(text.content.startsWith(`# ${title}`)).toBe(true);
   });
 
+  it.each([
+    ['/app/api/v1/categories', false, (s: SignedIn) => s.auth.fetchCategories()],
+    ['/app/api/v1/legal/master-terms', false, (s: SignedIn) => s.auth.fetchMasterTerms()],
+    ['/app/api/v1/legal/master-privacy', false, (s: SignedIn) => s.auth.fetchMasterPrivacy()],
+    ['/app/api/v1/me/profile', true, (s: SignedIn) => s.auth.fetchProfile()],
+  ])('sends %s with a bearer token: %s, even while signed in', async (path, authorized, call) => {
+    const since = (await sandbox.current.requests()).at(-1)?.id ?? 0;
+    await call(master);
+    const [logged] = await sandbox.current.requests(since);
+    expect(logged).toMatchObject({ path, authorized, status: 200 });
+  });
+
   it('ends the session on sign-out, so the token no longer opens the profile', async () => {
     const other = await sandbox.current.signIn();
     const token = other.session.token;

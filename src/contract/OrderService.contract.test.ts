@@ -329,6 +329,17 @@ describe('status changes against the sandbox', () => {
     expect((await service.fetchOrder(id)).order.status).toBe(start);
   });
 
+  it('loses an offer whose deadline has passed on the backend’s clock', async () => {
+    const id = await dispatch();
+    expect((await service.fetchOrder(id)).order.responseDueAt).toBeInstanceOf(Date);
+    await sandbox.current.control('POST', '/clock', { advance_seconds: 901 });
+
+    const error = await failureOf(service.fetchOrder(id));
+    expect(error).toMatchObject({ code: 'order_not_found', message: 'Sifarişin cavab müddəti bitib.' });
+    expect((await allOrders('new')).map((o) => o.id)).not.toContain(id);
+    expect((await failureOf(service.updateStatus(id, 'accepted'))).code).toBe('order_not_found');
+  });
+
   it('loses an order cancelled by the customer from the active list', async () => {
     const id = await dispatch();
     await service.updateStatus(id, 'accepted');
