@@ -12,6 +12,7 @@ import { FakeSecureStore } from '@/platform/secureStore/fake';
 const ROOT = path.resolve(__dirname, '..', '..');
 const TSX = path.join(ROOT, 'node_modules', '.bin', 'tsx');
 const MAIN = path.join(ROOT, 'sandbox', 'main.ts');
+const WATCHDOG = path.join(__dirname, 'exitWithParent.cjs');
 const START_LIMIT_MS = 30_000;
 const STOP_LIMIT_MS = 5_000;
 
@@ -58,7 +59,7 @@ export class SandboxProcess {
 
   /**
    * Spawns `sandbox/main.ts --port 0` in its own process group and waits for its ready line.
-   * The group is killed when this process exits, whatever happens to the tests.
+   * The group is killed when this process exits, and ends itself if this process dies.
    */
   static async start(): Promise<SandboxProcess> {
     const child = spawn(TSX, [MAIN, '--port', '0'], {
@@ -67,6 +68,8 @@ export class SandboxProcess {
         ...process.env,
         SANDBOX_PASSWORD: SEED_PASSWORD,
         NODE_ENV: 'test',
+        CONTRACT_PARENT_PID: String(process.pid),
+        NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --require ${JSON.stringify(WATCHDOG)}`.trim(),
       },
       stdio: ['ignore', 'pipe', 'pipe'],
       detached: true,
