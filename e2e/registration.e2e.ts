@@ -70,7 +70,11 @@ async function fillUpToCredentials(page: Page, testInfo: TestInfo) {
   await field(page, 'Ata adı').fill('Vüqar');
   await choose(page, 'Gün', '14');
   await choose(page, 'Ay', 'Mart');
-  await choose(page, 'İl', '1992');
+  await page.getByRole('button', { name: 'İl', exact: true }).click();
+  await expect(page.getByRole('menuitem', { name: '1992', exact: true })).toBeVisible();
+  await shot(page, testInfo, '1-year-sheet');
+  await page.getByRole('menuitem', { name: '1992', exact: true }).click();
+  await expect(page.getByRole('button', { name: '1992', exact: true })).toBeVisible();
   await shot(page, testInfo, '1-personal');
   await page.getByRole('button', { name: 'Davam et' }).click();
 

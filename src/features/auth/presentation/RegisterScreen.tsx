@@ -15,7 +15,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Appbar, Button, Divider, Menu, TextInput } from 'react-native-paper';
+import { Appbar, Button, Divider, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -28,7 +28,7 @@ import {
   validatePhone,
 } from '@/core/formatters';
 import { isAuthException } from '@/core/http';
-import { showSnackBar, useMountedRef } from '@/core/navigation';
+import { showBottomSheet, showSnackBar, useMountedRef } from '@/core/navigation';
 import {
   AppColors,
   appBarProps,
@@ -204,7 +204,6 @@ export function RegisterScreen({
   const [documentsError, setDocumentsError] = useState<string | null>(null);
 
   const [operatorCode, setOperatorCode] = useState<OperatorCode>(DEFAULT_OPERATOR_CODE);
-  const [codeMenuOpen, setCodeMenuOpen] = useState(false);
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [confirmationHidden, setConfirmationHidden] = useState(true);
   const [submitting, setSubmitting] = useState(false);
@@ -457,8 +456,6 @@ export function RegisterScreen({
                 getValues={getValues}
                 operatorCode={operatorCode}
                 onOperatorCode={setOperatorCode}
-                codeMenuOpen={codeMenuOpen}
-                setCodeMenuOpen={setCodeMenuOpen}
                 passwordHidden={passwordHidden}
                 onTogglePassword={() => setPasswordHidden((hidden) => !hidden)}
                 confirmationHidden={confirmationHidden}
@@ -593,6 +590,46 @@ interface DropdownItem {
   label: string;
 }
 
+/**
+ * Asks for one of `items` in a bottom sheet; resolves with its value, or undefined when
+ * the sheet was dismissed. (A sheet from the app's own host rather than a popup menu: the
+ * menu could stay shut after a tap when it was measured before it had been drawn.)
+ */
+function chooseFromSheet<T extends number | string>(
+  title: string,
+  items: readonly { value: T; label: string }[],
+  selected: T | null,
+  testID: string,
+): Promise<T | undefined> {
+  return showBottomSheet<T>(
+    (close) => (
+      <View style={styles.choiceSheet}>
+        <Text style={appTextStyles.titleLarge}>{title}</Text>
+        <ScrollView style={styles.choiceList} contentContainerStyle={styles.choiceListContent}>
+          {items.map((item) => {
+            const chosen = item.value === selected;
+            return (
+              <Pressable
+                key={item.value}
+                onPress={() => close(item.value)}
+                style={[styles.choice, chosen ? styles.choiceChosen : null]}
+                accessibilityRole="menuitem"
+                accessibilityState={{ selected: chosen }}
+                accessibilityLabel={item.label}
+                testID={`${testID}-${item.value}`}
+              >
+                <Text style={[styles.choiceText, chosen ? styles.choiceTextChosen : null]}>{item.label}</Text>
+                {chosen ? <MaterialIcons name="check" size={20} color={AppColors.accentBlue} /> : null}
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      </View>
+    ),
+    { testID: `${testID}-sheet` },
+  );
+}
+
 function BirthDateDropdown({
   hint,
   value,
@@ -610,48 +647,27 @@ function BirthDateDropdown({
   testID: string;
   flex: number;
 }) {
-  const [open, setOpen] = useState(false);
+  const mounted = useMountedRef();
   const selected = items.find((item) => item.value === value);
+  const open = async () => {
+    Keyboard.dismiss();
+    const picked = await chooseFromSheet(hint, items, value, testID);
+    if (picked !== undefined && mounted.current) onSelect(picked);
+  };
   return (
     <View style={{ flex }}>
-      <Menu
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        contentStyle={styles.menu}
-        style={styles.menuFrame}
-        anchor={
-          <Pressable
-            onPress={() => {
-              Keyboard.dismiss();
-              setOpen(true);
-            }}
-            style={[styles.dropdown, error ? styles.dropdownError : null]}
-            accessibilityRole="button"
-            accessibilityLabel={selected ? selected.label : hint}
-            testID={testID}
-          >
-            <Text style={[styles.dropdownText, selected ? null : styles.dropdownHint]} numberOfLines={1}>
-              {selected ? selected.label : hint}
-            </Text>
-            <MaterialIcons name="expand-more" size={20} color={AppColors.mutedText} />
-          </Pressable>
-        }
+      <Pressable
+        onPress={() => void open()}
+        style={[styles.dropdown, error ? styles.dropdownError : null]}
+        accessibilityRole="button"
+        accessibilityLabel={selected ? selected.label : hint}
+        testID={testID}
       >
-        <ScrollView style={styles.menuScroll}>
-          {items.map((item) => (
-            <Menu.Item
-              key={item.value}
-              title={item.label}
-              titleStyle={[styles.menuItem, item.value === value ? font(800) : null]}
-              onPress={() => {
-                setOpen(false);
-                onSelect(item.value);
-              }}
-              testID={`${testID}-${item.value}`}
-            />
-          ))}
-        </ScrollView>
-      </Menu>
+        <Text style={[styles.dropdownText, selected ? null : styles.dropdownHint]} numberOfLines={1}>
+          {selected ? selected.label : hint}
+        </Text>
+        <MaterialIcons name="expand-more" size={20} color={AppColors.mutedText} />
+      </Pressable>
       {error ? (
         <Text style={styles.fieldError} testID={`${testID}-error`}>
           {error}
@@ -1046,13 +1062,34 @@ function _ModernDocumentPicker({
 // Step 4: phone and password
 // ---------------------------------------------------------------------------
 
+const OPERATOR_ITEMS = OPERATOR_CODES.map((code) => ({ value: code, label: code }));
+
+function OperatorCodeDropdown({ value, onSelect }: { value: OperatorCode; onSelect: (code: OperatorCode) => void }) {
+  const mounted = useMountedRef();
+  const open = async () => {
+    Keyboard.dismiss();
+    const picked = await chooseFromSheet<OperatorCode>('Telefon nömrəsi', OPERATOR_ITEMS, value, 'register-operator-code');
+    if (picked !== undefined && mounted.current) onSelect(picked);
+  };
+  return (
+    <Pressable
+      onPress={() => void open()}
+      style={styles.codeButton}
+      accessibilityRole="button"
+      accessibilityLabel={`Operator kodu ${value}`}
+      testID="register-operator-code"
+    >
+      <Text style={[styles.codeText, font(800)]}>{value}</Text>
+      <MaterialIcons name="expand-more" size={18} color={AppColors.mutedText} />
+    </Pressable>
+  );
+}
+
 function _CredentialsStep({
   control,
   getValues,
   operatorCode,
   onOperatorCode,
-  codeMenuOpen,
-  setCodeMenuOpen,
   passwordHidden,
   onTogglePassword,
   confirmationHidden,
@@ -1065,8 +1102,6 @@ function _CredentialsStep({
   getValues: ReturnType<typeof useForm<RegisterForm>>['getValues'];
   operatorCode: OperatorCode;
   onOperatorCode: (code: OperatorCode) => void;
-  codeMenuOpen: boolean;
-  setCodeMenuOpen: (open: boolean) => void;
   passwordHidden: boolean;
   onTogglePassword: () => void;
   confirmationHidden: boolean;
@@ -1079,36 +1114,7 @@ function _CredentialsStep({
     <View>
       <_Label>Telefon nömrəsi</_Label>
       <View style={styles.phoneRow}>
-        <Menu
-          visible={codeMenuOpen}
-          onDismiss={() => setCodeMenuOpen(false)}
-          contentStyle={styles.menu}
-          anchor={
-            <Pressable
-              onPress={() => setCodeMenuOpen(true)}
-              style={styles.codeButton}
-              accessibilityRole="button"
-              accessibilityLabel={`Operator kodu ${operatorCode}`}
-              testID="register-operator-code"
-            >
-              <Text style={[styles.codeText, font(800)]}>{operatorCode}</Text>
-              <MaterialIcons name="expand-more" size={18} color={AppColors.mutedText} />
-            </Pressable>
-          }
-        >
-          {OPERATOR_CODES.map((code) => (
-            <Menu.Item
-              key={code}
-              title={code}
-              titleStyle={font(800)}
-              onPress={() => {
-                onOperatorCode(code);
-                setCodeMenuOpen(false);
-              }}
-              testID={`register-operator-code-${code}`}
-            />
-          ))}
-        </Menu>
+        <OperatorCodeDropdown value={operatorCode} onSelect={onOperatorCode} />
         <View style={styles.phoneField}>
           <Controller
             control={control}
@@ -1273,10 +1279,20 @@ const styles = StyleSheet.create({
   dropdownText: { ...font(600), fontSize: 15, color: AppColors.darkText, flexShrink: 1 },
   dropdownHint: { ...font(400), color: AppColors.faintGrey },
   fieldError: { ...font(400), fontSize: 12, lineHeight: 15, color: AppColors.errorRed, marginTop: 4, marginLeft: 4 },
-  menuFrame: { maxWidth: 260 },
-  menu: { backgroundColor: AppColors.white, borderRadius: 16 },
-  menuScroll: { maxHeight: 320 },
-  menuItem: { fontSize: 15 },
+  choiceSheet: { paddingHorizontal: 20, paddingTop: 4, gap: 12 },
+  choiceList: { maxHeight: 360 },
+  choiceListContent: { gap: 6, paddingBottom: 4 },
+  choice: {
+    minHeight: 48,
+    borderRadius: 14,
+    paddingHorizontal: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  choiceChosen: { backgroundColor: AppColors.paleBlue },
+  choiceText: { ...font(600), fontSize: 16, color: AppColors.darkText },
+  choiceTextChosen: { ...font(800), color: AppColors.accentBlue },
   divider: { backgroundColor: AppColors.hairline, height: 1, marginVertical: 16 },
   summary: { flexDirection: 'row', alignItems: 'center', gap: 10, borderRadius: 14, padding: 14, marginBottom: 12 },
   summaryEmpty: { backgroundColor: AppColors.panelFill },
