@@ -137,7 +137,7 @@ describe('sign-in, session and profile against the sandbox', () => {
     ['/app/api/v1/legal/master-privacy', false, (s: SignedIn) => s.auth.fetchMasterPrivacy()],
     ['/app/api/v1/me/profile', true, (s: SignedIn) => s.auth.fetchProfile()],
   ])('sends %s with a bearer token: %s, even while signed in', async (path, authorized, call) => {
-    const since = (await sandbox.current.requests()).at(-1)?.id ?? 0;
+    const since = await sandbox.current.lastRequestId();
     await call(master);
     const [logged] = await sandbox.current.requests(since);
     expect(logged).toMatchObject({ path, authorized, status: 200 });

@@ -145,7 +145,7 @@ describe('balance against the sandbox', () => {
 
 describe('payment requests against the sandbox', () => {
   it('sends a top-up claim with the receipt, which the backend accepts', async () => {
-    const since = (await sandbox.current.requests()).at(-1)?.id ?? 0;
+    const since = await sandbox.current.lastRequestId();
     await service.submitPaymentRequest('  Kartdan köçürmə etdim  ', { name: 'qebz.png', bytes: PNG_BYTES }, 25.5);
     const [logged] = await sandbox.current.requests(since);
     expect(logged).toMatchObject({
@@ -192,9 +192,11 @@ describe('payment requests against the sandbox', () => {
       ...master.options,
       tokenSource: () => undefined,
     });
+    const since = await sandbox.current.lastRequestId();
     const error = await failureOf(signedOut.fetchBalance());
     expect(error.message).toBe('Sessiya tapılmadı.');
     expect(error.code).toBeUndefined();
+    expect(await sandbox.current.requests(since)).toEqual([]);
   });
 
   it('keeps only the backend’s message when it refuses a bad date range', async () => {

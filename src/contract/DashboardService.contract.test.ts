@@ -86,12 +86,14 @@ describe('work statistics against the sandbox', () => {
       ...master.options,
       tokenSource: () => undefined,
     });
+    const since = await sandbox.current.lastRequestId();
     const error = await signedOut.fetchStatistics().catch((e: unknown) => e);
     expect(error).toBeInstanceOf(AuthException);
     expect(error).toMatchObject({
       message: 'Sessiya tapılmadı.',
       code: 'unauthenticated',
     });
+    expect(await sandbox.current.requests(since)).toEqual([]);
   });
 
   it('carries the backend’s refusal of a blocked master with its code', async () => {

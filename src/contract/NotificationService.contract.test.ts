@@ -136,7 +136,7 @@ describe('device endpoints against the sandbox', () => {
   ])(
     'reports order reception (permission %s, service %s, notifications %s) and the backend accepts it',
     async (permission, serviceOn, notifications) => {
-      const since = (await sandbox.current.requests()).at(-1)?.id ?? 0;
+      const since = await sandbox.current.lastRequestId();
       await service.updateOrderReceptionState(permission, serviceOn, notifications);
       const [logged] = await sandbox.current.requests(since);
       expect(logged).toMatchObject({
@@ -156,7 +156,7 @@ describe('device endpoints against the sandbox', () => {
     ['unknown speed and heading', -1, -1],
     ['no speed or heading at all', null, null],
   ])('reports a position with %s and the backend accepts it', async (_case, speed, heading) => {
-    const since = (await sandbox.current.requests()).at(-1)?.id ?? 0;
+    const since = await sandbox.current.lastRequestId();
     await service.updateLocation({
       latitude: 40.4093,
       longitude: 49.8671,

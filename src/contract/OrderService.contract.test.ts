@@ -176,11 +176,13 @@ describe('one order and its history against the sandbox', () => {
       ...master.options,
       tokenSource: () => undefined,
     });
+    const since = await sandbox.current.lastRequestId();
     const error = await failureOf(signedOut.fetchOrdersPage(1, 'all'));
     expect(error).toMatchObject({
       message: 'Sessiya tapılmadı.',
       code: 'unauthenticated',
     });
+    expect(await sandbox.current.requests(since)).toEqual([]);
   });
 });
 

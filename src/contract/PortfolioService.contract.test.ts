@@ -121,11 +121,13 @@ describe('portfolio against the sandbox', () => {
       ...master.options,
       tokenSource: () => '',
     });
+    const since = await sandbox.current.lastRequestId();
     const error = await failureOf(signedOut.fetchItems());
     expect(error).toMatchObject({
       message: 'Sessiya tapılmadı.',
       code: 'unauthenticated',
     });
+    expect(await sandbox.current.requests(since)).toEqual([]);
   });
 });
 

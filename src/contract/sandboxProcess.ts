@@ -211,6 +211,11 @@ export class SandboxProcess {
     await this.control('POST', '/faults', { path, kind, count: 1 });
   }
 
+  /** The id of the newest logged request (0 when none): pass it to `requests` later. */
+  async lastRequestId(): Promise<number> {
+    return (await this.requests()).at(-1)?.id ?? 0;
+  }
+
   /** The requests the sandbox has logged after `since` (an id from an earlier call). */
   async requests(since = 0): Promise<LoggedRequest[]> {
     const data = await this.control<{ requests: LoggedRequest[] }>('GET', `/requests?since=${since}`);
