@@ -95,6 +95,7 @@ describe('POST /v1/register', () => {
     ['missing back photo', {}, { id_back: null }, 422, 'validation_error'],
     ['front photo is not an image', {}, { id_front: new Blob(['hello'], { type: 'image/png' }) }, 422, 'validation_error'],
     ['front photo above 8 MiB', {}, { id_front: fileBlob(pngOfSize(8 * MiB + 1)) }, 413, 'file_too_large'],
+    ['front photo far above 8 MiB', {}, { id_front: fileBlob(pngOfSize(20 * MiB)) }, 413, 'file_too_large'],
     ['phone already registered', { phone: APPROVED_PHONE }, {}, 409, 'phone_taken'],
   ];
   for (const [name, fields, files, status, code] of refusals) {

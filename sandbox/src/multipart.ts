@@ -25,9 +25,10 @@ declare module 'fastify' {
 }
 
 /**
- * Reads a multipart form, holding each file part up to its limit. A larger part is read
- * to its end and dropped, so the client always gets the error envelope rather than a
- * broken connection. Sends the error itself and returns undefined.
+ * Reads a multipart form, holding each file part up to its limit. A part over its limit is
+ * read to its end and dropped, so however large it is the client gets the part's own
+ * refusal message (413) rather than a broken connection or a generic error. Sends the
+ * error itself and returns undefined.
  */
 export async function readMultipart(
   request: FastifyRequest,
@@ -44,7 +45,13 @@ export async function readMultipart(
   request.multipartSummary = summary;
   let refusal: string | undefined;
   try {
-    for await (const part of request.parts({ limits: { fileSize: ceiling, fieldSize: MiB, files: 10, fields: 40 } })) {
+    // Past the ceiling the stream is cut short and flagged instead of failing the request.
+    // The plugin honours this per call, though its typings for parts() leave it out.
+    const options = {
+      throwFileSizeLimit: false,
+      limits: { fileSize: ceiling, fieldSize: MiB, files: 10, fields: 40 },
+    };
+    for await (const part of request.parts(options)) {
       if (part.type === 'field') {
         const value = typeof part.value === 'string' ? part.value : String(part.value);
         form.fields[part.fieldname] = value;

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Master, SandboxContext } from '../context';
 import { checkFields, fail, isValidPhone, jsonObjectBody, ok, originOf, requireMaster } from '../http';
 import { newMessageId } from '../ids';
-import { MiB, sniffMedia } from '../multipart';
+import { MiB, readMultipart, sniffMedia } from '../multipart';
 import { bakuRange, balanceFor, metricDetails, METRICS, type Metric, type Paging } from './balance';
 import { historyJson, orderJson, portfolioJson, transactionJson } from './json';
 import {
@@ -25,7 +25,7 @@ import {
 import { statisticsFor } from './statistics';
 import { accountOf, money, type OrderRecord, type PortfolioRecord } from './state';
 import { ERRORS } from './texts';
-import { readUpload } from './upload';
+
 
 export const LIMITS = {
   receipt: 8 * MiB,
@@ -265,7 +265,7 @@ export function registerBusinessRoutes(app: FastifyInstance, ctx: SandboxContext
     guard(ctx, async (request, reply) => {
       const master = requireMaster(ctx, request, reply);
       if (!master) return reply;
-      const form = await readUpload(request, reply, {
+      const form = await readMultipart(request, reply, {
         receipt: { maxBytes: LIMITS.receipt, tooLarge: ERRORS.receiptTooLarge },
       });
       if (!form) return reply;
@@ -339,7 +339,7 @@ export function registerBusinessRoutes(app: FastifyInstance, ctx: SandboxContext
     guard(ctx, async (request, reply) => {
       const master = requireMaster(ctx, request, reply);
       if (!master) return reply;
-      const form = await readUpload(request, reply, {
+      const form = await readMultipart(request, reply, {
         media: { maxBytes: LIMITS.video, tooLarge: ERRORS.videoTooLarge },
       });
       if (!form) return reply;
