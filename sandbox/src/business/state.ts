@@ -788,52 +788,32 @@ export function createBusinessState(
     });
   }
 
-  // Top-ups, a refund and hand corrections across the same months.
-  const deposits: [number, number, number, string][] = [
-    [160, 10, 30, 'Kartla ödəniş: balans artırıldı'],
-    [135, 16, 0, 'Kartla ödəniş: balans artırıldı'],
-    [110, 11, 0, 'Kartla ödəniş: balans artırıldı'],
-    [85, 15, 30, 'Kartla ödəniş: balans artırıldı'],
-    [55, 10, 10, 'Kartla ödəniş: balans artırıldı'],
-    [25, 19, 45, 'Kartla ödəniş: balans artırıldı'],
-    [4, 12, 5, 'Kartla ödəniş: balans artırıldı'],
+  // Top-ups, a refund and hand corrections across the same months: Baku days back, hour,
+  // minute, kind, amount, note.
+  const topUp = 'Kartla ödəniş: balans artırıldı';
+  const refundedOrder = business.orders.find((o) => o.cancelledBy === 'customer')?.orderNumber ?? null;
+  const cashMovements: [number, number, number, TransactionType, number, string][] = [
+    [160, 10, 30, 'deposit', 50, topUp],
+    [135, 16, 0, 'deposit', 30, topUp],
+    [110, 11, 0, 'deposit', 40, topUp],
+    [85, 15, 30, 'deposit', 30, topUp],
+    [55, 10, 10, 'deposit', 30, topUp],
+    [25, 19, 45, 'deposit', 25, topUp],
+    [4, 12, 5, 'deposit', 20, topUp],
+    [5, 18, 20, 'refund', 5, 'Müştəri tərəfindən ləğv edilmiş sifariş üzrə geri qaytarma'],
+    [60, 13, 0, 'adjustment', 10, 'Administrator düzəlişi: bonus'],
+    [18, 9, 30, 'adjustment', -3.5, 'Administrator düzəlişi: SMS xidməti haqqı'],
   ];
-  const depositAmounts = [50, 30, 40, 30, 30, 25, 20];
-  deposits.forEach(([days, hour, minute, note], i) =>
+  for (const [days, hour, minute, type, amount, note] of cashMovements) {
     movements.push({
       masterId: approvedMasterId,
-      type: 'deposit',
-      amount: depositAmounts[i],
+      type,
+      amount,
       note,
-      orderNumber: null,
+      orderNumber: type === 'refund' ? refundedOrder : null,
       createdAt: isoAt(now, bakuAgo(now, days, hour, minute)),
-    }),
-  );
-  const cancelledByCustomer = business.orders.find((o) => o.cancelledBy === 'customer');
-  movements.push({
-    masterId: approvedMasterId,
-    type: 'refund',
-    amount: 5,
-    note: 'Müştəri tərəfindən ləğv edilmiş sifariş üzrə geri qaytarma',
-    orderNumber: cancelledByCustomer?.orderNumber ?? null,
-    createdAt: isoAt(now, bakuAgo(now, 5, 18, 20)),
-  });
-  movements.push({
-    masterId: approvedMasterId,
-    type: 'adjustment',
-    amount: 10,
-    note: 'Administrator düzəlişi: bonus',
-    orderNumber: null,
-    createdAt: isoAt(now, bakuAgo(now, 60, 13, 0)),
-  });
-  movements.push({
-    masterId: approvedMasterId,
-    type: 'adjustment',
-    amount: -3.5,
-    note: 'Administrator düzəlişi: SMS xidməti haqqı',
-    orderNumber: null,
-    createdAt: isoAt(now, bakuAgo(now, 18, 9, 30)),
-  });
+    });
+  }
   movements.sort((a, b) => a.createdAt.localeCompare(b.createdAt));
   for (const entry of movements) addTransaction(business, entry);
 
