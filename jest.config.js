@@ -1,5 +1,7 @@
-/** Unit and component tests of the app; sandbox tests run in their own project. */
+/** Unit, component and contract tests of the app; the sandbox's own tests run on Node's test runner. */
 module.exports = {
+  // A suite's first render compiles the UI kit; on a busy machine that alone can pass jest's 5 s default.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
