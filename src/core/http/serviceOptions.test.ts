@@ -1,6 +1,4 @@
-import { serviceConnection } from './serviceOptions';
-
-jest.mock('@/features/auth/data/sessionToken', () => ({ sessionToken: () => 'session-token' }));
+import { serviceClient, serviceConnection } from './serviceOptions';
 
 const ENV = 'EXPO_PUBLIC_API_BASE_URL';
 const APP_ID = 'EXPO_PUBLIC_APPLICATION_ID';
@@ -16,31 +14,30 @@ describe('serviceConnection', () => {
 
   it('uses what it is given', async () => {
     const fetch = jest.fn(async () => new Response('{}'));
-    const { client, tokenSource } = serviceConnection({
-      fetch,
-      apiBaseUrl: 'https://example.test/app/api',
-      tokenSource: () => 'given',
-    });
+    const { client, tokenSource } = serviceConnection(
+      { fetch, apiBaseUrl: 'https://example.test/app/api', tokenSource: () => 'given' },
+      () => 'session-token',
+    );
     expect(client.apiBaseUrl).toBe('https://example.test/app/api');
     expect(tokenSource()).toBe('given');
     await client.fetch('u');
     expect(fetch).toHaveBeenCalledWith('u');
   });
 
-  it('takes the token of the current session by default', () => {
-    expect(serviceConnection().tokenSource()).toBe('session-token');
+  it("falls back to the service's own default token source", () => {
+    expect(serviceConnection({}, () => 'session-token').tokenSource()).toBe('session-token');
   });
 
   it('reads the configured base URL at the first request, not when made', () => {
     delete process.env[ENV];
-    const { client } = serviceConnection();
+    const client = serviceClient();
     process.env[ENV] = 'https://api.korvanta.test/app/api';
     process.env[APP_ID] = 'az.korvanta.usta';
     expect(client.apiBaseUrl).toBe('https://api.korvanta.test/app/api');
   });
 
   it('calls the global fetch of the moment', async () => {
-    const { client } = serviceConnection();
+    const client = serviceClient();
     const original = globalThis.fetch;
     const replacement = jest.fn(async () => new Response('{}'));
     globalThis.fetch = replacement as unknown as typeof fetch;

@@ -18,33 +18,27 @@ export interface ServiceOptions {
 
 const defaultFetch: FetchLike = (input, init) => globalThis.fetch(input, init);
 
-// Resolved at the first request so that importing a service does not load the session layer.
-const defaultTokenSource: TokenSource = () => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { sessionToken } = require('@/features/auth/data/sessionToken') as {
-    sessionToken: TokenSource;
-  };
-  return sessionToken();
-};
-
 /** The HTTP client and token source one service instance uses. */
 export interface ServiceConnection {
   readonly client: HttpClient;
   readonly tokenSource: TokenSource;
 }
 
-export function serviceConnection({
-  fetch = defaultFetch,
-  tokenSource = defaultTokenSource,
-  apiBaseUrl,
-  FormData,
-}: ServiceOptions = {}): ServiceConnection {
-  const client: HttpClient = {
+/** The HTTP client alone, for services that hold no session token of their own. */
+export function serviceClient({ fetch = defaultFetch, apiBaseUrl, FormData }: ServiceOptions = {}): HttpClient {
+  return {
     fetch,
     get apiBaseUrl() {
       return apiBaseUrl ?? config.apiBaseUrl;
     },
     ...(FormData ? { FormData } : {}),
   };
-  return { client, tokenSource };
+}
+
+/**
+ * The client and token source of one authenticated service. The service names its default
+ * token source (the session's) itself, so this layer never reaches into the session layer.
+ */
+export function serviceConnection(options: ServiceOptions, defaultTokenSource: TokenSource): ServiceConnection {
+  return { client: serviceClient(options), tokenSource: options.tokenSource ?? defaultTokenSource };
 }

@@ -9,7 +9,7 @@ import {
   TIMEOUTS,
 } from '@/core/http';
 import type { HttpClient } from '@/core/http';
-import { serviceConnection, ServiceOptions } from '@/core/http/serviceOptions';
+import { serviceClient, ServiceOptions } from '@/core/http/serviceOptions';
 import { packageInfo as platformPackageInfo } from '@/platform/packageInfo';
 import type { PackageInfoReader } from '@/platform/packageInfo';
 import { createSecureStore } from '@/platform/secureStore';
@@ -130,7 +130,7 @@ export class AppVersionService {
 
   constructor({ fetch, apiBaseUrl, store, packageInfo }: AppVersionServiceOptions = {}) {
     // The release check is made without a session; no token source is read.
-    this._client = serviceConnection({ fetch, apiBaseUrl }).client;
+    this._client = serviceClient({ fetch, apiBaseUrl });
     this._store = store ?? createSecureStore();
     this._packageInfo = packageInfo ?? platformPackageInfo;
   }

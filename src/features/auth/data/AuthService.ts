@@ -13,7 +13,7 @@ import {
   TIMEOUTS,
 } from '@/core/http';
 import type { FetchLike, FormDataCtor, HttpMethod, MultipartPart, RequestSpec } from '@/core/http';
-import { serviceConnection } from '@/core/http/serviceOptions';
+import { serviceClient } from '@/core/http/serviceOptions';
 import { ObservableValue } from '@/core/observable/ObservableValue';
 
 import { MasterTerms } from './MasterTerms';
@@ -191,7 +191,7 @@ export class AuthService {
   private readonly _store: SecureSessionStore;
 
   constructor({ fetch, store, apiBaseUrl, FormData }: AuthServiceOptions = {}) {
-    this._client = serviceConnection({ fetch, apiBaseUrl, FormData }).client;
+    this._client = serviceClient({ fetch, apiBaseUrl, FormData });
     this._store = store ?? new SecureSessionStore();
   }
 

@@ -12,6 +12,7 @@ import {
   TIMEOUTS,
 } from '@/core/http';
 import { serviceConnection, ServiceConnection, ServiceOptions } from '@/core/http/serviceOptions';
+import { sessionToken } from '@/features/auth/data/sessionToken';
 
 import {
   BalanceData,
@@ -56,7 +57,7 @@ export class BalanceService {
   private readonly _connection: ServiceConnection;
 
   constructor(options: ServiceOptions = {}) {
-    this._connection = serviceConnection(options);
+    this._connection = serviceConnection(options, sessionToken);
   }
 
   private _token(): string {

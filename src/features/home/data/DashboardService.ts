@@ -9,6 +9,7 @@ import {
   TIMEOUTS,
 } from '@/core/http';
 import { serviceConnection, ServiceConnection, ServiceOptions } from '@/core/http/serviceOptions';
+import { sessionToken } from '@/features/auth/data/sessionToken';
 
 import { DashboardStatistics, dashboardStatisticsFromJson } from './DashboardStatistics';
 
@@ -24,7 +25,7 @@ export class DashboardService {
   private readonly _connection: ServiceConnection;
 
   constructor(options: ServiceOptions = {}) {
-    this._connection = serviceConnection(options);
+    this._connection = serviceConnection(options, sessionToken);
   }
 
   async fetchStatistics(): Promise<DashboardStatistics> {

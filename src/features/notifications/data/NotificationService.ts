@@ -14,6 +14,7 @@ import {
 import { parseIsoDateTime } from '@/core/http/isoDateTime';
 import { fields, JsonFieldError } from '@/core/http/jsonFields';
 import { ServiceOptions, serviceConnection, TokenSource } from '@/core/http/serviceOptions';
+import { sessionToken } from '@/features/auth/data/sessionToken';
 
 const FEED_PAGE_SIZE = 20;
 
@@ -152,7 +153,7 @@ export class NotificationService {
   private readonly _tokenSource: TokenSource;
 
   constructor({ fetch, tokenSource, apiBaseUrl, FormData }: ServiceOptions = {}) {
-    const connection = serviceConnection({ fetch, tokenSource, apiBaseUrl, FormData });
+    const connection = serviceConnection({ fetch, tokenSource, apiBaseUrl, FormData }, sessionToken);
     this._client = connection.client;
     this._tokenSource = connection.tokenSource;
   }

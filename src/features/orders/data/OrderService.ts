@@ -13,6 +13,7 @@ import {
 } from '@/core/http';
 import { fields, JsonFieldError } from '@/core/http/jsonFields';
 import { ServiceOptions, serviceConnection, TokenSource } from '@/core/http/serviceOptions';
+import { sessionToken } from '@/features/auth/data/sessionToken';
 
 import {
   MasterOrder,
@@ -42,7 +43,7 @@ export class OrderService {
   private readonly _tokenSource: TokenSource;
 
   constructor({ fetch, tokenSource, apiBaseUrl, FormData }: ServiceOptions = {}) {
-    const connection = serviceConnection({ fetch, tokenSource, apiBaseUrl, FormData });
+    const connection = serviceConnection({ fetch, tokenSource, apiBaseUrl, FormData }, sessionToken);
     this._client = connection.client;
     this._tokenSource = connection.tokenSource;
   }

@@ -14,6 +14,7 @@ import {
   TIMEOUTS,
 } from '@/core/http';
 import { serviceConnection, ServiceConnection, ServiceOptions } from '@/core/http/serviceOptions';
+import { sessionToken } from '@/features/auth/data/sessionToken';
 
 import { PortfolioItem, portfolioItemFromJson, PortfolioResult, portfolioResultFromJson } from './PortfolioItem';
 
@@ -47,7 +48,7 @@ export class PortfolioService {
   private readonly _connection: ServiceConnection;
 
   constructor(options: ServiceOptions = {}) {
-    this._connection = serviceConnection(options);
+    this._connection = serviceConnection(options, sessionToken);
   }
 
   private _token(): string {
