@@ -9,14 +9,15 @@ import { renderWithProviders } from '@/test/renderWithProviders';
 import { AccountStatus, accountStatusFrom, AccountStatusScreen, reasonText } from './AccountStatusScreen';
 import { PendingApprovalScreen } from './PendingApprovalScreen';
 
-jest.mock('@expo/vector-icons', () => {
+jest.mock('@expo/vector-icons/MaterialIcons', () => {
   const { Text: IconText } = jest.requireActual('react-native');
   const Icon = ({ name, color }: { name: string; color: string }) => <IconText>{`icon:${name}:${color}`}</IconText>;
-  return { MaterialCommunityIcons: Icon, MaterialIcons: Icon };
+  return { __esModule: true, default: Icon };
 });
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
   const { Text: IconText } = jest.requireActual('react-native');
-  return { __esModule: true, default: ({ name }: { name: string }) => <IconText>{`icon:${name}`}</IconText> };
+  const Icon = ({ name, color }: { name: string; color: string }) => <IconText>{`icon:${name}:${color}`}</IconText>;
+  return { __esModule: true, default: Icon };
 });
 
 const Stack = createNativeStackNavigator();

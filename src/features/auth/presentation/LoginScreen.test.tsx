@@ -13,10 +13,9 @@ import { LoginScreen } from './LoginScreen';
 import { PendingApprovalScreen } from './PendingApprovalScreen';
 
 // The icon fonts load through expo-asset, which the test runtime cannot resolve.
-jest.mock('@expo/vector-icons', () => {
+jest.mock('@expo/vector-icons/MaterialIcons', () => {
   const { Text } = jest.requireActual('react-native');
-  const Icon = ({ name }: { name: string }) => <Text>{`icon:${name}`}</Text>;
-  return { MaterialCommunityIcons: Icon, MaterialIcons: Icon };
+  return { __esModule: true, default: ({ name }: { name: string }) => <Text>{`icon:${name}`}</Text> };
 });
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
   const { Text } = jest.requireActual('react-native');

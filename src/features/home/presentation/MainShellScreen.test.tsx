@@ -9,10 +9,9 @@ import { renderWithProviders } from '@/test/renderWithProviders';
 
 import { MainShellScreen, unreadBadgeLabel } from './MainShellScreen';
 
-jest.mock('@expo/vector-icons', () => {
+jest.mock('@expo/vector-icons/MaterialIcons', () => {
   const { Text } = jest.requireActual('react-native');
-  const Icon = ({ name }: { name: string }) => <Text>{`icon:${name}`}</Text>;
-  return { MaterialCommunityIcons: Icon, MaterialIcons: Icon };
+  return { __esModule: true, default: ({ name }: { name: string }) => <Text>{`icon:${name}`}</Text> };
 });
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
   const { Text } = jest.requireActual('react-native');
