@@ -14,12 +14,11 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Button, Divider, Portal, TextInput } from 'react-native-paper';
+import { Button, Divider, Portal } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { isAuthException } from '@/core/http';
 import {
-  AzerbaijanPhoneFormatter,
   DEFAULT_OPERATOR_CODE,
   fullPhoneNumber,
   OPERATOR_CODES,
@@ -30,7 +29,6 @@ import {
 import { showSnackBar, useMountedRef } from '@/core/navigation';
 import {
   AppColors,
-  AppTextField,
   appTextStyles,
   filledButtonProps,
   font,
@@ -41,6 +39,7 @@ import { AuthService } from '@/features/auth/data/AuthService';
 import type { RootNavigation } from '@/rootRoutes';
 
 import { AccountStatus, NO_REASON } from './AccountStatusScreen';
+import { LocalPhoneField, PasswordField, phoneFieldStyles } from './phoneFields';
 
 const BRAND_MARK = require('../../../../assets/branding/korvanta_favicon_trimmed.png');
 
@@ -145,31 +144,17 @@ export function LoginScreen() {
           <Text style={[styles.label, font(700)]}>Telefon nömrəsi</Text>
           <View style={styles.phoneRow}>
             <OperatorCodeDropdown value={operatorCode} onChange={setOperatorCode} disabled={isSubmitting} />
-            <View style={styles.phoneField}>
+            <View style={phoneFieldStyles.phoneField}>
               <Controller
                 control={control}
                 name="phone"
                 rules={{ validate: (value) => validatePhone(value) ?? true }}
                 render={({ field: { value, onChange, onBlur }, fieldState }) => (
-                  <AppTextField
+                  <LocalPhoneField
                     value={value}
-                    onChangeText={(text) =>
-                      onChange(
-                        AzerbaijanPhoneFormatter.formatEditUpdate(null, {
-                          text,
-                          selection: { start: text.length, end: text.length },
-                        }).text,
-                      )
-                    }
+                    onChangeText={onChange}
                     onBlur={onBlur}
-                    placeholder="115 01 02"
-                    keyboardType="phone-pad"
-                    returnKeyType="next"
-                    submitBehavior="submit"
                     onSubmitEditing={() => passwordRef.current?.focus()}
-                    autoComplete="tel"
-                    textContentType="telephoneNumber"
-                    accessibilityLabel="Telefon nömrəsi"
                     errorText={fieldState.error?.message}
                     testID="login-phone"
                   />
@@ -193,30 +178,20 @@ export function LoginScreen() {
             name="password"
             rules={{ validate: (value) => validatePassword(value) ?? true }}
             render={({ field: { value, onChange, onBlur }, fieldState }) => (
-              <AppTextField
+              <PasswordField
                 ref={passwordRef}
                 value={value}
                 onChangeText={onChange}
                 onBlur={onBlur}
                 placeholder="Şifrənizi daxil edin"
-                secureTextEntry={obscurePassword}
+                hidden={obscurePassword}
+                onToggleHidden={() => setObscurePassword((obscure) => !obscure)}
+                toggleTestID="toggle-password"
                 returnKeyType="done"
                 onSubmitEditing={submit}
                 autoComplete="password"
                 textContentType="password"
-                autoCapitalize="none"
-                autoCorrect={false}
                 accessibilityLabel="Şifrə"
-                left={<TextInput.Icon icon="lock-outline" color={AppColors.mutedText} />}
-                right={
-                  <TextInput.Icon
-                    icon={obscurePassword ? 'eye-outline' : 'eye-off-outline'}
-                    color={AppColors.mutedText}
-                    onPress={() => setObscurePassword((obscure) => !obscure)}
-                    accessibilityLabel={obscurePassword ? 'Şifrəni göstər' : 'Şifrəni gizlət'}
-                    testID="toggle-password"
-                  />
-                }
                 errorText={fieldState.error?.message}
                 testID="login-password"
               />
@@ -285,12 +260,12 @@ export function OperatorCodeDropdown({
       <Pressable
         onPress={show}
         disabled={disabled}
-        style={styles.codeButton}
+        style={phoneFieldStyles.codeButton}
         accessibilityRole="button"
         accessibilityLabel={`Operator kodu ${value}`}
         testID="operator-code"
       >
-        <Text style={[styles.codeText, font(800)]}>{value}</Text>
+        <Text style={[phoneFieldStyles.codeText, font(800)]}>{value}</Text>
         <MaterialIcons name="arrow-drop-down" size={22} color={AppColors.mutedText} />
       </Pressable>
       {open ? (
@@ -315,7 +290,7 @@ export function OperatorCodeDropdown({
                 accessibilityState={{ selected: code === value }}
                 testID={`operator-code-${code}`}
               >
-                <Text style={[styles.codeText, font(800)]}>{code}</Text>
+                <Text style={[phoneFieldStyles.codeText, font(800)]}>{code}</Text>
               </Pressable>
             ))}
           </View>
@@ -336,19 +311,6 @@ const styles = StyleSheet.create({
   label: { fontSize: 14, color: AppColors.mutedText, marginBottom: 8 },
   labelInRow: { marginBottom: 0 },
   phoneRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, marginBottom: 16 },
-  codeButton: {
-    width: 84,
-    height: 56,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: AppColors.hairline,
-    backgroundColor: AppColors.white,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 2,
-  },
-  codeText: { fontSize: 16, color: AppColors.darkText },
   backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   codeList: {
     position: 'absolute',
@@ -362,7 +324,6 @@ const styles = StyleSheet.create({
   },
   codeItem: { height: 44, alignItems: 'center', justifyContent: 'center' },
   codeItemActive: { backgroundColor: AppColors.lightBlue },
-  phoneField: { flex: 1 },
   passwordLabelRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 2 },
   primaryButton: { marginTop: 24 },
   dividerRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginVertical: 22 },

@@ -19,7 +19,6 @@ import { Appbar, Button, Divider, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
-  AzerbaijanPhoneFormatter,
   DEFAULT_OPERATOR_CODE,
   fullPhoneNumber,
   OPERATOR_CODES,
@@ -46,6 +45,7 @@ import type { RegistrationDocument } from '@/features/auth/data/RegistrationResu
 import { imagePicker as defaultImagePicker, ImagePicker, isPickerPlatformError, PickerSource } from '@/platform/imagePicker';
 import { showImageSourcePicker } from '@/shared/widgets';
 
+import { LocalPhoneField, PasswordField, phoneFieldStyles } from './phoneFields';
 import { RegistrationTermsScreen } from './RegistrationTermsScreen';
 
 // ---------------------------------------------------------------------------
@@ -1074,12 +1074,12 @@ function OperatorCodeDropdown({ value, onSelect }: { value: OperatorCode; onSele
   return (
     <Pressable
       onPress={() => void open()}
-      style={styles.codeButton}
+      style={phoneFieldStyles.codeButton}
       accessibilityRole="button"
       accessibilityLabel={`Operator kodu ${value}`}
       testID="register-operator-code"
     >
-      <Text style={[styles.codeText, font(800)]}>{value}</Text>
+      <Text style={[phoneFieldStyles.codeText, font(800)]}>{value}</Text>
       <MaterialIcons name="expand-more" size={18} color={AppColors.mutedText} />
     </Pressable>
   );
@@ -1115,31 +1115,17 @@ function _CredentialsStep({
       <_Label>Telefon nömrəsi</_Label>
       <View style={styles.phoneRow}>
         <OperatorCodeDropdown value={operatorCode} onSelect={onOperatorCode} />
-        <View style={styles.phoneField}>
+        <View style={phoneFieldStyles.phoneField}>
           <Controller
             control={control}
             name="phone"
             rules={{ validate: (value) => validatePhone(value as string) ?? true }}
             render={({ field: { value, onChange, onBlur }, fieldState }) => (
-              <AppTextField
+              <LocalPhoneField
                 value={value as string}
-                onChangeText={(text) =>
-                  onChange(
-                    AzerbaijanPhoneFormatter.formatEditUpdate(null, {
-                      text,
-                      selection: { start: text.length, end: text.length },
-                    }).text,
-                  )
-                }
+                onChangeText={onChange}
                 onBlur={onBlur}
-                placeholder="115 01 02"
-                keyboardType="phone-pad"
-                returnKeyType="next"
-                submitBehavior="submit"
                 onSubmitEditing={() => passwordRef.current?.focus()}
-                autoComplete="tel"
-                textContentType="telephoneNumber"
-                accessibilityLabel="Telefon nömrəsi"
                 errorText={fieldState.error?.message}
                 testID="register-phone"
               />
@@ -1155,31 +1141,21 @@ function _CredentialsStep({
           name="password"
           rules={{ validate: (value) => validatePassword(value as string) ?? true }}
           render={({ field: { value, onChange, onBlur }, fieldState }) => (
-            <AppTextField
+            <PasswordField
               ref={passwordRef}
               value={value as string}
               onChangeText={onChange}
               onBlur={onBlur}
               placeholder="Ən azı 8 simvol"
-              secureTextEntry={passwordHidden}
+              hidden={passwordHidden}
+              onToggleHidden={onTogglePassword}
+              toggleTestID="register-toggle-password"
               returnKeyType="next"
               submitBehavior="submit"
               onSubmitEditing={() => confirmationRef.current?.focus()}
               autoComplete="new-password"
               textContentType="newPassword"
-              autoCapitalize="none"
-              autoCorrect={false}
               accessibilityLabel="Şifrə"
-              left={<TextInput.Icon icon="lock-outline" color={AppColors.mutedText} />}
-              right={
-                <TextInput.Icon
-                  icon={passwordHidden ? 'eye-outline' : 'eye-off-outline'}
-                  color={AppColors.mutedText}
-                  onPress={onTogglePassword}
-                  accessibilityLabel={passwordHidden ? 'Şifrəni göstər' : 'Şifrəni gizlət'}
-                  testID="register-toggle-password"
-                />
-              }
               errorText={fieldState.error?.message}
               testID="register-password"
             />
@@ -1194,30 +1170,20 @@ function _CredentialsStep({
           name="passwordConfirmation"
           rules={{ validate: (value) => _validatePasswordConfirmation(value as string, getValues('password')) ?? true }}
           render={({ field: { value, onChange, onBlur }, fieldState }) => (
-            <AppTextField
+            <PasswordField
               ref={confirmationRef}
               value={value as string}
               onChangeText={onChange}
               onBlur={onBlur}
               placeholder="Şifrəni yenidən daxil edin"
-              secureTextEntry={confirmationHidden}
+              hidden={confirmationHidden}
+              onToggleHidden={onToggleConfirmation}
+              toggleTestID="register-toggle-confirmation"
               returnKeyType="done"
               onSubmitEditing={onDone}
               autoComplete="new-password"
               textContentType="newPassword"
-              autoCapitalize="none"
-              autoCorrect={false}
               accessibilityLabel="Şifrəni təkrarlayın"
-              left={<TextInput.Icon icon="lock-outline" color={AppColors.mutedText} />}
-              right={
-                <TextInput.Icon
-                  icon={confirmationHidden ? 'eye-outline' : 'eye-off-outline'}
-                  color={AppColors.mutedText}
-                  onPress={onToggleConfirmation}
-                  accessibilityLabel={confirmationHidden ? 'Şifrəni göstər' : 'Şifrəni gizlət'}
-                  testID="register-toggle-confirmation"
-                />
-              }
               errorText={fieldState.error?.message}
               testID="register-password-confirmation"
             />
@@ -1375,20 +1341,6 @@ const styles = StyleSheet.create({
   docTitle: { ...font(700), fontSize: 15, color: AppColors.darkText },
   docSubtitle: { ...font(400), fontSize: 13, color: AppColors.mutedText },
   phoneRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, marginBottom: 14 },
-  codeButton: {
-    width: 84,
-    height: 56,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: AppColors.hairline,
-    backgroundColor: AppColors.white,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 2,
-  },
-  codeText: { fontSize: 16, color: AppColors.darkText },
-  phoneField: { flex: 1 },
   actionBar: {
     backgroundColor: AppColors.white,
     borderTopWidth: 1,
