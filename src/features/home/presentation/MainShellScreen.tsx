@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import React, { ComponentProps, ReactNode, useCallback, useEffect, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Keyboard, Pressable, StyleProp, StyleSheet, Text, TextStyle, useWindowDimensions, View, ViewStyle } from 'react-native';
 import { Appbar, Badge, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -152,33 +152,22 @@ function ShellBottomBar({ selected, onSelect }: { selected: number; onSelect: (i
       accessibilityRole="tablist"
       testID="shell-bottom-bar"
     >
-      {SHELL_TABS.map((item, index) => {
-        const active = index === selected;
-        return (
-          <Pressable
-            key={item.title}
-            onPress={() => onSelect(index)}
-            style={styles.barItem}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: active }}
-            accessibilityLabel={item.title}
-          >
-            <View style={[styles.barIndicator, active && { backgroundColor: navigationBarLook.indicatorColor }]}>
-              <MaterialCommunityIcons
-                name={active ? item.selectedIcon : item.icon}
-                size={24}
-                color={active ? navigationBarLook.selectedColor : navigationBarLook.unselectedIconColor}
-              />
-            </View>
-            <Text
-              style={active ? navigationBarLook.selectedLabel() : navigationBarLook.unselectedLabel()}
-              numberOfLines={1}
-            >
-              {item.title}
-            </Text>
-          </Pressable>
-        );
-      })}
+      {SHELL_TABS.map((item, index) => (
+        <ShellTabItem
+          key={item.title}
+          item={item}
+          active={index === selected}
+          onPress={() => onSelect(index)}
+          itemStyle={styles.barItem}
+          indicatorStyle={styles.barIndicator}
+          colors={{
+            indicator: navigationBarLook.indicatorColor,
+            selectedIcon: navigationBarLook.selectedColor,
+            unselectedIcon: navigationBarLook.unselectedIconColor,
+          }}
+          labelStyle={(active) => (active ? navigationBarLook.selectedLabel() : navigationBarLook.unselectedLabel())}
+        />
+      ))}
     </View>
   );
 }
@@ -188,38 +177,67 @@ function ShellNavigationRail({ selected, onSelect }: { selected: number; onSelec
     <View style={styles.rail} accessibilityRole="tablist" testID="shell-rail">
       {/* The group sits towards the top: an eighth of the free height above it. */}
       <View style={{ flex: 1 }} />
-      {SHELL_TABS.map((item, index) => {
-        const active = index === selected;
-        return (
-          <Pressable
-            key={item.title}
-            onPress={() => onSelect(index)}
-            style={styles.railItem}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: active }}
-            accessibilityLabel={item.title}
-          >
-            <View style={[styles.railIndicator, active && { backgroundColor: navigationRailLook.indicatorColor }]}>
-              <MaterialCommunityIcons
-                name={active ? item.selectedIcon : item.icon}
-                size={24}
-                color={active ? navigationRailLook.selectedIconColor : navigationRailLook.unselectedIconColor}
-              />
-            </View>
-            <Text
-              style={[
-                active ? navigationRailLook.selectedLabel() : navigationRailLook.unselectedLabel(),
-                styles.railLabel,
-              ]}
-              numberOfLines={1}
-            >
-              {item.title}
-            </Text>
-          </Pressable>
-        );
-      })}
+      {SHELL_TABS.map((item, index) => (
+        <ShellTabItem
+          key={item.title}
+          item={item}
+          active={index === selected}
+          onPress={() => onSelect(index)}
+          itemStyle={styles.railItem}
+          indicatorStyle={styles.railIndicator}
+          colors={{
+            indicator: navigationRailLook.indicatorColor,
+            selectedIcon: navigationRailLook.selectedIconColor,
+            unselectedIcon: navigationRailLook.unselectedIconColor,
+          }}
+          labelStyle={(active) => [
+            active ? navigationRailLook.selectedLabel() : navigationRailLook.unselectedLabel(),
+            styles.railLabel,
+          ]}
+        />
+      ))}
       <View style={{ flex: 7 }} />
     </View>
+  );
+}
+
+/** One destination of the bottom bar or the rail: its icon in the indicator, then its title. */
+function ShellTabItem({
+  item,
+  active,
+  onPress,
+  itemStyle,
+  indicatorStyle,
+  colors,
+  labelStyle,
+}: {
+  item: ShellTab;
+  active: boolean;
+  onPress: () => void;
+  itemStyle: StyleProp<ViewStyle>;
+  indicatorStyle: StyleProp<ViewStyle>;
+  colors: { indicator: string; selectedIcon: string; unselectedIcon: string };
+  labelStyle: (active: boolean) => StyleProp<TextStyle>;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={itemStyle}
+      accessibilityRole="tab"
+      accessibilityState={{ selected: active }}
+      accessibilityLabel={item.title}
+    >
+      <View style={[indicatorStyle, active && { backgroundColor: colors.indicator }]}>
+        <MaterialCommunityIcons
+          name={active ? item.selectedIcon : item.icon}
+          size={24}
+          color={active ? colors.selectedIcon : colors.unselectedIcon}
+        />
+      </View>
+      <Text style={labelStyle(active)} numberOfLines={1}>
+        {item.title}
+      </Text>
+    </Pressable>
   );
 }
 
