@@ -11,6 +11,7 @@ import {
   sendRequest,
   TIMEOUTS,
 } from '@/core/http';
+import type { JsonObject, RequestSpec, ResponsePolicy } from '@/core/http';
 import { serviceConnection, ServiceConnection, ServiceOptions } from '@/core/http/serviceOptions';
 import { sessionToken } from '@/features/auth/data/sessionToken';
 
@@ -43,6 +44,13 @@ export interface PaymentReceipt {
   bytes: Uint8Array | (() => Promise<Uint8Array>);
 }
 
+/** The range's bounds as query parameters; an open bound is left out. */
+const dateRange = (dateFrom?: Date, dateTo?: Date) =>
+  [
+    ['date_from', dateFrom && _apiDate(dateFrom)],
+    ['date_to', dateTo && _apiDate(dateTo)],
+  ] as const;
+
 /** The date the backend expects, year-month-day, of the instant's Baku calendar date. */
 export function _apiDate(date: Date): string {
   const { year, month, day } = bakuCalendarDate(date);
@@ -66,27 +74,12 @@ export class BalanceService {
 
   /** The balance with one page of transactions, limited to the range's dates when given. */
   async fetchBalance(dateFrom?: Date, dateTo?: Date, page = 1): Promise<BalanceData> {
-    const token = this._token();
-    const { body } = await sendRequest(
-      this._connection.client,
-      {
-        method: 'GET',
-        path: '/v1/me/balance',
-        query: [
-          ['page', page],
-          ['page_size', PAGE_SIZE],
-          ['date_from', dateFrom && _apiDate(dateFrom)],
-          ['date_to', dateTo && _apiDate(dateTo)],
-        ],
-        token,
-        timeoutMs: TIMEOUTS.balance,
-      },
+    return this._read(
+      '/v1/me/balance',
+      [['page', page], ['page_size', PAGE_SIZE], ...dateRange(dateFrom, dateTo)],
       balanceReadPolicy,
+      balanceDataFromJson,
     );
-    const data = dataObject(body);
-    const balance = data && balanceDataFromJson(data);
-    if (!balance) throw new AuthException(INCOMPLETE_RESPONSE);
-    return balance;
   }
 
   /** One page of the completed orders behind a summary figure. */
@@ -96,28 +89,31 @@ export class BalanceService {
     metric: BalanceMetric,
     page = 1,
   ): Promise<BalanceMetricPage> {
+    return this._read(
+      '/v1/me/balance/details',
+      [['metric', metric], ['page', page], ['page_size', PAGE_SIZE], ...dateRange(dateFrom, dateTo)],
+      balanceDetailsPolicy,
+      (data) => balanceMetricPageFromJson(data, page),
+    );
+  }
+
+  /** A GET of the balance area whose `data` object parses into what the caller wants. */
+  private async _read<T>(
+    path: string,
+    query: NonNullable<RequestSpec['query']>,
+    policy: ResponsePolicy,
+    parse: (data: JsonObject) => T | undefined,
+  ): Promise<T> {
     const token = this._token();
     const { body } = await sendRequest(
       this._connection.client,
-      {
-        method: 'GET',
-        path: '/v1/me/balance/details',
-        query: [
-          ['metric', metric],
-          ['page', page],
-          ['page_size', PAGE_SIZE],
-          ['date_from', dateFrom && _apiDate(dateFrom)],
-          ['date_to', dateTo && _apiDate(dateTo)],
-        ],
-        token,
-        timeoutMs: TIMEOUTS.balance,
-      },
-      balanceDetailsPolicy,
+      { method: 'GET', path, query, token, timeoutMs: TIMEOUTS.balance },
+      policy,
     );
     const data = dataObject(body);
-    const details = data && balanceMetricPageFromJson(data, page);
-    if (!details) throw new AuthException(INCOMPLETE_RESPONSE);
-    return details;
+    const value = data && parse(data);
+    if (!value) throw new AuthException(INCOMPLETE_RESPONSE);
+    return value;
   }
 
   /** Sends a top-up claim with the receipt photo for review. */
