@@ -1,4 +1,5 @@
-import { fields, JsonFieldError } from './jsonFields';
+import { AuthException } from './AuthException';
+import { fields, JsonFieldError, readRecords } from './jsonFields';
 
 type Reader = keyof typeof fields;
 
@@ -43,5 +44,31 @@ describe('fields', () => {
     ['optionalObject', 'x'],
   ])('%s refuses %p', (reader, value) => {
     expect(() => fields[reader]({ key: value }, 'key')).toThrow(JsonFieldError);
+  });
+});
+
+describe('readRecords', () => {
+  it('returns what the reader returns', () => {
+    expect(readRecords(() => fields.requiredInteger({ id: 3 }, 'id'), 'unreadable')).toBe(3);
+  });
+
+  it('turns a field that does not fit into the given message', () => {
+    let caught: unknown;
+    try {
+      readRecords(() => fields.requiredInteger({ id: 'x' }, 'id'), 'Server cavabı düzgün deyil.');
+    } catch (error) {
+      caught = error;
+    }
+    expect(caught).toBeInstanceOf(AuthException);
+    expect((caught as AuthException).message).toBe('Server cavabı düzgün deyil.');
+  });
+
+  it('lets any other error through as it is', () => {
+    const other = new TypeError('boom');
+    expect(() =>
+      readRecords(() => {
+        throw other;
+      }, 'unreadable'),
+    ).toThrow(other);
   });
 });

@@ -1,3 +1,4 @@
+import { AuthException } from './AuthException';
 import { isJsonObject, JsonObject } from './json';
 
 /**
@@ -9,6 +10,16 @@ export class JsonFieldError extends Error {
     super(`"${key}" is not ${expected}`);
     this.name = 'JsonFieldError';
     Object.setPrototypeOf(this, JsonFieldError.prototype);
+  }
+}
+
+/** Runs a record reader; a field that does not fit its table fails the whole response with `message`. */
+export function readRecords<T>(read: () => T, message: string): T {
+  try {
+    return read();
+  } catch (error) {
+    if (error instanceof JsonFieldError) throw new AuthException(message);
+    throw error;
   }
 }
 

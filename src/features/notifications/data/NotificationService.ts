@@ -1,5 +1,4 @@
 import {
-  AuthException,
   dataObject,
   HttpClient,
   HttpMethod,
@@ -12,7 +11,7 @@ import {
   TIMEOUTS,
 } from '@/core/http';
 import { parseIsoDateTime } from '@/core/http/isoDateTime';
-import { fields, JsonFieldError } from '@/core/http/jsonFields';
+import { fields, readRecords } from '@/core/http/jsonFields';
 import { ServiceOptions, serviceConnection, TokenSource } from '@/core/http/serviceOptions';
 import { sessionToken } from '@/features/auth/data/sessionToken';
 
@@ -152,10 +151,8 @@ export class NotificationService {
   private readonly _client: HttpClient;
   private readonly _tokenSource: TokenSource;
 
-  constructor({ fetch, tokenSource, apiBaseUrl, FormData }: ServiceOptions = {}) {
-    const connection = serviceConnection({ fetch, tokenSource, apiBaseUrl, FormData }, sessionToken);
-    this._client = connection.client;
-    this._tokenSource = connection.tokenSource;
+  constructor(options: ServiceOptions = {}) {
+    ({ client: this._client, tokenSource: this._tokenSource } = serviceConnection(options, sessionToken));
   }
 
   async fetch({ cursor }: { cursor?: string | null } = {}): Promise<NotificationPage> {
@@ -240,11 +237,4 @@ export class NotificationService {
 }
 
 /** A record that cannot be read makes the whole response fail, like an undecodable body. */
-function parsed<T>(read: () => T): T {
-  try {
-    return read();
-  } catch (error) {
-    if (error instanceof JsonFieldError) throw new AuthException(INVALID_SERVER_RESPONSE);
-    throw error;
-  }
-}
+const parsed = <T>(read: () => T): T => readRecords(read, INVALID_SERVER_RESPONSE);

@@ -11,7 +11,7 @@ import {
   sendRequest,
   TIMEOUTS,
 } from '@/core/http';
-import { fields, JsonFieldError } from '@/core/http/jsonFields';
+import { fields, readRecords } from '@/core/http/jsonFields';
 import { ServiceOptions, serviceConnection, TokenSource } from '@/core/http/serviceOptions';
 import { sessionToken } from '@/features/auth/data/sessionToken';
 
@@ -42,10 +42,8 @@ export class OrderService {
   private readonly _client: HttpClient;
   private readonly _tokenSource: TokenSource;
 
-  constructor({ fetch, tokenSource, apiBaseUrl, FormData }: ServiceOptions = {}) {
-    const connection = serviceConnection({ fetch, tokenSource, apiBaseUrl, FormData }, sessionToken);
-    this._client = connection.client;
-    this._tokenSource = connection.tokenSource;
+  constructor(options: ServiceOptions = {}) {
+    ({ client: this._client, tokenSource: this._tokenSource } = serviceConnection(options, sessionToken));
   }
 
   /** `status` is the list filter ("all", "new", "active", "completed", "cancelled"); pages start at 1. */
@@ -142,11 +140,4 @@ export class OrderService {
 
 const orderPath = (orderId: number) => `/v1/orders/${encodeURIComponent(String(orderId))}`;
 
-function readable<T>(read: () => T): T {
-  try {
-    return read();
-  } catch (error) {
-    if (error instanceof JsonFieldError) throw new AuthException(UNREADABLE_ORDER_DATA);
-    throw error;
-  }
-}
+const readable = <T>(read: () => T): T => readRecords(read, UNREADABLE_ORDER_DATA);
