@@ -14,7 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { surfaceStyles } from '@/core/theme/styles';
 
-import { nextOverlayId, OverlayStack } from './overlayStack';
+import { OverlayStack } from './overlayStack';
 
 /** Draws the sheet's content under its drag handle; `close` ends it with a value. */
 export type BottomSheetRender<T> = (close: (value?: T) => void) => ReactNode;
@@ -45,21 +45,16 @@ export const dragClosesSheet = ({ dy, vy }: { dy: number; vy: number }): boolean
  * nothing when it was dragged down, tapped outside or closed by the back action.
  */
 export function showBottomSheet<T>(render: BottomSheetRender<T>, options: BottomSheetOptions = {}): Promise<T | undefined> {
-  return new Promise((resolve) => {
-    const id = nextOverlayId();
-    let done = false;
-    const close = (value?: T) => {
-      if (done) return;
-      done = true;
-      _sheets.remove(id);
-      resolve(value);
-    };
-    _sheets.push({ id, render: () => render(close), close: () => close(undefined), testID: options.testID ?? 'app-bottom-sheet' });
-  });
+  return _sheets.open<T>((id, close) => ({
+    id,
+    render: () => render(close),
+    close: () => close(undefined),
+    testID: options.testID ?? 'app-bottom-sheet',
+  }));
 }
 
 export function closeAllBottomSheets(): void {
-  for (const entry of _sheets.entries) entry.close();
+  _sheets.closeAll();
 }
 
 function Sheet({ entry }: { entry: SheetEntry }) {

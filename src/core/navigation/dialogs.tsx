@@ -3,7 +3,7 @@ import { Dialog, Portal } from 'react-native-paper';
 
 import { surfaceStyles } from '@/core/theme/styles';
 
-import { nextOverlayId, OverlayStack } from './overlayStack';
+import { OverlayStack } from './overlayStack';
 
 export interface DialogOptions {
   /** Tapping outside closes the dialog with nothing (default true). */
@@ -29,29 +29,19 @@ const _dialogs = new OverlayStack<DialogEntry>();
 
 /** Opens a dialog over everything; resolves with the value it was closed with. */
 export function showDialog<T>(render: DialogRender<T>, options: DialogOptions = {}): Promise<T | undefined> {
-  return new Promise((resolve) => {
-    const id = nextOverlayId();
-    let done = false;
-    const close = (value?: T) => {
-      if (done) return;
-      done = true;
-      _dialogs.remove(id);
-      resolve(value);
-    };
-    _dialogs.push({
-      id,
-      render: () => render(close),
-      close: () => close(undefined),
-      dismissible: options.dismissible ?? true,
-      backDismissible: options.backDismissible ?? true,
-      testID: options.testID ?? 'app-dialog',
-    });
-  });
+  return _dialogs.open<T>((id, close) => ({
+    id,
+    render: () => render(close),
+    close: () => close(undefined),
+    dismissible: options.dismissible ?? true,
+    backDismissible: options.backDismissible ?? true,
+    testID: options.testID ?? 'app-dialog',
+  }));
 }
 
 /** Closes every open dialog with nothing (the host went away). */
 export function closeAllDialogs(): void {
-  for (const entry of _dialogs.entries) entry.close();
+  _dialogs.closeAll();
 }
 
 /** Renders the open dialogs; lives once at the root. Leaving closes them all. */
