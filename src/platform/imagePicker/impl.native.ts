@@ -9,12 +9,9 @@ import type {
   PickerSource,
   VideoPickOptions,
 } from './types';
-import { PickerPlatformError } from './types';
+import { asPickerError, jpegName, PickerPlatformError } from './types';
 
 const lastSegment = (uri: string) => decodeURIComponent(uri.split('?')[0].split('/').pop() ?? '');
-
-/** The picked name with the extension of the re-encoded file. */
-const asJpegName = (name: string) => `${name.replace(/\.[^./]*$/, '')}.jpg`;
 
 function picked(
   source: PickerSource,
@@ -66,12 +63,11 @@ export const imagePicker: ImagePicker = {
         // The picker can compress but not scale; the manipulator scales and re-encodes.
         const image = await ImageManipulator.manipulate(asset.uri).resize({ width: maxWidth }).renderAsync();
         const saved = await image.saveAsync({ compress: quality / 100, format: SaveFormat.JPEG });
-        return picked(source, saved.uri, asJpegName(name), 'image/jpeg');
+        return picked(source, saved.uri, jpegName(name), 'image/jpeg');
       }
       return picked(source, asset.uri, name, asset.mimeType, asset.fileSize);
     } catch (error) {
-      if (error instanceof PickerPlatformError) throw error;
-      throw new PickerPlatformError(source, error);
+      throw asPickerError(source, error);
     }
   },
 
@@ -84,8 +80,7 @@ export const imagePicker: ImagePicker = {
       if (!asset) return null;
       return picked(source, asset.uri, asset.fileName || lastSegment(asset.uri), asset.mimeType, asset.fileSize);
     } catch (error) {
-      if (error instanceof PickerPlatformError) throw error;
-      throw new PickerPlatformError(source, error);
+      throw asPickerError(source, error);
     }
   },
 };

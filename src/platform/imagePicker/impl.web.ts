@@ -5,7 +5,7 @@ import type {
   PickerSource,
   VideoPickOptions,
 } from './types';
-import { PickerPlatformError } from './types';
+import { jpegName, PickerPlatformError } from './types';
 
 // The web preview picks through a hidden <input type="file">; "camera" asks the browser to
 // capture (phones open the camera, desktops show the file dialog).
@@ -70,7 +70,7 @@ async function limitWidth(file: globalThis.File, maxWidth: number, quality: numb
     canvas.toBlob(resolve, 'image/jpeg', quality / 100),
   );
   if (!blob) throw new Error('canvas encoding failed');
-  return fromBlob(blob, `${file.name.replace(/\.[^./]*$/, '')}.jpg`);
+  return fromBlob(blob, jpegName(file.name));
 }
 
 export const imagePicker: ImagePicker = {

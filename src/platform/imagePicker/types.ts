@@ -46,6 +46,13 @@ export class PickerPlatformError extends Error {
 export const isPickerPlatformError = (error: unknown): error is PickerPlatformError =>
   error instanceof PickerPlatformError;
 
+/** Any failure of a pick as the picker error of its source; one already of that kind stays. */
+export const asPickerError = (source: PickerSource, error: unknown): PickerPlatformError =>
+  error instanceof PickerPlatformError ? error : new PickerPlatformError(source, error);
+
+/** The picked name with the extension of the re-encoded JPEG file. */
+export const jpegName = (name: string): string => `${name.replace(/\.[^./]*$/, '')}.jpg`;
+
 /** Resolves with the picked file, or null when the master picked nothing. */
 export interface ImagePicker {
   pickImage(options: ImagePickOptions): Promise<PickedFile | null>;
