@@ -1,6 +1,6 @@
-import { AuthException } from '@/core/http';
 import type { RegistrationRequest } from '@/features/auth/data/RegistrationResult';
 import { FakeSecureStore } from '@/platform/secureStore/fake';
+import { authFailure } from '@/test/serviceTest';
 
 import { contractFetch, PNG_BYTES, SEED, SEED_PASSWORD, SignedIn, sandboxForThisFile } from './sandboxProcess';
 
@@ -9,16 +9,6 @@ const sandbox = sandboxForThisFile();
 const TOKEN_KEY = 'korvanta_auth_token';
 
 /** What the call rejected with, or a failure when it did not reject. */
-async function failureOf(call: Promise<unknown>): Promise<AuthException> {
-  try {
-    await call;
-  } catch (error) {
-    if (error instanceof AuthException) return error;
-    throw error;
-  }
-  throw new Error('the call succeeded');
-}
-
 describe('sign-in, session and profile against the sandbox', () => {
   let master: SignedIn;
 
@@ -85,7 +75,7 @@ describe('sign-in, session and profile against the sandbox', () => {
     ['blocked', SEED.blocked, 'account_blocked', true],
   ])('refuses the %s master with the account code', async (_status, phone, code, hasReason) => {
     const auth = sandbox.current.authService();
-    const error = await failureOf(auth.login(phone, SEED_PASSWORD));
+    const error = await authFailure(auth.login(phone, SEED_PASSWORD));
     expect(error.code).toBe(code);
     expect(error.message).not.toBe('');
     if (hasReason) expect(error.reason).toEqual(expect.stringMatching(/\S/));
@@ -99,7 +89,7 @@ describe('sign-in, session and profile against the sandbox', () => {
     ['a malformed number', '+99450115', SEED_PASSWORD, 'validation_error'],
   ])('refuses %s with the backend’s message and code', async (_case, phone, password, code) => {
     const auth = sandbox.current.authService();
-    const error = await failureOf(auth.login(phone, password));
+    const error = await authFailure(auth.login(phone, password));
     expect(error.code).toBe(code);
     expect(error.message).toMatch(/\S/);
     expect(auth.session).toBeNull();
@@ -186,7 +176,7 @@ describe('account operations against the sandbox', () => {
     expect(result.userId).toEqual(expect.any(Number));
     expect(auth.session).toBeNull();
 
-    const error = await failureOf(auth.login('+994505556677', 'yeni-usta-1'));
+    const error = await authFailure(auth.login('+994505556677', 'yeni-usta-1'));
     expect(error.code).toBe('account_pending');
   });
 
@@ -203,7 +193,7 @@ describe('account operations against the sandbox', () => {
       'validation_error',
     ],
   ])('refuses an application with %s', async (_case, overrides, code) => {
-    const error = await failureOf(sandbox.current.authService().register(application(overrides)));
+    const error = await authFailure(sandbox.current.authService().register(application(overrides)));
     expect(error.code).toBe(code);
     expect(error.message).toMatch(/\S/);
   });
@@ -237,7 +227,7 @@ describe('account operations against the sandbox', () => {
 
     const again = await sandbox.current.authService().login('+994556667788', SEED_PASSWORD);
     expect(again.user.id).toBe(master.session.user.id);
-    const error = await failureOf(sandbox.current.authService().login(SEED.approved, SEED_PASSWORD));
+    const error = await authFailure(sandbox.current.authService().login(SEED.approved, SEED_PASSWORD));
     expect(error.code).toBe('invalid_credentials');
   });
 
@@ -245,7 +235,7 @@ describe('account operations against the sandbox', () => {
     await master.auth.changePassword(SEED_PASSWORD, 'tezeparol9', 'tezeparol9');
 
     await expect(sandbox.current.authService().login(SEED.approved, 'tezeparol9')).resolves.toBeTruthy();
-    const error = await failureOf(sandbox.current.authService().login(SEED.approved, SEED_PASSWORD));
+    const error = await authFailure(sandbox.current.authService().login(SEED.approved, SEED_PASSWORD));
     expect(error.code).toBe('invalid_credentials');
   });
 
@@ -254,7 +244,7 @@ describe('account operations against the sandbox', () => {
     ['a password change', (s: SignedIn) => s.auth.changePassword('yanlis-parol', 'tezeparol9', 'tezeparol9')],
     ['an account deletion', (s: SignedIn) => s.auth.deleteAccount('yanlis-parol')],
   ])('refuses %s with a wrong current password and keeps the session', async (_case, call) => {
-    const error = await failureOf(call(master));
+    const error = await authFailure(call(master));
     expect(error.code).toBe('invalid_password');
     expect(error.message).toBe('Cari şifrə yanlışdır.');
     expect(master.auth.session?.user.phone).toBe(SEED.approved);
@@ -272,7 +262,7 @@ describe('account operations against the sandbox', () => {
   });
 
   it('refuses a profile photo that is not an image', async () => {
-    const error = await failureOf(master.auth.uploadProfilePhoto(Uint8Array.from([1, 2, 3, 4]), 'notes.txt'));
+    const error = await authFailure(master.auth.uploadProfilePhoto(Uint8Array.from([1, 2, 3, 4]), 'notes.txt'));
     expect(error.code).toBe('validation_error');
   });
 
@@ -281,7 +271,7 @@ describe('account operations against the sandbox', () => {
     expect(master.auth.session).toBeNull();
     expect(master.store.entries.has(TOKEN_KEY)).toBe(false);
 
-    const error = await failureOf(sandbox.current.authService().login(SEED.approved, SEED_PASSWORD));
+    const error = await authFailure(sandbox.current.authService().login(SEED.approved, SEED_PASSWORD));
     expect(error.code).toBe('invalid_credentials');
   });
 
@@ -290,7 +280,7 @@ describe('account operations against the sandbox', () => {
       status: 'blocked',
       reason: 'Yoxlama üçün bloklanıb.',
     });
-    const error = await failureOf(master.auth.fetchProfile());
+    const error = await authFailure(master.auth.fetchProfile());
     expect(error).toMatchObject({
       code: 'account_blocked',
       reason: 'Yoxlama üçün bloklanıb.',
@@ -310,7 +300,7 @@ describe('account endpoints when the answer breaks', () => {
   ] as const)('reports a %s answer to sign-in', async (kind, message, code) => {
     await sandbox.current.fault('/v1/login', kind);
     const auth = sandbox.current.authService();
-    const error = await failureOf(auth.login(SEED.approved, SEED_PASSWORD));
+    const error = await authFailure(auth.login(SEED.approved, SEED_PASSWORD));
     expect(error).toMatchObject({ message, code });
     expect(auth.session).toBeNull();
   });
@@ -328,7 +318,7 @@ describe('account endpoints when the answer breaks', () => {
       '/v1/legal/master-terms': () => auth.fetchMasterTerms(),
       '/v1/legal/master-privacy': () => auth.fetchMasterPrivacy(),
     }[path];
-    expect(await failureOf(read())).toMatchObject({ message, code });
+    expect(await authFailure(read())).toMatchObject({ message, code });
   });
 
   it.each(['html500', 'malformed', 'reset'] as const)(

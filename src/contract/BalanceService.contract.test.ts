@@ -1,4 +1,3 @@
-import { AuthException } from '@/core/http';
 import {
   BalanceMetric,
   BalanceMetricItem,
@@ -6,6 +5,7 @@ import {
   BalanceTransaction,
 } from '@/features/balance/data/BalanceService';
 import { OrderService } from '@/features/orders/data/OrderService';
+import { authFailure } from '@/test/serviceTest';
 
 import { PNG_BYTES, SEED, SignedIn, sandboxForThisFile } from './sandboxProcess';
 
@@ -45,15 +45,6 @@ async function allItems(metric: BalanceMetric, dateFrom?: Date, dateTo?: Date): 
 }
 
 const sum = (values: number[]) => Math.round(values.reduce((s, v) => s + v, 0) * 100) / 100;
-
-async function failureOf(call: Promise<unknown>): Promise<AuthException> {
-  const error = await call.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-  if (!(error instanceof AuthException)) throw new Error(`expected an AuthException, got ${String(error)}`);
-  return error;
-}
 
 describe('balance against the sandbox', () => {
   it('reads the seeded account: card, commission and a balance that the movements add up to', async () => {
@@ -182,7 +173,7 @@ describe('payment requests against the sandbox', () => {
       'Qəbz şəkil faylı olmalıdır (JPEG, PNG, WEBP və ya HEIC).',
     ],
   ])('refuses %s with the backend’s message and no code', async (_case, note, bytes, name, amount, message) => {
-    const error = await failureOf(service.submitPaymentRequest(note, { name, bytes }, amount));
+    const error = await authFailure(service.submitPaymentRequest(note, { name, bytes }, amount));
     expect(error.message).toBe(message);
     expect(error.code).toBeUndefined();
   });
@@ -193,14 +184,14 @@ describe('payment requests against the sandbox', () => {
       tokenSource: () => undefined,
     });
     const since = await sandbox.current.lastRequestId();
-    const error = await failureOf(signedOut.fetchBalance());
+    const error = await authFailure(signedOut.fetchBalance());
     expect(error.message).toBe('Sessiya tapılmadı.');
     expect(error.code).toBeUndefined();
     expect(await sandbox.current.requests(since)).toEqual([]);
   });
 
   it('keeps only the backend’s message when it refuses a bad date range', async () => {
-    const error = await failureOf(service.fetchBalance(new Date(), new Date(Date.now() - 5 * DAY_MS)));
+    const error = await authFailure(service.fetchBalance(new Date(), new Date(Date.now() - 5 * DAY_MS)));
     expect(error.message).toBe('Tarix aralığı düzgün deyil: başlanğıc tarixi son tarixdən sonra ola bilməz.');
     expect(error.code).toBeUndefined();
   });
@@ -233,7 +224,7 @@ describe('balance for a new master and when the answer breaks', () => {
       total: 0,
     });
 
-    const error = await failureOf(
+    const error = await authFailure(
       balance.submitPaymentRequest('Kartdan köçürmə', { name: 'qebz.png', bytes: PNG_BYTES }, 10),
     );
     expect(error.message).toBe('Ödəniş kartı hələ administrator tərəfindən təyin edilməyib.');
@@ -270,7 +261,7 @@ describe('balance for a new master and when the answer breaks', () => {
     ],
   ] as const)('reports a %s answer of %s with its own message and no code', async (kind, path, call, message) => {
     await sandbox.current.fault(path, kind);
-    const error = await failureOf(call());
+    const error = await authFailure(call());
     expect(error.message).toBe(message);
     expect(error.code).toBeUndefined();
   });

@@ -1,5 +1,5 @@
-import { AuthException } from '@/core/http';
 import { MASKED_CUSTOMER_PHONE, MasterOrder, OrderService } from '@/features/orders/data/OrderService';
+import { authFailure } from '@/test/serviceTest';
 
 import { SEED, SignedIn, sandboxForThisFile } from './sandboxProcess';
 
@@ -26,15 +26,6 @@ async function allOrders(filter: string): Promise<MasterOrder[]> {
     orders.push(...page.orders);
   }
   return orders;
-}
-
-async function failureOf(call: Promise<unknown>): Promise<AuthException> {
-  const error = await call.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-  if (!(error instanceof AuthException)) throw new Error(`expected an AuthException, got ${String(error)}`);
-  return error;
 }
 
 async function dispatch(): Promise<number> {
@@ -164,10 +155,10 @@ describe('one order and its history against the sandbox', () => {
     ],
   ])('answers "order_not_found" for %s', async (_case, orderId) => {
     const id = await orderId();
-    const error = await failureOf(service.fetchOrder(id));
+    const error = await authFailure(service.fetchOrder(id));
     expect(error.code).toBe('order_not_found');
     expect(error.message).toMatch(/\S/);
-    const statusError = await failureOf(service.updateStatus(id, 'accepted'));
+    const statusError = await authFailure(service.updateStatus(id, 'accepted'));
     expect(statusError.code).toBe('order_not_found');
   });
 
@@ -177,7 +168,7 @@ describe('one order and its history against the sandbox', () => {
       tokenSource: () => undefined,
     });
     const since = await sandbox.current.lastRequestId();
-    const error = await failureOf(signedOut.fetchOrdersPage(1, 'all'));
+    const error = await authFailure(signedOut.fetchOrdersPage(1, 'all'));
     expect(error).toMatchObject({
       message: 'Sessiya tapılmadı.',
       code: 'unauthenticated',
@@ -307,7 +298,7 @@ describe('status changes against the sandbox', () => {
       status: 'cancelled',
       canRestore: false,
     });
-    expect((await failureOf(service.restoreOrder(id))).code).toBe('order_not_restorable');
+    expect((await authFailure(service.restoreOrder(id))).code).toBe('order_not_restorable');
   });
 
   it.each([
@@ -325,7 +316,7 @@ describe('status changes against the sandbox', () => {
         await service.updateStatus(id, status);
       }
     }
-    const error = await failureOf(change(id));
+    const error = await authFailure(change(id));
     expect(error.code).toEqual(expect.stringMatching(/^(invalid_status_transition|validation_error)$/));
     expect(error.message).toMatch(/\S/);
     expect((await service.fetchOrder(id)).order.status).toBe(start);
@@ -336,10 +327,10 @@ describe('status changes against the sandbox', () => {
     expect((await service.fetchOrder(id)).order.responseDueAt).toBeInstanceOf(Date);
     await sandbox.current.control('POST', '/clock', { advance_seconds: 901 });
 
-    const error = await failureOf(service.fetchOrder(id));
+    const error = await authFailure(service.fetchOrder(id));
     expect(error).toMatchObject({ code: 'order_not_found', message: 'Sifarişin cavab müddəti bitib.' });
     expect((await allOrders('new')).map((o) => o.id)).not.toContain(id);
-    expect((await failureOf(service.updateStatus(id, 'accepted'))).code).toBe('order_not_found');
+    expect((await authFailure(service.updateStatus(id, 'accepted'))).code).toBe('order_not_found');
   });
 
   it('loses an order cancelled by the customer from the active list', async () => {
@@ -371,7 +362,7 @@ describe('order endpoints for a new master and when the answer breaks', () => {
 
   it.each(['html500', 'malformed', 'reset'] as const)('reports a %s answer as a network failure', async (kind) => {
     await sandbox.current.fault('/v1/orders', kind);
-    const error = await failureOf(service.fetchOrdersPage(1, 'all'));
+    const error = await authFailure(service.fetchOrdersPage(1, 'all'));
     expect(error).toMatchObject({
       message: 'Serverlə əlaqə yaratmaq mümkün olmadı.',
       code: 'network_error',

@@ -1,5 +1,5 @@
-import { AuthException } from '@/core/http';
 import { PortfolioService } from '@/features/portfolio/data/PortfolioService';
+import { authFailure } from '@/test/serviceTest';
 
 import { contractFetch, PNG_BYTES, SignedIn, sandboxForThisFile } from './sandboxProcess';
 
@@ -21,15 +21,6 @@ const MP4_BYTES = Uint8Array.from([
   ...[0x00, 0x00, 0x00, 0x00],
   ...Buffer.from('isommp42'),
 ]);
-
-async function failureOf(call: Promise<unknown>): Promise<AuthException> {
-  const error = await call.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-  if (!(error instanceof AuthException)) throw new Error(`expected an AuthException, got ${String(error)}`);
-  return error;
-}
 
 describe('portfolio against the sandbox', () => {
   it('lists the seeded work in every moderation state with the limit of 30', async () => {
@@ -93,7 +84,7 @@ describe('portfolio against the sandbox', () => {
     expect(items.map((i) => i.id)).not.toContain(first.id);
     expect(items).toHaveLength(4);
 
-    const error = await failureOf(service.deleteItem(first.id));
+    const error = await authFailure(service.deleteItem(first.id));
     expect(error).toMatchObject({
       message: 'Görülmüş iş tapılmadı.',
       code: 'portfolio_item_not_found',
@@ -110,7 +101,7 @@ describe('portfolio against the sandbox', () => {
       'unsupported_media_type',
     ],
   ])('refuses %s with the backend’s code', async (_case, title, name, bytes, code) => {
-    const error = await failureOf(service.upload(null, '', { name, bytes: async () => bytes }, title));
+    const error = await authFailure(service.upload(null, '', { name, bytes: async () => bytes }, title));
     expect(error.code).toBe(code);
     expect(error.message).toMatch(/\S/);
     expect((await service.fetchItems()).items).toHaveLength(5);
@@ -122,7 +113,7 @@ describe('portfolio against the sandbox', () => {
       tokenSource: () => '',
     });
     const since = await sandbox.current.lastRequestId();
-    const error = await failureOf(signedOut.fetchItems());
+    const error = await authFailure(signedOut.fetchItems());
     expect(error).toMatchObject({
       message: 'Sessiya tapılmadı.',
       code: 'unauthenticated',
@@ -159,7 +150,7 @@ describe('portfolio for a new master and when the answer breaks', () => {
         : method === 'POST'
           ? service.upload(1, '', { name: 'kran.png', bytes: async () => PNG_BYTES }, 'Kran quraşdırılması')
           : service.deleteItem((await service.fetchItems()).items[0].id);
-    const error = await failureOf(call);
+    const error = await authFailure(call);
     expect(error.message).toBe(message);
     expect(error.code).toBe(code);
   });

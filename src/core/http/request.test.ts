@@ -1,4 +1,5 @@
-import { reply, TestServer } from '@/test/httpServer';
+import { reply } from '@/test/httpServer';
+import { failure, setUpTestServer } from '@/test/serviceTest';
 
 import { AuthException } from './AuthException';
 import {
@@ -16,24 +17,12 @@ import {
 } from './policies';
 import { buildUrl, RequestTimeout, ResponsePolicy, sendRequest } from './request';
 
-const server = new TestServer();
-beforeAll(() => server.start());
-afterAll(() => server.stop());
-beforeEach(() => server.reset());
+const server = setUpTestServer();
 
 const client = () => ({ fetch: server.fetch, apiBaseUrl: server.baseUrl, FormData: server.FormData });
 
 const get = (policy: ResponsePolicy, extra: { token?: string; timeoutMs?: number } = {}) =>
   sendRequest(client(), { method: 'GET', path: '/v1/x', timeoutMs: 2_000, ...extra }, policy);
-
-async function failure(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected the request to fail');
-}
 
 const plain = (error: unknown) =>
   error instanceof AuthException

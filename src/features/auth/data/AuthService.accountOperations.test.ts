@@ -3,7 +3,8 @@ import { Response as UndiciResponse } from 'undici';
 
 import { AuthException } from '@/core/http';
 import { FakeSecureStore } from '@/platform/secureStore/fake';
-import { jsonBody, RecordedRequest, reply, TestServer } from '@/test/httpServer';
+import { jsonBody, RecordedRequest, reply } from '@/test/httpServer';
+import { authFailure, setUpTestServer } from '@/test/serviceTest';
 
 import { AuthService } from './AuthService';
 import { MasterTerms } from './MasterTerms';
@@ -12,10 +13,7 @@ import { SecureSessionStore, SessionStorePlatform } from './SecureSessionStore';
 
 const TOKEN_KEY = 'korvanta_auth_token';
 
-const server = new TestServer();
-beforeAll(() => server.start());
-afterAll(() => server.stop());
-beforeEach(() => server.reset());
+const server = setUpTestServer();
 afterEach(() => jest.useRealTimers());
 
 const USER = {
@@ -53,16 +51,6 @@ async function signedIn(token = 'tok-1') {
   await ctx.service.login('+994501150102', 'demo1234');
   server.reset();
   return ctx;
-}
-
-async function failure(promise: Promise<unknown>): Promise<AuthException> {
-  try {
-    await promise;
-  } catch (error) {
-    if (error instanceof AuthException) return error;
-    throw error;
-  }
-  throw new Error('expected the operation to fail');
 }
 
 const plain = (error: AuthException) => ({ message: error.message, code: error.code, reason: error.reason });
@@ -255,7 +243,7 @@ describe.each(operations)('$name on the wire', (op) => {
   it('reports a dropped connection with its own message and "network_error"', async () => {
     const { service } = await ready(op);
     server.handler = (_req, res) => reply.reset(res);
-    expect(plain(await failure(op.run(service)))).toEqual({
+    expect(plain(await authFailure(op.run(service)))).toEqual({
       message: op.networkMessage,
       code: 'network_error',
       reason: undefined,
@@ -265,7 +253,7 @@ describe.each(operations)('$name on the wire', (op) => {
   it('reports an HTML error page as an undecodable answer', async () => {
     const { service } = await ready(op);
     server.handler = (_req, res) => reply.raw(res, 500, '<html>Server Error</html>');
-    expect(plain(await failure(op.run(service)))).toEqual({
+    expect(plain(await authFailure(op.run(service)))).toEqual({
       message: 'Serverdən düzgün cavab alınmadı.',
       code: 'invalid_response',
       reason: undefined,
@@ -275,7 +263,7 @@ describe.each(operations)('$name on the wire', (op) => {
   it('passes the backend error on with message, code and reason', async () => {
     const { service } = await ready(op);
     server.handler = json(422, { error: { message: 'Bu nömrə artıq qeydiyyatdadır.', code: 'phone_taken', reason: 'dup' } });
-    expect(plain(await failure(op.run(service)))).toEqual({
+    expect(plain(await authFailure(op.run(service)))).toEqual({
       message: 'Bu nömrə artıq qeydiyyatdadır.',
       code: 'phone_taken',
       reason: 'dup',
@@ -294,13 +282,13 @@ describe.each(operations)('$name on the wire', (op) => {
     await jest.advanceTimersByTimeAsync(op.timeoutMs - 1);
     expect(settled).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
-    expect(plain(await failure(result))).toMatchObject({ message: op.networkMessage, code: 'network_error' });
+    expect(plain(await authFailure(result))).toMatchObject({ message: op.networkMessage, code: 'network_error' });
   });
 
   if (op.authenticated) {
     it('sends nothing without a session', async () => {
       const { service } = setup();
-      expect(plain(await failure(op.run(service)))).toEqual({
+      expect(plain(await authFailure(op.run(service)))).toEqual({
         message: 'Sessiya tapılmadı.',
         code: undefined,
         reason: undefined,
@@ -330,7 +318,7 @@ describe('fetchCategories', () => {
   ])('calls a payload with %s incomplete', async (_name, body) => {
     const { service } = setup();
     server.handler = json(200, body);
-    expect(plain(await failure(service.fetchCategories()))).toEqual({
+    expect(plain(await authFailure(service.fetchCategories()))).toEqual({
       message: 'Server cavabı natamamdır.',
       code: undefined,
       reason: undefined,
@@ -355,7 +343,7 @@ describe.each([
     if (accepted) {
       await expect(fetchText(service)).resolves.toEqual(new MasterTerms('T', 'v1', 'a'.repeat(1000)));
     } else {
-      expect(plain(await failure(fetchText(service)))).toEqual({
+      expect(plain(await authFailure(fetchText(service)))).toEqual({
         message: incompleteMessage,
         code: undefined,
         reason: undefined,
@@ -366,7 +354,7 @@ describe.each([
   it('calls an answer without a data object incomplete', async () => {
     const { service } = setup();
     server.handler = json(200, { data: 'text' });
-    expect((await failure(fetchText(service))).message).toBe('Server cavabı natamamdır.');
+    expect((await authFailure(fetchText(service))).message).toBe('Server cavabı natamamdır.');
   });
 });
 
@@ -411,7 +399,7 @@ describe('register', () => {
   ])('calls an answer with %s incomplete', async (_name, data) => {
     const { service } = setup();
     server.handler = json(200, { data });
-    expect((await failure(service.register(APPLICATION))).message).toBe('Server cavabı natamamdır.');
+    expect((await authFailure(service.register(APPLICATION))).message).toBe('Server cavabı natamamdır.');
   });
 
   it('creates no session and stores no token', async () => {
@@ -455,7 +443,7 @@ describe('updateProfile', () => {
     const { service } = await signedIn();
     const before = service.session;
     server.handler = json(200, { data: {} });
-    expect((await failure(service.updateProfile(PROFILE))).message).toBe('Server cavabı natamamdır.');
+    expect((await authFailure(service.updateProfile(PROFILE))).message).toBe('Server cavabı natamamdır.');
     expect(service.session).toBe(before);
   });
 });
@@ -476,7 +464,7 @@ describe('changePhone', () => {
   ])('calls an answer with %s incomplete', async (_name, body) => {
     const { service } = await signedIn();
     server.handler = json(200, body);
-    expect((await failure(service.changePhone('+994551234567', 'x'))).message).toBe('Server cavabı natamamdır.');
+    expect((await authFailure(service.changePhone('+994551234567', 'x'))).message).toBe('Server cavabı natamamdır.');
     expect(service.session?.user.phone).toBe(USER.phone);
   });
 });
@@ -517,7 +505,7 @@ describe('deleteAccount', () => {
   it('keeps the session when the backend refuses', async () => {
     const { service, fake } = await signedIn();
     server.handler = json(422, { error: { message: 'Şifrə yanlışdır.' } });
-    expect((await failure(service.deleteAccount('x'))).message).toBe('Şifrə yanlışdır.');
+    expect((await authFailure(service.deleteAccount('x'))).message).toBe('Şifrə yanlışdır.');
     expect(service.session?.token).toBe('tok-1');
     expect(fake.entries.get(TOKEN_KEY)).toBe('tok-1');
   });
@@ -538,7 +526,7 @@ describe('uploadProfilePhoto', () => {
   it('calls an answer without a user incomplete', async () => {
     const { service } = await signedIn();
     server.handler = json(200, { data: { user: 'x' } });
-    expect((await failure(service.uploadProfilePhoto(new Uint8Array([1]), 'a.jpg'))).message).toBe(
+    expect((await authFailure(service.uploadProfilePhoto(new Uint8Array([1]), 'a.jpg'))).message).toBe(
       'Server cavabı natamamdır.',
     );
   });

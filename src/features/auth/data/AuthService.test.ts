@@ -2,17 +2,15 @@ import type { ServerResponse } from 'node:http';
 
 import { AuthException } from '@/core/http';
 import { FakeSecureStore } from '@/platform/secureStore/fake';
-import { jsonBody, RecordedRequest, reply, TestServer } from '@/test/httpServer';
+import { jsonBody, RecordedRequest, reply } from '@/test/httpServer';
+import { failure, setUpTestServer } from '@/test/serviceTest';
 
 import { AuthService, AuthSession, AuthUser, ServiceCategory } from './AuthService';
 import { SecureSessionStore, SessionStorePlatform } from './SecureSessionStore';
 
 const TOKEN_KEY = 'korvanta_auth_token';
 
-const server = new TestServer();
-beforeAll(() => server.start());
-afterAll(() => server.stop());
-beforeEach(() => server.reset());
+const server = setUpTestServer();
 afterEach(() => jest.useRealTimers());
 
 const USER = {
@@ -45,15 +43,6 @@ async function signedIn(token = 'tok-1') {
   await ctx.service.login('+994501150102', 'demo1234');
   server.reset();
   return ctx;
-}
-
-async function failure(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected the operation to fail');
 }
 
 const plain = (error: unknown) => {

@@ -3,15 +3,13 @@ import { DashboardService } from '@/features/home/data/DashboardService';
 import { NotificationService } from '@/features/notifications/data/NotificationService';
 import { OrderService } from '@/features/orders/data/OrderService';
 import { PortfolioService } from '@/features/portfolio/data/PortfolioService';
-import { reply, TestServer } from '@/test/httpServer';
+import { reply } from '@/test/httpServer';
+import { setUpTestServer } from '@/test/serviceTest';
 
 import { AuthService, AuthSession, AuthUser } from './AuthService';
 
-const server = new TestServer();
-beforeAll(() => server.start());
-afterAll(() => server.stop());
+const server = setUpTestServer();
 beforeEach(() => {
-  server.reset();
   server.handler = (_req, res) => reply.json(res, 200, { success: true, data: {} });
 });
 afterEach(() => {

@@ -2,14 +2,12 @@ import * as fc from 'fast-check';
 import { Response as UndiciResponse } from 'undici';
 
 import { AuthException } from '@/core/http';
-import { RecordedRequest, reply, TestServer } from '@/test/httpServer';
+import { RecordedRequest, reply } from '@/test/httpServer';
+import { failure, plainError, setUpTestServer } from '@/test/serviceTest';
 
 import { _apiDate, BalanceService, parseBakuTimestamp } from './BalanceService';
 
-const server = new TestServer();
-beforeAll(() => server.start());
-afterAll(() => server.stop());
-beforeEach(() => server.reset());
+const server = setUpTestServer();
 
 let token: string | null | undefined = 'tok-1';
 beforeEach(() => {
@@ -23,18 +21,6 @@ const service = () =>
     apiBaseUrl: server.baseUrl,
     tokenSource: () => token,
   });
-
-async function failure(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected the call to fail');
-}
-
-const plain = (error: unknown) =>
-  error instanceof AuthException ? { message: error.message, code: error.code } : error;
 
 const answer = (status: number, body: unknown) => {
   server.handler = (_req, res) => reply.json(res, status, body);
@@ -165,7 +151,7 @@ describe('without a session', () => {
     ['submitPaymentRequest', () => service().submitPaymentRequest('Ödəniş', receipt, 10)],
   ])('%s fails without a code and sends nothing', async (_name, call) => {
     token = null;
-    expect(plain(await failure(call()))).toEqual({ message: 'Sessiya tapılmadı.', code: undefined });
+    expect(plainError(await failure(call()))).toEqual({ message: 'Sessiya tapılmadı.', code: undefined });
     expect(server.requests).toHaveLength(0);
   });
 });
@@ -173,7 +159,7 @@ describe('without a session', () => {
 describe('the default token source', () => {
   it('takes the token of the signed-in session, and there is none here', async () => {
     const unsigned = new BalanceService({ fetch: server.fetch, apiBaseUrl: server.baseUrl });
-    expect(plain(await failure(unsigned.fetchBalance()))).toEqual({ message: 'Sessiya tapılmadı.', code: undefined });
+    expect(plainError(await failure(unsigned.fetchBalance()))).toEqual({ message: 'Sessiya tapılmadı.', code: undefined });
     expect(server.requests).toHaveLength(0);
   });
 });
@@ -270,7 +256,7 @@ describe('reading the balance', () => {
     ['pagination as a list', { data: { ...BALANCE, pagination: [1, 1, 0] } }],
   ])('fails as incomplete with %s', async (_name, body) => {
     answer(200, body);
-    expect(plain(await failure(service().fetchBalance()))).toEqual({ message: 'Server cavabı natamamdır.', code: undefined });
+    expect(plainError(await failure(service().fetchBalance()))).toEqual({ message: 'Server cavabı natamamdır.', code: undefined });
   });
 });
 
@@ -317,7 +303,7 @@ describe('reading the metric details', () => {
     ['a completion time as a number', { data: { items: [{ ...ITEM, completed_at: 1741165530 }] } }],
   ])('fails as incomplete with %s', async (_name, body) => {
     answer(200, body);
-    expect(plain(await failure(service().fetchMetricDetails(undefined, undefined, 'net')))).toEqual({
+    expect(plainError(await failure(service().fetchMetricDetails(undefined, undefined, 'net')))).toEqual({
       message: 'Server cavabı natamamdır.',
       code: undefined,
     });
@@ -352,7 +338,7 @@ describe('failures of the two reads', () => {
       ['no error at all', 404, {}, fallback],
     ])('a status of %s fails with its message and no code', async (_name, status, body, message) => {
       answer(status, body);
-      expect(plain(await failure(call()))).toEqual({ message, code: undefined });
+      expect(plainError(await failure(call()))).toEqual({ message, code: undefined });
     });
 
     it.each([
@@ -362,17 +348,17 @@ describe('failures of the two reads', () => {
       ['an empty body', 200, ''],
     ])('%s is a transport failure', async (_name, status, body) => {
       server.handler = (_req, res) => reply.raw(res, status, body, 'application/json');
-      expect(plain(await failure(call()))).toEqual({ message: transport, code: undefined });
+      expect(plainError(await failure(call()))).toEqual({ message: transport, code: undefined });
     });
 
     it('a JSON value that is not an object is an invalid answer', async () => {
       answer(200, '[1]');
-      expect(plain(await failure(call()))).toEqual({ message: 'Server cavabı düzgün deyil.', code: undefined });
+      expect(plainError(await failure(call()))).toEqual({ message: 'Server cavabı düzgün deyil.', code: undefined });
     });
 
     it('a dropped connection is a transport failure', async () => {
       server.handler = (_req, res) => reply.reset(res);
-      expect(plain(await failure(call()))).toEqual({ message: transport, code: undefined });
+      expect(plainError(await failure(call()))).toEqual({ message: transport, code: undefined });
     });
   });
 });
@@ -418,7 +404,7 @@ describe('the payment request', () => {
         throw new Error('ENOENT');
       },
     };
-    expect(plain(await failure(service().submitPaymentRequest('Ödəniş', unreadable, 1)))).toEqual({
+    expect(plainError(await failure(service().submitPaymentRequest('Ödəniş', unreadable, 1)))).toEqual({
       message: 'Balans sorğusunu göndərmək mümkün olmadı.',
       code: undefined,
     });
@@ -442,7 +428,7 @@ describe('the payment request', () => {
     ['a 500 without an error', 500, '{}', 'Sorğu göndərilmədi.'],
   ])('%s fails without a code', async (_name, status, body, message) => {
     server.handler = (_req, res) => reply.raw(res, status, body, 'application/json');
-    expect(plain(await failure(service().submitPaymentRequest('Ödəniş', receipt, 10)))).toEqual({
+    expect(plainError(await failure(service().submitPaymentRequest('Ödəniş', receipt, 10)))).toEqual({
       message,
       code: undefined,
     });
@@ -487,7 +473,7 @@ describe('time bounds', () => {
     await reached;
     expect(await settledAfter(state, bound - 1)).toBe(false);
     jest.advanceTimersByTime(1);
-    expect(plain(await outcome)).toEqual({ message, code: undefined });
+    expect(plainError(await outcome)).toEqual({ message, code: undefined });
   });
 
   it('lets a payment request answer finish its body after the bound once its head has come', async () => {

@@ -1,14 +1,12 @@
 import * as fc from 'fast-check';
 
 import { AuthException } from '@/core/http';
-import { reply, TestServer } from '@/test/httpServer';
+import { reply } from '@/test/httpServer';
+import { failure, plainError, setUpTestServer } from '@/test/serviceTest';
 
 import { DashboardService } from './DashboardService';
 
-const server = new TestServer();
-beforeAll(() => server.start());
-afterAll(() => server.stop());
-beforeEach(() => server.reset());
+const server = setUpTestServer();
 
 let token: string | null | undefined = 'tok-1';
 beforeEach(() => {
@@ -17,18 +15,6 @@ beforeEach(() => {
 
 const service = () =>
   new DashboardService({ fetch: server.fetch, apiBaseUrl: server.baseUrl, tokenSource: () => token });
-
-async function failure(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected the call to fail');
-}
-
-const plain = (error: unknown) =>
-  error instanceof AuthException ? { message: error.message, code: error.code } : error;
 
 const answer = (status: number, body: unknown) => {
   server.handler = (_req, res) => reply.json(res, status, body);
@@ -58,7 +44,7 @@ describe('the statistics request', () => {
 
   it.each([null, undefined])('with the token %p fails as unauthenticated and sends nothing', async (missing) => {
     token = missing;
-    expect(plain(await failure(service().fetchStatistics()))).toEqual({
+    expect(plainError(await failure(service().fetchStatistics()))).toEqual({
       message: 'Sessiya tapılmadı.',
       code: 'unauthenticated',
     });
@@ -67,7 +53,7 @@ describe('the statistics request', () => {
 
   it('takes the token of the signed-in session by default, and there is none here', async () => {
     const unsigned = new DashboardService({ fetch: server.fetch, apiBaseUrl: server.baseUrl });
-    expect(plain(await failure(unsigned.fetchStatistics()))).toEqual({ message: 'Sessiya tapılmadı.', code: 'unauthenticated' });
+    expect(plainError(await failure(unsigned.fetchStatistics()))).toEqual({ message: 'Sessiya tapılmadı.', code: 'unauthenticated' });
     expect(server.requests).toHaveLength(0);
   });
 
@@ -188,7 +174,7 @@ describe('reading the statistics', () => {
     ['an unused acceptance figure as a flag', { data: { acceptance: { sample_size: true } } }],
   ])('fails as incomplete with %s', async (_name, body) => {
     answer(200, body);
-    expect(plain(await failure(service().fetchStatistics()))).toEqual(INCOMPLETE);
+    expect(plainError(await failure(service().fetchStatistics()))).toEqual(INCOMPLETE);
   });
 });
 
@@ -202,7 +188,7 @@ describe('failures', () => {
     ['a JSON number', 500, '7', 'application/json', { message: 'Server cavabı düzgün deyil.', code: undefined }],
   ])('%s', async (_name, status, body, type, expected) => {
     server.handler = (_req, res) => reply.raw(res, status, body, type);
-    expect(plain(await failure(service().fetchStatistics()))).toEqual(expected);
+    expect(plainError(await failure(service().fetchStatistics()))).toEqual(expected);
   });
 
   it.each([
@@ -217,12 +203,12 @@ describe('failures', () => {
     ['the default with an error that is not an object', 400, { error: 'bad' }, { message: 'Statistika yüklənmədi.', code: undefined }],
   ])('an error status carries %s', async (_name, status, body, expected) => {
     answer(status, body);
-    expect(plain(await failure(service().fetchStatistics()))).toEqual(expected);
+    expect(plainError(await failure(service().fetchStatistics()))).toEqual(expected);
   });
 
   it('turns a dropped connection into the network failure', async () => {
     server.handler = (_req, res) => reply.reset(res);
-    expect(plain(await failure(service().fetchStatistics()))).toEqual(NETWORK);
+    expect(plainError(await failure(service().fetchStatistics()))).toEqual(NETWORK);
   });
 
   it('turns an unreachable backend into the network failure', async () => {
@@ -231,7 +217,7 @@ describe('failures', () => {
       apiBaseUrl: 'http://127.0.0.1:1/app/api',
       tokenSource: () => 'tok',
     });
-    expect(plain(await failure(offline.fetchStatistics()))).toEqual(NETWORK);
+    expect(plainError(await failure(offline.fetchStatistics()))).toEqual(NETWORK);
   });
 });
 
@@ -253,7 +239,7 @@ describe('the time-out', () => {
     await new Promise((resolve) => setImmediate(resolve));
     expect(settled).toBe(false);
     jest.advanceTimersByTime(1);
-    expect(plain(await outcome)).toEqual(NETWORK);
+    expect(plainError(await outcome)).toEqual(NETWORK);
   });
 });
 

@@ -1,7 +1,8 @@
 import * as fc from 'fast-check';
 
 import { AuthException, FetchLike } from '@/core/http';
-import { RecordedRequest, reply, TestServer } from '@/test/httpServer';
+import { RecordedRequest, reply } from '@/test/httpServer';
+import { failure, setUpTestServer } from '@/test/serviceTest';
 
 import {
   AppModalAnnouncement,
@@ -11,16 +12,13 @@ import {
   NotificationUpdates,
 } from './NotificationService';
 
-const server = new TestServer();
-beforeAll(() => server.start());
-afterAll(() => server.stop());
+const server = setUpTestServer();
 
 /** Header values as the client set them; the server side trims trailing spaces. */
 let sentAuthorization: (string | undefined)[] = [];
 let token: string | undefined = 'tok-1';
 
 beforeEach(() => {
-  server.reset();
   sentAuthorization = [];
   token = 'tok-1';
 });
@@ -40,15 +38,6 @@ const service = () =>
 const answer = (status: number, body: unknown) => {
   server.handler = (_req, res) => reply.json(res, status, body);
 };
-
-async function failure(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected the call to fail');
-}
 
 
 describe('requests on the wire', () => {

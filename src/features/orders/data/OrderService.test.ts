@@ -2,7 +2,8 @@ import * as fc from 'fast-check';
 
 import { AuthException, FetchLike } from '@/core/http';
 import { JsonFieldError } from '@/core/http/jsonFields';
-import { reply, TestServer } from '@/test/httpServer';
+import { reply } from '@/test/httpServer';
+import { authFailure, setUpTestServer } from '@/test/serviceTest';
 
 import {
   MASKED_CUSTOMER_PHONE,
@@ -14,16 +15,13 @@ import {
   UNREADABLE_ORDER_DATA,
 } from './OrderService';
 
-const server = new TestServer();
-beforeAll(() => server.start());
-afterAll(() => server.stop());
+const server = setUpTestServer();
 
 let token: string | null | undefined = 'tok-1';
 /** Header values as the client set them; the server side trims trailing spaces. */
 let sentAuthorization: (string | undefined)[] = [];
 
 beforeEach(() => {
-  server.reset();
   token = 'tok-1';
   sentAuthorization = [];
 });
@@ -42,16 +40,6 @@ const answer = (status: number, body: unknown) => {
       ? reply.raw(res, status, body, 'application/json')
       : reply.json(res, status, body);
 };
-
-async function failure(promise: Promise<unknown>): Promise<AuthException> {
-  try {
-    await promise;
-  } catch (error) {
-    if (error instanceof AuthException) return error;
-    throw error;
-  }
-  throw new Error('expected the call to fail');
-}
 
 const fields = (error: AuthException) => ({ message: error.message, code: error.code });
 
@@ -162,7 +150,7 @@ describe('requests on the wire', () => {
   ])('without a session token (%s) nothing is sent', async (_name, missing) => {
     token = missing;
     for (const row of rows) {
-      const error = await failure(row.call(service()));
+      const error = await authFailure(row.call(service()));
       expect(fields(error)).toEqual({ message: 'Sessiya tapılmadı.', code: 'unauthenticated' });
     }
     expect(server.requests).toHaveLength(0);
@@ -197,13 +185,13 @@ describe('failures', () => {
     ['a JSON number', 404, '404', { message: 'Server cavabı düzgün deyil.' }],
   ])('%s', async (_name, status, body, expected) => {
     answer(status, body);
-    const error = await failure(service().restoreOrder(1));
+    const error = await authFailure(service().restoreOrder(1));
     expect(fields(error)).toEqual({ code: undefined, ...expected });
   });
 
   it('a dropped connection is a network failure', async () => {
     server.handler = (_req, res) => reply.reset(res);
-    expect(fields(await failure(service().fetchOrder(1)))).toEqual(network);
+    expect(fields(await authFailure(service().fetchOrder(1)))).toEqual(network);
   });
 
   it.each([200, 201, 204, 299])('status %i with any object body is a success of a status change', async (status) => {
@@ -211,7 +199,7 @@ describe('failures', () => {
     const result = service().updateStatus(1, 'accepted');
     if (status === 204) {
       // An empty body is not JSON: reported like a transport failure.
-      expect(fields(await failure(result))).toEqual(network);
+      expect(fields(await authFailure(result))).toEqual(network);
     } else {
       await expect(result).resolves.toBeUndefined();
     }
@@ -360,7 +348,7 @@ describe('fetchOrdersPage', () => {
     ['orders that are not a list', { data: { orders: { 0: ORDER } } }],
   ])('an incomplete answer: %s', async (_name, body) => {
     answer(200, body);
-    const error = await failure(service().fetchOrdersPage(1, 'all'));
+    const error = await authFailure(service().fetchOrdersPage(1, 'all'));
     expect(fields(error)).toEqual({ message: 'Sifariş cavabı natamamdır.', code: undefined });
   });
 
@@ -370,7 +358,7 @@ describe('fetchOrdersPage', () => {
     ['a text as page', { orders: [], pagination: { page: '2' } }],
   ])('an unreadable answer: %s', async (_name, data) => {
     answer(200, { data });
-    const error = await failure(service().fetchOrdersPage(1, 'all'));
+    const error = await authFailure(service().fetchOrdersPage(1, 'all'));
     expect(fields(error)).toEqual({ message: UNREADABLE_ORDER_DATA, code: undefined });
   });
 });
@@ -408,7 +396,7 @@ describe('fetchOrder', () => {
     ['a history that is not a list', { data: { order: ORDER, history: {} } }],
   ])('an incomplete answer: %s', async (_name, body) => {
     answer(200, body);
-    const error = await failure(service().fetchOrder(42));
+    const error = await authFailure(service().fetchOrder(42));
     expect(fields(error)).toEqual({ message: 'Sifariş detalları natamamdır.', code: undefined });
   });
 
@@ -419,7 +407,7 @@ describe('fetchOrder', () => {
     ['a numeric status note', { order: ORDER, history: [{ event: 'arrived', status_note: 5 }] }],
   ])('an unreadable answer: %s', async (_name, data) => {
     answer(200, { data });
-    const error = await failure(service().fetchOrder(42));
+    const error = await authFailure(service().fetchOrder(42));
     expect(fields(error)).toEqual({ message: UNREADABLE_ORDER_DATA, code: undefined });
   });
 });

@@ -6,14 +6,12 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { FormData as UndiciFormData, Response as UndiciResponse } from 'undici';
 
 import { AuthException, FormDataCtor } from '@/core/http';
-import { RecordedRequest, reply, TestServer } from '@/test/httpServer';
+import { RecordedRequest, reply } from '@/test/httpServer';
+import { failure, plainError, setUpTestServer } from '@/test/serviceTest';
 
 import { PortfolioMediaFile, PortfolioService } from './PortfolioService';
 
-const server = new TestServer();
-beforeAll(() => server.start());
-afterAll(() => server.stop());
-beforeEach(() => server.reset());
+const server = setUpTestServer();
 
 let token: string | null | undefined = 'tok-1';
 beforeEach(() => {
@@ -44,18 +42,6 @@ const service = () =>
     apiBaseUrl: server.baseUrl,
     tokenSource: () => token,
   });
-
-async function failure(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected the call to fail');
-}
-
-const plain = (error: unknown) =>
-  error instanceof AuthException ? { message: error.message, code: error.code } : error;
 
 const answer = (status: number, body: unknown) => {
   server.handler = (_req, res) => reply.json(res, status, body);
@@ -216,7 +202,7 @@ describe('requests', () => {
     ['a read failure', { name: 'x.jpg', bytes: async (): Promise<Uint8Array> => Promise.reject(new Error('EIO')) }],
     ['neither path nor content', { name: 'x.jpg' }],
   ])('fails the upload with %s before sending', async (_name, file) => {
-    expect(plain(await failure(service().upload(undefined, 'd', file, 't')))).toEqual(UPLOAD_NETWORK);
+    expect(plainError(await failure(service().upload(undefined, 'd', file, 't')))).toEqual(UPLOAD_NETWORK);
     expect(server.requests).toHaveLength(0);
   });
 
@@ -233,7 +219,7 @@ describe('without a session', () => {
   describe.each(operations)('$name', ({ call }) => {
     it.each([null, undefined, ''])('with the token %p fails as unauthenticated and sends nothing', async (missing) => {
       token = missing;
-      expect(plain(await failure(call()))).toEqual({ message: 'Sessiya tapılmadı.', code: 'unauthenticated' });
+      expect(plainError(await failure(call()))).toEqual({ message: 'Sessiya tapılmadı.', code: 'unauthenticated' });
       expect(server.requests).toHaveLength(0);
     });
   });
@@ -242,7 +228,7 @@ describe('without a session', () => {
 describe('the default token source', () => {
   it('takes the token of the signed-in session, and there is none here', async () => {
     const unsigned = new PortfolioService({ fetch: server.fetch, apiBaseUrl: server.baseUrl });
-    expect(plain(await failure(unsigned.fetchItems()))).toEqual({ message: 'Sessiya tapılmadı.', code: 'unauthenticated' });
+    expect(plainError(await failure(unsigned.fetchItems()))).toEqual({ message: 'Sessiya tapılmadı.', code: 'unauthenticated' });
     expect(unsigned.mediaHeaders).toEqual({});
     expect(server.requests).toHaveLength(0);
   });
@@ -322,7 +308,7 @@ describe('reading the list', () => {
     ['a limit as text', { data: { items: [], limit: '30' } }],
   ])('fails as incomplete with %s', async (_name, body) => {
     answer(200, body);
-    expect(plain(await failure(service().fetchItems()))).toEqual(LIST_INCOMPLETE);
+    expect(plainError(await failure(service().fetchItems()))).toEqual(LIST_INCOMPLETE);
   });
 });
 
@@ -342,7 +328,7 @@ describe('reading the upload answer', () => {
     ['a category with a text id', { data: { item: { ...ITEM, category: { id: 'x' } } } }],
   ])('fails as incomplete with %s', async (_name, body) => {
     answer(201, body);
-    expect(plain(await failure(upload()))).toEqual(UPLOAD_INCOMPLETE);
+    expect(plainError(await failure(upload()))).toEqual(UPLOAD_INCOMPLETE);
   });
 });
 
@@ -359,7 +345,7 @@ describe.each(operations)('failures of $name', ({ call, network, ok }) => {
     ['no error at all', 404, '{}', { message: 'Əməliyyat uğursuz oldu.', code: undefined }],
   ])('%s', async (_name, status, body, expected) => {
     server.handler = (_req, res) => reply.raw(res, status, body, 'application/json');
-    expect(plain(await failure(call()))).toEqual(expected);
+    expect(plainError(await failure(call()))).toEqual(expected);
   });
 
   it('accepts any 2xx', async () => {
@@ -369,7 +355,7 @@ describe.each(operations)('failures of $name', ({ call, network, ok }) => {
 
   it('turns a dropped connection into its network failure', async () => {
     server.handler = (_req, res) => reply.reset(res);
-    expect(plain(await failure(call()))).toEqual(network);
+    expect(plainError(await failure(call()))).toEqual(network);
   });
 });
 
@@ -392,7 +378,7 @@ describe('time bounds', () => {
     await new Promise((resolve) => setImmediate(resolve));
     expect(settled).toBe(false);
     jest.advanceTimersByTime(1);
-    expect(plain(await outcome)).toEqual(expected);
+    expect(plainError(await outcome)).toEqual(expected);
   });
 });
 
