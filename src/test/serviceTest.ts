@@ -1,6 +1,8 @@
+import { Response as UndiciResponse } from 'undici';
+
 import { AuthException } from '@/core/http';
 
-import { TestServer } from './httpServer';
+import { RecordedRequest, TestServer } from './httpServer';
 
 /** A TestServer for the file's tests: started before them, emptied before each, stopped after. */
 export function setUpTestServer(): TestServer {
@@ -31,3 +33,17 @@ export async function authFailure(call: Promise<unknown>): Promise<AuthException
 /** An AuthException as its message and code, for comparing with `toEqual`; anything else as it is. */
 export const plainError = (error: unknown) =>
   error instanceof AuthException ? { message: error.message, code: error.code } : error;
+
+/** The multipart parts of a recorded upload, in the order sent, decoded the way a server would. */
+export async function multipartParts(req: RecordedRequest) {
+  const form = await new UndiciResponse(req.body, {
+    headers: { 'content-type': String(req.headers['content-type']) },
+  }).formData();
+  return Promise.all(
+    [...form.entries()].map(async ([name, value]) =>
+      typeof value === 'string'
+        ? { name, value }
+        : { name, fileName: value.name, type: value.type, bytes: [...new Uint8Array(await value.arrayBuffer())] },
+    ),
+  );
+}

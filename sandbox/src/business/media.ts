@@ -2,7 +2,6 @@ import { makePng, type Rgb } from '../png';
 
 // Seed media are drawn here so the sandbox ships no binary files.
 
-
 const drawn = new Map<string, Buffer>();
 
 /** A 16:9 PNG with a diagonal gradient between two colours and a lighter band. */

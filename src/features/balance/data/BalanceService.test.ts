@@ -1,9 +1,8 @@
 import * as fc from 'fast-check';
-import { Response as UndiciResponse } from 'undici';
 
 import { AuthException } from '@/core/http';
-import { RecordedRequest, reply } from '@/test/httpServer';
-import { failure, plainError, setUpTestServer } from '@/test/serviceTest';
+import { reply } from '@/test/httpServer';
+import { failure, multipartParts, plainError, setUpTestServer } from '@/test/serviceTest';
 
 import { _apiDate, BalanceService, parseBakuTimestamp } from './BalanceService';
 
@@ -25,20 +24,6 @@ const service = () =>
 const answer = (status: number, body: unknown) => {
   server.handler = (_req, res) => reply.json(res, status, body);
 };
-
-/** The multipart parts of a recorded upload, in the order sent. */
-async function parts(req: RecordedRequest) {
-  const form = await new UndiciResponse(req.body, {
-    headers: { 'content-type': String(req.headers['content-type']) },
-  }).formData();
-  return Promise.all(
-    [...form.entries()].map(async ([name, value]) =>
-      typeof value === 'string'
-        ? { name, value }
-        : { name, fileName: value.name, type: value.type, bytes: [...new Uint8Array(await value.arrayBuffer())] },
-    ),
-  );
-}
 
 const SUMMARY = { received: 500, expenses: 40.5, commissions: 50, net_earnings: 409.5, gross_profit: 460 };
 const TRANSACTION = {
@@ -373,7 +358,7 @@ describe('the payment request', () => {
     expect(req.headers.accept).toBe('application/json');
     expect(req.headers.authorization).toBe('Bearer tok-1');
     expect(req.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
-    expect(await parts(req)).toEqual([
+    expect(await multipartParts(req)).toEqual([
       { name: 'amount', value: '25.50' },
       { name: 'note', value: 'Kartdan köçürmə' },
       { name: 'receipt', fileName: 'qəbz 05.03.jpg', type: 'application/octet-stream', bytes: [0xff, 0xd8, 0x00, 0x7f] },
@@ -389,12 +374,12 @@ describe('the payment request', () => {
     [1e6, '1000000.00'],
   ])('writes the amount %p as %s', async (amount, text) => {
     await service().submitPaymentRequest('Ödəniş', receipt, amount);
-    expect((await parts(server.last))[0]).toEqual({ name: 'amount', value: text });
+    expect((await multipartParts(server.last))[0]).toEqual({ name: 'amount', value: text });
   });
 
   it('reads a receipt given as a reader', async () => {
     await service().submitPaymentRequest('Ödəniş', { name: 'r.png', bytes: async () => new Uint8Array([9, 8]) }, 1);
-    expect((await parts(server.last))[2]).toMatchObject({ fileName: 'r.png', bytes: [9, 8] });
+    expect((await multipartParts(server.last))[2]).toMatchObject({ fileName: 'r.png', bytes: [9, 8] });
   });
 
   it('fails with the transport message when the receipt cannot be read, sending nothing', async () => {

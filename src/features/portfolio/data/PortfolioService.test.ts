@@ -3,11 +3,11 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { FormData as UndiciFormData, Response as UndiciResponse } from 'undici';
+import { FormData as UndiciFormData } from 'undici';
 
 import { AuthException, FormDataCtor } from '@/core/http';
-import { RecordedRequest, reply } from '@/test/httpServer';
-import { failure, plainError, setUpTestServer } from '@/test/serviceTest';
+import { reply } from '@/test/httpServer';
+import { failure, multipartParts, plainError, setUpTestServer } from '@/test/serviceTest';
 
 import { PortfolioMediaFile, PortfolioService } from './PortfolioService';
 
@@ -46,19 +46,6 @@ const service = () =>
 const answer = (status: number, body: unknown) => {
   server.handler = (_req, res) => reply.json(res, status, body);
 };
-
-async function parts(req: RecordedRequest) {
-  const form = await new UndiciResponse(req.body, {
-    headers: { 'content-type': String(req.headers['content-type']) },
-  }).formData();
-  return Promise.all(
-    [...form.entries()].map(async ([name, value]) =>
-      typeof value === 'string'
-        ? { name, value }
-        : { name, fileName: value.name, type: value.type, bytes: [...new Uint8Array(await value.arrayBuffer())] },
-    ),
-  );
-}
 
 const ITEM = {
   id: 17,
@@ -165,7 +152,7 @@ describe('requests', () => {
     expect([req.method, req.url]).toEqual(['POST', '/app/api/v1/me/portfolio']);
     expect([req.headers.accept, req.headers.authorization]).toEqual(['application/json', 'Bearer tok-1']);
     expect(req.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
-    expect(await parts(req)).toEqual(expected);
+    expect(await multipartParts(req)).toEqual(expected);
   });
 
   describe('a file with a path on the phone', () => {
@@ -182,7 +169,7 @@ describe('requests', () => {
       answer(201, { data: { item: ITEM } });
       await service().upload(3, 'd', { name: 'video 1.mp4', mimeType: 'video/mp4', path: pathToFileURL(path).href, bytes }, 't');
       expect(bytes).not.toHaveBeenCalled();
-      expect((await parts(server.last))[3]).toEqual({
+      expect((await multipartParts(server.last))[3]).toEqual({
         name: 'media',
         fileName: 'video 1.mp4',
         type: 'video/mp4',
@@ -195,7 +182,7 @@ describe('requests', () => {
     answer(201, { data: { item: ITEM } });
     const file = { ...memoryFile('şəkil.png', [5, 6]), path: 'blob:http://localhost:8081/1f0c' };
     await service().upload(undefined, 'd', file, 't');
-    expect((await parts(server.last))[2]).toMatchObject({ fileName: 'şəkil.png', bytes: [5, 6] });
+    expect((await multipartParts(server.last))[2]).toMatchObject({ fileName: 'şəkil.png', bytes: [5, 6] });
   });
 
   it.each([
