@@ -152,22 +152,7 @@ function ShellBottomBar({ selected, onSelect }: { selected: number; onSelect: (i
       accessibilityRole="tablist"
       testID="shell-bottom-bar"
     >
-      {SHELL_TABS.map((item, index) => (
-        <ShellTabItem
-          key={item.title}
-          item={item}
-          active={index === selected}
-          onPress={() => onSelect(index)}
-          itemStyle={styles.barItem}
-          indicatorStyle={styles.barIndicator}
-          colors={{
-            indicator: navigationBarLook.indicatorColor,
-            selectedIcon: navigationBarLook.selectedColor,
-            unselectedIcon: navigationBarLook.unselectedIconColor,
-          }}
-          labelStyle={(active) => (active ? navigationBarLook.selectedLabel() : navigationBarLook.unselectedLabel())}
-        />
-      ))}
+      <ShellTabItems selected={selected} onSelect={onSelect} look={barTabLook} />
     </View>
   );
 }
@@ -177,68 +162,55 @@ function ShellNavigationRail({ selected, onSelect }: { selected: number; onSelec
     <View style={styles.rail} accessibilityRole="tablist" testID="shell-rail">
       {/* The group sits towards the top: an eighth of the free height above it. */}
       <View style={{ flex: 1 }} />
-      {SHELL_TABS.map((item, index) => (
-        <ShellTabItem
-          key={item.title}
-          item={item}
-          active={index === selected}
-          onPress={() => onSelect(index)}
-          itemStyle={styles.railItem}
-          indicatorStyle={styles.railIndicator}
-          colors={{
-            indicator: navigationRailLook.indicatorColor,
-            selectedIcon: navigationRailLook.selectedIconColor,
-            unselectedIcon: navigationRailLook.unselectedIconColor,
-          }}
-          labelStyle={(active) => [
-            active ? navigationRailLook.selectedLabel() : navigationRailLook.unselectedLabel(),
-            styles.railLabel,
-          ]}
-        />
-      ))}
+      <ShellTabItems selected={selected} onSelect={onSelect} look={railTabLook} />
       <View style={{ flex: 7 }} />
     </View>
   );
 }
 
-/** One destination of the bottom bar or the rail: its icon in the indicator, then its title. */
-function ShellTabItem({
-  item,
-  active,
-  onPress,
-  itemStyle,
-  indicatorStyle,
-  colors,
-  labelStyle,
+interface TabLook {
+  item: StyleProp<ViewStyle>;
+  indicator: StyleProp<ViewStyle>;
+  indicatorColor: string;
+  selectedIconColor: string;
+  unselectedIconColor: string;
+  label: (active: boolean) => StyleProp<TextStyle>;
+}
+
+/** The destinations of the bottom bar or the rail: each icon in its indicator, then its title. */
+function ShellTabItems({
+  selected,
+  onSelect,
+  look,
 }: {
-  item: ShellTab;
-  active: boolean;
-  onPress: () => void;
-  itemStyle: StyleProp<ViewStyle>;
-  indicatorStyle: StyleProp<ViewStyle>;
-  colors: { indicator: string; selectedIcon: string; unselectedIcon: string };
-  labelStyle: (active: boolean) => StyleProp<TextStyle>;
+  selected: number;
+  onSelect: (index: number) => void;
+  look: TabLook;
 }) {
-  return (
-    <Pressable
-      onPress={onPress}
-      style={itemStyle}
-      accessibilityRole="tab"
-      accessibilityState={{ selected: active }}
-      accessibilityLabel={item.title}
-    >
-      <View style={[indicatorStyle, active && { backgroundColor: colors.indicator }]}>
-        <MaterialCommunityIcons
-          name={active ? item.selectedIcon : item.icon}
-          size={24}
-          color={active ? colors.selectedIcon : colors.unselectedIcon}
-        />
-      </View>
-      <Text style={labelStyle(active)} numberOfLines={1}>
-        {item.title}
-      </Text>
-    </Pressable>
-  );
+  return SHELL_TABS.map((item, index) => {
+    const active = index === selected;
+    return (
+      <Pressable
+        key={item.title}
+        onPress={() => onSelect(index)}
+        style={look.item}
+        accessibilityRole="tab"
+        accessibilityState={{ selected: active }}
+        accessibilityLabel={item.title}
+      >
+        <View style={[look.indicator, active && { backgroundColor: look.indicatorColor }]}>
+          <MaterialCommunityIcons
+            name={active ? item.selectedIcon : item.icon}
+            size={24}
+            color={active ? look.selectedIconColor : look.unselectedIconColor}
+          />
+        </View>
+        <Text style={look.label(active)} numberOfLines={1}>
+          {item.title}
+        </Text>
+      </Pressable>
+    );
+  });
 }
 
 const styles = StyleSheet.create({
@@ -275,3 +247,21 @@ const styles = StyleSheet.create({
   railIndicator: { width: 56, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   railLabel: { textAlign: 'center' },
 });
+
+const barTabLook: TabLook = {
+  item: styles.barItem,
+  indicator: styles.barIndicator,
+  indicatorColor: navigationBarLook.indicatorColor,
+  selectedIconColor: navigationBarLook.selectedColor,
+  unselectedIconColor: navigationBarLook.unselectedIconColor,
+  label: (active) => (active ? navigationBarLook.selectedLabel() : navigationBarLook.unselectedLabel()),
+};
+
+const railTabLook: TabLook = {
+  item: styles.railItem,
+  indicator: styles.railIndicator,
+  indicatorColor: navigationRailLook.indicatorColor,
+  selectedIconColor: navigationRailLook.selectedIconColor,
+  unselectedIconColor: navigationRailLook.unselectedIconColor,
+  label: (active) => [active ? navigationRailLook.selectedLabel() : navigationRailLook.unselectedLabel(), styles.railLabel],
+};
