@@ -47,3 +47,20 @@ export async function multipartParts(req: RecordedRequest) {
     ),
   );
 }
+
+/**
+ * A recorded request is the JSON API call described: method, path under /app/api, Accept,
+ * and either no body at all or exactly the given JSON text.
+ */
+export function expectApiRequest(req: RecordedRequest, { method, url, body }: { method: string; url: string; body?: string }) {
+  expect(req.method).toBe(method);
+  expect(req.url).toBe(`/app/api${url}`);
+  expect(req.headers.accept).toBe('application/json');
+  if (body === undefined) {
+    expect(req.headers['content-type']).toBeUndefined();
+    expect(req.body.length).toBe(0);
+  } else {
+    expect(req.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(req.body.toString('utf8')).toBe(body);
+  }
+}

@@ -1,8 +1,8 @@
 import * as fc from 'fast-check';
 
 import { AuthException, FetchLike } from '@/core/http';
-import { RecordedRequest, reply } from '@/test/httpServer';
-import { failure, setUpTestServer } from '@/test/serviceTest';
+import { reply } from '@/test/httpServer';
+import { expectApiRequest, failure, setUpTestServer } from '@/test/serviceTest';
 
 import {
   AppModalAnnouncement,
@@ -146,18 +146,8 @@ describe('requests on the wire', () => {
 
   it.each(rows)('$name', async ({ call, method, url, body }) => {
     await call(service());
-    const req: RecordedRequest = server.last;
-    expect(req.method).toBe(method);
-    expect(req.url).toBe(`/app/api${url}`);
-    expect(req.headers.accept).toBe('application/json');
+    expectApiRequest(server.last, { method, url, body });
     expect(sentAuthorization).toEqual(['Bearer tok-1']);
-    if (body === undefined) {
-      expect(req.headers['content-type']).toBeUndefined();
-      expect(req.body.length).toBe(0);
-    } else {
-      expect(req.headers['content-type']).toBe('application/json; charset=utf-8');
-      expect(req.body.toString('utf8')).toBe(body);
-    }
   });
 
   it.each(rows)('$name without a session is still sent, with an empty bearer token', async ({ call }) => {

@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import { AuthException, FetchLike } from '@/core/http';
 import { JsonFieldError } from '@/core/http/jsonFields';
 import { reply } from '@/test/httpServer';
-import { authFailure, setUpTestServer } from '@/test/serviceTest';
+import { authFailure, expectApiRequest, setUpTestServer } from '@/test/serviceTest';
 
 import {
   MASKED_CUSTOMER_PHONE,
@@ -129,19 +129,9 @@ describe('requests on the wire', () => {
 
   it.each(rows)('$name', async ({ call, method, url, body }) => {
     await call(service());
-    const req = server.last;
     expect(server.requests).toHaveLength(1);
-    expect(req.method).toBe(method);
-    expect(req.url).toBe(`/app/api${url}`);
-    expect(req.headers.accept).toBe('application/json');
+    expectApiRequest(server.last, { method, url, body });
     expect(sentAuthorization).toEqual(['Bearer tok-1']);
-    if (body === undefined) {
-      expect(req.headers['content-type']).toBeUndefined();
-      expect(req.body.length).toBe(0);
-    } else {
-      expect(req.headers['content-type']).toBe('application/json; charset=utf-8');
-      expect(req.body.toString('utf8')).toBe(body);
-    }
   });
 
   it.each<[string, string | null | undefined]>([
