@@ -2,31 +2,16 @@ import type { ServerResponse } from 'node:http';
 import { Response as UndiciResponse } from 'undici';
 
 import { AuthException } from '@/core/http';
-import { FakeSecureStore } from '@/platform/secureStore/fake';
+import { authServiceOn, signedInOn, TOKEN_KEY, USER } from '@/test/authServiceTest';
 import { jsonBody, RecordedRequest, reply } from '@/test/httpServer';
 import { authFailure, setUpTestServer } from '@/test/serviceTest';
 
 import { AuthService } from './AuthService';
 import { MasterTerms } from './MasterTerms';
 import { RegistrationRequest, RegistrationResult } from './RegistrationResult';
-import { SecureSessionStore, SessionStorePlatform } from './SecureSessionStore';
-
-const TOKEN_KEY = 'korvanta_auth_token';
 
 const server = setUpTestServer();
 afterEach(() => jest.useRealTimers());
-
-const USER = {
-  id: 7,
-  first_name: 'Elvin',
-  last_name: 'Məmmədov',
-  father_name: 'Rəşid',
-  date_of_birth: '1990-04-05',
-  experience_years: 6,
-  approval_status: 'approved',
-  phone: '+994501150102',
-  profile_photo_url: 'https://cdn.korvanta.az/p/7.jpg',
-};
 
 type Respond = (req: RecordedRequest, res: ServerResponse) => void;
 const json =
@@ -34,24 +19,8 @@ const json =
   (_req, res) =>
     reply.json(res, status, body);
 
-function setup() {
-  const fake = new FakeSecureStore();
-  const service = new AuthService({
-    fetch: server.fetch,
-    FormData: server.FormData,
-    apiBaseUrl: server.baseUrl,
-    store: new SecureSessionStore(new SessionStorePlatform(fake)),
-  });
-  return { fake, service };
-}
-
-async function signedIn(token = 'tok-1') {
-  const ctx = setup();
-  server.handler = json(200, { data: { user: USER, token } });
-  await ctx.service.login('+994501150102', 'demo1234');
-  server.reset();
-  return ctx;
-}
+const setup = () => authServiceOn(server);
+const signedIn = (token?: string) => signedInOn(server, token);
 
 const plain = (error: AuthException) => ({ message: error.message, code: error.code, reason: error.reason });
 

@@ -1,49 +1,17 @@
 import type { ServerResponse } from 'node:http';
 
 import { AuthException } from '@/core/http';
-import { FakeSecureStore } from '@/platform/secureStore/fake';
+import { authServiceOn, signedInOn, USER } from '@/test/authServiceTest';
 import { jsonBody, RecordedRequest, reply } from '@/test/httpServer';
 import { failure, setUpTestServer } from '@/test/serviceTest';
 
 import { AuthService, AuthSession, AuthUser, ServiceCategory } from './AuthService';
-import { SecureSessionStore, SessionStorePlatform } from './SecureSessionStore';
-
-const TOKEN_KEY = 'korvanta_auth_token';
 
 const server = setUpTestServer();
 afterEach(() => jest.useRealTimers());
 
-const USER = {
-  id: 7,
-  first_name: 'Elvin',
-  last_name: 'Məmmədov',
-  father_name: 'Rəşid',
-  date_of_birth: '1990-04-05',
-  experience_years: 6,
-  approval_status: 'approved',
-  phone: '+994501150102',
-  profile_photo_url: 'https://cdn.korvanta.az/p/7.jpg',
-};
-
-function setup(storedToken?: string) {
-  const fake = new FakeSecureStore();
-  if (storedToken !== undefined) fake.entries.set(TOKEN_KEY, storedToken);
-  const service = new AuthService({
-    fetch: server.fetch,
-    FormData: server.FormData,
-    apiBaseUrl: server.baseUrl,
-    store: new SecureSessionStore(new SessionStorePlatform(fake)),
-  });
-  return { fake, service, stored: () => fake.entries.get(TOKEN_KEY) };
-}
-
-async function signedIn(token = 'tok-1') {
-  const ctx = setup();
-  server.handler = (_req, res) => reply.json(res, 200, { data: { user: USER, token } });
-  await ctx.service.login('+994501150102', 'demo1234');
-  server.reset();
-  return ctx;
-}
+const setup = (storedToken?: string) => authServiceOn(server, storedToken);
+const signedIn = (token?: string) => signedInOn(server, token);
 
 const plain = (error: unknown) => {
   if (!(error instanceof AuthException)) throw error;
