@@ -1,4 +1,4 @@
-import type { Category, LegalText, Master, MasterStatus, NewFeedItem } from './context';
+import type { Category, LegalText, Master, NewFeedItem } from './context';
 import { APPROVED_PHONE } from './context';
 import { hashPassword, randomToken } from './passwords';
 import { avatarPng } from './png';
@@ -119,18 +119,10 @@ export const PRIVACY: LegalText = {
   ].join('\n'),
 };
 
-interface SeedMaster {
-  phone: string;
-  status: MasterStatus;
-  reason: string | null;
-  firstName: string;
-  lastName: string;
-  fatherName: string | null;
-  dateOfBirth: string | null;
-  experienceYears: number | null;
-  categoryIds: number[];
-  photo: boolean;
-}
+type SeedMaster = Pick<
+  Master,
+  'phone' | 'status' | 'reason' | 'firstName' | 'lastName' | 'fatherName' | 'dateOfBirth' | 'experienceYears' | 'categoryIds'
+> & { photo: boolean };
 
 const SEED_MASTERS: SeedMaster[] = [
   {
