@@ -43,7 +43,7 @@ export interface FilePart {
 
 export type MultipartPart = { field: string; value: string } | FilePart;
 
-export interface RequestSpec {
+export interface BackendRequest {
   method: HttpMethod;
   /** Endpoint path beginning with `/v1/`, path parameters already encoded. */
   path: string;
@@ -79,11 +79,11 @@ export class RequestTimeout extends Error {
   }
 }
 
-export function buildUrl(apiBaseUrl: string, spec: Pick<RequestSpec, 'path' | 'query'>): string {
-  const params = (spec.query ?? [])
+export function buildUrl(apiBaseUrl: string, req: Pick<BackendRequest, 'path' | 'query'>): string {
+  const params = (req.query ?? [])
     .filter(([, value]) => value !== undefined)
     .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`);
-  return `${apiBaseUrl}${spec.path}${params.length ? `?${params.join('&')}` : ''}`;
+  return `${apiBaseUrl}${req.path}${params.length ? `?${params.join('&')}` : ''}`;
 }
 
 export function buildFormData(parts: readonly MultipartPart[], Ctor: FormDataCtor): FormData {
@@ -140,17 +140,17 @@ export function errorFromBody(body: JsonObject, policy: ResponsePolicy): AuthExc
  */
 export async function sendRequest(
   client: HttpClient,
-  spec: RequestSpec,
+  req: BackendRequest,
   policy: ResponsePolicy,
 ): Promise<BackendResponse> {
   const headers: Record<string, string> = { Accept: 'application/json' };
-  if (spec.token !== undefined) headers.Authorization = `Bearer ${spec.token}`;
+  if (req.token !== undefined) headers.Authorization = `Bearer ${req.token}`;
   let body: BodyInit | undefined;
-  if (spec.json) {
+  if (req.json) {
     headers['Content-Type'] = 'application/json; charset=utf-8';
-    body = encodeJson(spec.json);
-  } else if (spec.multipart) {
-    body = buildFormData(spec.multipart, client.FormData ?? FormData);
+    body = encodeJson(req.json);
+  } else if (req.multipart) {
+    body = buildFormData(req.multipart, client.FormData ?? FormData);
   }
 
   const controller = new AbortController();
@@ -158,23 +158,23 @@ export async function sendRequest(
   const timer = setTimeout(() => {
     timedOut = true;
     controller.abort();
-  }, spec.timeoutMs);
+  }, req.timeoutMs);
 
   let status: number;
   let bytes: ArrayBuffer;
   try {
-    const response = await client.fetch(buildUrl(client.apiBaseUrl, spec), {
-      method: spec.method,
+    const response = await client.fetch(buildUrl(client.apiBaseUrl, req), {
+      method: req.method,
       headers,
       body,
       signal: controller.signal,
     });
     // An upload's bound covers the wait for the response head; the body is then read to the end.
-    if (spec.multipart) clearTimeout(timer);
+    if (req.multipart) clearTimeout(timer);
     status = response.status;
     bytes = await response.arrayBuffer();
   } catch (error) {
-    networkFailure(policy, timedOut ? new RequestTimeout(spec.timeoutMs) : error);
+    networkFailure(policy, timedOut ? new RequestTimeout(req.timeoutMs) : error);
   } finally {
     clearTimeout(timer);
   }

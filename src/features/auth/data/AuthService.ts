@@ -12,7 +12,7 @@ import {
   sendRequest,
   TIMEOUTS,
 } from '@/core/http';
-import type { FetchLike, FormDataCtor, HttpMethod, MultipartPart, RequestSpec } from '@/core/http';
+import type { FetchLike, FormDataCtor, HttpMethod, MultipartPart, BackendRequest } from '@/core/http';
 import { serviceClient } from '@/core/http/serviceOptions';
 import { ObservableValue } from '@/core/observable/ObservableValue';
 
@@ -306,7 +306,7 @@ export class AuthService {
    * One request of this service: the common response rule with every error field kept, and
    * `networkMessage` (code "network_error") for transport failures and time-outs.
    */
-  private async _request(request: RequestSpec, networkMessage: string): Promise<JsonObject> {
+  private async _request(request: BackendRequest, networkMessage: string): Promise<JsonObject> {
     const { body } = await sendRequest(this._client, request, authPolicy(networkMessage));
     return body;
   }

@@ -11,7 +11,7 @@ import {
   sendRequest,
   TIMEOUTS,
 } from '@/core/http';
-import type { JsonObject, RequestSpec, ResponsePolicy } from '@/core/http';
+import type { JsonObject, BackendRequest, ResponsePolicy } from '@/core/http';
 import { serviceConnection, ServiceConnection, ServiceOptions } from '@/core/http/serviceOptions';
 import { sessionToken } from '@/features/auth/data/sessionToken';
 
@@ -100,7 +100,7 @@ export class BalanceService {
   /** A GET of the balance area whose `data` object parses into what the caller wants. */
   private async _read<T>(
     path: string,
-    query: NonNullable<RequestSpec['query']>,
+    query: NonNullable<BackendRequest['query']>,
     policy: ResponsePolicy,
     parse: (data: JsonObject) => T | undefined,
   ): Promise<T> {

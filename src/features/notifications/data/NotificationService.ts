@@ -6,7 +6,7 @@ import {
   isJsonObject,
   JsonObject,
   notificationPolicy,
-  RequestSpec,
+  BackendRequest,
   sendRequest,
   TIMEOUTS,
 } from '@/core/http';
@@ -218,7 +218,7 @@ export class NotificationService {
   private async _request(
     method: HttpMethod,
     path: string,
-    { query, json }: Pick<RequestSpec, 'query' | 'json'> = {},
+    { query, json }: Pick<BackendRequest, 'query' | 'json'> = {},
   ): Promise<JsonObject> {
     const { body } = await sendRequest(
       this._client,

@@ -6,7 +6,7 @@ import {
   JsonObject,
   noTokenRules,
   orderPolicy,
-  RequestSpec,
+  BackendRequest,
   requireToken,
   sendRequest,
   TIMEOUTS,
@@ -126,7 +126,7 @@ export class OrderService {
   private async _request(
     method: HttpMethod,
     path: string,
-    { query, json }: Pick<RequestSpec, 'query' | 'json'> = {},
+    { query, json }: Pick<BackendRequest, 'query' | 'json'> = {},
   ): Promise<JsonObject> {
     const token = requireToken(this._tokenSource(), noTokenRules.order);
     const { body } = await sendRequest(
