@@ -28,6 +28,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     permissions: [],
   },
   web: {
+    // The document title from the first paint, before the root sets it too.
+    name: 'Korvanta - Ustalar',
     favicon: './assets/branding/korvanta_favicon_trimmed.png',
     bundler: 'metro',
     output: 'single',
