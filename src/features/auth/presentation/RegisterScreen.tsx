@@ -43,6 +43,7 @@ import { AuthService, ServiceCategory } from '@/features/auth/data/AuthService';
 import type { MasterTerms } from '@/features/auth/data/MasterTerms';
 import type { RegistrationDocument } from '@/features/auth/data/RegistrationResult';
 import { imagePicker as defaultImagePicker, ImagePicker, isPickerPlatformError, PickerSource } from '@/platform/imagePicker';
+import { useKeyboardOpen } from '@/shared/hooks/useKeyboardOpen';
 import { showImageSourcePicker } from '@/shared/widgets';
 
 import { LocalPhoneField, PasswordField, phoneFieldStyles } from './phoneFields';
@@ -209,7 +210,7 @@ export function RegisterScreen({
   const [submitting, setSubmitting] = useState(false);
   // The done key and the button can both fire before the state update lands.
   const submittingRef = useRef(false);
-  const [keyboardOpen, setKeyboardOpen] = useState(false);
+  const keyboardOpen = useKeyboardOpen();
 
   const lastNameRef = useRef<NativeTextInput>(null);
   const fatherNameRef = useRef<NativeTextInput>(null);
@@ -270,16 +271,6 @@ export function RegisterScreen({
     setServicesError(null);
   };
 
-  // ----- keyboard --------------------------------------------------------
-
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', () => setKeyboardOpen(true));
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setKeyboardOpen(false));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
 
   // ----- steps -----------------------------------------------------------
 

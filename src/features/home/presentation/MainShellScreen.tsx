@@ -1,13 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
-import React, { ComponentProps, ReactNode, useCallback, useEffect, useState } from 'react';
-import { Keyboard, Pressable, StyleProp, StyleSheet, Text, TextStyle, useWindowDimensions, View, ViewStyle } from 'react-native';
+import React, { ComponentProps, ReactNode, useCallback, useState } from 'react';
+import { Pressable, StyleProp, StyleSheet, Text, TextStyle, useWindowDimensions, View, ViewStyle } from 'react-native';
 import { Appbar, Badge, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppRefreshBus } from '@/core/refresh/AppRefreshBus';
 import { AppColors, appBarProps, appBarTitleStyle, navigationBarLook, navigationRailLook } from '@/core/theme';
 import type { RootNavigation } from '@/rootRoutes';
+import { useKeyboardOpen } from '@/shared/hooks/useKeyboardOpen';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -56,16 +57,8 @@ export function MainShellScreen() {
 
   const [selectedTab, setSelectedTab] = useState(0);
   const [unreadCount] = useState(0);
-  const [keyboardOpen, setKeyboardOpen] = useState(false);
+  const keyboardOpen = useKeyboardOpen();
 
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', () => setKeyboardOpen(true));
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setKeyboardOpen(false));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
 
   const _selectPage = useCallback((index: number) => {
     setSelectedTab(index);
