@@ -143,7 +143,7 @@ describe('MandatoryUpdateScreen', () => {
       const { unmount } = renderScreen();
       expect(add).toHaveBeenCalledWith('hardwareBackPress', expect.any(Function));
       const [, handler] = add.mock.calls[add.mock.calls.length - 1];
-      expect(handler()).toBe(true);
+      expect(handler({ type: 'hardwareBackPress', timeStamp: 0 })).toBe(true);
       const subscription = add.mock.results[add.mock.results.length - 1].value as { remove: () => void };
       const remove = jest.spyOn(subscription, 'remove');
       unmount();
