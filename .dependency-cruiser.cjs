@@ -1,4 +1,4 @@
-/** Architecture checks: no import cycles, and no feature reaching into another feature's screens. */
+/** Architecture checks: no import cycles, no feature reaching into another feature's screens, core imports no feature. */
 module.exports = {
   forbidden: [
     {
@@ -21,6 +21,13 @@ module.exports = {
         path: '^src/features/([^/]+)/presentation/',
         pathNot: '^src/features/$1/',
       },
+    },
+    {
+      name: 'no-core-to-features',
+      severity: 'error',
+      comment: 'Core is what every feature builds on; it must not depend on any of them.',
+      from: { path: '^src/core/' },
+      to: { path: '^src/features/' },
     },
   ],
   options: {

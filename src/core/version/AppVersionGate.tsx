@@ -1,9 +1,8 @@
 import { Fragment, ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, AppStateStatus } from 'react-native';
 
-import { MandatoryUpdateScreen } from '@/features/auth/presentation/MandatoryUpdateScreen';
-
 import { AppReleaseStatus, AppVersionService, isUpdateRequired } from './AppVersionService';
+import { MandatoryUpdateScreen } from './MandatoryUpdateScreen';
 
 /** How often the release record is asked for again while the app runs. */
 export const RELEASE_CHECK_INTERVAL_MS = 300_000;

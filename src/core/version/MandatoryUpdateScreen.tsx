@@ -7,13 +7,14 @@ import { config } from '@/config';
 import { AppColors } from '@/core/theme/colors';
 import { font } from '@/core/theme/fonts';
 import { filledButtonProps, textButtonProps } from '@/core/theme/styles';
-import type { AppReleaseStatus } from '@/core/version/AppVersionService';
 import { storeAppUrl, storeWebUrl, urlLauncher as platformUrlLauncher } from '@/platform/urlLauncher';
 import type { UrlLauncher } from '@/platform/urlLauncher';
 
+import type { AppReleaseStatus } from './AppVersionService';
+
 export const STORE_OPEN_FAILED = 'Google Play açıla bilmədi. Play Store tətbiqindən Korvanta-ı yeniləyin.';
 
-const ICON = require('../../../../assets/branding/korvanta_icon.png');
+const ICON = require('../../../assets/branding/korvanta_icon.png');
 
 export interface MandatoryUpdateScreenProps {
   status: AppReleaseStatus;

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import type { AppReleaseStatus } from '@/core/version/AppVersionService';
 import { FakeUrlLauncher, LaunchOutcome } from '@/platform/urlLauncher/fake';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
+import type { AppReleaseStatus } from './AppVersionService';
 import { MandatoryUpdateScreen, STORE_OPEN_FAILED } from './MandatoryUpdateScreen';
 
 const STATUS: AppReleaseStatus = {
