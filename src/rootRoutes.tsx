@@ -9,7 +9,7 @@ import { fadePageOptions } from '@/core/navigation/routeOptions';
 import { AccountStatusParams, AccountStatusScreen } from '@/features/auth/presentation/AccountStatusScreen';
 import { LoginScreen } from '@/features/auth/presentation/LoginScreen';
 import { PendingApprovalParams, PendingApprovalScreen } from '@/features/auth/presentation/PendingApprovalScreen';
-import { RegisterScreen } from '@/features/auth/presentation/RegisterScreen';
+import { RegisterScreen } from '@/features/auth/presentation/register';
 import { SplashScreen } from '@/features/auth/presentation/SplashScreen';
 import { MainShellScreen } from '@/features/home/presentation/MainShellScreen';
 

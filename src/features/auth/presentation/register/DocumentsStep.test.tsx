@@ -1,0 +1,78 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+
+import { closeAllBottomSheets } from '@/core/navigation';
+import { fakeFile } from '@/platform/imagePicker/fake';
+
+import { MAX_DOCUMENT_BYTES } from './DocumentsStep';
+import { acceptTerms, closeOverlays, fillPersonal, fillServices, next, pickDocument, press, renderWizard } from './renderWizard';
+
+// Each wizard test walks several steps of a real navigator.
+jest.setTimeout(30_000);
+
+afterEach(closeOverlays);
+
+describe('RegisterScreen', () => {
+  describe('identity card', () => {
+    async function atDocuments() {
+      const fakes = renderWizard();
+      await acceptTerms();
+      await fillPersonal();
+      await next();
+      await fillServices();
+      await next();
+      await screen.findByText('Şəxsiyyət vəsiqəsi');
+      return fakes;
+    }
+
+    it('needs both sides', async () => {
+      const { picker } = await atDocuments();
+      await next();
+      expect(screen.getByText('Vəsiqənin ön və arxa üzünü əlavə edin')).toBeTruthy();
+      await pickDocument('front', picker, fakeFile('on.jpg', 10));
+      expect(await screen.findByText('on.jpg')).toBeTruthy();
+      expect(screen.queryByText('Vəsiqənin ön və arxa üzünü əlavə edin')).toBeNull();
+      await next();
+      expect(screen.getByText('Vəsiqənin ön və arxa üzünü əlavə edin')).toBeTruthy();
+      expect(picker.calls[0]).toEqual({ kind: 'image', source: 'gallery', maxWidth: 2400, quality: 90 });
+    });
+
+    it.each([
+      ['exactly 8 MiB is accepted', MAX_DOCUMENT_BYTES, true],
+      ['one byte more is refused', MAX_DOCUMENT_BYTES + 1, false],
+    ])('%s', async (_name, size, accepted) => {
+      const { picker } = await atDocuments();
+      await pickDocument('front', picker, fakeFile('kicik.jpg', 5));
+      await screen.findByText('kicik.jpg');
+      await pickDocument('front', picker, fakeFile('boyuk.jpg', size));
+      await waitFor(() => expect(picker.calls).toHaveLength(2));
+      if (accepted) {
+        expect(await screen.findByText('boyuk.jpg')).toBeTruthy();
+      } else {
+        expect(await screen.findByText('Şəkil maksimum 8 MB ola bilər.')).toBeTruthy();
+        expect(screen.getByText('kicik.jpg')).toBeTruthy();
+        expect(screen.queryByText('boyuk.jpg')).toBeNull();
+      }
+    });
+
+    it.each([
+      ['camera', 'Kameranı açmaq mümkün olmadı. Kamera icazəsini yoxlayın.'],
+      ['gallery', 'Şəkli açmaq mümkün olmadı. Yenidən seçin.'],
+    ])('reports a failing %s with its own message', async (source, message) => {
+      const { picker } = await atDocuments();
+      await pickDocument('back', picker, 'platform-error', source);
+      expect(await screen.findByText(message)).toBeTruthy();
+      expect(screen.getByText('Qeydiyyat məlumatları olan tərəf')).toBeTruthy();
+    });
+
+    it('does nothing when the source sheet is dismissed or nothing is picked', async () => {
+      const { picker } = await atDocuments();
+      await press('register-document-front');
+      await screen.findByTestId('image-source-sheet');
+      await act(async () => closeAllBottomSheets());
+      expect(picker.calls).toHaveLength(0);
+      await pickDocument('front', picker, null);
+      expect(picker.calls).toHaveLength(1);
+      expect(screen.getByText('Şəkil və əsas məlumatlar olan tərəf')).toBeTruthy();
+    });
+  });
+});

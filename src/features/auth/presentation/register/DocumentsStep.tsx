@@ -1,0 +1,151 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { showSnackBar } from '@/core/navigation';
+import { AppColors, font } from '@/core/theme';
+import type { RegistrationDocument } from '@/features/auth/data/RegistrationResult';
+import { ImagePicker, isPickerPlatformError, PickerSource } from '@/platform/imagePicker';
+
+import { InfoBox, StepError } from './fields';
+import type { DocumentSide } from './state';
+
+/** A photo may be at most 8 MiB; exactly 8 MiB is accepted. */
+export const MAX_DOCUMENT_BYTES = 8 * 1024 * 1024;
+
+const DOCUMENT_CARDS: Record<DocumentSide, { title: string; subtitle: string }> = {
+  front: { title: 'Vəsiqənin ön üzü', subtitle: 'Şəkil və əsas məlumatlar olan tərəf' },
+  back: { title: 'Vəsiqənin arxa üzü', subtitle: 'Qeydiyyat məlumatları olan tərəf' },
+};
+
+const CAMERA_FAILED = 'Kameranı açmaq mümkün olmadı. Kamera icazəsini yoxlayın.';
+const GALLERY_FAILED = 'Şəkli açmaq mümkün olmadı. Yenidən seçin.';
+
+export type ChooseImageSource = (title: string) => Promise<PickerSource | undefined | null>;
+
+export interface DocumentPicking {
+  imagePicker: ImagePicker;
+  chooseImageSource: ChooseImageSource;
+  /** False once the page is gone; late results are then dropped. */
+  mounted: { readonly current: boolean };
+  /** Takes the accepted photo into the card's slot. */
+  store: (side: DocumentSide, document: RegistrationDocument) => void;
+}
+
+/**
+ * Asks for the source, then one photo from it; a photo over the size limit is refused and
+ * the card keeps what it had. Every step from a picked file to a stored document is here.
+ */
+export async function _pickDocument(side: DocumentSide, { imagePicker, chooseImageSource, mounted, store }: DocumentPicking) {
+  const source = await chooseImageSource(DOCUMENT_CARDS[side].title);
+  if (!source || !mounted.current) return;
+  try {
+    const file = await imagePicker.pickImage({ source, maxWidth: 2400, quality: 90 });
+    if (!file || !mounted.current) return;
+    const bytes = await file.bytes();
+    if (!mounted.current) return;
+    if (bytes.length > MAX_DOCUMENT_BYTES) {
+      showSnackBar({ message: 'Şəkil maksimum 8 MB ola bilər.' });
+      return;
+    }
+    store(side, { fileName: file.name, bytes });
+  } catch (error) {
+    if (!isPickerPlatformError(error)) throw error;
+    if (mounted.current) showSnackBar({ message: source === 'camera' ? CAMERA_FAILED : GALLERY_FAILED });
+  }
+}
+
+/** Step 3: the two sides of the identity card. */
+export function _DocumentsStep({
+  front,
+  back,
+  error,
+  picking,
+}: {
+  front: RegistrationDocument | null;
+  back: RegistrationDocument | null;
+  error: string | null;
+  picking: DocumentPicking;
+}) {
+  return (
+    <View>
+      <InfoBox icon="photo-camera" text="Vəsiqə tam görünsün, üzərində işıq əksi və bulanıqlıq olmasın." />
+      <View style={styles.cards}>
+        <_ModernDocumentPicker side="front" document={front} onPress={() => void _pickDocument('front', picking)} />
+        <_ModernDocumentPicker side="back" document={back} onPress={() => void _pickDocument('back', picking)} />
+      </View>
+      <StepError message={error} testID="register-documents-error" />
+      <InfoBox icon="lock" tone="success" text="Sənədlər şifrələnir və yalnız hesabın təsdiqi üçün istifadə olunur." />
+    </View>
+  );
+}
+
+export function _ModernDocumentPicker({
+  side,
+  document,
+  onPress,
+}: {
+  side: DocumentSide;
+  document: RegistrationDocument | null;
+  onPress: () => void;
+}) {
+  const card = DOCUMENT_CARDS[side];
+  const filled = document !== null;
+  return (
+    <Pressable
+      onPress={onPress}
+      style={[styles.docCard, filled ? styles.docCardFilled : null]}
+      accessibilityRole="button"
+      accessibilityLabel={card.title}
+      testID={`register-document-${side}`}
+    >
+      <View style={[styles.docIcon, filled ? styles.docIconFilled : null]}>
+        <MaterialIcons
+          name={filled ? 'check-circle' : 'badge'}
+          size={24}
+          color={filled ? AppColors.successGreen : AppColors.accentBlue}
+        />
+      </View>
+      <View style={styles.docText}>
+        <Text style={styles.docTitle}>{card.title}</Text>
+        <Text style={styles.docSubtitle} numberOfLines={2} ellipsizeMode="tail">
+          {filled ? document.fileName : card.subtitle}
+        </Text>
+      </View>
+      <MaterialIcons
+        name={filled ? 'edit' : 'add'}
+        size={22}
+        color={filled ? AppColors.successGreen : AppColors.accentBlue}
+        testID={`register-document-${side}-${filled ? 'edit' : 'add'}`}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  cards: { gap: 12, marginVertical: 8 },
+  docCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    minHeight: 84,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: AppColors.outline,
+    backgroundColor: AppColors.white,
+    padding: 16,
+  },
+  docCardFilled: { backgroundColor: AppColors.successFill, borderColor: AppColors.successGreen, borderWidth: 2 },
+  docIcon: {
+    width: 46,
+    height: 46,
+    borderRadius: 14,
+    backgroundColor: AppColors.lightBlue,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  docIconFilled: { backgroundColor: AppColors.white },
+  docText: { flex: 1, gap: 4 },
+  docTitle: { ...font(700), fontSize: 15, color: AppColors.darkText },
+  docSubtitle: { ...font(400), fontSize: 13, color: AppColors.mutedText },
+});

@@ -1,0 +1,247 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Controller } from 'react-hook-form';
+import { Button, Divider, TextInput } from 'react-native-paper';
+
+import { AppColors, AppTextField, AppTextFieldProps, font, textButtonProps } from '@/core/theme';
+import type { ServiceCategory } from '@/features/auth/data/AuthService';
+
+import { FieldLabel, fieldStyles, StepError } from './fields';
+import { _filterCategories, _validateExperience, RegisterFormHandle } from './state';
+
+export type ExperienceFieldProps = Omit<AppTextFieldProps, 'ref' | 'onChangeText'> & {
+  /** Receives the digits only, at most two. */
+  onChangeText: (text: string) => void;
+};
+
+/** Years of experience: two digits at most, with the work-history icon and the "il" suffix. */
+export function ExperienceField({ onChangeText, ...props }: ExperienceFieldProps) {
+  return (
+    <AppTextField
+      maxLength={2}
+      keyboardType="number-pad"
+      placeholder="Məsələn, 5"
+      accessibilityLabel="İş təcrübəsi"
+      left={<TextInput.Icon icon="briefcase-clock-outline" color={AppColors.mutedText} />}
+      right={<TextInput.Affix text="il" />}
+      {...props}
+      onChangeText={(text) => onChangeText(text.replace(/\D/g, '').slice(0, 2))}
+    />
+  );
+}
+
+export type CategorySearchFieldProps = Omit<AppTextFieldProps, 'ref' | 'value' | 'onChangeText'> & {
+  value: string;
+  onChangeText: (text: string) => void;
+  /** Test id of the clear button. */
+  clearTestID?: string;
+};
+
+/** The search box over a category list; a clear button shows while it holds text. */
+export function CategorySearchField({ value, onChangeText, clearTestID, ...props }: CategorySearchFieldProps) {
+  return (
+    <AppTextField
+      value={value}
+      onChangeText={onChangeText}
+      left={<TextInput.Icon icon="magnify" color={AppColors.mutedText} />}
+      right={
+        value !== '' ? (
+          <TextInput.Icon
+            icon="close"
+            color={AppColors.mutedText}
+            onPress={() => onChangeText('')}
+            accessibilityLabel="Axtarışı təmizlə"
+            testID={clearTestID}
+          />
+        ) : undefined
+      }
+      {...props}
+    />
+  );
+}
+
+/** Step 2: experience, then the categories with their search and the count of chosen ones. */
+export function _ServicesStep({
+  form: { control },
+  categories,
+  loading,
+  selectedIds,
+  query,
+  onQuery,
+  onToggle,
+  onRetry,
+  error,
+}: {
+  form: RegisterFormHandle;
+  categories: ServiceCategory[];
+  loading: boolean;
+  selectedIds: number[];
+  query: string;
+  onQuery: (text: string) => void;
+  onToggle: (id: number) => void;
+  onRetry: () => void;
+  error: string | null;
+}) {
+  const visible = _filterCategories(categories, query);
+  const count = selectedIds.length;
+
+  let list: React.ReactNode;
+  if (loading) {
+    list = (
+      <View style={styles.centred}>
+        <ActivityIndicator color={AppColors.accentBlue} testID="register-categories-loading" />
+      </View>
+    );
+  } else if (categories.length === 0) {
+    list = (
+      <View style={styles.retryBox}>
+        <Text style={styles.retryText}>Fəaliyyət sahələrini yükləmək mümkün olmadı.</Text>
+        <Button {...textButtonProps()} icon="refresh" onPress={onRetry}>
+          Yenidən yoxla
+        </Button>
+      </View>
+    );
+  } else if (visible.length > 0) {
+    list = (
+      <View style={styles.tiles}>
+        {visible.map((category) => (
+          <_ServiceSelectionTile
+            key={category.id}
+            category={category}
+            selected={selectedIds.includes(category.id)}
+            onPress={() => onToggle(category.id)}
+          />
+        ))}
+      </View>
+    );
+  } else {
+    list = (
+      <View style={styles.centred}>
+        <MaterialIcons name="search-off" size={32} color={AppColors.faintGrey} />
+        <Text style={styles.mutedText}>Uyğun fəaliyyət sahəsi tapılmadı</Text>
+      </View>
+    );
+  }
+
+  return (
+    <View>
+      <View style={fieldStyles.field}>
+        <FieldLabel>İş təcrübəsi</FieldLabel>
+        <Controller
+          control={control}
+          name="experience"
+          rules={{ validate: (value) => _validateExperience(value as string) ?? true }}
+          render={({ field: { value, onChange, onBlur }, fieldState }) => (
+            <ExperienceField
+              value={value as string}
+              onChangeText={onChange}
+              onBlur={onBlur}
+              errorText={fieldState.error?.message}
+              testID="register-experience"
+            />
+          )}
+        />
+        <Text style={fieldStyles.helper}>0-dan 99-a qədər yaza bilərsiniz</Text>
+      </View>
+
+      <Divider style={styles.divider} />
+
+      {count === 0 ? (
+        <View style={[styles.summary, styles.summaryEmpty]} testID="register-categories-summary">
+          <MaterialIcons name="touch-app" size={20} color={AppColors.mutedText} />
+          <Text style={styles.summaryMuted}>Bir və ya bir neçə sahə seçin</Text>
+        </View>
+      ) : (
+        <View style={[styles.summary, styles.summaryChosen]} testID="register-categories-summary">
+          <MaterialIcons name="check-circle" size={20} color={AppColors.accentBlue} />
+          <Text style={styles.summaryChosenText}>{`${count} fəaliyyət sahəsi seçildi`}</Text>
+        </View>
+      )}
+
+      <CategorySearchField
+        value={query}
+        onChangeText={onQuery}
+        placeholder="Sahə axtarın"
+        accessibilityLabel="Sahə axtarın"
+        clearTestID="register-category-clear"
+        testID="register-category-search"
+      />
+      <View style={styles.listArea}>{list}</View>
+      <StepError message={error} testID="register-services-error" />
+    </View>
+  );
+}
+
+export function _ServiceSelectionTile({
+  category,
+  selected,
+  onPress,
+}: {
+  category: ServiceCategory;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={[styles.tile, selected ? styles.tileSelected : null]}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: selected }}
+      accessibilityLabel={category.name}
+      testID={`register-category-${category.id}`}
+    >
+      <Text style={[styles.tileText, selected ? font(700) : font(500)]}>{category.name}</Text>
+      <View style={[styles.marker, selected ? styles.markerSelected : null]}>
+        {selected ? <MaterialIcons name="check" size={14} color={AppColors.white} /> : null}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  divider: { backgroundColor: AppColors.hairline, height: 1, marginVertical: 16 },
+  summary: { flexDirection: 'row', alignItems: 'center', gap: 10, borderRadius: 14, padding: 14, marginBottom: 12 },
+  summaryEmpty: { backgroundColor: AppColors.panelFill },
+  summaryChosen: { backgroundColor: AppColors.lightBlue },
+  summaryMuted: { ...font(600), fontSize: 14, color: AppColors.mutedText },
+  summaryChosenText: { ...font(700), fontSize: 14, color: AppColors.accentBlue },
+  listArea: { marginTop: 12 },
+  centred: { alignItems: 'center', justifyContent: 'center', paddingVertical: 24, gap: 8 },
+  mutedText: { ...font(500), fontSize: 14, color: AppColors.mutedText },
+  retryBox: {
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: AppColors.hairline,
+    backgroundColor: AppColors.white,
+    padding: 16,
+    alignItems: 'center',
+    gap: 8,
+  },
+  retryText: { ...font(600), fontSize: 14, color: AppColors.mutedText, textAlign: 'center' },
+  tiles: { gap: 10 },
+  tile: {
+    minHeight: 56,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: AppColors.hairline,
+    backgroundColor: AppColors.white,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+  },
+  tileSelected: { backgroundColor: AppColors.paleBlue, borderColor: AppColors.accentBlue },
+  tileText: { flex: 1, fontSize: 15, color: AppColors.darkText },
+  marker: {
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    borderWidth: 2,
+    borderColor: AppColors.outline,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  markerSelected: { backgroundColor: AppColors.accentBlue, borderColor: AppColors.accentBlue },
+});
