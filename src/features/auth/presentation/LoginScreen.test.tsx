@@ -51,8 +51,13 @@ const session = new AuthSession(AuthUser.fromJson({ id: 1, phone: '+994501150102
 let login: jest.SpyInstance;
 beforeEach(() => {
   login = jest.spyOn(AuthService.instance, 'login').mockResolvedValue(session);
+  // Paper's fields show their placeholder on a timer; fake time runs only inside act (findBy, waitFor).
+  jest.useFakeTimers({ doNotFake: ['nextTick'] });
 });
-afterEach(() => login.mockRestore());
+afterEach(() => {
+  login.mockRestore();
+  jest.useRealTimers();
+});
 
 const phoneField = () => screen.getByTestId('login-phone');
 const passwordField = () => screen.getByTestId('login-password');

@@ -18,7 +18,10 @@ import {
 // Each wizard test walks several steps of a real navigator.
 jest.setTimeout(30_000);
 
+// Animations and Paper's field timers wait for fake time, which findBy and waitFor advance inside act.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick'] }));
 afterEach(closeOverlays);
+afterEach(() => jest.useRealTimers());
 
 describe('RegisterScreen', () => {
   describe('credentials and submission', () => {

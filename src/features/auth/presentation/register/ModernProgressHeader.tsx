@@ -9,7 +9,10 @@ import { STEPS } from './state';
 function useAnimatedStep(step: number) {
   const [progress] = useState(() => new Animated.Value(step));
   useEffect(() => {
-    Animated.timing(progress, { toValue: step, duration: 200, useNativeDriver: false }).start();
+    const animation = Animated.timing(progress, { toValue: step, duration: 200, useNativeDriver: false });
+    animation.start();
+    // A page left mid-animation leaves no frame callbacks behind.
+    return () => animation.stop();
   }, [progress, step]);
   return progress;
 }

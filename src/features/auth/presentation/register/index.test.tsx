@@ -5,7 +5,10 @@ import { acceptTerms, closeOverlays, press, renderWizard } from './renderWizard'
 // Each wizard test walks several steps of a real navigator.
 jest.setTimeout(30_000);
 
+// Animations and Paper's field timers wait for fake time, which findBy and waitFor advance inside act.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick'] }));
 afterEach(closeOverlays);
+afterEach(() => jest.useRealTimers());
 
 describe('RegisterScreen', () => {
   it('asks for the categories while the terms are shown, then starts at the first step', async () => {

@@ -107,7 +107,10 @@ export function RegisterScreen({
 function StepFade({ children }: { children: React.ReactNode }) {
   const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    Animated.timing(opacity, { toValue: 1, duration: 200, useNativeDriver: false }).start();
+    const animation = Animated.timing(opacity, { toValue: 1, duration: 200, useNativeDriver: false });
+    animation.start();
+    // A page left mid-animation leaves no frame callbacks behind.
+    return () => animation.stop();
   }, [opacity]);
   return <Animated.View style={{ opacity }}>{children}</Animated.View>;
 }
