@@ -73,7 +73,7 @@ export async function buildSandboxApp(
   // the JSON content type anyway; the app API keeps refusing an empty JSON body.
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body: string, done) => {
     if (body === '' && request.url.startsWith('/sandbox/api')) {
       done(null, undefined);
       return;
