@@ -30,6 +30,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   web: {
     // The document title from the first paint, before the root sets it too.
     name: 'Korvanta - Ustalar',
+    // Screen readers and the browser's spelling and hyphenation read the page as Azerbaijani.
+    lang: 'az',
     favicon: './assets/branding/korvanta_favicon_trimmed.png',
     bundler: 'metro',
     output: 'single',

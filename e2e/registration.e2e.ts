@@ -102,6 +102,11 @@ async function fillUpToCredentials(page: Page, testInfo: TestInfo) {
   await expect(page.getByText('4 / 4')).toBeVisible();
 }
 
+/** The bottom bar's "Geri"; the top bar's back arrow has the same name and comes first. */
+async function previousStep(page: Page) {
+  await page.getByRole('button', { name: 'Geri', exact: true }).last().click();
+}
+
 async function fillCredentials(page: Page, phone: string) {
   await page.getByRole('button', { name: /^Operator kodu/ }).filter({ visible: true }).click();
   await page.getByRole('menuitem', { name: phone.slice(4, 6), exact: true }).click();
@@ -171,13 +176,13 @@ test('a refused application keeps every input and photo and shows the message', 
   await expect(field(page, 'Telefon nömrəsi')).toHaveValue('115 01 02');
   await expect(field(page, 'Şifrə')).toHaveValue('yeni şifrə 1');
 
-  await page.getByRole('button', { name: 'Geri', exact: true }).click();
+  await previousStep(page);
   await expect(page.getByText(FRONT_SENT)).toBeVisible();
   await expect(page.getByText(BACK.name)).toBeVisible();
-  await page.getByRole('button', { name: 'Geri', exact: true }).click();
+  await previousStep(page);
   await expect(field(page, 'İş təcrübəsi')).toHaveValue('7');
   await expect(page.getByText('2 fəaliyyət sahəsi seçildi')).toBeVisible();
-  await page.getByRole('button', { name: 'Geri', exact: true }).click();
+  await previousStep(page);
   await expect(field(page, 'Ad')).toHaveValue('Nicat');
   await expect(page.getByRole('button', { name: '1992', exact: true })).toBeVisible();
 

@@ -51,7 +51,8 @@ Korvanta demo is running.
   App:                 ${url}/
   Dispatcher console:  ${url}/sandbox/
 
-  Sign in with password ${password}:
+  Sign in: operator code 50 is preselected; type 115 01 02 and the password ${password}.
+  Seeded masters (password ${password}):
     +994 50 115 01 02   approved master (orders, balance, portfolio, notifications)
     +994 55 123 45 67   pending approval
     +994 70 123 45 67   rejected

@@ -13,6 +13,7 @@ import { AppTheme } from '@/core/theme/AppTheme';
 import { AppColors } from '@/core/theme/colors';
 import { interFontFaces, setInterAvailable } from '@/core/theme/fonts';
 import { AppVersionGate } from '@/core/version/AppVersionGate';
+import { keepPageToSession, rootLinking } from '@/rootLinking';
 import { initialRouteName, RootStackParamList, rootRoutes } from '@/rootRoutes';
 
 export const APP_TITLE = 'Korvanta - Ustalar';
@@ -21,12 +22,21 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const documentTitle = { formatter: () => APP_TITLE };
 
+const web = Platform.OS === 'web';
+
 /** The one navigator; its first page is the table's first entry. */
 function RootNavigator() {
   const navigationTheme = useMemo(() => AppTheme.navigationTheme, []);
   if (initialRouteName === undefined) return <View style={styles.page} />;
   return (
-    <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={documentTitle}>
+    <NavigationContainer
+      ref={navigationRef}
+      theme={navigationTheme}
+      documentTitle={documentTitle}
+      // Android has no addresses and no forward; there the app alone moves through the stack.
+      linking={web ? rootLinking : undefined}
+      onStateChange={web ? keepPageToSession : undefined}
+    >
       <Stack.Navigator
         initialRouteName={initialRouteName}
         screenOptions={{ headerShown: false, contentStyle: styles.page }}

@@ -33,23 +33,41 @@ export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;
 
 export type RootScreenProps<Name extends RootRouteName> = NativeStackScreenProps<RootStackParamList, Name>;
 
+/** Which side of sign-in a page belongs to; a page without one may show on either. */
+export type PageSession = 'signedIn' | 'signedOut';
+
 type RouteEntry<Name extends RootRouteName> = {
   name: Name;
   component: ComponentType<RootScreenProps<Name>> | ComponentType;
   options?: NativeStackNavigationOptions;
+  /** The page's address in the web preview (no leading slash; the splash has ''). */
+  path: string;
+  session?: PageSession;
 };
 
 export type RootRoute = { [Name in RootRouteName]: RouteEntry<Name> }[RootRouteName];
 
 /** The root navigator's pages; the first entry is where navigation starts. */
 export const rootRoutes: readonly RootRoute[] = [
-  { name: 'Splash', component: SplashScreen },
+  { name: 'Splash', component: SplashScreen, path: '' },
   // The splash gives way to these two with a 250 ms fade.
-  { name: 'Login', component: LoginScreen, options: { ...fadePageOptions, animationDuration: 250 } },
-  { name: 'MainShell', component: MainShellScreen, options: { ...fadePageOptions, animationDuration: 250 } },
-  { name: 'AccountStatus', component: AccountStatusScreen },
-  { name: 'PendingApproval', component: PendingApprovalScreen },
-  { name: 'Register', component: RegisterScreen },
+  {
+    name: 'Login',
+    component: LoginScreen,
+    options: { ...fadePageOptions, animationDuration: 250 },
+    path: 'giris',
+    session: 'signedOut',
+  },
+  {
+    name: 'MainShell',
+    component: MainShellScreen,
+    options: { ...fadePageOptions, animationDuration: 250 },
+    path: 'ana-sehife',
+    session: 'signedIn',
+  },
+  { name: 'AccountStatus', component: AccountStatusScreen, path: 'hesab-veziyyeti' },
+  { name: 'PendingApproval', component: PendingApprovalScreen, path: 'tesdiq-gozlenilir', session: 'signedOut' },
+  { name: 'Register', component: RegisterScreen, path: 'qeydiyyat', session: 'signedOut' },
 ];
 
 export const initialRouteName: RootRouteName | undefined = (

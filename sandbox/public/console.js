@@ -55,6 +55,8 @@ function guard(action) {
   };
 }
 
+const ACCOUNT_COLUMNS = ['Telefon', 'Ad', 'Status', 'Sessiya', 'Push'];
+
 async function loadMasters() {
   const { masters } = await call('GET', '/sandbox/api/masters');
   for (const select of document.querySelectorAll('.master-select')) {
@@ -70,7 +72,10 @@ async function loadMasters() {
       const short = m.reason && m.reason.length > 40 ? `${m.reason.slice(0, 40)}…` : m.reason;
       const status = cell(m.reason ? `${m.status}: ${short}` : m.status);
       if (m.reason) status.title = m.reason;
-      tr.append(cell(m.phone), cell(m.name), status, cell(String(m.sessions)), cell(String(m.push_tokens)));
+      const cells = [cell(m.phone), cell(m.name), status, cell(String(m.sessions)), cell(String(m.push_tokens))];
+      // On a narrow screen each row is a small block; the column names go in front of the values.
+      cells.forEach((td, i) => (td.dataset.label = ACCOUNT_COLUMNS[i]));
+      tr.append(...cells);
       return tr;
     }),
   );

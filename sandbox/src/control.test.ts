@@ -379,6 +379,45 @@ describe('routing', () => {
   });
 });
 
+describe('bodies sent with the JSON content type', () => {
+  const emptyControlCalls: [string, string][] = [
+    ['POST', '/sandbox/api/reset'],
+    ['DELETE', '/sandbox/api/faults'],
+    ['DELETE', '/sandbox/api/clock'],
+    ['DELETE', '/sandbox/api/release'],
+    ['DELETE', '/sandbox/api/announcement'],
+    ['DELETE', '/sandbox/api/requests'],
+  ];
+  for (const [method, p] of emptyControlCalls) {
+    it(`${method} ${p} with no body is carried out`, async () => {
+      const answer = await client.send(method, p, { raw: '' });
+      assert.equal(answer.status, 200, answer.text);
+      assert.ok(answer.json.data);
+    });
+  }
+
+  it('an empty DELETE of the faults clears them', async () => {
+    assert.equal((await addFault({ path: '/v1/me', kind: 'html500' })).status, 201);
+    assert.equal(sandbox.ctx.state.faults.length, 1);
+    assert.equal((await client.send('DELETE', '/sandbox/api/faults', { raw: '' })).status, 200);
+    assert.equal(sandbox.ctx.state.faults.length, 0);
+  });
+
+  const refused: [string, string, string][] = [
+    ['broken JSON on the control API', '/sandbox/api/faults', '{"path":'],
+    ['an empty body on the app API', '/app/api/v1/login', ''],
+    ['broken JSON on the app API', '/app/api/v1/login', '{"phone":'],
+  ];
+  for (const [name, p, raw] of refused) {
+    it(`refuses ${name}`, async () => {
+      const answer = await client.send('POST', p, { raw });
+      assert.equal(answer.status, 400);
+      assert.equal(answer.json.error.code, 'invalid_json');
+      assert.equal(answer.json.error.message, 'Sorğunun məzmunu düzgün JSON deyil.');
+    });
+  }
+});
+
 describe('clock', () => {
   it('moving the clock past an offer’s deadline expires the offer', async () => {
     const token = await client.login();

@@ -69,6 +69,18 @@ export async function buildSandboxApp(
   });
   registerHooks(app, ctx);
 
+  // Control calls such as DELETE /sandbox/api/faults carry nothing, and scripts often send
+  // the JSON content type anyway; the app API keeps refusing an empty JSON body.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body: string, done) => {
+    if (body === '' && request.url.startsWith('/sandbox/api')) {
+      done(null, undefined);
+      return;
+    }
+    parseJson(request, body, done);
+  });
+
   // One registration for every upload route; each route holds its own part limits.
   await app.register(fastifyMultipart, { limits: { fileSize: 80 * MiB + 1 } });
 

@@ -3,7 +3,13 @@ export { closeWithResult, pushForResult, useCloseWithResult } from './pushForRes
 export { fadePageOptions, fullScreenPageOptions } from './routeOptions';
 export { closeAllDialogs, DialogHost, showDialog } from './dialogs';
 export type { DialogOptions, DialogRender } from './dialogs';
-export { DEFAULT_SNACK_BAR_DURATION, hideSnackBar, showSnackBar, SnackBarHost } from './snackBars';
+export {
+  DEFAULT_SNACK_BAR_DURATION,
+  hideSnackBar,
+  showSnackBar,
+  SnackBarHost,
+  useSnackBarAboveBottomBar,
+} from './snackBars';
 export type { SnackBarRequest } from './snackBars';
 export { BottomSheetHost, closeAllBottomSheets, showBottomSheet } from './bottomSheets';
 export type { BottomSheetOptions, BottomSheetRender } from './bottomSheets';

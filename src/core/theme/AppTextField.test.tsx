@@ -1,9 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
+import { TextInput } from 'react-native-paper';
 
 import { renderWithProviders } from '@/test/renderWithProviders';
 
-import { AppTextField } from './AppTextField';
+import { AppTextField, decorativeFieldIcon } from './AppTextField';
 
 describe('AppTextField', () => {
   it.each([
@@ -30,5 +31,18 @@ describe('AppTextField', () => {
     expect(onChangeText).toHaveBeenCalledWith('Elvin');
     expect(onFocus).toHaveBeenCalledTimes(1);
     expect(onBlur).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps a mark icon away from screen readers; an acting icon stays a named button', () => {
+    renderWithProviders(
+      <AppTextField
+        label="Axtarış"
+        value="su"
+        onChangeText={() => {}}
+        left={decorativeFieldIcon('magnify')}
+        right={<TextInput.Icon icon="close" onPress={() => {}} accessibilityLabel="Axtarışı təmizlə" />}
+      />,
+    );
+    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual(['Axtarışı təmizlə']);
   });
 });

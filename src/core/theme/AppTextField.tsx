@@ -1,7 +1,8 @@
-import React, { forwardRef, useState } from 'react';
+import React, { ComponentProps, forwardRef, useState } from 'react';
 import { TextInput as NativeTextInput, View } from 'react-native';
 import { HelperText, TextInput, TextInputProps } from 'react-native-paper';
 
+import { AppColors } from './colors';
 import { textFieldLook } from './styles';
 
 export type AppTextFieldProps = Omit<TextInputProps, 'mode' | 'error'> & {
@@ -49,3 +50,24 @@ export const AppTextField = forwardRef<NativeTextInput, AppTextFieldProps>(funct
     </View>
   );
 });
+
+/**
+ * Props that make a field's icon a mark only: no keyboard stop and nothing for a screen
+ * reader. Paper draws every `TextInput.Icon` as a button, also when it does nothing.
+ */
+export const decorativeIconProps = {
+  accessible: false,
+  focusable: false,
+  tabIndex: -1,
+  importantForAccessibility: 'no-hide-descendants',
+  accessibilityElementsHidden: true,
+  'aria-hidden': true,
+} as const;
+
+/**
+ * A field's leading mark (lock, person, magnifier). It must be a `TextInput.Icon` element
+ * itself, since Paper places adornments by their element type; a tap still focuses the field.
+ */
+export function decorativeFieldIcon(icon: ComponentProps<typeof TextInput.Icon>['icon']) {
+  return <TextInput.Icon icon={icon} color={AppColors.mutedText} {...decorativeIconProps} />;
+}

@@ -2,5 +2,5 @@ export * from './AppTheme';
 export * from './colors';
 export * from './fonts';
 export * from './styles';
-export { AppTextField } from './AppTextField';
+export { AppTextField, decorativeFieldIcon, decorativeIconProps } from './AppTextField';
 export type { AppTextFieldProps } from './AppTextField';

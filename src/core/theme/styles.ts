@@ -68,6 +68,9 @@ export const appBarProps = {
   } satisfies ViewStyle,
 };
 
+/** Props of every back arrow (`Appbar.BackAction`): Paper names it "Back" otherwise. */
+export const backActionProps = { accessibilityLabel: 'Geri' } as const;
+
 /** `Appbar.Content` title style. */
 export const appBarTitleStyle = (): TextStyle =>
   text(20, 800, AppColors.darkText, { letterSpacing: -0.35 });

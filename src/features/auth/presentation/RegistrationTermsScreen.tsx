@@ -11,6 +11,7 @@ import {
   AppColors,
   appBarProps,
   appBarTitleStyle,
+  backActionProps,
   appTextStyles,
   filledButtonProps,
   font,
@@ -108,7 +109,7 @@ export function RegistrationTermsScreen({ onAccepted, authService }: Registratio
   return (
     <View style={styles.page}>
       <Appbar.Header {...appBarProps} statusBarHeight={insets.top}>
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
+        <Appbar.BackAction {...backActionProps} onPress={() => navigation.goBack()} />
         <Appbar.Content title="İstifadə şərtləri" titleStyle={appBarTitleStyle()} />
       </Appbar.Header>
       {terms === null ? (

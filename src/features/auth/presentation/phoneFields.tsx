@@ -3,7 +3,7 @@ import { StyleSheet, TextInput as NativeTextInput } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { AzerbaijanPhoneFormatter } from '@/core/formatters';
-import { AppColors, AppTextField, AppTextFieldProps } from '@/core/theme';
+import { AppColors, AppTextField, AppTextFieldProps, decorativeFieldIcon } from '@/core/theme';
 
 // The phone and password fields that sign-in and registration share.
 
@@ -51,7 +51,7 @@ export const PasswordField = forwardRef<NativeTextInput, PasswordFieldProps>(fun
       ref={ref}
       autoCapitalize="none"
       autoCorrect={false}
-      left={<TextInput.Icon icon="lock-outline" color={AppColors.mutedText} />}
+      left={decorativeFieldIcon('lock-outline')}
       right={
         <TextInput.Icon
           icon={hidden ? 'eye-outline' : 'eye-off-outline'}
