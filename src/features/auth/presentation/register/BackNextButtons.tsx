@@ -1,5 +1,5 @@
 import React from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { AppColors, filledButtonProps, outlinedButtonProps } from '@/core/theme';
@@ -13,6 +13,7 @@ export function BackNextButtons({
   onBack,
   onNext,
   onSubmit,
+  onHeight,
 }: {
   showBack: boolean;
   lastStep: boolean;
@@ -21,10 +22,15 @@ export function BackNextButtons({
   onBack: () => void;
   onNext: () => void;
   onSubmit: () => void;
+  /** The bar's drawn height, so the page can keep the snack bar above it. */
+  onHeight?: (height: number) => void;
 }) {
   const filled = filledButtonProps();
   return (
-    <View style={[styles.actionBar, { paddingBottom: 12 + bottomInset }]}>
+    <View
+      style={[styles.actionBar, { paddingBottom: 12 + bottomInset }]}
+      onLayout={(event: LayoutChangeEvent) => onHeight?.(event.nativeEvent.layout.height)}
+    >
       <View style={styles.actionRow}>
         {showBack ? (
           <View style={styles.backButton}>

@@ -2,10 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { forwardRef, useMemo } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput as NativeTextInput, View } from 'react-native';
 import { Controller } from 'react-hook-form';
-import { TextInput } from 'react-native-paper';
 
 import { useMountedRef } from '@/core/navigation';
-import { AppColors, AppTextField, AppTextFieldProps, font } from '@/core/theme';
+import { AppColors, AppTextField, AppTextFieldProps, decorativeFieldIcon, font } from '@/core/theme';
 
 import { chooseFromSheet, FieldLabel, fieldStyles } from './fields';
 import {
@@ -36,7 +35,7 @@ export const PersonNameField = forwardRef<NativeTextInput, PersonNameFieldProps>
         autoCapitalize="words"
         returnKeyType="next"
         accessibilityLabel={label}
-        left={<TextInput.Icon icon="account-outline" color={AppColors.mutedText} />}
+        left={decorativeFieldIcon('account-outline')}
         {...props}
       />
     </View>

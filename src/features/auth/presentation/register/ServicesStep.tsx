@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { Controller } from 'react-hook-form';
 import { Button, Divider, TextInput } from 'react-native-paper';
 
-import { AppColors, AppTextField, AppTextFieldProps, font, textButtonProps } from '@/core/theme';
+import { AppColors, AppTextField, AppTextFieldProps, decorativeFieldIcon, font, textButtonProps } from '@/core/theme';
 import type { ServiceCategory } from '@/features/auth/data/AuthService';
 
 import { FieldLabel, fieldStyles, StepError } from './fields';
@@ -23,7 +23,7 @@ export function ExperienceField({ onChangeText, ...props }: ExperienceFieldProps
       keyboardType="number-pad"
       placeholder="Məsələn, 5"
       accessibilityLabel="İş təcrübəsi"
-      left={<TextInput.Icon icon="briefcase-clock-outline" color={AppColors.mutedText} />}
+      left={decorativeFieldIcon('briefcase-clock-outline')}
       right={<TextInput.Affix text="il" />}
       {...props}
       onChangeText={(text) => onChangeText(text.replace(/\D/g, '').slice(0, 2))}
@@ -44,7 +44,7 @@ export function CategorySearchField({ value, onChangeText, clearTestID, ...props
     <AppTextField
       value={value}
       onChangeText={onChangeText}
-      left={<TextInput.Icon icon="magnify" color={AppColors.mutedText} />}
+      left={decorativeFieldIcon('magnify')}
       right={
         value !== '' ? (
           <TextInput.Icon

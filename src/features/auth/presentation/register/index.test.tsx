@@ -29,7 +29,7 @@ describe('RegisterScreen', () => {
     renderWizard();
     await screen.findByTestId('accept-registration-terms');
     await act(async () => {
-      fireEvent.press(screen.getByLabelText('Back'));
+      fireEvent.press(screen.getByLabelText('Geri'));
     });
     expect(await screen.findByText('login page')).toBeTruthy();
   });

@@ -3,7 +3,8 @@ import { Animated, ScrollView, StyleSheet, Text, TextInput as NativeTextInput, u
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColors, appBarProps, appBarTitleStyle, font } from '@/core/theme';
+import { useSnackBarAboveBottomBar } from '@/core/navigation';
+import { AppColors, appBarProps, appBarTitleStyle, backActionProps, font } from '@/core/theme';
 import { AuthService } from '@/features/auth/data/AuthService';
 import { imagePicker as defaultImagePicker, ImagePicker } from '@/platform/imagePicker';
 import { useKeyboardOpen } from '@/shared/hooks/useKeyboardOpen';
@@ -42,6 +43,8 @@ export function RegisterScreen({
   const fatherNameRef = useRef<NativeTextInput>(null);
   const passwordRef = useRef<NativeTextInput>(null);
   const confirmationRef = useRef<NativeTextInput>(null);
+  const [actionBarHeight, setActionBarHeight] = useState(0);
+  useSnackBarAboveBottomBar(wizard.termsAccepted && !keyboardOpen ? actionBarHeight : 0);
 
   if (!wizard.termsAccepted) {
     return <RegistrationTermsScreen authService={authService} onAccepted={wizard._acceptTerms} />;
@@ -50,7 +53,7 @@ export function RegisterScreen({
   return (
     <View style={styles.page}>
       <Appbar.Header {...appBarProps} statusBarHeight={insets.top}>
-        <Appbar.BackAction onPress={wizard._previousStep} disabled={submitting} testID="register-back" />
+        <Appbar.BackAction {...backActionProps} onPress={wizard._previousStep} disabled={submitting} testID="register-back" />
         <Appbar.Content title="Qeydiyyatdan keç" titleStyle={appBarTitleStyle()} />
         <View style={styles.counterChip} testID="register-step-counter">
           <Text style={styles.counterText}>{`${currentStep + 1} / 4`}</Text>
@@ -97,6 +100,7 @@ export function RegisterScreen({
           onBack={wizard._previousStep}
           onNext={() => void wizard._nextStep()}
           onSubmit={() => void wizard._register()}
+          onHeight={setActionBarHeight}
         />
       )}
     </View>
