@@ -4,6 +4,7 @@ import { AuthException } from '@/core/http';
 import { reply } from '@/test/httpServer';
 import { failure, multipartParts, plainError, setUpTestServer } from '@/test/serviceTest';
 
+import type { BalanceData } from './BalanceData';
 import { _apiDate, BalanceService, parseBakuTimestamp } from './BalanceService';
 
 const server = setUpTestServer();
@@ -212,6 +213,33 @@ describe('reading the balance', () => {
     expect(transactions[0].createdAt?.toISOString()).toBe(iso);
   });
 
+  describe.each([
+    ['a number', 1042],
+    ['true', true],
+    ['a list', ['KRV-1042']],
+    ['an object', { value: 'KRV-1042' }],
+  ])('an optional field holding %s reads as absent, the rest of the record kept', (_kind, wrong) => {
+    it.each([
+      ['the card number', { ...BALANCE, payment_card_number: wrong }, (d: BalanceData) => d.paymentCardNumber],
+      ['an order number', { ...BALANCE, transactions: [{ ...TRANSACTION, order_number: wrong }] }, (d: BalanceData) => d.transactions[0].orderNumber],
+      ['a creation time', { ...BALANCE, transactions: [{ ...TRANSACTION, created_at: wrong }] }, (d: BalanceData) => d.transactions[0].createdAt],
+    ])('%s', async (_field, data, read) => {
+      answer(200, { data });
+      const result = await service().fetchBalance();
+      expect(read(result)).toBeUndefined();
+      expect(result).toMatchObject({ balance: 14.75, total: 41, transactions: [{ type: 'commission', amount: -5.25 }] });
+    });
+
+    it('a completion time', async () => {
+      answer(200, { data: { items: [{ ...ITEM, completed_at: wrong }, ITEM] } });
+      const { items } = await service().fetchMetricDetails(undefined, undefined, 'net');
+      expect(items.map((item) => [item.orderNumber, item.completedAt])).toEqual([
+        ['KRV-1042', undefined],
+        ['KRV-1042', new Date('2025-03-05T06:15:30Z')],
+      ]);
+    });
+  });
+
   it('hands out frozen records', async () => {
     answer(200, { data: BALANCE });
     const data = await service().fetchBalance();
@@ -235,9 +263,7 @@ describe('reading the balance', () => {
     ['transactions as an object', { data: { ...BALANCE, transactions: { 0: TRANSACTION } } }],
     ['a transaction without a note', { data: { ...BALANCE, transactions: [{ ...TRANSACTION, note: undefined }] } }],
     ['a transaction amount as text', { data: { ...BALANCE, transactions: [{ ...TRANSACTION, amount: '5' }] } }],
-    ['a numeric order number', { data: { ...BALANCE, transactions: [{ ...TRANSACTION, order_number: 1042 }] } }],
     ['the debt flag as a number', { data: { ...BALANCE, is_in_debt: 1 } }],
-    ['the card as a number', { data: { ...BALANCE, payment_card_number: 4169738812345678 } }],
     ['pagination as a list', { data: { ...BALANCE, pagination: [1, 1, 0] } }],
   ])('fails as incomplete with %s', async (_name, body) => {
     answer(200, body);
@@ -285,7 +311,6 @@ describe('reading the metric details', () => {
     ['an item without a title', { data: { items: [{ ...ITEM, title: undefined }] } }],
     ['an item with a text amount', { data: { items: [{ ...ITEM, net_amount: '62' }] } }],
     ['an item without its commission', { data: { items: [{ ...ITEM, commission_amount: null }] } }],
-    ['a completion time as a number', { data: { items: [{ ...ITEM, completed_at: 1741165530 }] } }],
   ])('fails as incomplete with %s', async (_name, body) => {
     answer(200, body);
     expect(plainError(await failure(service().fetchMetricDetails(undefined, undefined, 'net')))).toEqual({
