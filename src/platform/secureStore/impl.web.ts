@@ -16,36 +16,40 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
-let _db: Promise<IDBDatabase> | undefined;
-function openDb(): Promise<IDBDatabase> {
-  return (_db ??= new Promise((resolve, reject) => {
-    const open = indexedDB.open(DB_NAME, 1);
-    open.onupgradeneeded = () => {
-      open.result.createObjectStore(KEYS);
-      open.result.createObjectStore(VALUES);
-    };
-    open.onsuccess = () => resolve(open.result);
-    open.onerror = () => reject(open.error);
-  }));
+/** Shares one attempt among concurrent callers; a failed attempt is forgotten so the next call tries again. */
+function once<T>(start: () => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | undefined;
+  return () =>
+    (pending ??= start().catch((error: unknown) => {
+      pending = undefined;
+      throw error;
+    }));
 }
+
+const openDb = once(
+  () =>
+    new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open(DB_NAME, 1);
+      open.onupgradeneeded = () => {
+        open.result.createObjectStore(KEYS);
+        open.result.createObjectStore(VALUES);
+      };
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    }),
+);
 
 async function store(name: string, mode: IDBTransactionMode): Promise<IDBObjectStore> {
   return (await openDb()).transaction(name, mode).objectStore(name);
 }
 
-let _key: Promise<CryptoKey> | undefined;
-function cryptoKey(): Promise<CryptoKey> {
-  return (_key ??= (async () => {
-    const existing = (await request((await store(KEYS, 'readonly')).get(KEY_ID))) as CryptoKey | undefined;
-    if (existing) return existing;
-    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-      'encrypt',
-      'decrypt',
-    ]);
-    await request((await store(KEYS, 'readwrite')).put(key, KEY_ID));
-    return key;
-  })());
-}
+const cryptoKey = once(async () => {
+  const existing = (await request((await store(KEYS, 'readonly')).get(KEY_ID))) as CryptoKey | undefined;
+  if (existing) return existing;
+  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+  await request((await store(KEYS, 'readwrite')).put(key, KEY_ID));
+  return key;
+});
 
 interface Sealed {
   iv: Uint8Array;
@@ -58,18 +62,17 @@ export function createSecureStore(namespace?: string): SecureKeyValueStore {
     async read(key) {
       const sealed = (await request((await store(VALUES, 'readonly')).get(id(key)))) as Sealed | undefined;
       if (!sealed) return null;
+      // Outside the guard below: a key that cannot be had says nothing about the value.
+      const aesKey = await cryptoKey();
+      let plain: ArrayBuffer;
       try {
-        const plain = await crypto.subtle.decrypt(
-          { name: 'AES-GCM', iv: sealed.iv as BufferSource },
-          await cryptoKey(),
-          sealed.data,
-        );
-        return new TextDecoder().decode(plain);
+        plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, aesKey, sealed.data);
       } catch {
-        // Reset on error: an entry that no longer decrypts is wiped.
+        // Reset on error: a value this key cannot open (a lost key, damaged data) is of no more use.
         await request((await store(VALUES, 'readwrite')).delete(id(key)));
         return null;
       }
+      return new TextDecoder().decode(plain);
     },
     async write(key, value) {
       const iv = crypto.getRandomValues(new Uint8Array(12));

@@ -14,7 +14,10 @@ export const urlLauncher: UrlLauncher = {
       await Linking.openURL(url);
       return true;
     } catch (error) {
-      const handled = await Linking.canOpenURL(url).catch(() => false);
+      // Linking refuses some links (an empty one) by throwing before it returns a promise.
+      const handled = await Promise.resolve()
+        .then(() => Linking.canOpenURL(url))
+        .catch(() => false);
       if (!handled) return false;
       throw error;
     }

@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 
 import { AuthException } from '@/core/http';
-import { authServiceOn, signedInOn, USER } from '@/test/authServiceTest';
+import { authServiceOn, signedInOn, TOKEN_KEY, USER } from '@/test/authServiceTest';
 import { jsonBody, RecordedRequest, reply } from '@/test/httpServer';
 import { failure, setUpTestServer } from '@/test/serviceTest';
 
@@ -123,13 +123,23 @@ describe('restoreSession', () => {
     fake.failWith('read');
     await expect(service.restoreSession()).resolves.toBeNull();
     expect(server.requests).toHaveLength(0);
+    expect(fake.entries.get(TOKEN_KEY)).toBe('tok-1');
   });
 
   it.each([
     ['200 with a user', 'session', 'kept', json(200, { data: { user: USER } })],
     ['201 with a user', 'session', 'kept', json(201, { data: { user: USER } })],
     ['401 with an error body', 'none', 'deleted', json(401, { error: { message: 'Unauthenticated.', code: 'unauthenticated' } })],
-    ['403 without an error body', 'none', 'deleted', json(403, {})],
+    ['401 without an error body', 'none', 'deleted', json(401, {})],
+    ...(['account_blocked', 'account_rejected', 'account_pending'] as const).map(
+      (code) => [`403 ${code}`, 'none', 'deleted', json(403, { error: { message: 'Hesabınız bloklanıb.', code, reason: 'x' } })] as const,
+    ),
+    ['403 with another code', 'none', 'kept', json(403, { error: { message: 'Forbidden.', code: 'forbidden' } })],
+    ['403 without an error body', 'none', 'kept', json(403, {})],
+    ['404 with an error body', 'none', 'kept', json(404, { error: { message: 'Not found.', code: 'not_found' } })],
+    ['429 with an error body', 'none', 'kept', json(429, { error: { message: 'Too many requests.' } })],
+    ['500 with a JSON error body', 'none', 'kept', json(500, { error: { message: 'Server Error' } })],
+    ['503 with a JSON body', 'none', 'kept', json(503, { message: 'Service Unavailable' })],
     ['200 without data', 'none', 'deleted', json(200, {})],
     ['200 without data.user', 'none', 'deleted', json(200, { data: { token: 'x' } })],
     ['200 with a user that is not an object', 'none', 'deleted', json(200, { data: { user: 'Elvin' } })],

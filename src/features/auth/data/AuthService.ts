@@ -177,6 +177,14 @@ export interface AuthServiceOptions {
 const anyStatus = (policy: ResponsePolicy): ResponsePolicy => ({ ...policy, isSuccess: () => true });
 const is2xx = (status: number) => status >= 200 && status <= 299;
 
+const ACCOUNT_REFUSALS: ReadonlySet<unknown> = new Set(['account_pending', 'account_rejected', 'account_blocked']);
+
+/** The token is unknown (401) or belongs to an account that may not work (403 with its account code). */
+function refusesToken(status: number, body: JsonObject): boolean {
+  if (status === 401) return true;
+  return status === 403 && isJsonObject(body.error) && ACCOUNT_REFUSALS.has(body.error.code);
+}
+
 /** The one holder of the signed-in master: sign-in, session restore, sign-out and the profile. */
 export class AuthService {
   private static _instance: AuthService | undefined;
@@ -229,9 +237,14 @@ export class AuthService {
         { method: 'GET', path: '/v1/me', token, timeoutMs: TIMEOUTS.restoreSession },
         anyStatus(authPolicy(NETWORK_MESSAGE)),
       );
-      const user = is2xx(status) ? dataObject(body)?.user : undefined;
+      if (!is2xx(status)) {
+        // Only the backend's own refusal ends the token; an outage (5xx) or any other answer keeps it.
+        if (refusesToken(status, body)) await this._store.deleteToken();
+        return null;
+      }
+      const user = dataObject(body)?.user;
       if (!isJsonObject(user)) {
-        // The backend answered and refused the token (or sent no user): it is of no more use.
+        // The backend accepted the token but names no master: it is of no more use.
         await this._store.deleteToken();
         return null;
       }

@@ -207,15 +207,16 @@ describe('LoginScreen after sign-in', () => {
   });
 
   it.each([
-    ['a wrong password', fail('Telefon nömrəsi və ya şifrə yanlışdır.', 'invalid_credentials')],
-    ['no code', fail('Əməliyyat uğursuz oldu.')],
-    ['a network failure', fail('Serverlə əlaqə yaratmaq mümkün olmadı. Yenidən yoxlayın.', 'network_error')],
-    ['an undecodable answer', fail('Serverdən düzgün cavab alınmadı.', 'invalid_response')],
-  ])('with %s shows the message and stays, ready to try again', async (_name, error) => {
+    ['a wrong password', fail('Telefon nömrəsi və ya şifrə yanlışdır.', 'invalid_credentials'), 'Telefon nömrəsi və ya şifrə yanlışdır.'],
+    ['no code', fail('Əməliyyat uğursuz oldu.'), 'Əməliyyat uğursuz oldu.'],
+    ['a network failure', fail('Serverlə əlaqə yaratmaq mümkün olmadı. Yenidən yoxlayın.', 'network_error'), 'Serverlə əlaqə yaratmaq mümkün olmadı. Yenidən yoxlayın.'],
+    ['an undecodable answer', fail('Serverdən düzgün cavab alınmadı.', 'invalid_response'), 'Serverdən düzgün cavab alınmadı.'],
+    ['a failure that is not an AuthException', new TypeError('Network request failed'), 'Serverlə əlaqə yaratmaq mümkün olmadı. Yenidən yoxlayın.'],
+  ])('with %s shows its message and stays, ready to try again', async (_name, error, message) => {
     login.mockRejectedValue(error);
     renderLogin();
     await fillAndSubmit('1150102', 'demo1234');
-    expect(await screen.findByText(error.message)).toBeTruthy();
+    expect(await screen.findByText(message)).toBeTruthy();
     expect(routeNames()).toEqual(['Login']);
     expect(screen.getByText('Daxil ol')).toBeTruthy();
     expect(phoneField().props.value).toBe('115 01 02');

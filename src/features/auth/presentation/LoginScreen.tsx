@@ -41,6 +41,7 @@ import type { RootNavigation } from '@/rootRoutes';
 import { AccountStatus, NO_REASON } from './AccountStatusScreen';
 import { LocalPhoneField, PasswordField, phoneFieldStyles } from './phoneFields';
 
+const SIGN_IN_FAILED = 'Serverlə əlaqə yaratmaq mümkün olmadı. Yenidən yoxlayın.';
 const BRAND_MARK = require('../../../../assets/branding/korvanta_favicon_trimmed.png');
 
 interface LoginForm {
@@ -83,7 +84,12 @@ export function LoginScreen() {
       submittingRef.current = false;
       if (!mounted.current) return;
       setIsSubmitting(false);
-      if (!isAuthException(error)) throw error;
+      if (!isAuthException(error)) {
+        // Sign-in turns every failure it knows into an AuthException; anything else still
+        // reaches the master as the network message rather than as nothing.
+        showSnackBar({ message: SIGN_IN_FAILED });
+        return;
+      }
       switch (error.code) {
         case 'account_pending':
           navigation.push('PendingApproval', { justRegistered: false });

@@ -97,14 +97,13 @@ const optionalInteger = z
   .number()
   .nullish()
   .transform((value) => (value == null ? undefined : Math.trunc(value) + 0));
-const optionalText = z
-  .string()
-  .nullish()
-  .transform((value) => value ?? undefined);
+// An optional text or time of another JSON type reads as absent, as in the order records:
+// the rest of the balance is still worth showing.
+const optionalText = z.unknown().optional().transform((value) => (typeof value === 'string' ? value : undefined));
 const timestamp = z
-  .string()
-  .nullish()
-  .transform((value) => (value == null ? undefined : parseBakuTimestamp(value)));
+  .unknown()
+  .optional()
+  .transform((value) => (typeof value === 'string' ? parseBakuTimestamp(value) : undefined));
 /** An array whose elements that are not objects are skipped. */
 const objectsOf = <T extends z.ZodType>(item: T) =>
   z.preprocess((value) => (Array.isArray(value) ? value.filter(isJsonObject) : value), z.array(item));

@@ -2,8 +2,10 @@ import * as fc from 'fast-check';
 
 import { AuthException } from '@/core/http';
 import { reply } from '@/test/httpServer';
+import { responseStatus } from '@/test/httpStatuses';
 import { failure, multipartParts, plainError, setUpTestServer } from '@/test/serviceTest';
 
+import type { BalanceData } from './BalanceData';
 import { _apiDate, BalanceService, parseBakuTimestamp } from './BalanceService';
 
 const server = setUpTestServer();
@@ -212,6 +214,33 @@ describe('reading the balance', () => {
     expect(transactions[0].createdAt?.toISOString()).toBe(iso);
   });
 
+  describe.each([
+    ['a number', 1042],
+    ['true', true],
+    ['a list', ['KRV-1042']],
+    ['an object', { value: 'KRV-1042' }],
+  ])('an optional field holding %s reads as absent, the rest of the record kept', (_kind, wrong) => {
+    it.each([
+      ['the card number', { ...BALANCE, payment_card_number: wrong }, (d: BalanceData) => d.paymentCardNumber],
+      ['an order number', { ...BALANCE, transactions: [{ ...TRANSACTION, order_number: wrong }] }, (d: BalanceData) => d.transactions[0].orderNumber],
+      ['a creation time', { ...BALANCE, transactions: [{ ...TRANSACTION, created_at: wrong }] }, (d: BalanceData) => d.transactions[0].createdAt],
+    ])('%s', async (_field, data, read) => {
+      answer(200, { data });
+      const result = await service().fetchBalance();
+      expect(read(result)).toBeUndefined();
+      expect(result).toMatchObject({ balance: 14.75, total: 41, transactions: [{ type: 'commission', amount: -5.25 }] });
+    });
+
+    it('a completion time', async () => {
+      answer(200, { data: { items: [{ ...ITEM, completed_at: wrong }, ITEM] } });
+      const { items } = await service().fetchMetricDetails(undefined, undefined, 'net');
+      expect(items.map((item) => [item.orderNumber, item.completedAt])).toEqual([
+        ['KRV-1042', undefined],
+        ['KRV-1042', new Date('2025-03-05T06:15:30Z')],
+      ]);
+    });
+  });
+
   it('hands out frozen records', async () => {
     answer(200, { data: BALANCE });
     const data = await service().fetchBalance();
@@ -235,9 +264,7 @@ describe('reading the balance', () => {
     ['transactions as an object', { data: { ...BALANCE, transactions: { 0: TRANSACTION } } }],
     ['a transaction without a note', { data: { ...BALANCE, transactions: [{ ...TRANSACTION, note: undefined }] } }],
     ['a transaction amount as text', { data: { ...BALANCE, transactions: [{ ...TRANSACTION, amount: '5' }] } }],
-    ['a numeric order number', { data: { ...BALANCE, transactions: [{ ...TRANSACTION, order_number: 1042 }] } }],
     ['the debt flag as a number', { data: { ...BALANCE, is_in_debt: 1 } }],
-    ['the card as a number', { data: { ...BALANCE, payment_card_number: 4169738812345678 } }],
     ['pagination as a list', { data: { ...BALANCE, pagination: [1, 1, 0] } }],
   ])('fails as incomplete with %s', async (_name, body) => {
     answer(200, body);
@@ -285,7 +312,6 @@ describe('reading the metric details', () => {
     ['an item without a title', { data: { items: [{ ...ITEM, title: undefined }] } }],
     ['an item with a text amount', { data: { items: [{ ...ITEM, net_amount: '62' }] } }],
     ['an item without its commission', { data: { items: [{ ...ITEM, commission_amount: null }] } }],
-    ['a completion time as a number', { data: { items: [{ ...ITEM, completed_at: 1741165530 }] } }],
   ])('fails as incomplete with %s', async (_name, body) => {
     answer(200, body);
     expect(plainError(await failure(service().fetchMetricDetails(undefined, undefined, 'net')))).toEqual({
@@ -495,51 +521,95 @@ describe('time bounds', () => {
 
 describe('any answer', () => {
   const jsonish = fc.oneof(fc.jsonValue(), fc.double(), fc.string(), fc.constantFrom('2025-03-05T10:00:00Z', '2025-03-05'));
-  const withKeys = (keys: string[]) => fc.oneof(fc.jsonValue(), fc.dictionary(fc.constantFrom(...keys), jsonish));
-  const transaction = withKeys(['type', 'amount', 'previous_balance', 'new_balance', 'note', 'order_number', 'created_at']);
-  const item = withKeys(['order_number', 'title', 'completed_at', 'amount', 'customer_amount', 'expense_amount', 'commission_amount', 'net_amount']);
-  const summary = withKeys(['received', 'expenses', 'commissions', 'net_earnings']);
-  const pagination = withKeys(['page', 'total_pages', 'total']);
-  const data = fc.oneof(
-    fc.jsonValue(),
-    fc.record(
-      {
-        balance: jsonish,
-        is_in_debt: jsonish,
-        commission_percent: jsonish,
-        payment_card_number: jsonish,
-        summary,
-        transactions: fc.oneof(jsonish, fc.array(transaction, { maxLength: 3 })),
-        items: fc.oneof(jsonish, fc.array(item, { maxLength: 3 })),
-        pagination,
-      },
-      { requiredKeys: [] },
-    ),
+  const nonObject = fc.oneof(fc.string(), fc.double(), fc.boolean(), fc.constant(null), fc.array(fc.jsonValue(), { maxLength: 2 }));
+  const optional = <T>(arb: fc.Arbitrary<T>) => fc.option(arb, { nil: undefined });
+  const money = fc.double({ noNaN: true, noDefaultInfinity: true, min: -1e6, max: 1e6 });
+  const text = fc.string({ maxLength: 12 });
+  const when = fc.oneof(
+    fc.date({ min: new Date('2000-01-01'), max: new Date('2100-01-01'), noInvalidDate: true }).map((d) => d.toISOString()),
+    fc.constantFrom('2025-03-05 10:15:30', '2025-03-05', 'dünən'),
+    jsonish,
   );
-  const body = fc.oneof(
-    fc.jsonValue().map((value) => JSON.stringify(value)),
-    fc.record({ data, error: fc.jsonValue() }, { requiredKeys: [] }).map((value) => JSON.stringify(value)),
-    fc.uint8Array({ maxLength: 16 }).map((bytes) => Buffer.from(bytes)),
-  );
-  const operation = fc.constantFrom('balance', 'details', 'payment');
+  // Required keys always of their type; optional ones absent, null or of any JSON type.
+  const transaction = fc.record({
+    type: fc.oneof(fc.constantFrom('deposit', 'refund', 'adjustment', 'commission'), text),
+    amount: money,
+    previous_balance: money,
+    new_balance: money,
+    note: text,
+    order_number: optional(fc.oneof(text, jsonish)),
+    created_at: optional(when),
+  });
+  const item = fc.record({
+    order_number: text,
+    title: text,
+    completed_at: optional(when),
+    amount: money,
+    customer_amount: money,
+    expense_amount: money,
+    commission_amount: money,
+    net_amount: money,
+  });
+  const listOf = <T>(element: fc.Arbitrary<T>) =>
+    fc.array(fc.oneof({ arbitrary: element, weight: 4 }, { arbitrary: nonObject, weight: 1 }), { maxLength: 4 });
+  const wellFormed = fc.record({
+    balance: money,
+    is_in_debt: optional(fc.oneof(fc.boolean(), fc.constant(null))),
+    commission_percent: money,
+    payment_card_number: optional(fc.oneof(text, jsonish)),
+    summary: fc.record({ received: money, expenses: money, commissions: money, net_earnings: money, gross_profit: optional(money) }),
+    transactions: listOf(transaction),
+    items: listOf(item),
+    pagination: optional(fc.record({ page: optional(fc.nat()), total_pages: optional(fc.nat()), total: optional(fc.nat()) })),
+  });
+  const objects = (list: unknown[]) => list.filter((entry) => typeof entry === 'object' && entry !== null && !Array.isArray(entry)).length;
 
-  it('each operation yields its record or an AuthException without a code', async () => {
+  type Answer = { payload: string | Buffer; readable?: { transactions: number; items: number } };
+  const body: fc.Arbitrary<Answer> = fc.oneof(
+    // A record both reads can take: they must, at status 200.
+    {
+      weight: 3,
+      arbitrary: fc.record({ data: wellFormed, error: optional(fc.jsonValue()) }).map(({ data, error }) => ({
+        payload: JSON.stringify({ data, error }),
+        readable: { transactions: objects(data.transactions), items: objects(data.items) },
+      })),
+    },
+    // The same with one required key missing or of any type.
+    {
+      weight: 1,
+      arbitrary: fc
+        .tuple(wellFormed, fc.constantFrom('balance', 'commission_percent', 'summary', 'transactions', 'items'), optional(jsonish))
+        .map(([data, key, value]) => ({ payload: JSON.stringify({ data: { ...data, [key]: value } }) })),
+    },
+    { weight: 1, arbitrary: fc.jsonValue().map((value) => ({ payload: JSON.stringify(value) })) },
+    { weight: 1, arbitrary: fc.uint8Array({ maxLength: 16 }).map((bytes) => ({ payload: Buffer.from(bytes) })) },
+  );
+  // The reads succeed only at 200, so it comes up about half the time.
+  const status = fc.oneof(fc.constant(200), responseStatus(201, 204, 400, 401, 404, 500));
+  const operation = fc.constantFrom('balance', 'details', 'payment');
+  const is2xx = (code: number) => code >= 200 && code <= 299;
+  // A 204 or 205 answer arrives without the body that was meant for it.
+  const deliversBody = (code: number) => code !== 204 && code !== 205;
+
+  it('each operation yields its record or an AuthException without a code, and a readable record at 200 is read', async () => {
     await fc.assert(
-      fc.asyncProperty(operation, fc.integer({ min: 200, max: 599 }), body, async (op, status, payload) => {
-        server.handler = (_req, res) => reply.raw(res, status, payload, 'application/json');
+      fc.asyncProperty(operation, status, body, async (op, code, { payload, readable }) => {
+        server.handler = (_req, res) => reply.raw(res, code, payload, 'application/json');
         const balance = service();
         try {
           if (op === 'balance') {
             const result = await balance.fetchBalance(march5, march5, 2);
-            return status === 200 && Number.isInteger(result.page) && Array.isArray(result.transactions);
+            return code === 200 && Number.isInteger(result.page) && (!readable || result.transactions.length === readable.transactions);
           }
           if (op === 'details') {
             const result = await balance.fetchMetricDetails(undefined, march5, 'net', 3);
-            return status === 200 && Number.isInteger(result.total) && Array.isArray(result.items);
+            return code === 200 && Number.isInteger(result.total) && (!readable || result.items.length === readable.items);
           }
-          return (await balance.submitPaymentRequest('Qeyd', { name: 'r.jpg', bytes: new Uint8Array([1]) }, 5)) === undefined;
+          const sent = await balance.submitPaymentRequest('Qeyd', { name: 'r.jpg', bytes: new Uint8Array([1]) }, 5);
+          return sent === undefined && is2xx(code);
         } catch (error) {
-          return error instanceof AuthException && error.code === undefined;
+          const mustSucceed = readable !== undefined && (op === 'payment' ? is2xx(code) && deliversBody(code) : code === 200);
+          return error instanceof AuthException && error.code === undefined && !mustSucceed;
         }
       }),
       { numRuns: 100 },

@@ -2,6 +2,7 @@ import * as fc from 'fast-check';
 
 import { AuthException } from '@/core/http';
 import { reply } from '@/test/httpServer';
+import { responseStatus } from '@/test/httpStatuses';
 import { failure, plainError, setUpTestServer } from '@/test/serviceTest';
 
 import { DashboardService } from './DashboardService';
@@ -262,7 +263,7 @@ describe('any answer', () => {
 
   it('yields statistics with whole counts or an AuthException', async () => {
     await fc.assert(
-      fc.asyncProperty(fc.integer({ min: 200, max: 599 }), body, async (status, payload) => {
+      fc.asyncProperty(responseStatus(), body, async (status, payload) => {
         server.handler = (_req, res) => reply.raw(res, status, payload, 'application/json');
         try {
           const { orders, rating } = await service().fetchStatistics();

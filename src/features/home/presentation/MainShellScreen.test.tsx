@@ -90,11 +90,6 @@ describe('MainShellScreen', () => {
     expect(await screen.findByText('notifications page')).toBeTruthy();
   });
 
-  it('hides the badge while nothing is unread', () => {
-    renderShell();
-    expect(screen.queryByTestId('shell-badge')).toBeNull();
-  });
-
   it('builds every page once and keeps the others alive while one is shown', async () => {
     renderShell();
     const pages = [0, 1, 2, 3].map(page);

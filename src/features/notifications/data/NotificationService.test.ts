@@ -2,6 +2,7 @@ import * as fc from 'fast-check';
 
 import { AuthException, FetchLike } from '@/core/http';
 import { reply } from '@/test/httpServer';
+import { responseStatus } from '@/test/httpStatuses';
 import { expectApiRequest, failure, setUpTestServer } from '@/test/serviceTest';
 
 import {
@@ -348,6 +349,35 @@ describe('responses that fail', () => {
     expect((error as AuthException).code).toBeUndefined();
   });
 
+  const reads = [
+    ['fetch', (s: NotificationService) => s.fetch()],
+    ['updates', (s: NotificationService) => s.updates(1)],
+    ['fetchAppAnnouncement', (s: NotificationService) => s.fetchAppAnnouncement()],
+  ] as const;
+  describe.each([
+    ['a list', [{ notifications: [] }]],
+    ['a text', 'notifications'],
+    ['a number', 0],
+    ['false', false],
+  ])('a 2xx whose data is %s', (_kind, data) => {
+    it.each(reads)('fails %s as an invalid answer', async (_name, call) => {
+      answer(200, { data });
+      const error = await failure(call(service()));
+      expect(error).toBeInstanceOf(AuthException);
+      expect((error as AuthException).message).toBe(invalid);
+    });
+
+    // The writes read nothing from the answer: the backend has done what was asked.
+    it.each([
+      ['markRead', (s: NotificationService) => s.markRead(1)],
+      ['registerPushToken', (s: NotificationService) => s.registerPushToken('t')],
+      ['updateOrderReceptionState', (s: NotificationService) => s.updateOrderReceptionState(true, false, true)],
+    ] as const)('still succeeds for %s', async (_name, call) => {
+      answer(200, { data });
+      await expect(call(service())).resolves.toBeUndefined();
+    });
+  });
+
   it('a 201 is a success', async () => {
     answer(201, { data: { unread_count: 2 } });
     await expect(service().fetch()).resolves.toMatchObject({ unreadCount: 2 });
@@ -407,7 +437,7 @@ describe('any answer', () => {
     fc.jsonValue().map((value) => JSON.stringify(value)),
     fc.string(),
   );
-  const status = fc.oneof(fc.constantFrom(200, 201, 204, 400, 401, 404, 500), fc.integer({ min: 200, max: 599 }));
+  const status = responseStatus(200, 201, 204, 400, 401, 404, 500);
 
   it('returns a record or throws the service exception', async () => {
     await fc.assert(

@@ -1,4 +1,5 @@
 import {
+  AuthException,
   dataObject,
   HttpClient,
   HttpMethod,
@@ -156,7 +157,7 @@ export class NotificationService {
   }
 
   async fetch({ cursor }: { cursor?: string | null } = {}): Promise<NotificationPage> {
-    const data = await this._request('GET', '/v1/me/notifications', {
+    const data = await this._read('GET', '/v1/me/notifications', {
       query: [
         ['page_size', FEED_PAGE_SIZE],
         ['cursor', cursor ?? undefined],
@@ -166,7 +167,7 @@ export class NotificationService {
   }
 
   async updates(afterId: number): Promise<NotificationUpdates> {
-    const data = await this._request('GET', '/v1/me/updates', { query: [['after_id', afterId]] });
+    const data = await this._read('GET', '/v1/me/updates', { query: [['after_id', afterId]] });
     return parsed(() => NotificationUpdates.fromJson(data, afterId));
   }
 
@@ -208,13 +209,27 @@ export class NotificationService {
   }
 
   async fetchAppAnnouncement(): Promise<AppModalAnnouncement | undefined> {
-    const data = await this._request('GET', '/v1/me/app-announcement');
+    const data = await this._read('GET', '/v1/me/app-announcement');
     const announcement = data.announcement;
     if (!isJsonObject(announcement)) return undefined;
     return parsed(() => AppModalAnnouncement.fromJson(announcement));
   }
 
-  /** The success body's "data" object, or an empty object when there is none. */
+  /**
+   * The success body's "data" object, or an empty object when there is none. A "data" of
+   * another JSON type is a broken answer, not an empty feed.
+   */
+  private async _read(
+    method: HttpMethod,
+    path: string,
+    request: Pick<BackendRequest, 'query' | 'json'> = {},
+  ): Promise<JsonObject> {
+    const body = await this._request(method, path, request);
+    if (body.data === undefined || body.data === null) return {};
+    return dataObject(body) ?? invalidResponse();
+  }
+
+  /** The success body; the writes read nothing from it. */
   private async _request(
     method: HttpMethod,
     path: string,
@@ -232,9 +247,13 @@ export class NotificationService {
       },
       notificationPolicy,
     );
-    return dataObject(body) ?? {};
+    return body;
   }
 }
+
+const invalidResponse = (): never => {
+  throw new AuthException(INVALID_SERVER_RESPONSE);
+};
 
 /** A record that cannot be read makes the whole response fail, like an undecodable body. */
 const parsed = <T>(read: () => T): T => readRecords(read, INVALID_SERVER_RESPONSE);

@@ -3,6 +3,7 @@ import * as fc from 'fast-check';
 import { AuthException, FetchLike } from '@/core/http';
 import { JsonFieldError } from '@/core/http/jsonFields';
 import { reply } from '@/test/httpServer';
+import { responseStatus } from '@/test/httpStatuses';
 import { authFailure, expectApiRequest, setUpTestServer } from '@/test/serviceTest';
 
 import {
@@ -483,7 +484,7 @@ describe('any answer', () => {
     fc.jsonValue().map((value) => JSON.stringify(value)),
     fc.string(),
   );
-  const status = fc.oneof(fc.constantFrom(200, 201, 400, 404, 500), fc.integer({ min: 200, max: 599 }));
+  const status = responseStatus(200, 201, 400, 404, 500);
 
   it('returns a record or throws the service exception', async () => {
     await fc.assert(

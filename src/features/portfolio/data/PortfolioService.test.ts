@@ -7,6 +7,7 @@ import { FormData as UndiciFormData } from 'undici';
 
 import { AuthException, FormDataCtor } from '@/core/http';
 import { reply } from '@/test/httpServer';
+import { responseStatus } from '@/test/httpStatuses';
 import { failure, multipartParts, plainError, setUpTestServer } from '@/test/serviceTest';
 
 import { PortfolioMediaFile, PortfolioService } from './PortfolioService';
@@ -431,7 +432,7 @@ describe('any answer', () => {
 
   it('each operation yields its record or an AuthException', async () => {
     await fc.assert(
-      fc.asyncProperty(fc.constantFrom('list', 'delete', 'upload'), fc.integer({ min: 200, max: 599 }), body, async (op, status, payload) => {
+      fc.asyncProperty(fc.constantFrom('list', 'delete', 'upload'), responseStatus(), body, async (op, status, payload) => {
         server.handler = (_req, res) => reply.raw(res, status, payload, 'application/json');
         try {
           if (op === 'list') {

@@ -1,7 +1,14 @@
+import { screen } from '@testing-library/react-native';
+import React from 'react';
+import { StyleSheet, TextStyle } from 'react-native';
+import { Button, Surface, Text } from 'react-native-paper';
+
+import { renderWithProviders } from '@/test/renderWithProviders';
+
 import { AppTheme } from './AppTheme';
 import { AppColors } from './colors';
-import { font, setInterAvailable } from './fonts';
-import { filledButtonProps, outlinedButtonProps, switchProps, textFieldLook } from './styles';
+import { setInterAvailable } from './fonts';
+import { appTextStyles, filledButtonProps, outlinedButtonProps, switchProps, textFieldLook } from './styles';
 
 afterEach(() => setInterAvailable(true));
 
@@ -12,31 +19,6 @@ describe('AppTheme.lightTheme', () => {
     expect(first).not.toBe(second);
     expect(first.colors).not.toBe(second.colors);
     expect(first).toMatchObject({ dark: false, isV3: true });
-  });
-
-  it.each([
-    ['primary', AppColors.accentBlue],
-    ['surface', AppColors.white],
-    ['error', AppColors.errorRed],
-    ['background', AppColors.pageBackground],
-    ['onSurface', AppColors.darkText],
-    ['onSurfaceVariant', AppColors.mutedText],
-  ] as const)('colour role %s is %s', (role, colour) => {
-    expect(AppTheme.lightTheme.colors[role]).toBe(colour);
-  });
-
-  it.each([
-    { variant: 'headlineSmall', fontSize: 26, letterSpacing: -0.7, lineHeight: 31.2, weight: 800 },
-    { variant: 'titleLarge', fontSize: 21, letterSpacing: -0.35, lineHeight: 26.25, weight: 800 },
-    { variant: 'titleMedium', fontSize: 16, lineHeight: 21.6, weight: 700 },
-    { variant: 'bodyLarge', fontSize: 16, lineHeight: 23.2, weight: 400 },
-    { variant: 'bodyMedium', fontSize: 14, lineHeight: 20.3, weight: 400 },
-    { variant: 'labelLarge', fontSize: 15, weight: 700 },
-  ] as const)('$variant: Inter $weight at $fontSize', ({ variant, weight, ...metrics }) => {
-    setInterAvailable(true);
-    const style = AppTheme.lightTheme.fonts[variant];
-    expect(style).toMatchObject({ ...metrics, lineHeight: metrics.lineHeight ?? style.lineHeight, ...font(weight) });
-    expect(style.fontFamily).toBe(`Inter_${{ 400: '400Regular', 700: '700Bold', 800: '800ExtraBold' }[weight]}`);
   });
 
   it('falls back to the system font with explicit weights when Inter did not load', () => {
@@ -59,6 +41,43 @@ describe('AppTheme.lightTheme', () => {
     setInterAvailable(true);
     const families = Object.values(AppTheme.lightTheme.fonts).map((style) => style.fontFamily);
     expect(families.every((family) => family.startsWith('Inter_'))).toBe(true);
+  });
+});
+
+describe('the theme as components draw it', () => {
+  const draw = (ui: React.ReactElement) => renderWithProviders(ui, { withoutHosts: true });
+  const drawnStyle = (element: { props: { style?: unknown } }) => StyleSheet.flatten(element.props.style as TextStyle);
+
+  it.each(['headlineSmall', 'titleLarge', 'titleMedium', 'bodyLarge', 'bodyMedium', 'labelLarge'] as const)(
+    "Paper's %s text draws the face and metrics of the screens' own style",
+    (variant) => {
+      draw(<Text variant={variant}>Korvanta</Text>);
+      const { color: _colour, ...type } = appTextStyles[variant];
+      expect(drawnStyle(screen.getByText('Korvanta'))).toMatchObject(type);
+    },
+  );
+
+  it('draws text in dark text and a contained button in accent blue with a white label', () => {
+    draw(
+      <>
+        <Text>Mətn</Text>
+        <Button mode="contained" testID="button">
+          Daxil ol
+        </Button>
+      </>,
+    );
+    expect(drawnStyle(screen.getByText('Mətn')).color).toBe(AppColors.darkText);
+    expect(drawnStyle(screen.getByTestId('button-container')).backgroundColor).toBe(AppColors.accentBlue);
+    expect(drawnStyle(screen.getByText('Daxil ol')).color).toBe(AppColors.white);
+  });
+
+  it.each([1, 2, 3, 4, 5] as const)('draws a surface raised to level %i plain white, without a tint', (elevation) => {
+    draw(
+      <Surface elevation={elevation} testID="surface">
+        <Text>Kart</Text>
+      </Surface>,
+    );
+    expect(drawnStyle(screen.getByTestId('surface')).backgroundColor).toBe(AppColors.white);
   });
 });
 
