@@ -131,7 +131,9 @@ describe('failures', () => {
   it('aborts through the signal: the native request is cancelled', async () => {
     const controller = new AbortController();
     const closed = new Promise<void>((resolve) => {
-      server.handler = (_req, res) => res.on('close', () => resolve());
+      server.handler = (_req, res) => {
+        res.on('close', () => resolve());
+      };
     });
     const outcome = failure(upload([{ field: 'a', value: 'b' }], { signal: controller.signal }));
     while (server.requests.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
