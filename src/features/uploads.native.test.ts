@@ -182,11 +182,6 @@ const uploads: Upload[] = [
 
 const sha = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
 
-async function arrived() {
-  for (let i = 0; i < 2_000 && server.requests.length < 1; i++) await new Promise((resolve) => setImmediate(resolve));
-  expect(server.requests).toHaveLength(1);
-}
-
 describe.each(uploads)('$name', (op) => {
   const pick = (where: 'file' | 'content', named = (i: number) => `şəkil ${i + 1}.jpg`) =>
     op.files.map((_field, i) => picked(named(i), Buffer.from([0xff, 0xd8, i, 0x00, 0x80 + i]), i % 2 ? 'content' : where));
@@ -236,10 +231,12 @@ describe.each(uploads)('$name', (op) => {
   it('gives up with its network failure when no response head arrives within its bound', async () => {
     const call = await op.prepare();
     jest.useFakeTimers({ now: new Date('2025-03-05T10:00:00Z'), doNotFake: ['nextTick', 'setImmediate'] });
-    server.handler = () => {};
+    const reached = new Promise<void>((resolve) => {
+      server.handler = () => resolve();
+    });
     let settled = false;
     const outcome = failure(call(pick('file'))).finally(() => (settled = true));
-    await arrived();
+    await reached;
     jest.advanceTimersByTime(op.bound - 1);
     await new Promise((resolve) => setImmediate(resolve));
     expect(settled).toBe(false);

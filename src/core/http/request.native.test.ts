@@ -1,5 +1,7 @@
 import type { ServerResponse } from 'node:http';
 
+import { DeviceEventEmitter } from 'react-native';
+
 import { setUpDevice } from '@/test/device';
 import { reply } from '@/test/httpServer';
 import { failure, plainError, setUpTestServer } from '@/test/serviceTest';
@@ -21,9 +23,14 @@ const send = (req: Partial<BackendRequest>, policy: ResponsePolicy = orderPolicy
 const ORDER_NETWORK = { message: 'Serverlə əlaqə yaratmaq mümkün olmadı.', code: 'network_error' };
 const INVALID = { message: 'Serverdən düzgün cavab alınmadı.', code: 'invalid_response' };
 
-async function arrived(count = 1) {
-  for (let i = 0; i < 2_000 && server.requests.length < count; i++) await new Promise((resolve) => setImmediate(resolve));
-  expect(server.requests).toHaveLength(count);
+/** Answers with `answer` and resolves once a request has reached the server. */
+function answerWith(answer: (res: ServerResponse) => void): Promise<void> {
+  return new Promise((resolve) => {
+    server.handler = (_req, res) => {
+      answer(res);
+      resolve();
+    };
+  });
 }
 
 const fakeClock = () => jest.useFakeTimers({ now: new Date('2025-03-05T10:00:00Z'), doNotFake: ['nextTick', 'setImmediate'] });
@@ -65,10 +72,10 @@ describe("JSON through Expo's fetch", () => {
     }],
   ])('ends at the time-out when %s', async (_name, answer) => {
     fakeClock();
-    server.handler = (_req, res) => answer(res);
+    const arrived = answerWith(answer);
     // Auth tells a time-out (network) from a cut-off body (undecodable) apart.
     const outcome = failure(send({ timeoutMs: 15_000 }, authPolicy(ORDER_NETWORK.message)));
-    await arrived();
+    await arrived;
     await new Promise((resolve) => setImmediate(resolve));
     jest.advanceTimersByTime(15_000);
     expect(plainError(await outcome)).toEqual(ORDER_NETWORK);
@@ -90,9 +97,9 @@ describe('an upload on the Android adapter', () => {
 
   it('gives up when the head does not arrive within the bound', async () => {
     fakeClock();
-    server.handler = () => {};
+    const arrived = answerWith(() => {});
     const outcome = failure(upload(30_000));
-    await arrived();
+    await arrived;
     jest.advanceTimersByTime(30_000);
     expect(plainError(await outcome)).toEqual({ message: 'Balans sorğusunu göndərmək mümkün olmadı.', code: undefined });
     expect(device.networking.calls.map((call) => call.method)).toEqual(['sendRequest', 'abortRequest']);
@@ -101,15 +108,21 @@ describe('an upload on the Android adapter', () => {
   it('reads a body still arriving after the bound to the end once the head came in time', async () => {
     fakeClock();
     let finish!: () => void;
-    server.handler = (_req, res) => {
+    const arrived = answerWith((res) => {
       res.writeHead(201, { 'Content-Type': 'application/json' });
       res.write('{"data":');
       finish = () => res.end('{}}');
-    };
+    });
+    const head = new Promise<void>((resolve) => {
+      const subscription = DeviceEventEmitter.addListener('didReceiveNetworkResponse', () => {
+        subscription.remove();
+        resolve();
+      });
+    });
     let settled = false;
     const outcome = upload(30_000).finally(() => (settled = true));
-    await arrived();
-    for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
+    await arrived;
+    await head;
     jest.advanceTimersByTime(300_000);
     await new Promise((resolve) => setImmediate(resolve));
     expect(settled).toBe(false);
