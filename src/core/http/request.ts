@@ -170,7 +170,8 @@ export async function sendRequest(
     } else {
       const response = await client.fetch(url, { method: req.method, headers, body, signal: controller.signal });
       status = response.status;
-      // Expo's fetch leaves a pending arrayBuffer() unsettled when the request is aborted.
+      // After an abort, Expo's fetch settles a pending arrayBuffer() late, with the bytes
+      // received so far, so the abort itself ends the wait.
       bytes = await untilAborted(response.arrayBuffer(), controller.signal);
     }
   } catch (error) {
