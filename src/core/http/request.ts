@@ -1,4 +1,7 @@
-import { AuthException } from './AuthException';
+import type { MultipartUpload, UploadFilePart, UploadPart } from '@/platform/multipartUpload';
+import { fetchUpload } from '@/platform/multipartUpload/fetchUpload';
+
+import { AuthException, isAuthException } from './AuthException';
 import { decodeJson, encodeJson, isJsonObject, JsonObject } from './json';
 
 /** A fixed failure the service reports: a message and, where the service sets one, a code. */
@@ -32,16 +35,27 @@ export const is200 = (status: number) => status === 200;
 
 export type HttpMethod = 'GET' | 'POST' | 'DELETE';
 
-/** A file part of a multipart upload: taken from a path when it has one, else from its bytes. */
-export interface FilePart {
-  field: string;
-  fileName: string;
+/** A file part of a multipart upload: sent from its path where the platform can, else from its bytes. */
+export type FilePart = UploadFilePart;
+
+export type MultipartPart = UploadPart;
+
+/** Where a picked file's content comes from: its location, its bytes, or both. */
+export interface UploadSource {
+  /** A `file:` or `content:` URI on the phone, a `blob:` URL on the web preview. */
+  path?: string | null;
   mimeType?: string;
-  path?: string;
-  bytes?: Uint8Array;
+  bytes?: Uint8Array | (() => Promise<Uint8Array>);
 }
 
-export type MultipartPart = { field: string; value: string } | FilePart;
+/** The content fields of a file part, leaving out what the source does not give. */
+export function fileSource({ path, mimeType, bytes }: UploadSource): Pick<FilePart, 'path' | 'mimeType' | 'bytes'> {
+  return {
+    ...(path ? { path } : {}),
+    ...(mimeType ? { mimeType } : {}),
+    ...(bytes !== undefined ? { bytes } : {}),
+  };
+}
 
 export interface BackendRequest {
   method: HttpMethod;
@@ -64,6 +78,8 @@ export interface HttpClient {
   apiBaseUrl: string;
   /** The FormData implementation of the fetch in use (tests pass undici's). */
   FormData?: FormDataCtor;
+  /** Sends multipart requests; without one they go through `fetch` with `FormData`. */
+  upload?: MultipartUpload;
 }
 
 export interface BackendResponse {
@@ -84,28 +100,6 @@ export function buildUrl(apiBaseUrl: string, req: Pick<BackendRequest, 'path' | 
     .filter(([, value]) => value !== undefined)
     .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`);
   return `${apiBaseUrl}${req.path}${params.length ? `?${params.join('&')}` : ''}`;
-}
-
-export function buildFormData(parts: readonly MultipartPart[], Ctor: FormDataCtor): FormData {
-  const form = new Ctor();
-  for (const part of parts) {
-    if ('value' in part) {
-      form.append(part.field, part.value);
-    } else if (part.path && !part.bytes) {
-      // React Native streams a file part from its URI instead of holding it in memory.
-      form.append(part.field, {
-        uri: part.path,
-        name: part.fileName,
-        type: part.mimeType ?? 'application/octet-stream',
-      } as unknown as Blob);
-    } else {
-      const blob = new Blob([(part.bytes ?? new Uint8Array()) as BlobPart], {
-        type: part.mimeType ?? 'application/octet-stream',
-      });
-      form.append(part.field, blob, part.fileName);
-    }
-  }
-  return form;
 }
 
 function toFailure(failure: Failure): AuthException {
@@ -149,9 +143,8 @@ export async function sendRequest(
   if (req.json) {
     headers['Content-Type'] = 'application/json; charset=utf-8';
     body = encodeJson(req.json);
-  } else if (req.multipart) {
-    body = buildFormData(req.multipart, client.FormData ?? FormData);
   }
+  const url = buildUrl(client.apiBaseUrl, req);
 
   const controller = new AbortController();
   let timedOut = false;
@@ -163,17 +156,26 @@ export async function sendRequest(
   let status: number;
   let bytes: ArrayBuffer;
   try {
-    const response = await client.fetch(buildUrl(client.apiBaseUrl, req), {
-      method: req.method,
-      headers,
-      body,
-      signal: controller.signal,
-    });
-    // An upload's bound covers the wait for the response head; the body is then read to the end.
-    if (req.multipart) clearTimeout(timer);
-    status = response.status;
-    bytes = await response.arrayBuffer();
+    if (req.multipart) {
+      // Building the body (reading files included) happens here, so its failures are the
+      // transport's. The bound covers the wait for the response head; the body is then read to the end.
+      const upload = client.upload ?? fetchUpload(client.fetch, client.FormData);
+      ({ status, bytes } = await upload.upload({
+        url,
+        headers,
+        parts: req.multipart,
+        signal: controller.signal,
+        onResponseHead: () => clearTimeout(timer),
+      }));
+    } else {
+      const response = await client.fetch(url, { method: req.method, headers, body, signal: controller.signal });
+      status = response.status;
+      // After an abort, Expo's fetch settles a pending arrayBuffer() late, with the bytes
+      // received so far, so the abort itself ends the wait.
+      bytes = await untilAborted(response.arrayBuffer(), controller.signal);
+    }
   } catch (error) {
+    if (isAuthException(error)) throw error;
     networkFailure(policy, timedOut ? new RequestTimeout(req.timeoutMs) : error);
   } finally {
     clearTimeout(timer);
@@ -192,6 +194,16 @@ export async function sendRequest(
   }
   if (!policy.isSuccess(status)) throw errorFromBody(decoded, policy);
   return { status, body: decoded };
+}
+
+/** The promise, or the signal's abort, whichever comes first. */
+function untilAborted<T>(promise: Promise<T>, signal: AbortSignal): Promise<T> {
+  if (signal.aborted) return Promise.reject(signal.reason ?? new Error('aborted'));
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(signal.reason ?? new Error('aborted'));
+    signal.addEventListener('abort', onAbort);
+    promise.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
+  });
 }
 
 /** The `data` object of a success body, or undefined when it is missing or not an object. */

@@ -1,4 +1,6 @@
 import { config } from '@/config';
+import { fetchUpload, multipartUpload } from '@/platform/multipartUpload';
+import type { MultipartUpload } from '@/platform/multipartUpload';
 
 import type { FetchLike, FormDataCtor, HttpClient } from './request';
 
@@ -14,6 +16,11 @@ export interface ServiceOptions {
   apiBaseUrl?: string;
   /** The FormData of the fetch in use (tests pass undici's with undici's fetch). */
   FormData?: FormDataCtor;
+  /**
+   * Sends multipart uploads. By default an injected `fetch` sends them too (with `FormData`);
+   * without one they go through the platform's upload adapter.
+   */
+  upload?: MultipartUpload;
 }
 
 const defaultFetch: FetchLike = (input, init) => globalThis.fetch(input, init);
@@ -25,9 +32,10 @@ export interface ServiceConnection {
 }
 
 /** The HTTP client alone, for services that hold no session token of their own. */
-export function serviceClient({ fetch = defaultFetch, apiBaseUrl, FormData }: ServiceOptions = {}): HttpClient {
+export function serviceClient({ fetch, apiBaseUrl, FormData, upload }: ServiceOptions = {}): HttpClient {
   return {
-    fetch,
+    fetch: fetch ?? defaultFetch,
+    upload: upload ?? (fetch ? fetchUpload(fetch, FormData) : multipartUpload),
     get apiBaseUrl() {
       return apiBaseUrl ?? config.apiBaseUrl;
     },

@@ -2,6 +2,7 @@ import {
   AuthException,
   authPolicy,
   dataObject,
+  fileSource,
   HttpClient,
   INCOMPLETE_RESPONSE,
   isJsonObject,
@@ -12,7 +13,8 @@ import {
   sendRequest,
   TIMEOUTS,
 } from '@/core/http';
-import type { FetchLike, FormDataCtor, HttpMethod, MultipartPart, BackendRequest } from '@/core/http';
+import type { FetchLike, FormDataCtor, HttpMethod, MultipartPart, BackendRequest, UploadSource } from '@/core/http';
+import type { MultipartUpload } from '@/platform/multipartUpload';
 import { serviceClient } from '@/core/http/serviceOptions';
 import { ObservableValue } from '@/core/observable/ObservableValue';
 
@@ -170,6 +172,7 @@ export interface AuthServiceOptions {
   store?: SecureSessionStore;
   apiBaseUrl?: string;
   FormData?: FormDataCtor;
+  upload?: MultipartUpload;
 }
 
 // Session restore looks at the status itself: a rejected token is deleted, an
@@ -198,8 +201,8 @@ export class AuthService {
   private readonly _client: HttpClient;
   private readonly _store: SecureSessionStore;
 
-  constructor({ fetch, store, apiBaseUrl, FormData }: AuthServiceOptions = {}) {
-    this._client = serviceClient({ fetch, apiBaseUrl, FormData });
+  constructor({ fetch, store, apiBaseUrl, FormData, upload }: AuthServiceOptions = {}) {
+    this._client = serviceClient({ fetch, apiBaseUrl, FormData, upload });
     this._store = store ?? new SecureSessionStore();
   }
 
@@ -399,8 +402,8 @@ export class AuthService {
       { field: 'password', value: request.password },
       { field: 'terms_accepted', value: request.termsAccepted ? 'true' : 'false' },
       { field: 'terms_version', value: request.termsVersion },
-      { field: 'id_front', fileName: request.idFront.fileName, bytes: request.idFront.bytes },
-      { field: 'id_back', fileName: request.idBack.fileName, bytes: request.idBack.bytes },
+      { field: 'id_front', fileName: request.idFront.fileName, ...fileSource(request.idFront) },
+      { field: 'id_back', fileName: request.idBack.fileName, ...fileSource(request.idBack) },
     ];
     const body = await this._request(
       { method: 'POST', path: '/v1/register', multipart: parts, timeoutMs: TIMEOUTS.registrationUpload },
@@ -470,15 +473,18 @@ export class AuthService {
     }
   }
 
-  /** Replaces the profile photo and returns the user as the backend now has it. */
-  async uploadProfilePhoto(bytes: Uint8Array, fileName: string): Promise<AuthUser> {
+  /**
+   * Replaces the profile photo and returns the user as the backend now has it. `photo` is its
+   * content, or the picked file (sent from its path where the platform can stream it).
+   */
+  async uploadProfilePhoto(photo: Uint8Array | UploadSource, fileName: string): Promise<AuthUser> {
     const token = this._sessionToken();
     const body = await this._request(
       {
         method: 'POST',
         path: '/v1/me/profile-photo',
         token,
-        multipart: [{ field: 'photo', fileName, bytes }],
+        multipart: [{ field: 'photo', fileName, ...fileSource(photo instanceof Uint8Array ? { bytes: photo } : photo) }],
         timeoutMs: TIMEOUTS.registrationUpload,
       },
       'Profil şəklini yükləmək mümkün olmadı.',

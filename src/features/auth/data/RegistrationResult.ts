@@ -8,10 +8,19 @@ export class RegistrationResult {
   }
 }
 
-/** One picked identity-card photo, sent as it was picked. */
+/**
+ * One picked identity-card photo, sent as it was picked: streamed from `path` where the
+ * platform can, else from `bytes`.
+ */
 export interface RegistrationDocument {
   fileName: string;
-  bytes: Uint8Array;
+  /** The picked file's location (`PickedFile.path`). */
+  path?: string | null;
+  /** Size in bytes, as the picker reports it (`PickedFile.size`). */
+  size?: number;
+  mimeType?: string;
+  /** The content, or its reader (`PickedFile.bytes`); needed only without a streamable path. */
+  bytes?: Uint8Array | (() => Promise<Uint8Array>);
 }
 
 /** A calendar date as the master chose it. */

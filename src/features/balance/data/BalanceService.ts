@@ -3,8 +3,8 @@ import {
   balanceDetailsPolicy,
   balanceReadPolicy,
   dataObject,
+  fileSource,
   INCOMPLETE_RESPONSE,
-  isAuthException,
   noTokenRules,
   paymentRequestPolicy,
   requireToken,
@@ -38,10 +38,15 @@ export { BAKU_OFFSET_MINUTES, bakuCalendarDate, parseBakuTimestamp } from './Bal
 
 const PAGE_SIZE = '20';
 
-/** The photo of the payment receipt: its file name and its content. */
+/**
+ * The photo of the payment receipt: its file name, and where its content comes from (the
+ * picked file's path, streamed where the platform can, else its bytes).
+ */
 export interface PaymentReceipt {
   name: string;
-  bytes: Uint8Array | (() => Promise<Uint8Array>);
+  path?: string | null;
+  size?: number;
+  bytes?: Uint8Array | (() => Promise<Uint8Array>);
 }
 
 /** The range's bounds as query parameters; an open bound is left out. */
@@ -57,8 +62,6 @@ export function _apiDate(date: Date): string {
   const pad = (value: number, width: number) => String(value).padStart(width, '0');
   return `${pad(year, 4)}-${pad(month, 2)}-${pad(day, 2)}`;
 }
-
-const SEND_FAILED = 'Balans sorğusunu göndərmək mümkün olmadı.';
 
 /** The master's balance, the orders behind its figures, and top-up requests. */
 export class BalanceService {
@@ -119,14 +122,6 @@ export class BalanceService {
   /** Sends a top-up claim with the receipt photo for review. */
   async submitPaymentRequest(note: string, receipt: PaymentReceipt, amount: number): Promise<void> {
     const token = this._token();
-    let bytes: Uint8Array;
-    try {
-      bytes = typeof receipt.bytes === 'function' ? await receipt.bytes() : receipt.bytes;
-    } catch (error) {
-      // A receipt that can no longer be read fails like the upload itself.
-      if (isAuthException(error)) throw error;
-      throw new AuthException(SEND_FAILED);
-    }
     await sendRequest(
       this._connection.client,
       {
@@ -135,7 +130,8 @@ export class BalanceService {
         multipart: [
           { field: 'amount', value: amount.toFixed(2) },
           { field: 'note', value: note.trim() },
-          { field: 'receipt', fileName: receipt.name, bytes },
+          // No content type of its own: the part carries the transport's default.
+          { field: 'receipt', fileName: receipt.name, ...fileSource({ path: receipt.path, bytes: receipt.bytes }) },
         ],
         token,
         timeoutMs: TIMEOUTS.paymentRequest,

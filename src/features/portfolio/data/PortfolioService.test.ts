@@ -1,11 +1,6 @@
 import * as fc from 'fast-check';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-import { FormData as UndiciFormData } from 'undici';
 
-import { AuthException, FormDataCtor } from '@/core/http';
+import { AuthException } from '@/core/http';
 import { reply } from '@/test/httpServer';
 import { responseStatus } from '@/test/httpStatuses';
 import { failure, multipartParts, plainError, setUpTestServer } from '@/test/serviceTest';
@@ -19,27 +14,10 @@ beforeEach(() => {
   token = 'tok-1';
 });
 
-/**
- * Like React Native's FormData: a `{ uri, name, type }` value is a file the networking layer
- * reads from disk itself. Here it is read when appended.
- */
-class NativeLikeFormData extends UndiciFormData {
-  append(name: string, value: unknown, fileName?: string): void {
-    if (typeof value === 'object' && value !== null && 'uri' in value) {
-      const { uri, name: partName, type } = value as { uri: string; name: string; type: string };
-      const content = readFileSync(fileURLToPath(uri));
-      super.append(name, new Blob([content], { type }), partName);
-      return;
-    }
-    if (fileName === undefined) super.append(name, value as string);
-    else super.append(name, value as Blob, fileName);
-  }
-}
-
 const service = () =>
   new PortfolioService({
     fetch: server.fetch,
-    FormData: NativeLikeFormData as unknown as FormDataCtor,
+    FormData: server.FormData,
     apiBaseUrl: server.baseUrl,
     tokenSource: () => token,
   });
@@ -156,26 +134,18 @@ describe('requests', () => {
     expect(await multipartParts(req)).toEqual(expected);
   });
 
-  describe('a file with a path on the phone', () => {
-    let dir: string;
-    beforeAll(() => {
-      dir = mkdtempSync(join(tmpdir(), 'portfolio-'));
-    });
-    afterAll(() => rmSync(dir, { recursive: true, force: true }));
-
-    it('is streamed from its path without reading its bytes', async () => {
-      const path = join(dir, 'video 1.mp4');
-      writeFileSync(path, Buffer.from([7, 7, 0, 9]));
-      const bytes = jest.fn(async () => new Uint8Array([1]));
-      answer(201, { data: { item: ITEM } });
-      await service().upload(3, 'd', { name: 'video 1.mp4', mimeType: 'video/mp4', path: pathToFileURL(path).href, bytes }, 't');
-      expect(bytes).not.toHaveBeenCalled();
-      expect((await multipartParts(server.last))[3]).toEqual({
-        name: 'media',
-        fileName: 'video 1.mp4',
-        type: 'video/mp4',
-        bytes: [7, 7, 0, 9],
-      });
+  // Streaming from a file:// or content:// path is the Android transport's; see PortfolioService.native.test.ts.
+  it('sends a file from a path the fetch can read, without reading its bytes', async () => {
+    const bytes = jest.fn(async () => new Uint8Array([1]));
+    answer(201, { data: { item: ITEM } });
+    const path = `data:video/mp4;base64,${Buffer.from([7, 7, 0, 9]).toString('base64')}`;
+    await service().upload(3, 'd', { name: 'video 1.mp4', mimeType: 'video/mp4', path, bytes }, 't');
+    expect(bytes).not.toHaveBeenCalled();
+    expect((await multipartParts(server.last))[3]).toEqual({
+      name: 'media',
+      fileName: 'video 1.mp4',
+      type: 'video/mp4',
+      bytes: [7, 7, 0, 9],
     });
   });
 

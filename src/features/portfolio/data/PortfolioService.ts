@@ -1,11 +1,9 @@
 import {
   AuthException,
   dataObject,
-  FilePart,
-  isAuthException,
+  fileSource,
   isJsonObject,
   MultipartPart,
-  NETWORK_ERROR,
   noTokenRules,
   portfolioReadPolicy,
   portfolioUploadPolicy,
@@ -32,16 +30,12 @@ export interface PortfolioMediaFile {
   /** Where the file lives; `file:` and `content:` URIs are streamed from there. */
   path?: string | null;
   mimeType?: string;
-  /** Reads the content, for files the networking layer cannot stream (the web preview's `blob:` URLs). */
+  /** Reads the content, for files the platform cannot send from their path. */
   bytes?: () => Promise<Uint8Array>;
 }
 
 const LIST_INCOMPLETE = 'Görülmüş işlər cavabı natamamdır.';
 const UPLOAD_INCOMPLETE = 'Yükləmə cavabı natamamdır.';
-const UPLOAD_FAILED = 'Media faylını yükləmək mümkün olmadı.';
-
-/** Paths the native networking layer streams from disk without reading them into memory. */
-const STREAMABLE = /^(file|content):/i;
 
 /** The master's portfolio: list, upload, delete, and the headers for loading its media. */
 export class PortfolioService {
@@ -105,7 +99,7 @@ export class PortfolioService {
     if (categoryId !== null && categoryId !== undefined) {
       parts.push({ field: 'category_id', value: String(categoryId) });
     }
-    parts.push(await mediaPart(file));
+    parts.push({ field: 'media', fileName: file.name, ...fileSource(file) });
     const { body } = await sendRequest(
       this._connection.client,
       { method: 'POST', path: '/v1/me/portfolio', multipart: parts, token, timeoutMs: TIMEOUTS.portfolioUpload },
@@ -118,15 +112,3 @@ export class PortfolioService {
   }
 }
 
-/** The file part: streamed from its path when it has one, otherwise sent from its bytes. */
-async function mediaPart(file: PortfolioMediaFile): Promise<FilePart> {
-  const base = { field: 'media', fileName: file.name, ...(file.mimeType ? { mimeType: file.mimeType } : {}) };
-  if (file.path && STREAMABLE.test(file.path)) return { ...base, path: file.path };
-  try {
-    if (!file.bytes) throw new Error('The picked file has neither a path nor its content');
-    return { ...base, bytes: await file.bytes() };
-  } catch (error) {
-    if (isAuthException(error)) throw error;
-    throw new AuthException(UPLOAD_FAILED, NETWORK_ERROR);
-  }
-}
