@@ -97,9 +97,12 @@ describe('RegisterScreen', () => {
         password: 'parol 123',
         termsAccepted: true,
         termsVersion: '2025-03',
-        idFront: { fileName: 'on.jpg', bytes: new Uint8Array([1, 2, 3]) },
-        idBack: { fileName: 'arxa.jpg', bytes: new Uint8Array([4, 5]) },
+        idFront: { fileName: 'on.jpg', path: 'file:///fake/on.jpg', size: 3, mimeType: 'image/jpeg', bytes: expect.any(Function) },
+        idBack: { fileName: 'arxa.jpg', path: 'file:///fake/arxa.jpg', size: 2, mimeType: 'image/jpeg', bytes: expect.any(Function) },
       });
+      // The photos go to the upload by their paths; the bytes stay a fallback reader.
+      const { bytes } = register.mock.calls[0][0].idBack;
+      expect(typeof bytes === 'function' ? await bytes() : bytes).toEqual(new Uint8Array([4, 5]));
       expect(navigationState()?.routes.map((route) => route.name)).toEqual(['Login', 'PendingApproval']);
     });
 

@@ -58,6 +58,20 @@ describe('RegisterScreen', () => {
     });
 
     it.each([
+      ['reported by the picker, the photo is not read', 5, 0],
+      ['not reported, the photo is read once to measure it', 0, 1],
+    ])('the size limit: with the size %s', async (_name, reportedSize, reads) => {
+      const { picker } = await atDocuments();
+      const file = fakeFile('on.jpg', MAX_DOCUMENT_BYTES + 1);
+      const read = jest.fn(file.bytes);
+      await pickDocument('front', picker, { ...file, size: reportedSize, bytes: read });
+      await waitFor(() => expect(picker.calls).toHaveLength(1));
+      if (reads) expect(await screen.findByText('Şəkil maksimum 8 MB ola bilər.')).toBeTruthy();
+      else expect(await screen.findByText('on.jpg')).toBeTruthy();
+      expect(read).toHaveBeenCalledTimes(reads);
+    });
+
+    it.each([
       ['camera', 'Kameranı açmaq mümkün olmadı. Kamera icazəsini yoxlayın.'],
       ['gallery', 'Şəkli açmaq mümkün olmadı. Yenidən seçin.'],
     ])('reports a failing %s with its own message', async (source, message) => {

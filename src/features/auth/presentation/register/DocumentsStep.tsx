@@ -42,13 +42,15 @@ export async function _pickDocument(side: DocumentSide, { imagePicker, chooseIma
   try {
     const file = await imagePicker.pickImage({ source, maxWidth: 2400, quality: 90 });
     if (!file || !mounted.current) return;
-    const bytes = await file.bytes();
+    // The picker knows the size; the photo itself is streamed from its path at upload, so it is
+    // read here only when no size was reported.
+    const size = file.size > 0 ? file.size : (await file.bytes()).length;
     if (!mounted.current) return;
-    if (bytes.length > MAX_DOCUMENT_BYTES) {
+    if (size > MAX_DOCUMENT_BYTES) {
       showSnackBar({ message: 'Şəkil maksimum 8 MB ola bilər.' });
       return;
     }
-    store(side, { fileName: file.name, bytes });
+    store(side, { fileName: file.name, path: file.path, size, mimeType: file.mimeType, bytes: file.bytes });
   } catch (error) {
     if (!isPickerPlatformError(error)) throw error;
     if (mounted.current) showSnackBar({ message: source === 'camera' ? CAMERA_FAILED : GALLERY_FAILED });
