@@ -111,6 +111,20 @@ describe('start and stop commands', () => {
     expect(host.timerActive).toBe(false);
   });
 
+  it('overlapping starts start one service', async () => {
+    const { host, service } = setUp();
+    await Promise.all([service.start(), service.start()]);
+    expect(host.log.filter((entry) => entry === 'start')).toHaveLength(1);
+  });
+
+  it('a stop issued while a start is under way ends the service it started', async () => {
+    const { host, service } = setUp();
+    await Promise.all([service.start(), service.stop()]);
+    await host.settled();
+    expect(host.running).toBe(false);
+    expect(host.log).toContain('command stop-location-service');
+  });
+
   it('stop sends nothing when the service is not running', async () => {
     const { host, service } = setUp();
     await service.stop();

@@ -114,6 +114,8 @@ export class BackgroundLocationService {
   private readonly _context: () => BackgroundLocationContext | undefined;
   private _configured = false;
   private _configuring: Promise<void> | undefined;
+  /** Starts and stops run one after another, so a stop issued during a start finds the service. */
+  private _hostWork: Promise<void> = Promise.resolve();
 
   constructor({
     host = foregroundServiceHost,
@@ -138,15 +140,25 @@ export class BackgroundLocationService {
       }));
   }
 
-  async start(): Promise<void> {
-    await this.configure();
-    if (!(await this._host.isRunning())) await this._host.start();
-    await this._host.invoke(REFRESH_LOCATION);
+  start(): Promise<void> {
+    return this._inTurn(async () => {
+      await this.configure();
+      if (!(await this._host.isRunning())) await this._host.start();
+      await this._host.invoke(REFRESH_LOCATION);
+    });
   }
 
-  async stop(): Promise<void> {
-    await this.configure();
-    if (await this._host.isRunning()) await this._host.invoke(STOP_LOCATION_SERVICE);
+  stop(): Promise<void> {
+    return this._inTurn(async () => {
+      await this.configure();
+      if (await this._host.isRunning()) await this._host.invoke(STOP_LOCATION_SERVICE);
+    });
+  }
+
+  private _inTurn(work: () => Promise<void>): Promise<void> {
+    const turn = this._hostWork.then(work);
+    this._hostWork = turn.catch(() => undefined);
+    return turn;
   }
 
   /** The service body; the host runs it when the service starts. */
