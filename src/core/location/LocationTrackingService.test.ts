@@ -94,6 +94,33 @@ describe('stop', () => {
     expect(tracking.isRunning).toBe(false);
     expect(host.log.slice(-2)).toEqual(['command stop-location-service', 'stopped']);
   });
+
+  it.each<[string, 'permission' | 'service start']>([
+    ['while the permissions are read', 'permission'],
+    ['while the service starts', 'service start'],
+  ])('a stop %s leaves tracking and the service stopped', async (_name, during) => {
+    const { geolocation, host, tracking } = setUp();
+    let stopping: Promise<void> | undefined;
+    const stopOnce = () => (stopping ??= tracking.stop());
+    if (during === 'permission') {
+      const check = geolocation.checkPermission.bind(geolocation);
+      geolocation.checkPermission = () => (void stopOnce(), check());
+    } else {
+      const start = host.start.bind(host);
+      host.start = () => (void stopOnce(), start());
+    }
+    await tracking.start(false);
+    await stopping;
+    await host.settled();
+    expect(tracking.isRunning).toBe(false);
+    expect(host.running).toBe(false);
+
+    geolocation.checkPermission = FakeGeolocation.prototype.checkPermission;
+    host.start = FakeForegroundServiceHost.prototype.start;
+    await tracking.start(false);
+    expect(tracking.isRunning).toBe(true);
+    expect(host.running).toBe(true);
+  });
 });
 
 describe('hasPermission', () => {

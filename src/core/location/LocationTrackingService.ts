@@ -28,6 +28,8 @@ export class LocationTrackingService {
   private readonly _geolocation: GeolocationService;
   private readonly _backgroundService: () => LocationServiceControl;
   private _isRunning = false;
+  /** Counts stops, so a start that finishes after a stop does not mark tracking running. */
+  private _stops = 0;
 
   constructor({ geolocation = platformGeolocation, backgroundService }: LocationTrackingServiceOptions = {}) {
     this._geolocation = geolocation;
@@ -47,6 +49,7 @@ export class LocationTrackingService {
   /** Throws `LocationTrackingException` for the four conditions; other platform errors pass unchanged. */
   async start(requestIfMissing: boolean): Promise<void> {
     if (this._isRunning) return;
+    const stopsBefore = this._stops;
     if (!(await this._geolocation.isLocationServiceEnabled())) throw LocationTrackingException.serviceDisabled();
 
     let permission = await this._geolocation.checkPermission();
@@ -60,11 +63,14 @@ export class LocationTrackingService {
       if (!background) throw LocationTrackingException.backgroundAccessMissing();
     }
 
+    // A stop while the permissions were read wins; one during the service's start is queued behind it.
+    if (this._stops !== stopsBefore) return;
     await this._backgroundService().start();
-    this._isRunning = true;
+    if (this._stops === stopsBefore) this._isRunning = true;
   }
 
   async stop(): Promise<void> {
+    this._stops += 1;
     this._isRunning = false;
     await this._backgroundService().stop();
   }
