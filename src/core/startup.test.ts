@@ -12,6 +12,18 @@ jest.mock('expo-system-ui', () => ({
   },
 }));
 
+jest.mock('@/core/location/BackgroundLocationService', () => ({
+  BackgroundLocationService: {
+    instance: {
+      configure: async () => {
+        mockCalls.push('configure location service');
+        if (mockConfigureFailure) throw mockConfigureFailure;
+      },
+    },
+  },
+}));
+let mockConfigureFailure: Error | undefined;
+
 type Startup = typeof import('./startup');
 
 // Each case gets a fresh module: start-up runs once per process.
@@ -26,12 +38,29 @@ function loadStartup(): Startup {
 
 beforeEach(() => {
   mockCalls.length = 0;
+  mockConfigureFailure = undefined;
 });
 
 describe('startUp', () => {
-  it('sets dark icons on both bars and a white background behind the navigation bar', async () => {
+  it('configures the location service, then sets dark icons on both bars and a white background', async () => {
     await loadStartup().startUp();
-    expect(mockCalls).toEqual(['status bar dark', 'navigation bar dark', 'background #FFFFFF']);
+    expect(mockCalls).toEqual([
+      'configure location service',
+      'status bar dark',
+      'navigation bar dark',
+      'background #FFFFFF',
+    ]);
+  });
+
+  it('still sets the bars when the location service cannot be configured', async () => {
+    mockConfigureFailure = new Error('channel refused');
+    await loadStartup().startUp();
+    expect(mockCalls).toEqual([
+      'configure location service',
+      'status bar dark',
+      'navigation bar dark',
+      'background #FFFFFF',
+    ]);
   });
 
   it('runs its steps once however often it is asked', async () => {

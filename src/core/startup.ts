@@ -3,11 +3,12 @@ import { StatusBar } from 'expo-status-bar';
 import * as SystemUI from 'expo-system-ui';
 import { Platform } from 'react-native';
 
-/**
- * Prepares the foreground location service before the first page. It does nothing until
- * the location service exists; its configure step then goes here.
- */
-export async function configureBackgroundLocation(): Promise<void> {}
+import { BackgroundLocationService } from '@/core/location/BackgroundLocationService';
+
+/** Prepares the foreground location service (its channel and host) before the first page. */
+export function configureBackgroundLocation(): Promise<void> {
+  return BackgroundLocationService.instance.configure();
+}
 
 /**
  * Starts the push service's initialisation. Not awaited by the caller; every failure stays

@@ -1,0 +1,3 @@
+export * from './BackgroundLocationService';
+export * from './LocationTrackingException';
+export * from './LocationTrackingService';

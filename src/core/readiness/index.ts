@@ -1,0 +1,2 @@
+export * from './OrderReceptionReadiness';
+export * from './OrderReceptionReadinessService';
