@@ -1,0 +1,73 @@
+import type {
+  LocalNotificationRequest,
+  LocalNotifications,
+  LocalNotificationsInit,
+  NotificationChannelSpec,
+} from './index';
+
+type Call =
+  | { kind: 'initialize'; defaultIcon: string }
+  | { kind: 'createChannel'; channel: NotificationChannelSpec }
+  | { kind: 'deleteChannel'; id: string }
+  | { kind: 'requestPermission' }
+  | { kind: 'show'; request: LocalNotificationRequest }
+  | { kind: 'cancel'; id: number };
+
+/**
+ * Test double: keeps the shown notifications by identifier like the system tray, records
+ * every call in order, and fails the operations named in `failing`.
+ */
+export class FakeLocalNotifications implements LocalNotifications {
+  readonly calls: Call[] = [];
+  readonly tray = new Map<number, LocalNotificationRequest>();
+  readonly failing = new Set<Call['kind'] | 'areNotificationsEnabled'>();
+  enabled: boolean | undefined = true;
+  permissionAnswer = true;
+  onTap: LocalNotificationsInit['onTap'] | undefined;
+
+  private _record(call: Call): void {
+    this.calls.push(call);
+    if (this.failing.has(call.kind)) throw new Error(`${call.kind} failed`);
+  }
+
+  /** Taps the shown notification with this identifier, as the system would. */
+  tap(id: number): void {
+    const request = this.tray.get(id);
+    if (!request) throw new Error(`no notification ${id} in the tray`);
+    this.tray.delete(id);
+    this.onTap?.(request.payload);
+  }
+
+  async initialize({ defaultIcon, onTap }: LocalNotificationsInit) {
+    this._record({ kind: 'initialize', defaultIcon });
+    this.onTap = onTap;
+  }
+
+  async createChannel(channel: NotificationChannelSpec) {
+    this._record({ kind: 'createChannel', channel });
+  }
+
+  async deleteChannel(id: string) {
+    this._record({ kind: 'deleteChannel', id });
+  }
+
+  async requestPermission() {
+    this._record({ kind: 'requestPermission' });
+    return this.permissionAnswer;
+  }
+
+  async areNotificationsEnabled() {
+    if (this.failing.has('areNotificationsEnabled')) throw new Error('areNotificationsEnabled failed');
+    return this.enabled;
+  }
+
+  async show(request: LocalNotificationRequest) {
+    this._record({ kind: 'show', request });
+    this.tray.set(request.id, request);
+  }
+
+  async cancel(id: number) {
+    this._record({ kind: 'cancel', id });
+    this.tray.delete(id);
+  }
+}

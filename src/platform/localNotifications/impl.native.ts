@@ -1,0 +1,109 @@
+import * as Notifications from 'expo-notifications';
+
+import { firstSighting, isPushNotification, isPushResponse } from '../notificationResponses';
+import type {
+  LocalNotificationRequest,
+  LocalNotifications,
+  LocalNotificationsInit,
+  NotificationChannelSpec,
+} from './index';
+
+// expo-notifications presents a notification under a text identifier (Android tag, id 0);
+// our 32-bit identifier is that text, so the background context and the app cancel the same one.
+
+const importance = {
+  max: Notifications.AndroidImportance.MAX,
+  high: Notifications.AndroidImportance.HIGH,
+} as const;
+
+const priority = {
+  max: Notifications.AndroidNotificationPriority.MAX,
+  high: Notifications.AndroidNotificationPriority.HIGH,
+} as const;
+
+function channelInput(channel: NotificationChannelSpec): Notifications.NotificationChannelInput {
+  return {
+    name: channel.name,
+    description: channel.description,
+    importance: importance[channel.importance],
+    // Without a sound key the channel plays the system default.
+    ...(channel.sound === 'default' ? {} : { sound: channel.sound }),
+    audioAttributes: { usage: Notifications.AndroidAudioUsage.NOTIFICATION },
+    enableVibrate: channel.vibration,
+    enableLights: channel.lights,
+    showBadge: channel.showBadge,
+    bypassDnd: channel.bypassDnd,
+  };
+}
+
+function content(request: LocalNotificationRequest): Notifications.NotificationContentInput {
+  return {
+    title: request.title,
+    ...(request.body !== undefined ? { body: request.body } : {}),
+    data: { payload: request.payload },
+    // On Android 8+ the channel decides the sound; this covers older releases.
+    sound: request.silent ? false : request.sound,
+    priority: priority[request.priority],
+    autoDismiss: request.autoCancel,
+    sticky: request.ongoing,
+    ...(request.vibration ? {} : { vibrate: [] }),
+  };
+}
+
+let _tapSubscription: Notifications.EventSubscription | undefined;
+const _firstSighting = firstSighting();
+
+export const localNotifications: LocalNotifications = {
+  async initialize({ onTap }: LocalNotificationsInit) {
+    // The small icon comes from the expo-notifications plugin's `icon` setting at build time.
+    // In the foreground the library asks before presenting: our own notifications show,
+    // push messages do not (the push service decides what a message shows).
+    Notifications.setNotificationHandler({
+      handleNotification: async (notification) => {
+        const show = !isPushNotification(notification);
+        return { shouldShowBanner: show, shouldShowList: show, shouldPlaySound: show, shouldSetBadge: false };
+      },
+    });
+    const deliver = (response: Notifications.NotificationResponse) => {
+      if (isPushResponse(response) || !_firstSighting(response)) return;
+      const payload = response.notification.request.content.data?.payload;
+      onTap(typeof payload === 'string' ? payload : undefined);
+    };
+    _tapSubscription?.remove();
+    _tapSubscription = Notifications.addNotificationResponseReceivedListener(deliver);
+    const launching = Notifications.getLastNotificationResponse();
+    if (launching && !isPushResponse(launching)) deliver(launching);
+  },
+
+  async createChannel(channel) {
+    await Notifications.setNotificationChannelAsync(channel.id, channelInput(channel));
+  },
+
+  async deleteChannel(id) {
+    await Notifications.deleteNotificationChannelAsync(id);
+  },
+
+  async requestPermission() {
+    return (await Notifications.requestPermissionsAsync()).granted;
+  },
+
+  async areNotificationsEnabled() {
+    return (await Notifications.getPermissionsAsync()).granted;
+  },
+
+  async show(request) {
+    // The background context may show the first notification before any initialisation.
+    if (!(await Notifications.getNotificationChannelAsync(request.channel.id))) {
+      await Notifications.setNotificationChannelAsync(request.channel.id, channelInput(request.channel));
+    }
+    await Notifications.scheduleNotificationAsync({
+      identifier: String(request.id),
+      content: content(request),
+      trigger: { channelId: request.channel.id },
+    });
+  },
+
+  async cancel(id) {
+    await Notifications.dismissNotificationAsync(String(id));
+  },
+};

@@ -1,0 +1,54 @@
+import type { LocalNotifications, LocalNotificationsInit } from './index';
+
+// The web preview shows notifications with the browser's Notification API. Browsers have no
+// channels; the tag makes a second notification with the same identifier replace the first.
+
+const supported = () => typeof window !== 'undefined' && 'Notification' in window;
+
+const shown = new Map<number, Notification>();
+let _onTap: LocalNotificationsInit['onTap'] | undefined;
+
+export const localNotifications: LocalNotifications = {
+  async initialize({ onTap }) {
+    _onTap = onTap;
+  },
+
+  async createChannel() {},
+
+  async deleteChannel() {},
+
+  async requestPermission() {
+    if (!supported()) return false;
+    return (await Notification.requestPermission()) === 'granted';
+  },
+
+  async areNotificationsEnabled() {
+    return supported() ? Notification.permission === 'granted' : false;
+  },
+
+  async show(request) {
+    if (!supported() || Notification.permission !== 'granted') return;
+    shown.get(request.id)?.close();
+    const notification = new Notification(request.title, {
+      body: request.body,
+      tag: String(request.id),
+      data: { payload: request.payload },
+      silent: request.silent,
+      requireInteraction: request.ongoing,
+    });
+    notification.onclick = () => {
+      window.focus();
+      notification.close();
+      _onTap?.(request.payload);
+    };
+    notification.onclose = () => {
+      if (shown.get(request.id) === notification) shown.delete(request.id);
+    };
+    shown.set(request.id, notification);
+  },
+
+  async cancel(id) {
+    shown.get(id)?.close();
+    shown.delete(id);
+  },
+};

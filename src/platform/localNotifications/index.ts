@@ -1,0 +1,59 @@
+/** One Android notification channel; the system keeps a channel's settings once it exists. */
+export interface NotificationChannelSpec {
+  id: string;
+  name: string;
+  description: string;
+  importance: 'max' | 'high';
+  /** A raw resource name (without extension), or the system's default sound. */
+  sound: string | 'default';
+  vibration: boolean;
+  lights: boolean;
+  showBadge: boolean;
+  bypassDnd: boolean;
+  audioUsage: 'notification';
+}
+
+/** One notification to show now. `id` is a 32-bit signed integer; showing it again replaces it. */
+export interface LocalNotificationRequest {
+  id: number;
+  title: string;
+  body?: string;
+  /** Handed back to the tap callback. */
+  payload: string;
+  /** The channel the notification goes to; created with these settings when it does not exist yet. */
+  channel: NotificationChannelSpec;
+  priority: 'max' | 'high';
+  sound: string | 'default';
+  category?: 'message';
+  visibility?: 'public';
+  autoCancel: boolean;
+  showTime: boolean;
+  vibration: boolean;
+  lights: boolean;
+  fullScreenIntent: boolean;
+  ongoing: boolean;
+  silent: boolean;
+  onlyAlertOnce: boolean;
+}
+
+export interface LocalNotificationsInit {
+  /** The small icon of notifications that name none. */
+  defaultIcon: string;
+  /** Called with the payload of a tapped notification (also the one that launched the app). */
+  onTap(payload: string | undefined): void;
+}
+
+/** Local notifications of the device: channels, permission, show and cancel by identifier, taps. */
+export interface LocalNotifications {
+  initialize(options: LocalNotificationsInit): Promise<void>;
+  createChannel(channel: NotificationChannelSpec): Promise<void>;
+  deleteChannel(id: string): Promise<void>;
+  /** Asks the system for the permission to post notifications; resolves with the answer. */
+  requestPermission(): Promise<boolean>;
+  /** Whether the system lets the app post notifications; undefined when it gives no answer. */
+  areNotificationsEnabled(): Promise<boolean | undefined>;
+  show(request: LocalNotificationRequest): Promise<void>;
+  cancel(id: number): Promise<void>;
+}
+
+export { localNotifications } from './impl';

@@ -1,0 +1,188 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+// Recording fakes of the native modules behind expo-notifications and expo-task-manager, for
+// the device project. The libraries' own JavaScript runs on top of them. Each function checks
+// its arguments the way the Kotlin module declares them (an argument of the wrong type is
+// refused there) and keeps the state the system would: channels, presented notifications.
+// Import this module before anything that imports the libraries.
+
+export type NativeCall = [module: string, method: string, args: unknown[]];
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+class ArgumentRefused extends Error {
+  constructor(module: string, method: string, detail: string) {
+    super(`${module}.${method}: ${detail}`);
+    Object.setPrototypeOf(this, ArgumentRefused.prototype);
+  }
+}
+
+const PRIORITIES = ['min', 'low', 'default', 'high', 'max'];
+const TRIGGER_TYPES = ['channel', 'date', 'timeInterval', 'daily', 'weekly', 'monthly', 'yearly', 'calendar'];
+
+export interface NativeNotificationState {
+  calls: NativeCall[];
+  channels: Map<string, Record<string, unknown>>;
+  /** Presented notifications by identifier (Android tag). */
+  presented: Map<string, { content: Record<string, unknown>; channelId: string }>;
+  permission: { status: 'granted' | 'denied' | 'undetermined'; granted: boolean; canAskAgain: boolean };
+  token: string;
+  lastResponse: unknown;
+  reset(): void;
+}
+
+export const native: NativeNotificationState = {
+  calls: [],
+  channels: new Map(),
+  presented: new Map(),
+  permission: { status: 'granted', granted: true, canAskAgain: true },
+  token: 'fcm-token-1',
+  lastResponse: null,
+  reset() {
+    this.calls.length = 0;
+    this.channels.clear();
+    this.presented.clear();
+    this.permission = { status: 'granted', granted: true, canAskAgain: true };
+    this.token = 'fcm-token-1';
+    this.lastResponse = null;
+  },
+};
+
+type Signature = ('string' | 'object' | 'object?')[];
+
+/** A module whose functions record their calls and refuse arguments that do not fit `signatures`. */
+function fakeModule(
+  name: string,
+  functions: Record<string, [Signature, (...args: any[]) => unknown]>,
+  constants: Record<string, unknown> = {},
+): Record<string, unknown> {
+  const module: Record<string, unknown> = { __expo_module_name__: name, ...constants };
+  for (const [method, [signature, body]] of Object.entries(functions)) {
+    module[method] = (...args: unknown[]) => {
+      native.calls.push([name, method, args]);
+      if (args.length > signature.length) throw new ArgumentRefused(name, method, `takes ${signature.length} arguments`);
+      signature.forEach((kind, i) => {
+        const value = args[i];
+        const fits =
+          kind === 'string' ? typeof value === 'string' : kind === 'object' ? isObject(value) : value == null || isObject(value);
+        if (!fits) throw new ArgumentRefused(name, method, `argument ${i + 1} must be ${kind}, got ${JSON.stringify(value)}`);
+      });
+      return body(...args);
+    };
+  }
+  return module;
+}
+
+const permissionAnswer = () => ({ ...native.permission, expires: 'never', android: { importance: 4 } });
+
+const modules: Record<string, Record<string, unknown>> = {
+  ExpoNotificationChannelManager: fakeModule('ExpoNotificationChannelManager', {
+    getNotificationChannelsAsync: [[], async () => [...native.channels.values()]],
+    getNotificationChannelAsync: [['string'], async (id: string) => native.channels.get(id) ?? null],
+    setNotificationChannelAsync: [
+      ['string', 'object'],
+      async (id: string, options: Record<string, unknown>) => {
+        if (typeof options.name !== 'string') throw new ArgumentRefused('channel', id, 'needs a name');
+        if (typeof options.importance !== 'number') throw new ArgumentRefused('channel', id, 'needs an importance');
+        const channel = { id, ...options };
+        native.channels.set(id, channel);
+        return channel;
+      },
+    ],
+    deleteNotificationChannelAsync: [['string'], async (id: string) => void native.channels.delete(id)],
+  }),
+  ExpoNotificationChannelGroupManager: fakeModule('ExpoNotificationChannelGroupManager', {
+    getNotificationChannelGroupsAsync: [[], async () => []],
+  }),
+  ExpoNotificationScheduler: fakeModule('ExpoNotificationScheduler', {
+    scheduleNotificationAsync: [
+      ['string', 'object', 'object?'],
+      async (identifier: string, content: Record<string, unknown>, trigger: Record<string, unknown> | null) => {
+        if (content.priority !== undefined && !PRIORITIES.includes(content.priority as string)) {
+          throw new ArgumentRefused('content', identifier, `unknown priority ${String(content.priority)}`);
+        }
+        if (trigger && !TRIGGER_TYPES.includes(trigger.type as string)) {
+          throw new ArgumentRefused('trigger', identifier, `unknown type ${String(trigger.type)}`);
+        }
+        const channelId = (trigger?.channelId as string | undefined) ?? 'expo_notifications_fallback_notification_channel';
+        // Android drops a notification posted to a channel that does not exist.
+        if (native.channels.has(channelId)) native.presented.set(identifier, { content, channelId });
+        return identifier;
+      },
+    ],
+    cancelScheduledNotificationAsync: [['string'], async () => undefined],
+    getAllScheduledNotificationsAsync: [[], async () => []],
+  }),
+  ExpoNotificationPresenter: fakeModule('ExpoNotificationPresenter', {
+    dismissNotificationAsync: [['string'], async (identifier: string) => void native.presented.delete(identifier)],
+    getPresentedNotificationsAsync: [[], async () => []],
+  }),
+  ExpoNotificationPermissionsModule: fakeModule('ExpoNotificationPermissionsModule', {
+    getPermissionsAsync: [[], async () => permissionAnswer()],
+    requestPermissionsAsync: [['object?'], async () => permissionAnswer()],
+  }),
+  ExpoNotificationsEmitter: fakeModule('ExpoNotificationsEmitter', {
+    getLastNotificationResponse: [[], () => native.lastResponse],
+    clearLastNotificationResponse: [[], () => void (native.lastResponse = null)],
+  }),
+  ExpoNotificationsHandlerModule: fakeModule('ExpoNotificationsHandlerModule', {
+    handleNotificationAsync: [['string', 'object'], async () => undefined],
+  }),
+  ExpoPushTokenManager: fakeModule('ExpoPushTokenManager', {
+    getDevicePushTokenAsync: [[], async () => native.token],
+    unregisterForNotificationsAsync: [[], async () => undefined],
+  }),
+  ExpoBackgroundNotificationTasksModule: fakeModule('ExpoBackgroundNotificationTasksModule', {
+    registerTaskAsync: [['string'], async () => null],
+    unregisterTaskAsync: [['string'], async () => null],
+  }),
+  ExpoBadgeModule: fakeModule('ExpoBadgeModule', {
+    getBadgeCountAsync: [[], async () => 0],
+    setBadgeCountAsync: [[], async () => true],
+  }),
+  ExpoNotificationCategoriesModule: fakeModule('ExpoNotificationCategoriesModule', {
+    getNotificationCategoriesAsync: [[], async () => []],
+  }),
+  NotificationsServerRegistrationModule: fakeModule('NotificationsServerRegistrationModule', {
+    getInstallationIdAsync: [[], async () => 'installation-1'],
+    getRegistrationInfoAsync: [[], async () => null],
+    setRegistrationInfoAsync: [['string'], async () => undefined],
+  }),
+  ExpoTaskManager: fakeModule(
+    'ExpoTaskManager',
+    {
+      notifyTaskFinishedAsync: [['string', 'object'], async () => undefined],
+      isAvailableAsync: [[], async () => true],
+      unregisterTaskAsync: [['string'], async () => undefined],
+      getRegisteredTasksAsync: [[], async () => []],
+      isTaskRegisteredAsync: [['string'], async () => false],
+    },
+    { EVENT_NAME: 'TaskManager.executeTask' },
+  ),
+};
+
+const expoGlobal = (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo;
+Object.assign(expoGlobal.modules, modules);
+
+interface Emitting {
+  emit(event: string, payload: unknown): void;
+}
+
+/** Sends an event as the native module would, through the object the library holds. */
+export function emitNative(
+  module: 'ExpoNotificationsEmitter' | 'ExpoNotificationsHandlerModule' | 'ExpoPushTokenManager' | 'ExpoTaskManager',
+  event: string,
+  payload: unknown,
+): void {
+  const holders: Record<typeof module, () => Emitting> = {
+    ExpoNotificationsEmitter: () => require('expo-notifications/build/NotificationsEmitterModule').default,
+    ExpoNotificationsHandlerModule: () => require('expo-notifications/build/NotificationsHandlerModule').default,
+    ExpoPushTokenManager: () => require('expo-notifications/build/PushTokenManager').default,
+    ExpoTaskManager: () => require('expo-task-manager/build/ExpoTaskManager').default,
+  };
+  holders[module]().emit(event, payload);
+}
+
+/** The calls of one native function, arguments only. */
+export const callsOf = (module: string, method: string): unknown[][] =>
+  native.calls.filter(([m, name]) => m === module && name === method).map(([, , args]) => args);
