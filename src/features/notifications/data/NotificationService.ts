@@ -15,6 +15,7 @@ import { parseIsoDateTime } from '@/core/http/isoDateTime';
 import { fields, readRecords } from '@/core/http/jsonFields';
 import { ServiceOptions, serviceConnection, TokenSource } from '@/core/http/serviceOptions';
 import { sessionToken } from '@/features/auth/data/sessionToken';
+import type { DevicePosition } from '@/platform/geolocation';
 
 const FEED_PAGE_SIZE = 20;
 
@@ -126,19 +127,7 @@ export class NotificationUpdates {
 }
 
 /** A device position as the location report sends it. */
-export interface ReportedPosition {
-  /** Degrees. */
-  latitude: number;
-  longitude: number;
-  /** Metres. */
-  accuracy: number;
-  /** Metres per second; negative or null when the device does not know it. */
-  speed: number | null;
-  /** Degrees; negative or null when the device does not know it. */
-  heading: number | null;
-  /** When the position was taken. */
-  timestamp: Date;
-}
+export type ReportedPosition = DevicePosition;
 
 /** Unknown speeds and headings come as negative numbers (or none); the backend takes 0 for them. */
 const nonNegative = (value: number | null) => (value === null || value < 0 ? 0 : value);
