@@ -195,6 +195,18 @@ describe('sendLocation', () => {
     expect(reports).toHaveLength(1);
   });
 
+  it('with in-use access only, a failed background read is skipped and the schedule goes on', async () => {
+    const { geolocation, host, reports, started } = setUp();
+    geolocation.permission = 'whileInUse';
+    geolocation.position = new Error('location unavailable in the background');
+    await started();
+    await host.tick();
+    expect([reports.length, host.running, host.timerActive]).toEqual([0, true, true]);
+    geolocation.position = samplePosition();
+    await host.tick();
+    expect(reports).toEqual([samplePosition()]);
+  });
+
   it.each<[string, ServiceSession | null, ServiceSession | null, number]>([
     ['a restored approved session', null, approved, 1],
     ['the current session of this context', approved, null, 1],

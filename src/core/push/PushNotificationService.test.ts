@@ -272,6 +272,39 @@ describe('message routing', () => {
   });
 });
 
+describe('the tray after a foreground push about an order with an alert', () => {
+  const notice = { title: 'Sifariş ləğv edildi', body: 'Müştəri imtina etdi' };
+
+  it.each([
+    ['order_cancelled', true],
+    ['order_accepted_elsewhere', false],
+    ['order_withdrawn', false],
+    ['offer_expired', false],
+    ['order_status_changed', true],
+  ])('%s: the push’s own order notice in the alert’s place %p', async (type, shown) => {
+    const { service, push, local } = setUp();
+    await service.initialize();
+    await createBackgroundMessageHandler(push, local)(message({ type: 'new_order', order_id: '42' }));
+    local.calls.length = 0;
+    push.deliver(message({ type, order_id: '42' }, { notification: notice }));
+    await settle();
+
+    expect([...local.tray.keys()]).toEqual(shown ? [ALERT] : []);
+    if (shown) {
+      expect(local.tray.get(ALERT)).toMatchObject({
+        ...notice,
+        payload: 'order:42',
+        channel: { id: 'order_alerts' },
+        priority: 'max',
+        sound: 'korvanta_new_order',
+      });
+      const kinds = local.calls.map((call) => call.kind);
+      expect(kinds.at(-1)).toBe('show');
+      expect(kinds.filter((kind) => kind === 'show')).toHaveLength(1);
+    }
+  });
+});
+
 describe('shown notifications', () => {
   it.each([
     ['the notification part first', { notification: { title: 'Sifariş ləğv edildi', body: 'Müştəri imtina etdi' } }, { title: 'Tələsik', body: 'Mətn' }, 'Sifariş ləğv edildi', 'Müştəri imtina etdi'],
