@@ -161,8 +161,15 @@ describe('account status at the root', () => {
     expect(root.calls).toEqual(['stop tracking', 'sign out', 'signed out', 'wait for a frame']);
     expect(root.signal.value).toBeUndefined();
 
+    // A frame still without a navigator only waits for the next one.
+    await act(async () => root.frames.shift()!());
+    expect(root.calls).toEqual(['stop tracking', 'sign out', 'signed out', 'wait for a frame', 'wait for a frame']);
+    expect(root.signal.value).toBeUndefined();
+
     await showNavigator();
     await act(async () => root.frames.shift()!());
+    // The handler ran again in full, this time with a navigator.
+    expect(root.calls.slice(5)).toEqual(['stop tracking', 'sign out', 'signed out']);
     expect(root.routeNames()).toEqual(['AccountStatus']);
     expect(screen.getByText('Erkən gələn')).toBeTruthy();
     expect(root.signal.value).toBeUndefined();

@@ -67,9 +67,14 @@ export function handleAccountStatusSignals({
 
     if (!navigation.isReady()) {
       handlingAccountStatus = false;
-      nextFrame(() => {
-        if (alive) signal.value = push;
-      });
+      // Delivered again once a frame has passed with a navigator; frames without one (a
+      // forced update hides it for long) only look again, without repeating the sign-out.
+      const redeliver = () => {
+        if (!alive) return;
+        if (navigation.isReady()) signal.value = push;
+        else nextFrame(redeliver);
+      };
+      nextFrame(redeliver);
       return;
     }
     const left = untilAccountStatusLeaves();
