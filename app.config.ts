@@ -36,7 +36,18 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundler: 'metro',
     output: 'single',
   },
-  plugins: [],
+  plugins: [
+    // Order reception: the position in the background, reported from a location foreground service.
+    ['expo-location', { isAndroidBackgroundLocationEnabled: true, isAndroidForegroundServiceEnabled: true }],
+    // Our own Firebase messaging service, so a background data message is shown once (by the push service).
+    './plugins/withKorvantaMessagingService.js',
+    // The order alarm becomes res/raw/korvanta_new_order, the "order_alerts" channel's sound.
+    // Messages the system draws itself go to the information channel.
+    ['expo-notifications', { sounds: ['./assets/sounds/korvanta_new_order.wav'], defaultChannel: 'admin_updates' }],
+    // The alarm plays only while the app is open: no background playback or recording service,
+    // and no microphone of its own (the image picker keeps its default).
+    ['expo-audio', { enableBackgroundPlayback: false, enableBackgroundRecording: false, recordAudioAndroid: false }],
+  ],
   extra: {
     apiBaseUrl,
     applicationId,

@@ -15,3 +15,12 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: () => Promise.resolve(),
 }));
+
+// The native modules behind expo-notifications and expo-task-manager, as recording fakes, so
+// any test may load the push and notification adapters with their real libraries on top.
+require('./src/test/expoNotificationsNative');
+// jest-expo poses as Expo Go, where expo-notifications refuses push; the app is a development build.
+jest.mock('expo/src/environment/ExpoGo', () => ({
+  ...jest.requireActual('expo/src/environment/ExpoGo'),
+  isRunningInExpoGo: () => false,
+}));

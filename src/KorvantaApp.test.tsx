@@ -7,6 +7,7 @@ import { showDialog } from '@/core/navigation/dialogs';
 import { navigationRef } from '@/core/navigation/navigationRef';
 import { showSnackBar } from '@/core/navigation/snackBars';
 import { ObservableValue } from '@/core/observable/ObservableValue';
+import { PushNotificationService } from '@/core/push/PushNotificationService';
 import { isInterAvailable } from '@/core/theme/fonts';
 
 import { Providers } from '@/test/renderWithProviders';
@@ -34,10 +35,15 @@ jest.mock('@/rootRoutes', () => {
   function SecondPage() {
     return <MockText>second page</MockText>;
   }
+  function AccountStatusPage({ route }: { route: { params: { status: string; reason: string; onBack: string } } }) {
+    const { status, reason, onBack } = route.params;
+    return <MockText>{`account ${status}: ${reason} (${onBack})`}</MockText>;
+  }
   return {
     rootRoutes: [
       { name: 'First', component: FirstPage },
       { name: 'Second', component: SecondPage },
+      { name: 'AccountStatus', component: AccountStatusPage },
     ],
     initialRouteName: 'First',
   };
@@ -50,6 +56,14 @@ jest.mock('react-native-safe-area-context', () =>
 // Start-up touches the system bars, which have no native side in tests.
 let mockStartUp: () => Promise<void> = () => Promise.resolve();
 jest.mock('@/core/startup', () => ({ startUp: () => mockStartUp() }));
+
+const mockSignOut: string[] = [];
+jest.mock('@/core/location/LocationTrackingService', () => ({
+  LocationTrackingService: { instance: { stop: async () => void mockSignOut.push('stop tracking') } },
+}));
+jest.mock('@/features/auth/data/AuthService', () => ({
+  AuthService: { instance: { session: null, logout: async () => void mockSignOut.push('sign out') } },
+}));
 
 let mockFonts: [boolean, Error | null] = [true, null];
 jest.mock('expo-font', () => ({
@@ -135,6 +149,21 @@ describe('KorvantaApp', () => {
     expect(screen.queryByText('first page')).toBeNull();
     await act(async () => finish());
     expect(screen.getByText('first page')).toBeTruthy();
+  });
+
+  it('a blocked account from the push service signs out and leaves only the account-status page', async () => {
+    mockSignOut.length = 0;
+    await renderApp();
+    await act(async () => {
+      (navigationRef.navigate as (name: string) => void)('Second');
+    });
+    await act(async () => {
+      PushNotificationService.instance.accountStatusSignal.value = { status: 'blocked', reason: 'Şikayətlər' };
+    });
+    expect(mockSignOut).toEqual(['stop tracking', 'sign out']);
+    expect(screen.getByText('account blocked: Şikayətlər (resetToLogin)')).toBeTruthy();
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['AccountStatus']);
+    expect(PushNotificationService.instance.accountStatusSignal.value).toBeUndefined();
   });
 
   it('fills the area behind the system navigation bar with white', () => {

@@ -6,6 +6,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAccountStatusHandling } from '@/accountStatusHandling';
 import { AppOverlayHosts } from '@/core/navigation/AppOverlayHosts';
 import { navigationRef } from '@/core/navigation/navigationRef';
 import { startUp } from '@/core/startup';
@@ -89,9 +90,11 @@ function useStarted(): boolean {
 
 /**
  * The application root: theme, safe area, and the version gate above everything the
- * navigator shows, including the dialog, sheet and snack-bar hosts.
+ * navigator shows, including the dialog, sheet and snack-bar hosts. It also turns a blocked
+ * or rejected account into a sign-out and the account-status page.
  */
 export function KorvantaApp() {
+  useAccountStatusHandling();
   const fontsSettled = useAppFonts();
   const started = useStarted();
   const theme = useMemo(() => (fontsSettled ? AppTheme.lightTheme : null), [fontsSettled]);

@@ -24,6 +24,20 @@ jest.mock('@/core/location/BackgroundLocationService', () => ({
 }));
 let mockConfigureFailure: Error | undefined;
 
+let mockInitialize: () => Promise<void> = async () => undefined;
+jest.mock('@/core/push/PushNotificationService', () => ({
+  PushNotificationService: {
+    get instance() {
+      return {
+        initialize: () => {
+          mockCalls.push('initialise push');
+          return mockInitialize();
+        },
+      };
+    },
+  },
+}));
+
 type Startup = typeof import('./startup');
 
 // Each case gets a fresh module: start-up runs once per process.
@@ -39,6 +53,7 @@ function loadStartup(): Startup {
 beforeEach(() => {
   mockCalls.length = 0;
   mockConfigureFailure = undefined;
+  mockInitialize = async () => undefined;
 });
 
 describe('startUp', () => {
@@ -68,5 +83,34 @@ describe('startUp', () => {
     await Promise.all([startup.startUp(), startup.startUp()]);
     await startup.startUp();
     expect(mockCalls.filter((call) => call.startsWith('status bar'))).toHaveLength(1);
+  });
+});
+
+describe('startPushInitialisation', () => {
+  it('starts the push service’s initialisation without waiting for it', () => {
+    mockInitialize = () => new Promise<void>(() => {});
+    expect(loadStartup().startPushInitialisation()).toBeUndefined();
+    expect(mockCalls).toEqual(['initialise push']);
+  });
+
+  it.each([
+    ['rejects', () => Promise.reject(new Error('no Firebase'))],
+    [
+      'throws at once',
+      () => {
+        throw new Error('no native module');
+      },
+    ],
+  ])('lets nothing escape when the initialisation %s', async (_case, initialize) => {
+    mockInitialize = initialize;
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      expect(() => loadStartup().startPushInitialisation()).not.toThrow();
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
   });
 });

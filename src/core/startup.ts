@@ -4,6 +4,7 @@ import * as SystemUI from 'expo-system-ui';
 import { Platform } from 'react-native';
 
 import { BackgroundLocationService } from '@/core/location/BackgroundLocationService';
+import { PushNotificationService } from '@/core/push/PushNotificationService';
 
 /** Prepares the foreground location service (its channel and host) before the first page. */
 export function configureBackgroundLocation(): Promise<void> {
@@ -12,9 +13,15 @@ export function configureBackgroundLocation(): Promise<void> {
 
 /**
  * Starts the push service's initialisation. Not awaited by the caller; every failure stays
- * here, so a client without push keeps running. It does nothing until the push service exists.
+ * here, so a client without push keeps running.
  */
-export function startPushInitialisation(): void {}
+export function startPushInitialisation(): void {
+  try {
+    void PushNotificationService.instance.initialize().catch(() => undefined);
+  } catch {
+    // Without push the client still works; a later syncToken tries the setup again.
+  }
+}
 
 /**
  * System bars: dark icons on a transparent status bar and on the white navigation bar.

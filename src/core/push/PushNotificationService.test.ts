@@ -14,10 +14,6 @@ import {
 } from './PushNotificationService';
 import { notificationListDestination } from './pushRouting';
 
-// The device adapters cannot load under this project; every test passes fakes.
-jest.mock('@/platform/pushMessaging', () => ({}));
-jest.mock('@/platform/localNotifications', () => ({}));
-
 const HOUR = 3_600_000;
 const START = new Date('2026-03-01T09:00:00Z').getTime();
 
