@@ -487,6 +487,17 @@ describe('declining', () => {
     }
   });
 
+  it('a second tap on decline before the page has opened opens it once', async () => {
+    await openOffer();
+    const decline = screen.getByText('Ləğv et');
+    await act(async () => {
+      fireEvent.press(decline);
+      fireEvent.press(decline);
+    });
+    await flush();
+    expect(routeNames()).toEqual(['Home', 'IncomingOrder', 'IncomingOrderCancel']);
+  });
+
   it('going back from the decline page returns to the offer and posts nothing', async () => {
     await openOffer();
     await press('Ləğv et');
