@@ -25,7 +25,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       backgroundColor: '#FFFFFF',
     },
     allowBackup: false,
-    permissions: [],
+    // The order alarm's fallback vibrates.
+    permissions: ['android.permission.VIBRATE'],
   },
   web: {
     // The document title from the first paint, before the root sets it too.

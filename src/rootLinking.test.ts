@@ -4,6 +4,10 @@ import { navigationRef } from '@/core/navigation/navigationRef';
 
 import { keepPageToSession, pageFitsSession, rootLinking } from './rootLinking';
 
+// The page table reaches the push service; its device adapters have no native modules here.
+jest.mock('@/platform/pushMessaging', () => ({}));
+jest.mock('@/platform/localNotifications', () => ({}));
+
 const stack = (...names: string[]) =>
   ({ index: names.length - 1, routes: names.map((name) => ({ key: name, name })) }) as unknown as NavigationState;
 
@@ -17,6 +21,8 @@ describe('pageFitsSession', () => {
     ['PendingApproval', true, false],
     ['MainShell', true, true],
     ['MainShell', false, false],
+    ['IncomingOrder', true, true],
+    ['IncomingOrder', false, false],
     ['AccountStatus', true, true],
     ['AccountStatus', false, true],
   ])('%s with signedIn=%s: %s', (name, signedIn, fits) => {

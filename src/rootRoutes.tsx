@@ -5,13 +5,18 @@ import type {
 } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import { fadePageOptions } from '@/core/navigation/routeOptions';
+import { fadePageOptions, fullScreenPageOptions } from '@/core/navigation/routeOptions';
 import { AccountStatusParams, AccountStatusScreen } from '@/features/auth/presentation/AccountStatusScreen';
 import { LoginScreen } from '@/features/auth/presentation/LoginScreen';
 import { PendingApprovalParams, PendingApprovalScreen } from '@/features/auth/presentation/PendingApprovalScreen';
 import { RegisterScreen } from '@/features/auth/presentation/register';
 import { SplashScreen } from '@/features/auth/presentation/SplashScreen';
 import { MainShellScreen } from '@/features/home/presentation/MainShellScreen';
+import {
+  _IncomingCancelDialog,
+  IncomingOrderParams,
+  IncomingOrderScreen,
+} from '@/features/orders/presentation/IncomingOrderScreen';
 
 /**
  * Every page of the root navigator and its params (`undefined` for none). Each page adds
@@ -24,6 +29,8 @@ export type RootStackParamList = {
   AccountStatus: AccountStatusParams;
   PendingApproval: PendingApprovalParams;
   Register: undefined;
+  IncomingOrder: IncomingOrderParams;
+  IncomingOrderCancel: undefined;
 };
 
 export type RootRouteName = keyof RootStackParamList & string;
@@ -68,6 +75,15 @@ export const rootRoutes: readonly RootRoute[] = [
   { name: 'AccountStatus', component: AccountStatusScreen, path: 'hesab-veziyyeti' },
   { name: 'PendingApproval', component: PendingApprovalScreen, path: 'tesdiq-gozlenilir', session: 'signedOut' },
   { name: 'Register', component: RegisterScreen, path: 'qeydiyyat', session: 'signedOut' },
+  // Opened only through openIncomingOrder; the system back action cannot close it.
+  {
+    name: 'IncomingOrder',
+    component: IncomingOrderScreen,
+    options: { ...fullScreenPageOptions, gestureEnabled: false },
+    path: 'yeni-sifaris',
+    session: 'signedIn',
+  },
+  { name: 'IncomingOrderCancel', component: _IncomingCancelDialog, path: 'yeni-sifaris-legv', session: 'signedIn' },
 ];
 
 export const initialRouteName: RootRouteName | undefined = (

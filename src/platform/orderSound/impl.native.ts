@@ -1,0 +1,115 @@
+import type { AudioPlayer, AudioStatus } from 'expo-audio';
+import { Vibration } from 'react-native';
+
+import { type OrderSoundChannel, SHORT_ALERT_PATTERN } from './types';
+
+const ALARM_SOUND: number = require('../../../assets/sounds/korvanta_new_order.wav');
+
+/**
+ * The alarm's audio mode. expo-audio plays through ExoPlayer with media attributes, so the
+ * alarm follows the media volume (not the alarm or ring volume). The ringer switch does not
+ * mute that stream, and `playsInSilentMode` keeps expo-audio from pausing it either. It
+ * keeps sounding when the screen locks or another app comes up (expo-audio pauses players
+ * when the activity pauses unless `shouldPlayInBackground`; no lock-screen controls are
+ * needed for the few minutes an offer lasts). `doNotMix` takes audio focus: music pauses
+ * while the alarm sounds, and a phone call pauses the alarm until it ends.
+ */
+const ALARM_MODE = {
+  playsInSilentMode: true,
+  shouldPlayInBackground: true,
+  interruptionMode: 'doNotMix',
+} as const;
+
+/**
+ * expo-audio reaches its native module as soon as it loads, so it is loaded at the first
+ * start: screens that hold the channel stay importable where no audio module exists.
+ */
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const expoAudio = () => require('expo-audio') as typeof import('expo-audio');
+
+/** How long a start waits for the player to report that it sounds. */
+const START_LIMIT_MS = 3_000;
+
+export interface OrderSoundOptions {
+  startLimitMs?: number;
+}
+
+/** Resolves true once `player` reports that it plays, false on a playback error or after `limitMs`. */
+function playing(player: AudioPlayer, limitMs: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const settle = (started: boolean) => {
+      clearTimeout(timer);
+      subscription.remove();
+      resolve(started);
+    };
+    const subscription = player.addListener('playbackStatusUpdate', (status: Partial<AudioStatus>) => {
+      if (status.error) settle(false);
+      else if (status.playing) settle(true);
+    });
+    // expo-audio drops a play() it refuses (audio switched off) without a word.
+    const timer = setTimeout(() => settle(false), limitMs);
+    try {
+      player.play();
+    } catch {
+      settle(false);
+    }
+  });
+}
+
+/** Android: a looping player of the alarm sound, with a vibration when it cannot sound. */
+export function createOrderSoundChannel({ startLimitMs = START_LIMIT_MS }: OrderSoundOptions = {}): OrderSoundChannel {
+  let player: AudioPlayer | undefined;
+  // A start gives up when a stop came while it waited.
+  let stops = 0;
+
+  const dropPlayer = () => {
+    const broken = player;
+    player = undefined;
+    try {
+      broken?.remove();
+    } catch {
+      // Already gone on the native side.
+    }
+  };
+
+  return {
+    async start() {
+      const stopsAtStart = stops;
+      try {
+        // Set on every start: another screen may have changed the mode since.
+        await expoAudio().setAudioModeAsync(ALARM_MODE);
+        if (stops !== stopsAtStart) return false;
+        if (!player) {
+          player = expoAudio().createAudioPlayer(ALARM_SOUND);
+          player.loop = true;
+          player.volume = 1;
+        }
+        if (player.playing) return true;
+        const started = await playing(player, startLimitMs);
+        if (stops !== stopsAtStart) return false;
+        if (started) return true;
+        // A player that failed once stays failed (ExoPlayer needs a new prepare); the next start makes a new one.
+        dropPlayer();
+      } catch {
+        if (stops !== stopsAtStart) return false;
+        dropPlayer();
+      }
+      Vibration.vibrate([...SHORT_ALERT_PATTERN]);
+      return false;
+    },
+
+    async stop() {
+      stops += 1;
+      try {
+        Vibration.cancel();
+        if (!player) return;
+        player.pause();
+        await player.seekTo(0);
+      } catch {
+        // Stopping never fails: a player that cannot pause is not sounding.
+      }
+    },
+  };
+}
+
+export const orderSoundChannel: OrderSoundChannel = createOrderSoundChannel();

@@ -1,0 +1,3 @@
+export type { OrderSoundChannel } from './types';
+export { SHORT_ALERT_PATTERN } from './types';
+export { createOrderSoundChannel, orderSoundChannel } from './impl';
