@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
@@ -39,7 +39,15 @@ function setWidth(width: number) {
   });
 }
 
-const Notifications = () => <Text>notifications page</Text>;
+function Notifications() {
+  const navigation = useNavigation();
+  return (
+    <>
+      <Text>notifications page</Text>
+      <Text onPress={() => navigation.goBack()}>close notifications</Text>
+    </>
+  );
+}
 
 const START = new Date('2026-03-01T09:00:00Z').getTime();
 const READY = new OrderReceptionReadiness(true, true, true, false);
@@ -194,8 +202,12 @@ function shellProps(f: Fixture, { withOpener = true } = {}): MainShellScreenProp
   };
 }
 
-function renderShell({ withNotifications = false, withOpener = true } = {}) {
-  const props = shellProps(fixture, { withOpener });
+function renderShell({
+  withNotifications = false,
+  withOpener = true,
+  extra = {},
+}: { withNotifications?: boolean; withOpener?: boolean; extra?: MainShellScreenProps } = {}) {
+  const props = { ...shellProps(fixture, { withOpener }), ...extra };
   function Shell() {
     return <MainShellScreen {...props} />;
   }
@@ -620,5 +632,32 @@ describe('the app announcement', () => {
     await enterShell();
     expect(screen.queryByText('Bağla')).toBeNull();
     expect(fixture.tracking.starts).toEqual([false]);
+  });
+});
+
+describe('push destinations', () => {
+  it('opens an order’s details for an order destination, with the readiness and the check', async () => {
+    const openOrderDetails = jest.fn();
+    await enterShell({ extra: { openOrderDetails } });
+    act(() => {
+      fixture.push.destination.value = { orderId: 77 };
+    });
+    expect(openOrderDetails).toHaveBeenCalledTimes(1);
+    const [, orderId, isReady, canAcceptNewOrder] = openOrderDetails.mock.calls[0];
+    expect([orderId, isReady]).toEqual([77, true]);
+    expect(fixture.push.destination.value).toBeUndefined();
+    fixture.readiness.value = NO_NOTIFICATIONS;
+    await act(async () => expect(await canAcceptNewOrder()).toBe(false));
+  });
+
+  it('opens the notifications for a destination left before the shell, and reloads the badge after', async () => {
+    fixture.push.destination.value = {};
+    await enterShell({ withNotifications: true });
+    expect(await screen.findByText('notifications page')).toBeTruthy();
+    expect(fixture.push.destination.value).toBeUndefined();
+    fixture.feed.page = new NotificationPage([], 4, undefined, false);
+    await act(async () => fireEvent.press(screen.getByText('close notifications')));
+    await settle();
+    expect(screen.getByTestId('shell-badge')).toHaveTextContent('4');
   });
 });
