@@ -123,6 +123,9 @@ const openNotificationsRoute: OpenNotifications = async (navigation) => {
   }
 };
 
+/** The incoming-order page's opener goes here once that page exists; until then orders stay queued. */
+const defaultOpenIncomingOrder: OpenIncomingOrder | undefined = undefined;
+
 /** The order details page does not exist yet; the destination is consumed. */
 const openNoOrderDetails: OpenOrderDetails = () => undefined;
 
@@ -242,7 +245,7 @@ function useMainShellEngine(props: MainShellScreenProps, navigation: Navigation)
       );
       return shown.finally(() => latest.dialogClosers.delete(closer));
     };
-    const opener = props.openIncomingOrder;
+    const opener = props.openIncomingOrder ?? defaultOpenIncomingOrder;
     const ui: ShellUi = {
       openIncomingOrder: opener ? (orderId, canAccept) => opener(latest.navigation, orderId, canAccept) : undefined,
       openOrderDetails: (orderId, isReady, canAccept) =>
