@@ -22,7 +22,7 @@ const READY = new OrderReceptionReadiness(true, true, true, false);
 const NO_NOTIFICATIONS = new OrderReceptionReadiness(false, true, true, false);
 
 function setUp(readiness: OrderReceptionReadiness) {
-  const state = { readiness, checks: 0, requests: 0, settings: 0, tabs: [] as number[], filters: [] as string[] };
+  const state = { readiness, pendingCheck: undefined as Promise<void> | undefined, starts: [] as boolean[], checks: 0, requests: 0, settings: 0, tabs: [] as number[], filters: [] as string[] };
   const push: ShellPush = {
     incomingOrderSignal: new ObservableValue<number | undefined>(undefined),
     destination: new ObservableValue<PushDestination | undefined>(undefined),
@@ -50,15 +50,18 @@ function setUp(readiness: OrderReceptionReadiness) {
       },
       push,
       locationTracking: {
-        isRunning: true,
+        isRunning: false,
         hasPermission: async () => true,
-        start: async () => undefined,
+        start: async (requestIfMissing) => {
+          state.starts.push(requestIfMissing);
+        },
         openSettings: async () => undefined,
         openApplicationSettings: async () => undefined,
       },
       readinessService: {
         check: async () => {
           state.checks++;
+          await state.pendingCheck;
           return state.readiness;
         },
         requestNotifications: async () => {
@@ -141,10 +144,31 @@ describe('_canAcceptNewOrder', () => {
     expect(state.checks).toBe(1);
   });
 
+  it('answers from the known readiness while a refresh is running', async () => {
+    const { engine, state } = setUp(READY);
+    let finish: () => void = () => undefined;
+    state.pendingCheck = new Promise((resolve) => (finish = resolve));
+    const running = engine._refreshOrderReceptionReadiness();
+    await expect(engine._canAcceptNewOrder()).resolves.toBe(false);
+    expect(state.checks).toBe(1);
+    finish();
+    await running;
+    expect(engine.readiness.value).toBe(READY);
+  });
+
   it('answers false once the shell is gone, without a check', async () => {
     const { engine, state } = setUp(READY);
     engine.dispose();
     await expect(engine._canAcceptNewOrder()).resolves.toBe(false);
     expect(state.checks).toBe(0);
+  });
+});
+
+describe('_enableLocation', () => {
+  it('starts tracking without a dialog when access is there, then checks readiness', async () => {
+    const { engine, state } = setUp(READY);
+    await act(() => engine._enableLocation());
+    expect(state.starts).toEqual([false]);
+    expect(state.checks).toBe(1);
   });
 });

@@ -2,7 +2,7 @@ import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { Dimensions, Keyboard, StyleSheet, Text } from 'react-native';
+import { Dimensions, Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { LocationTrackingException } from '@/core/location/LocationTrackingException';
 import { hideSnackBar } from '@/core/navigation/snackBars';
@@ -562,6 +562,17 @@ describe('order reception', () => {
     expect(screen.queryByText('Canlı lokasiya')).toBeNull();
     expect(fixture.tracking.starts).toEqual(starts);
     expect(fixture.readiness.checks).toBe(checks + 1);
+  });
+
+  it('closes its dialog when the shell goes', async () => {
+    fixture.readiness.value = NO_LOCATION_ACCESS;
+    fixture.tracking.granted = false;
+    const view = await enterShell();
+    expect(screen.getByText('Canlı lokasiya')).toBeTruthy();
+    view.rerender(<View />);
+    await settle();
+    expect(screen.queryByText('Canlı lokasiya')).toBeNull();
+    expect(fixture.tracking.starts).toEqual([]);
   });
 
   it.each([
