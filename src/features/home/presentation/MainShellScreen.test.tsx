@@ -1,13 +1,26 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { Dimensions, Keyboard, StyleSheet, Text } from 'react-native';
+import { Dimensions, Keyboard, StyleSheet, Text, View } from 'react-native';
 
+import { LocationTrackingException } from '@/core/location/LocationTrackingException';
+import { hideSnackBar } from '@/core/navigation/snackBars';
+import { PushNotificationService } from '@/core/push/PushNotificationService';
+import { OrderReceptionReadiness } from '@/core/readiness/OrderReceptionReadiness';
 import { AppRefreshBus } from '@/core/refresh/AppRefreshBus';
+import {
+  AppModalAnnouncement,
+  AppNotification,
+  NotificationPage,
+  NotificationUpdates,
+} from '@/features/notifications/data/NotificationService';
+import { FakeLocalNotifications } from '@/platform/localNotifications/fake';
+import { FakePushMessaging } from '@/platform/pushMessaging/fake';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
-import { MainShellScreen, unreadBadgeLabel } from './MainShellScreen';
+import type { ShellFeed, ShellLocationTracking, ShellReadinessService } from './MainShellEngine';
+import { MainShellScreen, MainShellScreenProps, OpenIncomingOrder, ShellLifecycle, unreadBadgeLabel } from './MainShellScreen';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => {
   const { Text } = jest.requireActual('react-native');
@@ -26,18 +39,221 @@ function setWidth(width: number) {
   });
 }
 
-const Notifications = () => <Text>notifications page</Text>;
+function Notifications() {
+  const navigation = useNavigation();
+  return (
+    <>
+      <Text>notifications page</Text>
+      <Text onPress={() => navigation.goBack()}>close notifications</Text>
+    </>
+  );
+}
 
-function renderShell({ withNotifications = false } = {}) {
+const START = new Date('2026-03-01T09:00:00Z').getTime();
+const READY = new OrderReceptionReadiness(true, true, true, false);
+const NO_NOTIFICATIONS = new OrderReceptionReadiness(false, true, true, false);
+const NO_LOCATION_ACCESS = new OrderReceptionReadiness(true, false, true, false);
+
+function notification(id: number, fields: Partial<AppNotification> = {}): AppNotification {
+  return new AppNotification({
+    id,
+    type: 'system',
+    title: `Bildiriş ${id}`,
+    body: '',
+    orderId: undefined,
+    orderAvailable: false,
+    isRead: false,
+    createdAt: undefined,
+    ...fields,
+  });
+}
+const newOrderEntry = (id: number, orderId: number, orderAvailable = true) =>
+  notification(id, { type: 'new_order', orderId, orderAvailable });
+
+class FakeFeed implements ShellFeed {
+  page = new NotificationPage([], 0, undefined, false);
+  fetches = 0;
+  /** Answers of `updates`, in turn; then nothing new. */
+  readonly updateAnswers: NotificationUpdates[] = [];
+  readonly updatesAfter: number[] = [];
+  announcement: AppModalAnnouncement | undefined;
+  announcementFailure: Error | undefined;
+  announcementFetches = 0;
+  readonly reports: boolean[][] = [];
+
+  async fetch() {
+    this.fetches++;
+    return this.page;
+  }
+  async updates(afterId: number) {
+    this.updatesAfter.push(afterId);
+    return this.updateAnswers.shift() ?? new NotificationUpdates([], this.page.unreadCount, afterId);
+  }
+  async fetchAppAnnouncement() {
+    this.announcementFetches++;
+    if (this.announcementFailure) throw this.announcementFailure;
+    return this.announcement;
+  }
+  async updateOrderReceptionState(...flags: [boolean, boolean, boolean]) {
+    this.reports.push(flags);
+  }
+}
+
+class FakeReadiness implements ShellReadinessService {
+  value = READY;
+  failure: Error | undefined;
+  checks = 0;
+  async check() {
+    this.checks++;
+    if (this.failure) throw this.failure;
+    return this.value;
+  }
+  async requestNotifications() {}
+  async openApplicationSettings() {}
+}
+
+class FakeTracking implements ShellLocationTracking {
+  isRunning = false;
+  granted = true;
+  startFailure: Error | undefined;
+  readonly starts: boolean[] = [];
+  readonly settingsOpened: string[] = [];
+  async hasPermission() {
+    return this.granted;
+  }
+  async start(requestIfMissing: boolean) {
+    this.starts.push(requestIfMissing);
+    if (this.startFailure) throw this.startFailure;
+    this.isRunning = true;
+  }
+  async openSettings() {
+    this.settingsOpened.push('location');
+  }
+  async openApplicationSettings() {
+    this.settingsOpened.push('application');
+  }
+}
+
+class FakeLifecycle implements ShellLifecycle {
+  currentState: ShellLifecycle['currentState'] = 'active';
+  private _listener: ((state: ShellLifecycle['currentState']) => void) | undefined;
+  addEventListener(_type: 'change', listener: (state: ShellLifecycle['currentState']) => void) {
+    this._listener = listener;
+    return { remove: () => (this._listener = undefined) };
+  }
+  moveTo(state: ShellLifecycle['currentState']) {
+    this.currentState = state;
+    this._listener?.(state);
+  }
+}
+
+/** The incoming-order page: records each opening and stays open until `close`d. */
+class FakeIncomingOrderPage {
+  readonly opened: number[] = [];
+  private readonly _closers: (() => void)[] = [];
+  open: OpenIncomingOrder = (_navigation, orderId) => {
+    this.opened.push(orderId);
+    return new Promise((resolve) => this._closers.push(() => resolve('accepted')));
+  };
+  close() {
+    this._closers.shift()?.();
+  }
+}
+
+function setUp() {
+  const pushMessaging = new FakePushMessaging();
+  const local = new FakeLocalNotifications();
+  const refreshBus = new AppRefreshBus();
+  const refreshes = { count: 0 };
+  refreshBus.addListener(() => refreshes.count++);
+  const push = new PushNotificationService({
+    pushMessaging,
+    localNotifications: local,
+    refreshBus: new AppRefreshBus(),
+    account: { isSignedIn: () => true, registerPushToken: async () => undefined },
+  });
+  const fixture = {
+    pushMessaging,
+    local,
+    push,
+    refreshBus,
+    refreshes,
+    feed: new FakeFeed(),
+    readiness: new FakeReadiness(),
+    tracking: new FakeTracking(),
+    lifecycle: new FakeLifecycle(),
+    page: new FakeIncomingOrderPage(),
+  };
+  return fixture;
+}
+
+type Fixture = ReturnType<typeof setUp>;
+let fixture: Fixture;
+
+function shellProps(f: Fixture, { withOpener = true } = {}): MainShellScreenProps {
+  return {
+    notificationService: f.feed,
+    pushService: f.push,
+    locationTracking: f.tracking,
+    readinessService: f.readiness,
+    refreshBus: f.refreshBus,
+    lifecycle: f.lifecycle,
+    openIncomingOrder: withOpener ? f.page.open : undefined,
+  };
+}
+
+function renderShell({
+  withNotifications = false,
+  withOpener = true,
+  extra = {},
+}: { withNotifications?: boolean; withOpener?: boolean; extra?: MainShellScreenProps } = {}) {
+  const props = { ...shellProps(fixture, { withOpener }), ...extra };
+  function Shell() {
+    return <MainShellScreen {...props} />;
+  }
   return renderWithProviders(
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="MainShell" component={MainShellScreen} />
+        <Stack.Screen name="MainShell" component={Shell} />
         {withNotifications ? <Stack.Screen name="Notifications" component={Notifications} /> : null}
       </Stack.Navigator>
     </NavigationContainer>,
   );
 }
+
+/** Lets the chains of awaits started so far run to their end. */
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 30; i++) await new Promise((resolve) => process.nextTick(resolve));
+  });
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+  await settle();
+}
+
+/** Renders the shell and runs its entry experience (after the first frame). */
+async function enterShell(options?: Parameters<typeof renderShell>[0]) {
+  const view = renderShell(options);
+  await advance(50);
+  return view;
+}
+
+const pushNewOrder = (orderId: number) =>
+  act(() => fixture.pushMessaging.deliver({ data: { type: 'new_order', order_id: String(orderId) } }));
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: START, doNotFake: ['nextTick'] });
+  fixture = setUp();
+});
+
+afterEach(() => {
+  act(() => hideSnackBar());
+  jest.useRealTimers();
+});
 
 const TABS = [
   ['Ana səhifə', 'home-outline', 'home'],
@@ -85,7 +301,7 @@ describe('MainShellScreen', () => {
   );
 
   it('opens the notifications page from the bell', async () => {
-    renderShell({ withNotifications: true });
+    await enterShell({ withNotifications: true });
     await act(async () => fireEvent.press(screen.getByLabelText('Bildirişlər')));
     expect(await screen.findByText('notifications page')).toBeTruthy();
   });
@@ -101,17 +317,12 @@ describe('MainShellScreen', () => {
   });
 
   it('notifies the refresh bus on every tab selection, also of the shown tab', async () => {
-    const listener = jest.fn();
-    AppRefreshBus.instance.addListener(listener);
-    try {
-      renderShell();
-      await act(async () => fireEvent.press(tabItem('Sifarişlər')));
-      await act(async () => fireEvent.press(tabItem('Sifarişlər')));
-      await act(async () => fireEvent.press(tabItem('Ana səhifə')));
-      expect(listener).toHaveBeenCalledTimes(3);
-    } finally {
-      AppRefreshBus.instance.removeListener(listener);
-    }
+    await enterShell();
+    const before = fixture.refreshes.count;
+    await act(async () => fireEvent.press(tabItem('Sifarişlər')));
+    await act(async () => fireEvent.press(tabItem('Sifarişlər')));
+    await act(async () => fireEvent.press(tabItem('Ana səhifə')));
+    expect(fixture.refreshes.count - before).toBe(3);
   });
 
   it.each([
@@ -141,5 +352,323 @@ describe('MainShellScreen', () => {
     } finally {
       addListener.mockRestore();
     }
+  });
+});
+
+describe('the feed poll and the badge', () => {
+  it('asks every 10 s for the updates after the cursor, starting at the first page’s largest id', async () => {
+    fixture.feed.page = new NotificationPage([notification(3), notification(7), notification(5)], 0, undefined, false);
+    fixture.feed.updateAnswers.push(new NotificationUpdates([notification(9)], 1, 9));
+    await enterShell();
+    expect(fixture.feed.updatesAfter).toEqual([]);
+    await advance(9_000);
+    expect(fixture.feed.updatesAfter).toEqual([]);
+    await advance(1_000);
+    expect(fixture.feed.updatesAfter).toEqual([7]);
+    await advance(10_000);
+    expect(fixture.feed.updatesAfter).toEqual([7, 9]);
+  });
+
+  it('keeps the cursor at 0 after an empty first page', async () => {
+    await enterShell();
+    await advance(10_000);
+    expect(fixture.feed.updatesAfter).toEqual([0]);
+  });
+
+  it.each([
+    [0, null],
+    [7, '7'],
+    [99, '99'],
+    [100, '99+'],
+  ])('an unread count of %i from the first page shows the badge %j', async (count, label) => {
+    fixture.feed.page = new NotificationPage([], count, undefined, false);
+    await enterShell();
+    if (label === null) expect(screen.queryByTestId('shell-badge')).toBeNull();
+    else expect(screen.getByTestId('shell-badge')).toHaveTextContent(label);
+  });
+
+  it('follows the unread count of each poll and fires the refresh bus once for new entries', async () => {
+    fixture.feed.page = new NotificationPage([], 2, undefined, false);
+    fixture.feed.updateAnswers.push(
+      new NotificationUpdates([notification(1), notification(2)], 140, 2),
+      new NotificationUpdates([], 0, 2),
+    );
+    await enterShell();
+    expect(screen.getByTestId('shell-badge')).toHaveTextContent('2');
+    const before = fixture.refreshes.count;
+    await advance(10_000);
+    expect(screen.getByTestId('shell-badge')).toHaveTextContent('99+');
+    expect(fixture.refreshes.count - before).toBe(1);
+    await advance(10_000);
+    expect(screen.queryByTestId('shell-badge')).toBeNull();
+    expect(fixture.refreshes.count - before).toBe(1);
+  });
+});
+
+describe('the incoming-order queue', () => {
+  it('opens an order reported by push and again by the feed once', async () => {
+    await enterShell();
+    await pushNewOrder(42);
+    await settle();
+    expect(fixture.page.opened).toEqual([42]);
+    expect(fixture.push.incomingOrderSignal.value).toBeUndefined();
+
+    fixture.feed.updateAnswers.push(new NotificationUpdates([newOrderEntry(1, 42)], 1, 1));
+    await advance(10_000);
+    act(() => fixture.page.close());
+    await settle();
+    // 24 hours on, the push service would surface it again; this shell still does not.
+    fixture.push.resolvedIncomingOrders.clear();
+    await pushNewOrder(42);
+    await settle();
+    expect(fixture.page.opened).toEqual([42]);
+  });
+
+  it.each([
+    ['a new order', [8], newOrderEntry(1, 8)],
+    ['a new order no longer available', [], newOrderEntry(1, 8, false)],
+    ['another type about an order', [], notification(1, { type: 'order_status', orderId: 8, orderAvailable: true })],
+    ['a new-order entry without an order', [], notification(1, { type: 'new_order' })],
+  ])('from the feed, %s opens %j', async (_name, opened, entry) => {
+    fixture.feed.updateAnswers.push(new NotificationUpdates([entry], 1, 1));
+    await enterShell();
+    await advance(10_000);
+    expect(fixture.page.opened).toEqual(opened);
+  });
+
+  it.each<[string, (orderId: number) => Promise<void> | void]>([
+    [
+      'taken elsewhere by a push',
+      (orderId) =>
+        act(() =>
+          fixture.pushMessaging.deliver({ data: { type: 'order_accepted_elsewhere', order_id: String(orderId) } }),
+        ),
+    ],
+    ['resolved on another page', (orderId) => act(() => fixture.push.resolveIncomingOrder(orderId))],
+  ])('skips an order %s before its turn', async (_name, resolve) => {
+    await enterShell();
+    await pushNewOrder(1);
+    await pushNewOrder(2);
+    await pushNewOrder(3);
+    await settle();
+    expect(fixture.page.opened).toEqual([1]);
+    await resolve(2);
+    await settle();
+    act(() => fixture.page.close());
+    await settle();
+    expect(fixture.page.opened).toEqual([1, 3]);
+  });
+
+  it('after a page closes suppresses its order, removes its alert and fires the refresh bus', async () => {
+    await enterShell();
+    await pushNewOrder(5);
+    await settle();
+    const before = fixture.refreshes.count;
+    act(() => fixture.page.close());
+    await settle();
+    expect(fixture.push.canSurfaceIncomingOrder(5)).toBe(false);
+    expect(fixture.local.calls).toContainEqual({ kind: 'cancel', id: 1_000_005 });
+    expect(fixture.refreshes.count - before).toBe(1);
+  });
+
+  it('keeps orders queued while not ready, then shows them one after another', async () => {
+    fixture.readiness.value = NO_NOTIFICATIONS;
+    await enterShell();
+    await pushNewOrder(1);
+    fixture.feed.updateAnswers.push(new NotificationUpdates([newOrderEntry(1, 2)], 1, 1));
+    await advance(10_000);
+    expect(fixture.page.opened).toEqual([]);
+
+    fixture.readiness.value = READY;
+    act(() => fixture.lifecycle.moveTo('background'));
+    act(() => fixture.lifecycle.moveTo('active'));
+    await settle();
+    expect(fixture.page.opened).toEqual([1]);
+    act(() => fixture.page.close());
+    await settle();
+    expect(fixture.page.opened).toEqual([1, 2]);
+  });
+
+  it('stops showing when readiness is lost while a page is open, and goes on once it is back', async () => {
+    await enterShell();
+    await pushNewOrder(1);
+    await pushNewOrder(2);
+    await settle();
+    fixture.readiness.value = NO_NOTIFICATIONS;
+    act(() => fixture.lifecycle.moveTo('background'));
+    act(() => fixture.lifecycle.moveTo('active'));
+    await settle();
+    act(() => fixture.page.close());
+    await settle();
+    expect(fixture.page.opened).toEqual([1]);
+
+    fixture.readiness.value = READY;
+    act(() => fixture.lifecycle.moveTo('background'));
+    act(() => fixture.lifecycle.moveTo('active'));
+    await settle();
+    expect(fixture.page.opened).toEqual([1, 2]);
+  });
+
+  it('leaves the queue as it is while no incoming-order page is wired in', async () => {
+    await enterShell({ withOpener: false });
+    await pushNewOrder(1);
+    await settle();
+    expect(fixture.push.incomingOrderSignal.value).toBeUndefined();
+    expect(fixture.push.canSurfaceIncomingOrder(1)).toBe(true);
+  });
+});
+
+describe('order reception', () => {
+  it.each([
+    ['ready', READY, [[true, true, true]]],
+    ['without notifications', NO_NOTIFICATIONS, [[true, true, false]]],
+    // The missing access makes the shell try to start tracking and check again.
+    ['without "always" location access', NO_LOCATION_ACCESS, [[false, true, true], [false, true, true]]],
+  ])('reports each successful check at entry (%s) in the argument order', async (_name, readiness, reports) => {
+    fixture.readiness.value = readiness;
+    await enterShell();
+    expect(fixture.feed.reports).toEqual(reports);
+  });
+
+  it('reports nothing after a failed check and counts as not ready', async () => {
+    fixture.readiness.failure = new Error('query failed');
+    await enterShell();
+    await pushNewOrder(1);
+    await settle();
+    expect(fixture.readiness.checks).toBeGreaterThan(0);
+    expect(fixture.feed.reports).toEqual([]);
+    expect(fixture.page.opened).toEqual([]);
+  });
+
+  it('starts tracking without a dialog when location is ready but tracking is not running', async () => {
+    await enterShell();
+    expect(fixture.tracking.starts).toEqual([false]);
+    expect(screen.queryByText('Canlı lokasiya')).toBeNull();
+  });
+
+  it.each([
+    ['İcazə ver', [true]],
+    ['İndi deyil', []],
+  ])('asks with the rationale dialog when location access is missing; %j starts %j', async (answer, starts) => {
+    fixture.readiness.value = NO_LOCATION_ACCESS;
+    fixture.tracking.granted = false;
+    await enterShell();
+    expect(screen.getByText('Canlı lokasiya')).toBeTruthy();
+    expect(screen.getByText(/^Korvanta sifarişləri sizə düzgün yönləndirmək/)).toBeTruthy();
+    expect(fixture.tracking.starts).toEqual([]);
+    const checks = fixture.readiness.checks;
+    await act(async () => fireEvent.press(screen.getByText(answer)));
+    await settle();
+    expect(screen.queryByText('Canlı lokasiya')).toBeNull();
+    expect(fixture.tracking.starts).toEqual(starts);
+    expect(fixture.readiness.checks).toBe(checks + 1);
+  });
+
+  it('closes its dialog when the shell goes', async () => {
+    fixture.readiness.value = NO_LOCATION_ACCESS;
+    fixture.tracking.granted = false;
+    const view = await enterShell();
+    expect(screen.getByText('Canlı lokasiya')).toBeTruthy();
+    view.rerender(<View />);
+    await settle();
+    expect(screen.queryByText('Canlı lokasiya')).toBeNull();
+    expect(fixture.tracking.starts).toEqual([]);
+  });
+
+  it.each([
+    ['the location service is off', LocationTrackingException.serviceDisabled(), 'location'],
+    ['"always" access is missing', LocationTrackingException.backgroundAccessMissing(), 'application'],
+    ['access was refused', LocationTrackingException.permissionDenied(), undefined],
+  ])('when %s shows the start failure, with "Ayarlar" where settings help', async (_name, failure, settings) => {
+    fixture.tracking.startFailure = failure;
+    await enterShell();
+    expect(screen.getByText(failure.message)).toBeTruthy();
+    if (settings === undefined) {
+      expect(screen.queryByText('Ayarlar')).toBeNull();
+      return;
+    }
+    // It stays until dismissed.
+    await advance(10_000);
+    await act(async () => fireEvent.press(screen.getByText('Ayarlar')));
+    await settle();
+    expect(fixture.tracking.settingsOpened).toEqual([settings]);
+  });
+
+  it('on return to the foreground fires the bus, polls at once, checks readiness and starts tracking', async () => {
+    fixture.tracking.startFailure = new Error('not now');
+    await enterShell();
+    fixture.tracking.startFailure = undefined;
+    const { checks } = fixture.readiness;
+    const before = fixture.refreshes.count;
+    act(() => fixture.lifecycle.moveTo('background'));
+    await settle();
+    expect(fixture.readiness.checks).toBe(checks);
+    act(() => fixture.lifecycle.moveTo('active'));
+    await settle();
+    expect(fixture.refreshes.count - before).toBe(1);
+    expect(fixture.feed.updatesAfter).toEqual([0]);
+    expect(fixture.tracking.starts).toEqual([false, false]);
+    // One check before the start and one after it.
+    expect(fixture.readiness.checks).toBe(checks + 2);
+    expect(screen.queryByText('Canlı lokasiya')).toBeNull();
+  });
+});
+
+describe('the app announcement', () => {
+  it('is shown once at entry, before the location rationale', async () => {
+    fixture.feed.announcement = new AppModalAnnouncement('Yeni qaydalar', 'Sabahdan etibarən yeni tariflər qüvvəyə minir.');
+    fixture.readiness.value = NO_LOCATION_ACCESS;
+    fixture.tracking.granted = false;
+    await enterShell();
+    expect(screen.getByText('Yeni qaydalar')).toBeTruthy();
+    expect(screen.getByText('Sabahdan etibarən yeni tariflər qüvvəyə minir.')).toBeTruthy();
+    expect(screen.queryByText('Canlı lokasiya')).toBeNull();
+    expect(fixture.readiness.checks).toBe(0);
+
+    await act(async () => fireEvent.press(screen.getByText('Bağla')));
+    await settle();
+    expect(screen.queryByText('Yeni qaydalar')).toBeNull();
+    expect(screen.getByText('Canlı lokasiya')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('İndi deyil')));
+
+    act(() => fixture.lifecycle.moveTo('background'));
+    act(() => fixture.lifecycle.moveTo('active'));
+    await advance(20_000);
+    expect(fixture.feed.announcementFetches).toBe(1);
+    expect(screen.queryByText('Yeni qaydalar')).toBeNull();
+  });
+
+  it('is left out when it cannot be fetched, and the entry goes on', async () => {
+    fixture.feed.announcementFailure = new Error('offline');
+    await enterShell();
+    expect(screen.queryByText('Bağla')).toBeNull();
+    expect(fixture.tracking.starts).toEqual([false]);
+  });
+});
+
+describe('push destinations', () => {
+  it('opens an order’s details for an order destination, with the readiness and the check', async () => {
+    const openOrderDetails = jest.fn();
+    await enterShell({ extra: { openOrderDetails } });
+    act(() => {
+      fixture.push.destination.value = { orderId: 77 };
+    });
+    expect(openOrderDetails).toHaveBeenCalledTimes(1);
+    const [, orderId, isReady, canAcceptNewOrder] = openOrderDetails.mock.calls[0];
+    expect([orderId, isReady]).toEqual([77, true]);
+    expect(fixture.push.destination.value).toBeUndefined();
+    fixture.readiness.value = NO_NOTIFICATIONS;
+    await act(async () => expect(await canAcceptNewOrder()).toBe(false));
+  });
+
+  it('opens the notifications for a destination left before the shell, and reloads the badge after', async () => {
+    fixture.push.destination.value = {};
+    await enterShell({ withNotifications: true });
+    expect(await screen.findByText('notifications page')).toBeTruthy();
+    expect(fixture.push.destination.value).toBeUndefined();
+    fixture.feed.page = new NotificationPage([], 4, undefined, false);
+    await act(async () => fireEvent.press(screen.getByText('close notifications')));
+    await settle();
+    expect(screen.getByTestId('shell-badge')).toHaveTextContent('4');
   });
 });

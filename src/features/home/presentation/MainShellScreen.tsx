@@ -1,14 +1,52 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
-import React, { ComponentProps, ReactNode, useCallback, useState } from 'react';
-import { Pressable, StyleProp, StyleSheet, Text, TextStyle, useWindowDimensions, View, ViewStyle } from 'react-native';
-import { Appbar, Badge, Tooltip } from 'react-native-paper';
+import React, { ComponentProps, ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  AppState,
+  AppStateStatus,
+  Pressable,
+  ScrollView,
+  StyleProp,
+  StyleSheet,
+  Text,
+  TextStyle,
+  useWindowDimensions,
+  View,
+  ViewStyle,
+} from 'react-native';
+import { Appbar, Badge, Button, Dialog, Text as PaperText, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { LocationTrackingService } from '@/core/location/LocationTrackingService';
+import { pushForResult } from '@/core/navigation/pushForResult';
+import { showDialog } from '@/core/navigation/dialogs';
+import { PushNotificationService } from '@/core/push/PushNotificationService';
+import type { OrderReceptionReadiness } from '@/core/readiness/OrderReceptionReadiness';
+import { OrderReceptionReadinessService } from '@/core/readiness/OrderReceptionReadinessService';
 import { AppRefreshBus } from '@/core/refresh/AppRefreshBus';
-import { AppColors, appBarProps, appBarTitleStyle, navigationBarLook, navigationRailLook } from '@/core/theme';
+import {
+  AppColors,
+  appBarProps,
+  appBarTitleStyle,
+  appTextStyles,
+  filledButtonProps,
+  navigationBarLook,
+  navigationRailLook,
+  textButtonProps,
+} from '@/core/theme';
+import { NotificationService } from '@/features/notifications/data/NotificationService';
 import type { RootNavigation } from '@/rootRoutes';
 import { useKeyboardOpen } from '@/shared/hooks/useKeyboardOpen';
+
+import {
+  IncomingOrderResult,
+  MainShellEngine,
+  ShellFeed,
+  ShellLocationTracking,
+  ShellPush,
+  ShellReadinessService,
+  ShellUi,
+} from './MainShellEngine';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -37,40 +75,249 @@ export function unreadBadgeLabel(count: number): string | null {
 
 type Navigation = RootNavigation;
 
+/** Opens the full-screen incoming-order page and resolves when it has closed. */
+export type OpenIncomingOrder = (
+  navigation: Navigation,
+  orderId: number,
+  canAcceptNewOrder: () => Promise<boolean>,
+) => Promise<IncomingOrderResult>;
+
+/** Pushes an order's details page; not waited for. */
+export type OpenOrderDetails = (
+  navigation: Navigation,
+  orderId: number,
+  isReady: boolean,
+  canAcceptNewOrder: () => Promise<boolean>,
+) => void;
+
+/** Pushes the notifications page and resolves when it has closed. */
+export type OpenNotifications = (
+  navigation: Navigation,
+  page: { onChanged: () => Promise<void>; isReady: boolean; canAcceptNewOrder: () => Promise<boolean> },
+) => Promise<void>;
+
+/** The application lifecycle as the shell observes it (React Native's `AppState`). */
+export interface ShellLifecycle {
+  readonly currentState: AppStateStatus;
+  addEventListener(type: 'change', listener: (state: AppStateStatus) => void): { remove(): void };
+}
+
+export interface MainShellScreenProps {
+  notificationService?: ShellFeed;
+  pushService?: ShellPush;
+  locationTracking?: ShellLocationTracking;
+  readinessService?: ShellReadinessService;
+  refreshBus?: AppRefreshBus;
+  lifecycle?: ShellLifecycle;
+  openIncomingOrder?: OpenIncomingOrder;
+  openOrderDetails?: OpenOrderDetails;
+  openNotifications?: OpenNotifications;
+}
+
+const FEED_POLL_INTERVAL_MS = 10_000;
+
+/** Until the notifications page joins the root stack the bell has nowhere to go. */
+const openNotificationsRoute: OpenNotifications = async (navigation) => {
+  if ((navigation.getState()?.routeNames as readonly string[] | undefined)?.includes('Notifications')) {
+    await pushForResult(navigation as never, 'Notifications');
+  }
+};
+
+/** The incoming-order page's opener goes here once that page exists; until then orders stay queued. */
+const defaultOpenIncomingOrder: OpenIncomingOrder | undefined = undefined;
+
+/** The order details page does not exist yet; the destination is consumed. */
+const openNoOrderDetails: OpenOrderDetails = () => undefined;
+
+/** What the shell hands to its tab pages. */
+export interface ShellPageContext {
+  readiness: OrderReceptionReadiness;
+  ordersFilter: string;
+  openOrders: (filter: string) => void;
+  enableNotifications: () => Promise<void>;
+  enableLocation: () => Promise<void>;
+  canAcceptNewOrder: () => Promise<boolean>;
+}
+
 /**
  * The tab pages. Each is built once with the shell and kept alive while another tab is
  * shown, so it keeps its state and listeners.
  */
-function _TabPage({ index }: { index: number }): ReactNode {
+function _TabPage({ index }: { index: number; shell: ShellPageContext }): ReactNode {
   switch (index) {
     default:
-      // The dashboard, orders, balance and profile pages mount here.
+      // The dashboard, orders, balance and profile pages mount here, given `shell`.
       return <View style={styles.fill} />;
   }
 }
 
+function _AnnouncementDialog({ title, body, close }: { title: string; body: string; close: () => void }) {
+  return (
+    <>
+      <Dialog.Icon icon="bullhorn-outline" color={AppColors.accentBlue} size={32} />
+      <Dialog.Title style={styles.centred}>{title}</Dialog.Title>
+      <Dialog.ScrollArea style={styles.announcementArea}>
+        <ScrollableText text={body} />
+      </Dialog.ScrollArea>
+      <Dialog.Actions>
+        <Button {...filledButtonProps()} onPress={close}>
+          Bağla
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+function ScrollableText({ text }: { text: string }) {
+  return (
+    <ScrollView contentContainerStyle={styles.announcementBody}>
+      <PaperText style={[appTextStyles.bodyMedium, styles.startAligned]}>{text}</PaperText>
+    </ScrollView>
+  );
+}
+
+const LOCATION_RATIONALE =
+  'Korvanta sifarişləri sizə düzgün yönləndirmək və yaxın ustanı müəyyən etmək üçün lokasiya məlumatınızı tətbiq bağlı olduqda və ya istifadə edilmədikdə də toplayır. Lokasiya təxminən hər 10 dəqiqədən bir yenilənir və sifariş xidməti xaricində paylaşılmır. Aktiv olduqda daimi bildiriş göstərilir.';
+
+function _LocationRationaleDialog({ close }: { close: (allowed: boolean) => void }) {
+  return (
+    <>
+      <Dialog.Icon icon="map-marker-outline" color={AppColors.accentBlue} size={32} />
+      <Dialog.Title style={styles.centred}>Canlı lokasiya</Dialog.Title>
+      <Dialog.Content>
+        <PaperText style={[appTextStyles.bodyMedium, styles.centred]}>{LOCATION_RATIONALE}</PaperText>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button {...textButtonProps()} onPress={() => close(false)}>
+          İndi deyil
+        </Button>
+        <Button {...filledButtonProps()} onPress={() => close(true)}>
+          İcazə ver
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+function defaultReadinessService(): ShellReadinessService {
+  const push = PushNotificationService.instance;
+  return new OrderReceptionReadinessService({
+    notificationsEnabled: () => push.notificationsEnabled(),
+    requestNotificationPermission: () => push.requestNotificationPermission(),
+  });
+}
+
+class LatestShellInputs {
+  readonly dialogClosers = new Set<() => void>();
+  constructor(
+    public props: MainShellScreenProps,
+    public navigation: Navigation,
+  ) {}
+
+  update(props: MainShellScreenProps, navigation: Navigation): void {
+    this.props = props;
+    this.navigation = navigation;
+  }
+}
+
+/**
+ * The engine and what it shows: built once per shell; its timer, lifecycle observer,
+ * push listeners and dialogs end with the shell.
+ */
+function useMainShellEngine(props: MainShellScreenProps, navigation: Navigation) {
+  const [selectedTab, setSelectedTab] = useState(0);
+  const [ordersFilter, setOrdersFilter] = useState('all');
+  // What the engine reads later, always from the latest render.
+  const [latest] = useState(() => new LatestShellInputs(props, navigation));
+  useEffect(() => latest.update(props, navigation));
+
+  const [engine] = useState(() => {
+    // Closes with nothing when the shell goes first.
+    const dialog = <T,>(render: (close: (value?: T) => void) => ReactNode): Promise<T | undefined> => {
+      let closer: () => void = () => undefined;
+      const shown = showDialog<T>(
+        (close) => {
+          closer = () => close(undefined);
+          latest.dialogClosers.add(closer);
+          return render(close);
+        },
+        { dismissible: false },
+      );
+      return shown.finally(() => latest.dialogClosers.delete(closer));
+    };
+    const opener = props.openIncomingOrder ?? defaultOpenIncomingOrder;
+    const ui: ShellUi = {
+      openIncomingOrder: opener ? (orderId, canAccept) => opener(latest.navigation, orderId, canAccept) : undefined,
+      openOrderDetails: (orderId, isReady, canAccept) =>
+        (latest.props.openOrderDetails ?? openNoOrderDetails)(latest.navigation, orderId, isReady, canAccept),
+      openNotifications: (onChanged, isReady, canAcceptNewOrder) =>
+        (latest.props.openNotifications ?? openNotificationsRoute)(latest.navigation, {
+          onChanged,
+          isReady,
+          canAcceptNewOrder,
+        }),
+      showAnnouncement: async (title, body) => {
+        await dialog<void>((close) => <_AnnouncementDialog title={title} body={body} close={() => close()} />);
+      },
+      askLocationRationale: async () =>
+        (await dialog<boolean>((close) => <_LocationRationaleDialog close={close} />)) === true,
+      selectTab: setSelectedTab,
+      setOrdersFilter,
+    };
+    return new MainShellEngine(
+      {
+        feed: props.notificationService ?? new NotificationService(),
+        push: props.pushService ?? PushNotificationService.instance,
+        locationTracking: props.locationTracking ?? LocationTrackingService.instance,
+        readinessService: props.readinessService ?? defaultReadinessService(),
+        refreshBus: props.refreshBus ?? AppRefreshBus.instance,
+      },
+      ui,
+    );
+  });
+
+  useEffect(() => {
+    const lifecycle = latest.props.lifecycle ?? AppState;
+    let lastState = lifecycle.currentState;
+    const subscription = lifecycle.addEventListener('change', (state) => {
+      if (state === 'active' && lastState !== 'active') engine._onResumed();
+      lastState = state;
+    });
+    engine.start();
+    const frame = requestAnimationFrame(() => void engine._showEntryExperience().catch(() => undefined));
+    const poll = setInterval(() => void engine._pollNotifications(), FEED_POLL_INTERVAL_MS);
+    return () => {
+      clearInterval(poll);
+      cancelAnimationFrame(frame);
+      engine.dispose();
+      subscription.remove();
+      for (const close of [...latest.dialogClosers]) close();
+    };
+  }, [engine, latest]);
+
+  const unreadCount = useSyncExternalStore(engine.unreadCount.subscribe, engine.unreadCount.getSnapshot);
+  const readiness = useSyncExternalStore(engine.readiness.subscribe, engine.readiness.getSnapshot);
+  return { engine, selectedTab, ordersFilter, unreadCount, readiness };
+}
+
 /** The home of a signed-in master: four tabs with a top bar, a bottom bar or a side rail. */
-export function MainShellScreen() {
+export function MainShellScreen(props: MainShellScreenProps) {
   const navigation = useNavigation<Navigation>();
   const { width } = useWindowDimensions();
   const wide = width >= WIDE_LAYOUT_MIN_WIDTH;
-
-  const [selectedTab, setSelectedTab] = useState(0);
-  const [unreadCount] = useState(0);
   const keyboardOpen = useKeyboardOpen();
+  const { engine, selectedTab, ordersFilter, unreadCount, readiness } = useMainShellEngine(props, navigation);
 
-
-  const _selectPage = useCallback((index: number) => {
-    setSelectedTab(index);
-    AppRefreshBus.instance.notify();
-  }, []);
-
-  const _openNotifications = useCallback(() => {
-    // The notifications page joins the root stack with the feed; until then the bell has nowhere to go.
-    if ((navigation.getState()?.routeNames as readonly string[] | undefined)?.includes('Notifications')) {
-      (navigation as unknown as { push(name: string): void }).push('Notifications');
-    }
-  }, [navigation]);
+  const _selectPage = engine._selectPage;
+  const _openNotifications = () => void engine._openNotifications().catch(() => undefined);
+  const shell: ShellPageContext = {
+    readiness,
+    ordersFilter,
+    openOrders: engine._openOrders,
+    enableNotifications: engine._enableNotifications,
+    enableLocation: engine._enableLocation,
+    canAcceptNewOrder: engine._canAcceptNewOrder,
+  };
 
   const badge = unreadBadgeLabel(unreadCount);
   const tab = SHELL_TABS[selectedTab];
@@ -85,7 +332,8 @@ export function MainShellScreen() {
           importantForAccessibility={index === selectedTab ? 'auto' : 'no-hide-descendants'}
           testID={`shell-page-${index}`}
         >
-          <_TabPage index={index} />
+          {/* A new orders filter makes a fresh orders page. */}
+          <_TabPage key={index === 1 ? ordersFilter : 'page'} index={index} shell={shell} />
         </View>
       ))}
     </View>
@@ -210,6 +458,10 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.pageBackground },
   appBar: { paddingRight: 12 },
   fill: { flex: 1 },
+  centred: { textAlign: 'center' },
+  startAligned: { textAlign: 'left' },
+  announcementArea: { maxHeight: 320, paddingHorizontal: 0 },
+  announcementBody: { paddingHorizontal: 24, paddingVertical: 8 },
   row: { flex: 1, flexDirection: 'row' },
   pages: { flex: 1 },
   page: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },

@@ -1,0 +1,350 @@
+import { LocationTrackingException } from '@/core/location/LocationTrackingException';
+import type { LocationTrackingService } from '@/core/location/LocationTrackingService';
+import { showSnackBar } from '@/core/navigation/snackBars';
+import { ObservableValue } from '@/core/observable/ObservableValue';
+import type { PushNotificationService } from '@/core/push/PushNotificationService';
+import { OrderReceptionReadiness } from '@/core/readiness/OrderReceptionReadiness';
+import type { OrderReceptionReadinessService } from '@/core/readiness/OrderReceptionReadinessService';
+import type { AppRefreshBus } from '@/core/refresh/AppRefreshBus';
+import type { NotificationService } from '@/features/notifications/data/NotificationService';
+
+/** The result the incoming-order page closes with; the shell ignores it. */
+export type IncomingOrderResult = 'accepted' | 'cancelled' | 'unavailable' | undefined;
+
+export type ShellFeed = Pick<NotificationService, 'fetch' | 'updates' | 'fetchAppAnnouncement' | 'updateOrderReceptionState'>;
+export type ShellPush = Pick<
+  PushNotificationService,
+  | 'incomingOrderSignal'
+  | 'destination'
+  | 'canSurfaceIncomingOrder'
+  | 'clearIncomingOrderSignal'
+  | 'suppressIncomingOrder'
+  | 'cancelOrderAlert'
+  | 'syncToken'
+>;
+export type ShellLocationTracking = Pick<
+  LocationTrackingService,
+  'isRunning' | 'hasPermission' | 'start' | 'openSettings' | 'openApplicationSettings'
+>;
+export type ShellReadinessService = Pick<
+  OrderReceptionReadinessService,
+  'check' | 'requestNotifications' | 'openApplicationSettings'
+>;
+
+/** What the engine asks of the screen: the pages it opens and the dialogs it shows. */
+export interface ShellUi {
+  /** Absent: the incoming-order page is not wired in, so queued orders wait. */
+  openIncomingOrder?: (orderId: number, canAcceptNewOrder: () => Promise<boolean>) => Promise<IncomingOrderResult>;
+  openOrderDetails: (orderId: number, isReady: boolean, canAcceptNewOrder: () => Promise<boolean>) => void;
+  /** Resolves when the notifications page has closed. */
+  openNotifications: (
+    onChanged: () => Promise<void>,
+    isReady: boolean,
+    canAcceptNewOrder: () => Promise<boolean>,
+  ) => Promise<void>;
+  /** Resolves when the announcement dialog has been closed. */
+  showAnnouncement: (title: string, body: string) => Promise<void>;
+  /** Resolves with true when the master allowed location. */
+  askLocationRationale: () => Promise<boolean>;
+  selectTab: (index: number) => void;
+  setOrdersFilter: (filter: string) => void;
+}
+
+export interface ShellServices {
+  feed: ShellFeed;
+  push: ShellPush;
+  locationTracking: ShellLocationTracking;
+  readinessService: ShellReadinessService;
+  refreshBus: AppRefreshBus;
+}
+
+export const NOT_READY_FOR_NEW_ORDERS = 'Yeni sifarişlər üçün lokasiya və bildiriş aktiv olmalıdır.';
+export const ENABLE_NOTIFICATIONS_IN_SETTINGS = 'Bildiriş icazəsini telefon ayarlarından aktiv edin.';
+const SETTINGS_ACTION = 'Ayarlar';
+const NOT_READY_MESSAGE_MS = 4_000;
+
+const ignore = () => undefined;
+
+/**
+ * The shell's order-reception machinery: feed poll and badge, the incoming-order queue,
+ * readiness and its report, location tracking and the push signals. One engine per shown
+ * shell; `dispose` ends it, and every step after a wait checks `alive`.
+ */
+export class MainShellEngine {
+  readonly unreadCount = new ObservableValue(0);
+  readonly readiness = new ObservableValue<OrderReceptionReadiness>(OrderReceptionReadiness.initial);
+
+  readonly seenIncomingOrderIds = new Set<number>();
+  readonly incomingOrderQueue: number[] = [];
+  notificationCursor = 0;
+
+  private _alive = true;
+  private _isPolling = false;
+  private _isDrainingQueue = false;
+  private _isRefreshingReadiness = false;
+  private _entryShown = false;
+  private readonly _unsubscribers: (() => void)[] = [];
+
+  constructor(
+    private readonly _services: ShellServices,
+    private readonly _ui: ShellUi,
+  ) {}
+
+  get alive(): boolean {
+    return this._alive;
+  }
+
+  /** Steps 2–4 of the creation order; the screen registers the lifecycle, the frame callback and the timer. */
+  start(): void {
+    this._alive = true;
+    const { push } = this._services;
+    this._unsubscribers.push(
+      push.incomingOrderSignal.subscribe(() => this._onPushOrder()),
+      push.destination.subscribe(() => this._onPushDestination()),
+    );
+    // A signal set before the shell listened is taken too.
+    this._onPushOrder();
+    void push.syncToken().catch(ignore);
+    void this._initializeNotifications();
+  }
+
+  dispose(): void {
+    this._alive = false;
+    for (const unsubscribe of this._unsubscribers.splice(0)) unsubscribe();
+  }
+
+  async _showEntryExperience(): Promise<void> {
+    if (this._entryShown) return;
+    this._entryShown = true;
+    this._onPushDestination();
+    await this._showAppAnnouncement();
+    if (!this._alive) return;
+    await this._services.push.syncToken().catch(ignore);
+    if (!this._alive) return;
+    await this._initializeOrderReception();
+  }
+
+  async _showAppAnnouncement(): Promise<void> {
+    try {
+      const announcement = await this._services.feed.fetchAppAnnouncement();
+      if (!announcement || !this._alive) return;
+      await this._ui.showAnnouncement(announcement.title, announcement.body);
+    } catch {
+      // Nothing is shown; the next entry asks again.
+    }
+  }
+
+  _initializeNotifications = async (): Promise<void> => {
+    let page;
+    try {
+      page = await this._services.feed.fetch();
+    } catch {
+      return;
+    }
+    if (!this._alive) return;
+    this.unreadCount.value = page.unreadCount;
+    if (page.notifications.length > 0) {
+      this.notificationCursor = Math.max(...page.notifications.map((item) => item.id));
+    }
+  };
+
+  async _pollNotifications(): Promise<void> {
+    if (this._isPolling) return;
+    this._isPolling = true;
+    try {
+      const updates = await this._services.feed.updates(this.notificationCursor);
+      this.notificationCursor = updates.cursor;
+      if (this._alive && updates.unreadCount !== this.unreadCount.value) this.unreadCount.value = updates.unreadCount;
+      if (updates.notifications.length > 0) this._services.refreshBus.notify();
+      for (const item of updates.notifications) {
+        const orderId = item.orderId;
+        if (item.type !== 'new_order' || orderId === undefined || !item.orderAvailable) continue;
+        if (!this._alive || !this._services.push.canSurfaceIncomingOrder(orderId)) continue;
+        this._enqueue(orderId);
+      }
+    } catch {
+      // The next poll tries again.
+    } finally {
+      this._isPolling = false;
+    }
+  }
+
+  private _onPushOrder(): void {
+    const { push } = this._services;
+    const orderId = push.incomingOrderSignal.value;
+    if (orderId === undefined) return;
+    push.clearIncomingOrderSignal(orderId);
+    this._queueIncomingOrder(orderId);
+  }
+
+  _queueIncomingOrder(orderId: number): void {
+    if (!this._alive || !this._services.push.canSurfaceIncomingOrder(orderId)) return;
+    this._enqueue(orderId);
+  }
+
+  private _enqueue(orderId: number): void {
+    if (this.seenIncomingOrderIds.has(orderId)) return;
+    this.seenIncomingOrderIds.add(orderId);
+    this.incomingOrderQueue.push(orderId);
+    this._startDrain();
+  }
+
+  private _startDrain(): void {
+    void this._drainIncomingOrderQueue().catch(ignore);
+  }
+
+  async _drainIncomingOrderQueue(): Promise<void> {
+    const open = this._ui.openIncomingOrder;
+    // Without an incoming-order page there is nowhere to show an order: the queue waits as it is.
+    if (!open || this._isDrainingQueue || !this._alive || !this.readiness.value.isReady) return;
+    this._isDrainingQueue = true;
+    try {
+      while (this._alive && this.incomingOrderQueue.length > 0) {
+        if (!this.readiness.value.isReady) break;
+        const orderId = this.incomingOrderQueue.shift()!;
+        // Prunes first, so an order resolved more than 24 hours ago may show again.
+        if (!this._services.push.canSurfaceIncomingOrder(orderId)) continue;
+        await open(orderId, this._canAcceptNewOrder);
+        const { push, refreshBus } = this._services;
+        push.suppressIncomingOrder(orderId);
+        void push.cancelOrderAlert(orderId).catch(ignore);
+        refreshBus.notify();
+      }
+    } finally {
+      this._isDrainingQueue = false;
+    }
+  }
+
+  async _refreshOrderReceptionReadiness(): Promise<void> {
+    if (this._isRefreshingReadiness) return;
+    this._isRefreshingReadiness = true;
+    try {
+      let readiness: OrderReceptionReadiness;
+      try {
+        readiness = await this._services.readinessService.check();
+      } catch {
+        if (this._alive) this.readiness.value = OrderReceptionReadiness.failed;
+        return;
+      }
+      if (!this._alive) return;
+      this.readiness.value = readiness;
+      await this._services.feed
+        .updateOrderReceptionState(
+          readiness.locationPermissionGranted,
+          readiness.locationServiceEnabled,
+          readiness.notificationsEnabled,
+        )
+        .catch(ignore);
+      if (this.readiness.value.isReady) this._startDrain();
+    } finally {
+      this._isRefreshingReadiness = false;
+    }
+  }
+
+  _canAcceptNewOrder = async (): Promise<boolean> => {
+    if (!this._alive) return false;
+    await this._refreshOrderReceptionReadiness();
+    return this._alive && this.readiness.value.isReady;
+  };
+
+  async _initializeOrderReception(): Promise<void> {
+    await this._refreshOrderReceptionReadiness();
+    if (!this._alive) return;
+    if (!this.readiness.value.locationEnabled) {
+      await this._ensureLocationTracking(true);
+      await this._refreshOrderReceptionReadiness();
+    } else if (!this._services.locationTracking.isRunning) {
+      await this._ensureLocationTracking(false);
+    }
+  }
+
+  async _resumeOrderReception(): Promise<void> {
+    await this._refreshOrderReceptionReadiness();
+    if (!this._alive || !this.readiness.value.locationEnabled || this._services.locationTracking.isRunning) return;
+    await this._ensureLocationTracking(false);
+    await this._refreshOrderReceptionReadiness();
+  }
+
+  async _ensureLocationTracking(showRationale = true): Promise<void> {
+    const tracking = this._services.locationTracking;
+    if (!this._alive || tracking.isRunning) return;
+    try {
+      const granted = await tracking.hasPermission();
+      const ask = showRationale && !granted;
+      if (!this._alive) return;
+      if (ask) {
+        const allowed = await this._ui.askLocationRationale();
+        if (!allowed || !this._alive) return;
+      }
+      await tracking.start(ask);
+    } catch (error) {
+      if (!(error instanceof LocationTrackingException) || !this._alive) return;
+      const settings = error.opensApplicationSettings
+        ? () => void tracking.openApplicationSettings().catch(ignore)
+        : () => void tracking.openSettings().catch(ignore);
+      showSnackBar(
+        error.canOpenSettings
+          ? { message: error.message, action: { label: SETTINGS_ACTION, onPress: settings }, duration: 'persistent' }
+          : { message: error.message },
+      );
+    }
+  }
+
+  _enableLocation = async (): Promise<void> => {
+    await this._ensureLocationTracking(true);
+    await this._refreshOrderReceptionReadiness();
+  };
+
+  _enableNotifications = async (): Promise<void> => {
+    const { readinessService } = this._services;
+    await readinessService.requestNotifications().catch(ignore);
+    await this._refreshOrderReceptionReadiness();
+    if (!this._alive || this.readiness.value.notificationsEnabled) return;
+    showSnackBar({
+      message: ENABLE_NOTIFICATIONS_IN_SETTINGS,
+      action: {
+        label: SETTINGS_ACTION,
+        onPress: () => void readinessService.openApplicationSettings().catch(ignore),
+      },
+      duration: 'persistent',
+    });
+  };
+
+  /** The lifecycle came back to the foreground. */
+  _onResumed(): void {
+    this._services.refreshBus.notify();
+    void this._pollNotifications();
+    void this._resumeOrderReception().catch(ignore);
+  }
+
+  _onPushDestination(): void {
+    const { destination } = this._services.push;
+    const target = destination.value;
+    if (target === undefined || !this._alive) return;
+    destination.value = undefined;
+    if (target.orderId === undefined) {
+      void this._openNotifications();
+    } else {
+      this._ui.openOrderDetails(target.orderId, this.readiness.value.isReady, this._canAcceptNewOrder);
+    }
+  }
+
+  _openNotifications = async (): Promise<void> => {
+    await this._ui.openNotifications(this._initializeNotifications, this.readiness.value.isReady, this._canAcceptNewOrder);
+    await this._initializeNotifications();
+  };
+
+  _selectPage = (index: number): void => {
+    this._ui.selectTab(index);
+    this._services.refreshBus.notify();
+  };
+
+  _openOrders = (filter: string): void => {
+    if (filter === 'new' && !this.readiness.value.isReady) {
+      showSnackBar({ message: NOT_READY_FOR_NEW_ORDERS, duration: NOT_READY_MESSAGE_MS });
+      return;
+    }
+    this._ui.setOrdersFilter(filter);
+    this._ui.selectTab(1);
+  };
+}
