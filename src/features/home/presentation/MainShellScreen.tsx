@@ -35,6 +35,7 @@ import {
   textButtonProps,
 } from '@/core/theme';
 import { NotificationService } from '@/features/notifications/data/NotificationService';
+import { openIncomingOrder } from '@/features/orders/incomingOrderNavigation';
 import type { RootNavigation } from '@/rootRoutes';
 import { useKeyboardOpen } from '@/shared/hooks/useKeyboardOpen';
 
@@ -123,8 +124,6 @@ const openNotificationsRoute: OpenNotifications = async (navigation) => {
   }
 };
 
-/** The incoming-order page's opener goes here once that page exists; until then orders stay queued. */
-const defaultOpenIncomingOrder: OpenIncomingOrder | undefined = undefined;
 
 /** The order details page does not exist yet; the destination is consumed. */
 const openNoOrderDetails: OpenOrderDetails = () => undefined;
@@ -245,9 +244,9 @@ function useMainShellEngine(props: MainShellScreenProps, navigation: Navigation)
       );
       return shown.finally(() => latest.dialogClosers.delete(closer));
     };
-    const opener = props.openIncomingOrder ?? defaultOpenIncomingOrder;
+    const opener = props.openIncomingOrder ?? openIncomingOrder;
     const ui: ShellUi = {
-      openIncomingOrder: opener ? (orderId, canAccept) => opener(latest.navigation, orderId, canAccept) : undefined,
+      openIncomingOrder: (orderId, canAccept) => opener(latest.navigation, orderId, canAccept),
       openOrderDetails: (orderId, isReady, canAccept) =>
         (latest.props.openOrderDetails ?? openNoOrderDetails)(latest.navigation, orderId, isReady, canAccept),
       openNotifications: (onChanged, isReady, canAcceptNewOrder) =>

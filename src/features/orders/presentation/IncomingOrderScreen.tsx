@@ -34,16 +34,14 @@ import {
 import { type OrderDetails, OrderService } from '@/features/orders/data/OrderService';
 import { type OrderSoundChannel, orderSoundChannel } from '@/platform/orderSound';
 
+import {
+  incomingOrderAcceptCheck,
+  type IncomingOrderParams,
+  type IncomingOrderResult,
+} from '../incomingOrderNavigation';
 import { CancellationReasonSelector, DEFAULT_CANCELLATION_CATEGORY } from './CancellationReasonSelector';
 
-/** What the incoming-order page closes with. */
-export type IncomingOrderResult = 'accepted' | 'cancelled' | 'unavailable';
-
-export interface IncomingOrderParams {
-  orderId: number;
-  /** The key of the readiness check `openIncomingOrder` keeps for this page (params stay serializable). */
-  acceptCheck?: string;
-}
+export { openIncomingOrder, type IncomingOrderParams, type IncomingOrderResult } from '../incomingOrderNavigation';
 
 /** The decline page's answer. */
 export interface IncomingCancelAnswer {
@@ -63,35 +61,6 @@ export interface IncomingOrderScreenOptions {
   orderSound?: OrderSoundChannel;
   /** The clock, in epoch milliseconds. */
   now?: () => number;
-}
-
-type PageNavigation = Parameters<typeof pushForResult>[0];
-
-// The readiness checks of the open incoming-order pages. A callback cannot go into the
-// route's params, which the web preview keeps serializable in its history.
-const _acceptChecks = new Map<string, () => Promise<boolean>>();
-let _nextAcceptCheck = 0;
-
-/**
- * Opens the incoming-order page for `orderId` full screen and resolves when it has closed:
- * with its result, or undefined when it went away otherwise (the stack was reset).
- * `canAcceptNewOrder` refreshes the readiness and answers whether an order may be accepted now.
- */
-export async function openIncomingOrder(
-  navigation: PageNavigation,
-  orderId: number,
-  canAcceptNewOrder: () => Promise<boolean>,
-): Promise<IncomingOrderResult | undefined> {
-  const acceptCheck = `incoming-order-${++_nextAcceptCheck}`;
-  _acceptChecks.set(acceptCheck, canAcceptNewOrder);
-  try {
-    return await pushForResult<IncomingOrderResult>(navigation, 'IncomingOrder', {
-      orderId,
-      acceptCheck,
-    } satisfies IncomingOrderParams);
-  } finally {
-    _acceptChecks.delete(acceptCheck);
-  }
 }
 
 const READINESS_MESSAGE = 'Yeni sifariş qəbul etmək üçün lokasiya və bildiriş aktiv olmalıdır.';
@@ -360,7 +329,7 @@ export function IncomingOrderScreen({
         showSecondsLeft: setSecondsLeft,
         showMessage: (message) => showSnackBar({ message, duration: MESSAGE_DURATION }),
         // A page without its check (brought back by the browser's history) may accept nothing.
-        canAcceptNewOrder: () => (acceptCheck && _acceptChecks.get(acceptCheck)?.()) || Promise.resolve(false),
+        canAcceptNewOrder: () => (acceptCheck && incomingOrderAcceptCheck(acceptCheck)?.()) || Promise.resolve(false),
         askCancellation: () => pushForResult<IncomingCancelAnswer>(navigation, 'IncomingOrderCancel'),
         close: (result) => closeFromStack(navigation, route.key, closeWith, result),
       },

@@ -1,0 +1,61 @@
+import type { Page } from '@playwright/test';
+
+import { expect, MASTERS, PASSWORD, test } from './fixtures';
+
+// A dispatched order reaching the master: the push stream opens the full-screen offer, and the
+// master's answer reaches the backend.
+
+test.use({ permissions: ['notifications', 'geolocation'], geolocation: { latitude: 40.4093, longitude: 49.8671 } });
+
+test.beforeEach(async ({ control }) => {
+  await control.reset();
+});
+
+async function signIn(page: Page, appUrl: string) {
+  await page.goto(appUrl);
+  await page.getByLabel('Telefon nömrəsi', { exact: true }).fill(MASTERS.approved.slice(6));
+  await page.getByLabel('Şifrə', { exact: true }).fill(PASSWORD);
+  await page.getByRole('button', { name: 'Daxil ol' }).click();
+  await expect(page.getByRole('heading', { name: 'Ana səhifə' })).toBeVisible();
+}
+
+const orderStatus = async (baseUrl: string, orderId: number) => {
+  const answer = await fetch(`${baseUrl}/sandbox/api/orders?phone=${encodeURIComponent(MASTERS.approved)}`);
+  const orders = ((await answer.json()) as { data: { orders: { id: number; status: string }[] } }).data.orders;
+  return orders.find((order) => order.id === orderId)?.status;
+};
+
+test('a pushed order opens the offer, and accepting it moves the order to accepted', async ({
+  page,
+  appUrl,
+  control,
+  sandbox,
+}) => {
+  await signIn(page, appUrl);
+  await expect.poll(() => sandbox.ctx.pushHub.streamCount()).toBeGreaterThan(0);
+  await expect
+    .poll(async () => (await control.requests()).some((request) => request.path.endsWith('/v1/me/push-tokens')))
+    .toBe(true);
+
+  const orderId = await control.dispatch({ title: 'Kombinin təmiri' });
+  await expect(page.getByText('Kombinin təmiri')).toBeVisible();
+  await page.getByRole('button', { name: 'Qəbul et' }).click();
+
+  await expect(page.getByText('Kombinin təmiri')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Ana səhifə' })).toBeVisible();
+  await expect.poll(() => orderStatus(sandbox.url, orderId)).toBe('accepted');
+});
+
+test('an order taken elsewhere while offered closes the offer', async ({ page, appUrl, control, sandbox }) => {
+  await signIn(page, appUrl);
+  await expect.poll(() => sandbox.ctx.pushHub.streamCount()).toBeGreaterThan(0);
+  await expect
+    .poll(async () => (await control.requests()).some((request) => request.path.endsWith('/v1/me/push-tokens')))
+    .toBe(true);
+
+  const orderId = await control.dispatch({ title: 'Kondisionerin quraşdırılması' });
+  await expect(page.getByText('Kondisionerin quraşdırılması')).toBeVisible();
+  await control.event(orderId, 'order_accepted_elsewhere');
+  await expect(page.getByText('Kondisionerin quraşdırılması')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Ana səhifə' })).toBeVisible();
+});
