@@ -146,6 +146,13 @@ for (const answer of ['Qəbul et', 'Ləğv et'] as const) {
     await expect(page.getByRole('heading', { name: 'Ana səhifə' })).toBeVisible();
     await expect(page.getByText('Kombinin təmiri')).toHaveCount(0);
 
+    // Every offer page loads its order: the loads of this order must not grow from here on.
+    const loads = async () =>
+      (await control.requests()).filter(
+        (request) => request.method === 'GET' && request.path.endsWith(`/v1/orders/${orderId}`),
+      ).length;
+    const loadsAfterAnswer = await loads();
+
     // The same offer once more by push, with a message id of its own, then by the feed.
     const offered = (await control.pushes()).find((push) => push.message.data.order_id === String(orderId))!;
     const master = sandbox.ctx.state.masters.find((m) => m.phone === MASTERS.approved)!;
@@ -158,9 +165,11 @@ for (const answer of ['Qəbul et', 'Ləğv et'] as const) {
     await control.dispatch({ title: 'Kranın dəyişdirilməsi' });
     await expect(page.getByText('Kranın dəyişdirilməsi')).toBeVisible();
     await expect(page.getByText('Kombinin təmiri')).toHaveCount(0);
+    expect(await loads()).toBe(loadsAfterAnswer);
     await page.getByRole('button', { name: 'Qəbul et' }).click();
     await expect(page.getByRole('heading', { name: 'Ana səhifə' })).toBeVisible();
     await expect(page.getByText('Kombinin təmiri')).toHaveCount(0);
+    expect(await loads()).toBe(loadsAfterAnswer);
   });
 }
 
