@@ -1,0 +1,70 @@
+import type { Page } from '@playwright/test';
+
+import { expect, MASTERS, PASSWORD, test } from './fixtures';
+
+// Order reception blocked by a missing location permission: the shell's guidance, the queued
+// offer, and the offer once the permission is there and the page is back in front.
+
+test.use({ permissions: ['notifications'], geolocation: { latitude: 40.4093, longitude: 49.8671 } });
+
+test.beforeEach(async ({ control }) => {
+  await control.reset();
+});
+
+/** The page as a browser shows it when its tab goes behind another and comes back. */
+const leaveAndReturn = (page: Page) =>
+  page.evaluate(() => {
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+  });
+
+test('without location permission an order stays queued until the permission is granted and the page returns', async ({
+  page,
+  appUrl,
+  context,
+  control,
+  sandbox,
+}) => {
+  await page.clock.install();
+  await page.goto(appUrl);
+  await page.getByLabel('Telefon nömrəsi', { exact: true }).fill(MASTERS.approved.slice(6));
+  await page.getByLabel('Şifrə', { exact: true }).fill(PASSWORD);
+  await page.getByRole('button', { name: 'Daxil ol' }).click();
+  await expect(page.getByRole('heading', { name: 'Ana səhifə' })).toBeVisible();
+
+  // The shell asks first; the browser refuses without asking, and the refusal leads to the settings.
+  await expect(page.getByText('Canlı lokasiya', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'İcazə ver' }).click();
+  await expect(page.getByText('Lokasiya icazəsi telefon ayarlarından aktiv edilməlidir.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Ayarlar' })).toBeVisible();
+  await expect
+    .poll(async () =>
+      (await control.requests())
+        .filter((request) => request.path.endsWith('/v1/me/order-reception'))
+        .map((request) => request.body),
+    )
+    .toContainEqual({ notifications_enabled: true, location_permission_granted: false, location_service_enabled: true });
+
+  await expect.poll(() => sandbox.ctx.pushHub.streamCount()).toBeGreaterThan(0);
+  await expect
+    .poll(async () => (await control.requests()).some((request) => request.path.endsWith('/v1/me/push-tokens')))
+    .toBe(true);
+  await control.dispatch({ title: 'Kombinin təmiri' });
+  expect((await control.pushes()).at(-1)!.delivered).toBe(1);
+  // The feed brings it too; neither source opens the offer while not ready.
+  const answeredPolls = async () =>
+    (await control.requests()).filter((request) => request.path.endsWith('/v1/me/updates') && request.status !== null)
+      .length;
+  const polls = await answeredPolls();
+  await page.clock.fastForward(10_000);
+  await expect.poll(answeredPolls).toBeGreaterThan(polls);
+  await expect(page.getByText('Kombinin təmiri')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Qəbul et' })).toHaveCount(0);
+
+  await context.grantPermissions(['notifications', 'geolocation']);
+  await leaveAndReturn(page);
+  await expect(page.getByText('Kombinin təmiri')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Qəbul et' })).toBeVisible();
+});
