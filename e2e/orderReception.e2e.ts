@@ -35,8 +35,8 @@ async function orderOf(api: SandboxApi, orderId: number) {
   return answer.body.data?.order;
 }
 
-// The field's accessible name is its hint: the label "Ləğv səbəbi" is drawn but not tied to it.
-const reasonField = (page: Page) => page.getByRole('textbox', { name: 'Səbəbi qısa və aydın yazın' });
+// The field is named by its label, as a screen reader reads it.
+const reasonField = (page: Page) => page.getByRole('textbox', { name: 'Ləğv səbəbi' });
 
 /** Feed polls that have been answered so far. */
 const answeredPolls = async (control: SandboxControl) =>

@@ -487,6 +487,7 @@ export const _IncomingCancelDialog = function IncomingCancelDialog() {
           <AppTextField
             label="Ləğv səbəbi"
             placeholder="Səbəbi qısa və aydın yazın"
+            accessibilityLabel="Ləğv səbəbi"
             value={reason}
             onChangeText={setReason}
             multiline
