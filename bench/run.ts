@@ -1,6 +1,6 @@
 // Figures of the web preview against a local sandbox, each beside a reference taken in the same
 // run. Prints a table and bench/results.json; never fails on a number.
-//   npm run bench   (BENCH_RUNS=7, BENCH_FEED_RUNS=3, CHROMIUM_PATH=...)
+//   npm run bench   (BENCH_RUNS=7, BENCH_FEED_RUNS=5, CHROMIUM_PATH=...)
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -13,7 +13,7 @@ import { buildSandboxApp, DEFAULT_PASSWORD } from '../sandbox/src/server';
 const ROOT = path.resolve(__dirname, '..');
 const DIST = path.join(ROOT, 'dist');
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 7);
-const FEED_RUNS = Math.max(1, Number(process.env.BENCH_FEED_RUNS) || 3);
+const FEED_RUNS = Math.max(1, Number(process.env.BENCH_FEED_RUNS) || 5);
 const HOUR_MS = 3_600_000;
 const POLL_MS = 10_000;
 const PHONE = '+994501150102';
@@ -190,6 +190,8 @@ async function main() {
         await page.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).loadEventEnd),
       );
       if (i === 0) {
+        // The whole login page, fonts included, not only what arrived before the text showed.
+        await page.waitForLoadState('networkidle');
         const all = await Promise.all(sizes);
         transfer = {
           bytes: all.reduce((n, s) => n + s.bytes, 0),
@@ -213,7 +215,7 @@ async function main() {
     rows.push({
       figure: 'JS bundle, gzip',
       value: `${kib(jsGzip)} (${jsFiles.length} file, ${kib(jsRaw)} raw)`,
-      reference: `dist total ${mib(distTotal)}; login first-paint transfer ${kib(transfer.bytes)} in ${transfer.requests} requests (JS ${kib(transfer.jsBytes)}, fonts ${kib(transfer.fontBytes)})`,
+      reference: `dist total ${mib(distTotal)}; login page full transfer ${kib(transfer.bytes)} in ${transfer.requests} requests (JS ${kib(transfer.jsBytes)}, fonts ${kib(transfer.fontBytes)})`,
       note: 'gzip level 6; the sandbox serves uncompressed',
     });
     rows.push({
@@ -283,6 +285,11 @@ async function main() {
     // 3b. The app: dispatch → the incoming-order page shows the title, by push and by the feed alone.
     const offer = async (page: Page, runs: number, label: string, timeout: number) => {
       const times: number[] = [];
+      const afterPoll: number[] = [];
+      const polls: number[] = [];
+      page.on('request', (request) => {
+        if (request.url().includes('/v1/me/updates')) polls.push(Date.now());
+      });
       for (let i = 0; i < runs; i++) {
         const title = `${label} sifarişi ${i + 1}`;
         const seen = page.evaluate(`window.__benchWatch(${JSON.stringify(title)})`) as Promise<{ wall: number }>;
@@ -298,6 +305,8 @@ async function main() {
           }),
         ]);
         times.push(shown.wall - t0);
+        const poll = polls.filter((at) => at >= t0 && at <= shown.wall).at(0);
+        if (poll !== undefined) afterPoll.push(shown.wall - poll);
         // Taken elsewhere: the offer closes and the master's state stays as it was.
         await control(base, 'POST', `/orders/${orderId}/events`, { type: 'order_accepted_elsewhere' });
         await page.getByText(title).waitFor({ state: 'detached', timeout: 15_000 });
@@ -305,7 +314,7 @@ async function main() {
         // A random phase against the feed poll, so the feed figure is not one fixed offset.
         await sleep(label === 'Feed' ? Math.random() * POLL_MS : 300);
       }
-      return times;
+      return { times, afterPoll };
     };
 
     const pushContext = await fresh();
@@ -315,7 +324,7 @@ async function main() {
     await waitUntil(() => ctx.pushHub.streamCount() > streams);
     await waitUntil(() => ctx.state.pushTokens.size > 0);
     await sleep(500);
-    const byPush = await offer(pushPage, RUNS, 'Push', 15_000);
+    const { times: byPush } = await offer(pushPage, RUNS, 'Push', 15_000);
     await pushContext.close();
 
     const feedContext = await fresh();
@@ -324,7 +333,7 @@ async function main() {
     const feedPage = await feedContext.newPage();
     await signIn(feedPage, base);
     await sleep(500);
-    const byFeed = await offer(feedPage, FEED_RUNS, 'Feed', POLL_MS + 10_000);
+    const { times: byFeed, afterPoll: feedAfterPoll } = await offer(feedPage, FEED_RUNS, 'Feed', POLL_MS + 10_000);
     await feedContext.close();
 
     rows.push({
@@ -336,7 +345,7 @@ async function main() {
     rows.push({
       figure: 'dispatch → incoming order visible (feed only)',
       value: `${ms(median(byFeed))} median (max ${ms(Math.max(...byFeed))})`,
-      reference: `poll interval ${POLL_MS} ms (expected ≈ half of it on average)`,
+      reference: `poll interval ${POLL_MS} ms; poll request → visible ${feedAfterPoll.length ? ms(median(feedAfterPoll)) : 'n/a'} median`,
       note: `N=${FEED_RUNS}; push stream aborted, real clock`,
     });
     results.incomingOrder = {
@@ -344,6 +353,7 @@ async function main() {
       pushMedianMs: median(byPush),
       feedMs: byFeed,
       feedMedianMs: median(byFeed),
+      feedPollToVisibleMs: feedAfterPoll,
       referenceSseMs: sse,
       referenceSseMedianMs: median(sse),
       referenceApiRoundTripMs: rtt,
