@@ -446,6 +446,12 @@ async function main() {
   writeFileSync(path.join(__dirname, 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
 }
 
+// Bounded whatever happens: a hung browser or server must not keep the run alive.
+setTimeout(() => {
+  console.error('bench: gave up after 6 minutes');
+  process.exit(2);
+}, 6 * 60_000).unref();
+
 main().catch((error: unknown) => {
   console.error(error);
   process.exit(1);
