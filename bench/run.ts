@@ -1,0 +1,458 @@
+// Figures of the web preview against a local sandbox, each beside a reference taken in the same
+// run. Prints a table and bench/results.json; never fails on a number.
+//   npm run bench   (BENCH_RUNS=7, BENCH_FEED_RUNS=5, CHROMIUM_PATH=...)
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
+
+import { createSandboxContext } from '../sandbox/src/createContext';
+import { buildSandboxApp, DEFAULT_PASSWORD } from '../sandbox/src/server';
+
+const ROOT = path.resolve(__dirname, '..');
+const DIST = path.join(ROOT, 'dist');
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 7);
+const FEED_RUNS = Math.max(1, Number(process.env.BENCH_FEED_RUNS) || 5);
+const HOUR_MS = 3_600_000;
+const POLL_MS = 10_000;
+const PHONE = '+994501150102';
+const PASSWORD = process.env.SANDBOX_PASSWORD || DEFAULT_PASSWORD;
+
+const CONTEXT: BrowserContextOptions = {
+  viewport: { width: 412, height: 915 },
+  locale: 'az-AZ',
+  timezoneId: 'Asia/Baku',
+  permissions: ['notifications', 'geolocation'],
+  geolocation: { latitude: 40.4093, longitude: 49.8671 },
+};
+
+// ---------- helpers ----------
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+const round = (x: number, digits = 1) => Math.round(x * 10 ** digits) / 10 ** digits;
+const kib = (bytes: number) => `${round(bytes / 1024)} KiB`;
+const mib = (bytes: number) => `${round(bytes / 1048576, 2)} MiB`;
+const ms = (x: number) => `${round(x)} ms`;
+const sleep = (t: number) => new Promise((resolve) => setTimeout(resolve, t));
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No Chromium found: set CHROMIUM_PATH.');
+}
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? filesUnder(path.join(dir, entry.name)) : [path.join(dir, entry.name)],
+  );
+}
+
+async function control<T = Record<string, unknown>>(base: string, method: string, urlPath: string, body?: unknown) {
+  const response = await fetch(`${base}/sandbox/api${urlPath}`, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const json = (await response.json()) as { data?: T };
+  if (response.status >= 300 || !json.data) throw new Error(`${method} ${urlPath} → ${response.status}`);
+  return json.data;
+}
+
+// Runs in the page: the wall time at which a text is first laid out on screen, checked every frame.
+const WATCH_TEXT = `(() => { const perf = performance; window.__benchHeap = () => perf.memory ? perf.memory.usedJSHeapSize : null; })();
+window.__benchWatch = (text) => new Promise((resolve) => {
+  const visible = () => {
+    const walker = document.createTreeWalker(document.body || document.documentElement, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (!node.data.includes(text)) continue;
+      const el = node.parentElement;
+      if (!el) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden') return true;
+    }
+    return false;
+  };
+  const tick = () => (visible() ? resolve({ wall: Date.now(), sinceOrigin: performance.now() }) : requestAnimationFrame(tick));
+  tick();
+});`;
+
+// Runs in the page after the fake clock: counts timers that are still to fire.
+const TRACK_TIMERS = `(() => {
+  const live = new Map();
+  const w = window;
+  const st = w.setTimeout, si = w.setInterval, ct = w.clearTimeout, ci = w.clearInterval;
+  w.setTimeout = function (fn, delay, ...args) {
+    const id = st.call(w, function () { live.delete(id); if (typeof fn === 'function') return fn.apply(this, arguments); }, delay, ...args);
+    live.set(id, 't');
+    return id;
+  };
+  w.setInterval = function (fn, delay, ...args) {
+    const id = si.call(w, fn, delay, ...args);
+    live.set(id, 'i');
+    return id;
+  };
+  w.clearTimeout = function (id) { live.delete(id); return ct.call(w, id); };
+  w.clearInterval = function (id) { live.delete(id); return ci.call(w, id); };
+  w.__benchTimers = () => {
+    let timeouts = 0, intervals = 0;
+    for (const kind of live.values()) kind === 't' ? timeouts++ : intervals++;
+    return { timeouts, intervals };
+  };
+})();`;
+
+async function signIn(page: Page, base: string) {
+  await page.goto(`${base}/`);
+  await page.getByLabel('Telefon nömrəsi', { exact: true }).fill(PHONE.slice(6));
+  await page.getByLabel('Şifrə', { exact: true }).fill(PASSWORD);
+  await page.getByRole('button', { name: 'Daxil ol' }).click();
+  await page.getByRole('heading', { name: 'Ana səhifə' }).waitFor({ timeout: 30_000 });
+}
+
+async function waitUntil(check: () => boolean | Promise<boolean>, timeout = 15_000) {
+  const end = Date.now() + timeout;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error('timed out waiting for the sandbox');
+    await sleep(25);
+  }
+}
+
+// ---------- main ----------
+
+async function main() {
+  const started = Date.now();
+  if (!existsSync(path.join(DIST, 'index.html'))) {
+    console.log('No dist/: building the web preview (npm run web:build)...');
+    const build = spawnSync('npm', ['run', 'web:build'], { cwd: ROOT, stdio: 'inherit' });
+    if (build.status !== 0) throw new Error('web build failed');
+  }
+
+  const ctx = createSandboxContext({ password: PASSWORD });
+  const app = await buildSandboxApp(ctx, { staticDir: DIST });
+  // The reference page: same server, same origin, nothing in it.
+  app.get('/bench/blank', (_request, reply) =>
+    reply.type('text/html; charset=utf-8').send('<!doctype html><html><head><title>blank</title></head><body></body></html>'),
+  );
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+
+  const browser: Browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--no-sandbox', '--disable-dev-shm-usage', '--js-flags=--expose-gc', '--enable-precise-memory-info'],
+  });
+  const rows: { figure: string; value: string; reference: string; note: string }[] = [];
+  const results: Record<string, unknown> = { runs: RUNS, feedRuns: FEED_RUNS, chromium: browser.version() };
+  const fresh = async (options: BrowserContextOptions = CONTEXT) => {
+    const context = await browser.newContext(options);
+    await context.addInitScript(WATCH_TEXT);
+    return context;
+  };
+
+  try {
+    // 1. Bundle size.
+    const jsFiles = filesUnder(path.join(DIST, '_expo')).filter((f) => f.endsWith('.js'));
+    const jsRaw = jsFiles.reduce((n, f) => n + statSync(f).size, 0);
+    const jsGzip = jsFiles.reduce((n, f) => n + gzipSync(readFileSync(f)).length, 0);
+    const distTotal = filesUnder(DIST).reduce((n, f) => n + statSync(f).size, 0);
+
+    // 2. Page load to the login screen, cold cache each run; the first run also counts the transfer.
+    const login: number[] = [];
+    const appLoad: number[] = [];
+    const blank: number[] = [];
+    let transfer = { bytes: 0, jsBytes: 0, fontBytes: 0, requests: 0 };
+    for (let i = 0; i < RUNS; i++) {
+      const context = await fresh();
+      const page = await context.newPage();
+      const sizes: Promise<{ url: string; bytes: number }>[] = [];
+      if (i === 0) {
+        page.on('requestfinished', (request) =>
+          sizes.push(
+            request.sizes().then((s) => ({ url: request.url(), bytes: s.responseBodySize + s.responseHeadersSize })),
+          ),
+        );
+      }
+      await page.goto(`${base}/`, { waitUntil: 'commit' });
+      const seen = (await page.evaluate('window.__benchWatch("Hesaba Giriş")')) as { sinceOrigin: number };
+      login.push(seen.sinceOrigin);
+      appLoad.push(
+        await page.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).loadEventEnd),
+      );
+      if (i === 0) {
+        // The whole login page, fonts included, not only what arrived before the text showed.
+        await page.waitForLoadState('networkidle');
+        const all = await Promise.all(sizes);
+        transfer = {
+          bytes: all.reduce((n, s) => n + s.bytes, 0),
+          jsBytes: all.filter((s) => s.url.endsWith('.js')).reduce((n, s) => n + s.bytes, 0),
+          fontBytes: all.filter((s) => /\.(ttf|otf|woff2?)$/.test(s.url)).reduce((n, s) => n + s.bytes, 0),
+          requests: all.length,
+        };
+      }
+      await context.close();
+
+      const blankContext = await fresh();
+      const blankPage = await blankContext.newPage();
+      await blankPage.goto(`${base}/bench/blank`, { waitUntil: 'load' });
+      blank.push(
+        await blankPage.evaluate(
+          () => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).loadEventEnd,
+        ),
+      );
+      await blankContext.close();
+    }
+    rows.push({
+      figure: 'JS bundle, gzip',
+      value: `${kib(jsGzip)} (${jsFiles.length} file, ${kib(jsRaw)} raw)`,
+      reference: `dist total ${mib(distTotal)}; login page full transfer ${kib(transfer.bytes)} in ${transfer.requests} requests (JS ${kib(transfer.jsBytes)}, fonts ${kib(transfer.fontBytes)})`,
+      note: 'gzip level 6; the sandbox serves uncompressed',
+    });
+    rows.push({
+      figure: 'load → "Hesaba Giriş" visible',
+      value: `${ms(median(login))} median`,
+      reference: `blank page load ${ms(median(blank))}`,
+      note: `N=${RUNS} cold contexts; app load event ${ms(median(appLoad))}`,
+    });
+    results.bundle = { jsFiles: jsFiles.length, jsRaw, jsGzip, distTotal, loginTransfer: transfer };
+    results.login = { medianMs: median(login), runsMs: login, appLoadEventMs: appLoad, blankLoadMs: blank };
+
+    // 3a. Reference: the sandbox's own dispatch → SSE delivery to a blank page, and one API round trip.
+    const signInApi = await fetch(`${base}/app/api/v1/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ phone: PHONE, password: PASSWORD }),
+    });
+    const apiToken = ((await signInApi.json()) as { data: { token: string } }).data.token;
+    const pushToken = 'bench-reference';
+    await fetch(`${base}/app/api/v1/me/push-tokens`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${apiToken}` },
+      body: JSON.stringify({ token: pushToken, platform: 'web' }),
+    });
+    const refContext = await fresh();
+    const refPage = await refContext.newPage();
+    await refPage.goto(`${base}/bench/blank`);
+    const streamsBefore = ctx.pushHub.streamCount();
+    await refPage.evaluate((url) => {
+      const w = window as unknown as { __benchSse: { wall: number; data: string }[] };
+      w.__benchSse = [];
+      new EventSource(url).addEventListener('message', (event) =>
+        w.__benchSse.push({ wall: Date.now(), data: (event as MessageEvent<string>).data }),
+      );
+    }, `${base}/sandbox/push?token=${pushToken}`);
+    await waitUntil(() => ctx.pushHub.streamCount() > streamsBefore);
+    const sse: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const t0 = Date.now();
+      const { order_id: orderId } = await control<{ order_id: number }>(base, 'POST', '/orders/dispatch', {
+        phone: PHONE,
+        title: `Bench ref ${i}`,
+      });
+      const handle = await refPage.waitForFunction(
+        (n) => (window as unknown as { __benchSse: { wall: number }[] }).__benchSse[n]?.wall,
+        sse.length,
+        { polling: 5 },
+      );
+      sse.push(((await handle.jsonValue()) as number) - t0);
+      await control(base, 'POST', `/orders/${orderId}/events`, { type: 'order_withdrawn' });
+      await refPage.waitForFunction((n) => (window as unknown as { __benchSse: unknown[] }).__benchSse.length > n, sse.length);
+      await refPage.evaluate(() => (window as unknown as { __benchSse: unknown[] }).__benchSse.pop());
+    }
+    const rtt: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      rtt.push(
+        await refPage.evaluate(async () => {
+          const t0 = performance.now();
+          await (await fetch('/sandbox/api/clock')).text();
+          return performance.now() - t0;
+        }),
+      );
+    }
+    await refContext.close();
+    await control(base, 'POST', '/reset');
+
+    // 3b. The app: dispatch → the incoming-order page shows the title, by push and by the feed alone.
+    const offer = async (page: Page, runs: number, label: string, timeout: number) => {
+      const times: number[] = [];
+      const afterPoll: number[] = [];
+      const polls: number[] = [];
+      page.on('request', (request) => {
+        if (request.url().includes('/v1/me/updates')) polls.push(Date.now());
+      });
+      for (let i = 0; i < runs; i++) {
+        const title = `${label} sifarişi ${i + 1}`;
+        const seen = page.evaluate(`window.__benchWatch(${JSON.stringify(title)})`) as Promise<{ wall: number }>;
+        const t0 = Date.now();
+        const { order_id: orderId } = await control<{ order_id: number }>(base, 'POST', '/orders/dispatch', {
+          phone: PHONE,
+          title,
+        });
+        const shown = await Promise.race([
+          seen,
+          sleep(timeout).then(() => {
+            throw new Error(`"${title}" not shown within ${timeout} ms`);
+          }),
+        ]);
+        times.push(shown.wall - t0);
+        const poll = polls.filter((at) => at >= t0 && at <= shown.wall).at(0);
+        if (poll !== undefined) afterPoll.push(shown.wall - poll);
+        // Taken elsewhere: the offer closes and the master's state stays as it was.
+        await control(base, 'POST', `/orders/${orderId}/events`, { type: 'order_accepted_elsewhere' });
+        await page.getByText(title).waitFor({ state: 'detached', timeout: 15_000 });
+        await page.getByRole('heading', { name: 'Ana səhifə' }).waitFor({ timeout: 15_000 });
+        // A random phase against the feed poll, so the feed figure is not one fixed offset.
+        await sleep(label === 'Feed' ? Math.random() * POLL_MS : 300);
+      }
+      return { times, afterPoll };
+    };
+
+    const pushContext = await fresh();
+    const pushPage = await pushContext.newPage();
+    const streams = ctx.pushHub.streamCount();
+    await signIn(pushPage, base);
+    await waitUntil(() => ctx.pushHub.streamCount() > streams);
+    await waitUntil(() => ctx.state.pushTokens.size > 0);
+    await sleep(500);
+    const { times: byPush } = await offer(pushPage, RUNS, 'Push', 15_000);
+    await pushContext.close();
+
+    const feedContext = await fresh();
+    // No push stream: only the shell's feed poll can bring the order.
+    await feedContext.route('**/sandbox/push**', (route) => route.abort());
+    const feedPage = await feedContext.newPage();
+    await signIn(feedPage, base);
+    await sleep(500);
+    const { times: byFeed, afterPoll: feedAfterPoll } = await offer(feedPage, FEED_RUNS, 'Feed', POLL_MS + 10_000);
+    await feedContext.close();
+
+    rows.push({
+      figure: 'dispatch → incoming order visible (push)',
+      value: `${ms(median(byPush))} median`,
+      reference: `sandbox dispatch → SSE in a blank page ${ms(median(sse))}; one API round trip ${ms(median(rtt))}`,
+      note: `N=${RUNS}; each closed by "taken elsewhere"`,
+    });
+    rows.push({
+      figure: 'dispatch → incoming order visible (feed only)',
+      value: `${ms(median(byFeed))} median (max ${ms(Math.max(...byFeed))})`,
+      reference: `poll interval ${POLL_MS} ms; poll request → visible ${feedAfterPoll.length ? ms(median(feedAfterPoll)) : 'n/a'} median`,
+      note: `N=${FEED_RUNS}; push stream aborted, real clock`,
+    });
+    results.incomingOrder = {
+      pushMs: byPush,
+      pushMedianMs: median(byPush),
+      feedMs: byFeed,
+      feedMedianMs: median(byFeed),
+      feedPollToVisibleMs: feedAfterPoll,
+      referenceSseMs: sse,
+      referenceSseMedianMs: median(sse),
+      referenceApiRoundTripMs: rtt,
+    };
+    await control(base, 'POST', '/reset');
+
+    // 4. One fake-clock hour: the signed-in shell against an idle blank page.
+    const hour = async (url: string, signedIn: boolean) => {
+      const context = await fresh();
+      const page = await context.newPage();
+      await page.clock.install();
+      await context.addInitScript(TRACK_TIMERS);
+      let polls = 0;
+      page.on('request', (request) => {
+        if (request.url().includes('/v1/me/updates')) polls++;
+      });
+      if (signedIn) await signIn(page, base);
+      else await page.goto(url);
+      await sleep(1000);
+      const now = (await page.evaluate(() => Date.now())) as number;
+      await page.clock.pauseAt(now + 1000);
+      const sample = async (at: number) => {
+        // The fake clock replaces `performance`; the heap is read from the one kept before it.
+        const heap = (await page.evaluate(() => {
+          const w = window as unknown as { gc?: () => void; __benchHeap: () => number | null };
+          w.gc?.();
+          w.gc?.();
+          return w.__benchHeap();
+        })) as number;
+        const timers = (await page.evaluate('window.__benchTimers ? window.__benchTimers() : null')) as {
+          timeouts: number;
+          intervals: number;
+        } | null;
+        return { atMinute: at / 60_000, heap, timers };
+      };
+      const pollsBefore = polls;
+      const samples = [await sample(0)];
+      for (let t = POLL_MS; t <= HOUR_MS; t += POLL_MS) {
+        await page.clock.runFor(POLL_MS);
+        // Real time for the poll's request to come back before the next tick.
+        await sleep(signedIn ? 20 : 0);
+        if (t % (15 * 60_000) === 0) samples.push(await sample(t));
+      }
+      await sleep(300);
+      samples.push(await sample(HOUR_MS));
+      const signedOut = signedIn ? (await page.getByRole('heading', { name: 'Ana səhifə' }).count()) === 0 : false;
+      const gc = (await page.evaluate('typeof window.gc === "function"')) as boolean;
+      await context.close();
+      return { samples, polls: polls - pollsBefore, signedOut, gc };
+    };
+    const shellHour = await hour(`${base}/`, true);
+    const blankHour = await hour(`${base}/bench/blank`, false);
+    const heapLine = (h: typeof shellHour) =>
+      `${mib(h.samples[0].heap)} → ${mib(h.samples[h.samples.length - 1].heap)} (max ${mib(Math.max(...h.samples.map((s) => s.heap)))})`;
+    const timerLine = (h: typeof shellHour) => {
+      const first = h.samples[0].timers;
+      const last = h.samples[h.samples.length - 1].timers;
+      if (!first || !last) return 'not observable';
+      return `${first.timeouts}+${first.intervals} → ${last.timeouts}+${last.intervals}`;
+    };
+    rows.push({
+      figure: `JS heap over 1 fake hour (${shellHour.gc ? 'after gc' : 'no gc exposed'})`,
+      value: heapLine(shellHour),
+      reference: `blank page ${heapLine(blankHour)}`,
+      note: `${shellHour.polls} feed polls fired${shellHour.signedOut ? '; shell left signed out!' : ''}`,
+    });
+    rows.push({
+      figure: 'pending timers (timeouts+intervals)',
+      value: timerLine(shellHour),
+      reference: `blank page ${timerLine(blankHour)}`,
+      note: 'counted by wrapping the fake clock’s timer functions',
+    });
+    results.hour = { shell: shellHour, blank: blankHour };
+  } finally {
+    await browser.close();
+    await app.close();
+  }
+
+  results.table = rows;
+  results.totalSeconds = round((Date.now() - started) / 1000);
+  const widths = (['figure', 'value', 'reference'] as const).map((key) =>
+    Math.max(key.length, ...rows.map((row) => row[key].length)),
+  );
+  const line = (cells: string[]) => cells.map((cell, i) => cell.padEnd(widths[i] ?? 0)).join(' | ');
+  console.log();
+  console.log(line(['figure', 'value', 'reference', 'note']));
+  console.log(widths.map((w) => '-'.repeat(w)).join('-|-') + '-|------');
+  for (const row of rows) console.log(line([row.figure, row.value, row.reference, row.note]));
+  console.log(`\n${results.totalSeconds} s in all; JSON in bench/results.json`);
+  writeFileSync(path.join(__dirname, 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
+}
+
+// Bounded whatever happens: a hung browser or server must not keep the run alive.
+setTimeout(() => {
+  console.error('bench: gave up after 6 minutes');
+  process.exit(2);
+}, 6 * 60_000).unref();
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
