@@ -1,13 +1,17 @@
-import * as ExpoImagePicker from 'expo-image-picker';
+// expo-image-picker's own JavaScript runs; only its native module is replaced.
+import NativeImagePicker from 'expo-image-picker/src/ExponentImagePicker';
 import { ImageManipulator } from 'expo-image-manipulator';
 
 import { imagePicker } from './impl.native';
 import { PickerPlatformError } from './index';
 
-jest.mock('expo-image-picker', () => ({
-  requestCameraPermissionsAsync: jest.fn(),
-  launchCameraAsync: jest.fn(),
-  launchImageLibraryAsync: jest.fn(),
+jest.mock('expo-image-picker/src/ExponentImagePicker', () => ({
+  __esModule: true,
+  default: {
+    requestCameraPermissionsAsync: jest.fn(),
+    launchCameraAsync: jest.fn(),
+    launchImageLibraryAsync: jest.fn(),
+  },
 }));
 jest.mock('expo-image-manipulator', () => ({
   SaveFormat: { JPEG: 'jpeg' },
@@ -21,7 +25,7 @@ jest.mock('expo-file-system', () => ({
   })),
 }));
 
-const picker = jest.mocked(ExpoImagePicker);
+const picker = jest.mocked(NativeImagePicker);
 const manipulate = jest.mocked(ImageManipulator.manipulate);
 const saveAsync = jest.fn();
 
