@@ -4,7 +4,6 @@ import { AuthException } from '@/core/http';
 
 import {
   acceptTerms,
-  closeOverlays,
   fillCredentials,
   fillDocuments,
   fillPersonal,
@@ -13,15 +12,10 @@ import {
   press,
   renderWizard,
   type,
+  setUpWizardTests,
 } from './renderWizard';
 
-// Each wizard test walks several steps of a real navigator.
-jest.setTimeout(30_000);
-
-// Animations and Paper's field timers wait for fake time, which findBy and waitFor advance inside act.
-beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick'] }));
-afterEach(closeOverlays);
-afterEach(() => jest.useRealTimers());
+setUpWizardTests();
 
 describe('RegisterScreen', () => {
   describe('credentials and submission', () => {

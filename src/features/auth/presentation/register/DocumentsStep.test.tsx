@@ -4,15 +4,18 @@ import { closeAllBottomSheets } from '@/core/navigation';
 import { fakeFile } from '@/platform/imagePicker/fake';
 
 import { MAX_DOCUMENT_BYTES } from './DocumentsStep';
-import { acceptTerms, closeOverlays, fillPersonal, fillServices, next, pickDocument, press, renderWizard } from './renderWizard';
+import {
+  acceptTerms,
+  fillPersonal,
+  fillServices,
+  next,
+  pickDocument,
+  press,
+  renderWizard,
+  setUpWizardTests,
+} from './renderWizard';
 
-// Each wizard test walks several steps of a real navigator.
-jest.setTimeout(30_000);
-
-// Animations and Paper's field timers wait for fake time, which findBy and waitFor advance inside act.
-beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick'] }));
-afterEach(closeOverlays);
-afterEach(() => jest.useRealTimers());
+setUpWizardTests();
 
 describe('RegisterScreen', () => {
   describe('identity card', () => {

@@ -2,15 +2,9 @@ import { screen } from '@testing-library/react-native';
 
 import { AuthException } from '@/core/http';
 
-import { acceptTerms, closeOverlays, fillPersonal, next, press, renderWizard, type } from './renderWizard';
+import { acceptTerms, fillPersonal, next, press, renderWizard, type, setUpWizardTests } from './renderWizard';
 
-// Each wizard test walks several steps of a real navigator.
-jest.setTimeout(30_000);
-
-// Animations and Paper's field timers wait for fake time, which findBy and waitFor advance inside act.
-beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick'] }));
-afterEach(closeOverlays);
-afterEach(() => jest.useRealTimers());
+setUpWizardTests();
 
 describe('RegisterScreen', () => {
   describe('services', () => {

@@ -1,14 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { acceptTerms, closeOverlays, press, renderWizard } from './renderWizard';
+import { acceptTerms, press, renderWizard, setUpWizardTests } from './renderWizard';
 
-// Each wizard test walks several steps of a real navigator.
-jest.setTimeout(30_000);
-
-// Animations and Paper's field timers wait for fake time, which findBy and waitFor advance inside act.
-beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick'] }));
-afterEach(closeOverlays);
-afterEach(() => jest.useRealTimers());
+setUpWizardTests();
 
 describe('RegisterScreen', () => {
   it('asks for the categories while the terms are shown, then starts at the first step', async () => {

@@ -131,3 +131,13 @@ export async function fillCredentials() {
   await type('register-password', 'parol 123');
   await type('register-password-confirmation', 'parol 123');
 }
+
+/** Every wizard test file's set-up: a longer bound and fake timers, overlays closed after each test. */
+export function setUpWizardTests() {
+  // Each wizard test walks several steps of a real navigator.
+  jest.setTimeout(30_000);
+  // Animations and Paper's field timers wait for fake time, which findBy and waitFor advance inside act.
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick'] }));
+  afterEach(closeOverlays);
+  afterEach(() => jest.useRealTimers());
+}
