@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { test as base, expect } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
 import { startSandbox, type RunningSandbox } from '../sandbox/src/server';
 
 export { expect };
@@ -154,3 +154,19 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   api: async ({ sandbox }, provide) => provide(new SandboxApi(sandbox.url)),
   appUrl: async ({ sandbox }, provide) => provide(`${sandbox.url}/`),
 });
+
+/** Signs in as the approved master from the login page and waits for the shell. */
+export async function signInAsApproved(page: Page) {
+  await page.getByLabel('Telefon nömrəsi', { exact: true }).fill(MASTERS.approved.slice(6));
+  await page.getByLabel('Şifrə', { exact: true }).fill(PASSWORD);
+  await page.getByRole('button', { name: 'Daxil ol' }).click();
+  await expect(page.getByRole('heading', { name: 'Ana səhifə' })).toBeVisible();
+}
+
+/** Until the push stream is open and the token registered, a push reaches nobody. */
+export async function pushReady(control: SandboxControl, streamCount: () => number) {
+  await expect.poll(streamCount).toBeGreaterThan(0);
+  await expect
+    .poll(async () => (await control.requests()).some((request) => request.path.endsWith('/v1/me/push-tokens')))
+    .toBe(true);
+}

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, MASTERS, PASSWORD, test } from './fixtures';
+import { expect, MASTERS, pushReady, signInAsApproved, test } from './fixtures';
 
 // A dispatched order reaching the master: the push stream opens the full-screen offer, and the
 // master's answer reaches the backend.
@@ -13,10 +13,7 @@ test.beforeEach(async ({ control }) => {
 
 async function signIn(page: Page, appUrl: string) {
   await page.goto(appUrl);
-  await page.getByLabel('Telefon nömrəsi', { exact: true }).fill(MASTERS.approved.slice(6));
-  await page.getByLabel('Şifrə', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Daxil ol' }).click();
-  await expect(page.getByRole('heading', { name: 'Ana səhifə' })).toBeVisible();
+  await signInAsApproved(page);
 }
 
 const orderStatus = async (baseUrl: string, orderId: number) => {
@@ -32,10 +29,7 @@ test('a pushed order opens the offer, and accepting it moves the order to accept
   sandbox,
 }) => {
   await signIn(page, appUrl);
-  await expect.poll(() => sandbox.ctx.pushHub.streamCount()).toBeGreaterThan(0);
-  await expect
-    .poll(async () => (await control.requests()).some((request) => request.path.endsWith('/v1/me/push-tokens')))
-    .toBe(true);
+  await pushReady(control, () => sandbox.ctx.pushHub.streamCount());
 
   const orderId = await control.dispatch({ title: 'Kombinin təmiri' });
   await expect(page.getByText('Kombinin təmiri')).toBeVisible();
@@ -48,10 +42,7 @@ test('a pushed order opens the offer, and accepting it moves the order to accept
 
 test('an order taken elsewhere while offered closes the offer', async ({ page, appUrl, control, sandbox }) => {
   await signIn(page, appUrl);
-  await expect.poll(() => sandbox.ctx.pushHub.streamCount()).toBeGreaterThan(0);
-  await expect
-    .poll(async () => (await control.requests()).some((request) => request.path.endsWith('/v1/me/push-tokens')))
-    .toBe(true);
+  await pushReady(control, () => sandbox.ctx.pushHub.streamCount());
 
   const orderId = await control.dispatch({ title: 'Kondisionerin quraşdırılması' });
   await expect(page.getByText('Kondisionerin quraşdırılması')).toBeVisible();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, MASTERS, PASSWORD, test } from './fixtures';
+import { expect, MASTERS, PASSWORD, pushReady, test } from './fixtures';
 
 // Order reception blocked by a missing location permission: the shell's guidance, the queued
 // offer, and the offer once the permission is there and the page is back in front.
@@ -47,10 +47,7 @@ test('without location permission an order stays queued until the permission is 
     )
     .toContainEqual({ notifications_enabled: true, location_permission_granted: false, location_service_enabled: true });
 
-  await expect.poll(() => sandbox.ctx.pushHub.streamCount()).toBeGreaterThan(0);
-  await expect
-    .poll(async () => (await control.requests()).some((request) => request.path.endsWith('/v1/me/push-tokens')))
-    .toBe(true);
+  await pushReady(control, () => sandbox.ctx.pushHub.streamCount());
   await control.dispatch({ title: 'Kombinin təmiri' });
   expect((await control.pushes()).at(-1)!.delivered).toBe(1);
   // The feed brings it too; neither source opens the offer while not ready.

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, MASTERS, PASSWORD, test, type SandboxApi, type SandboxControl } from './fixtures';
+import { expect, MASTERS, pushReady, signInAsApproved, test, type SandboxApi, type SandboxControl } from './fixtures';
 
 // Order reception as a ready master meets it: an offer through the feed when push is cut, the
 // decline page, an offer taken elsewhere during the decline, one offer per order, and the
@@ -16,23 +16,21 @@ test.beforeEach(async ({ control }) => {
 
 async function signIn(page: Page, appUrl: string) {
   await page.goto(appUrl);
-  await page.getByLabel('Telefon nömrəsi', { exact: true }).fill(MASTERS.approved.slice(6));
-  await page.getByLabel('Şifrə', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Daxil ol' }).click();
-  await expect(page.getByRole('heading', { name: 'Ana səhifə' })).toBeVisible();
-}
-
-/** Until the stream is open and the token registered, a push reaches nobody. */
-async function pushReady(control: SandboxControl, streamCount: () => number) {
-  await expect.poll(streamCount).toBeGreaterThan(0);
-  await expect
-    .poll(async () => (await control.requests()).some((request) => request.path.endsWith('/v1/me/push-tokens')))
-    .toBe(true);
+  await signInAsApproved(page);
 }
 
 async function orderOf(api: SandboxApi, orderId: number) {
   const answer = await api.get<{ order: Record<string, unknown> }>(`/v1/orders/${orderId}`, await api.signIn());
   return answer.body.data?.order;
+}
+
+/** Dispatches an order, waits for its offer and opens the decline page. */
+async function openDeclinePage(page: Page, control: SandboxControl, title: string) {
+  const orderId = await control.dispatch({ title });
+  await expect(page.getByText(title)).toBeVisible();
+  await page.getByRole('button', { name: 'Ləğv et' }).click();
+  await expect(page.getByText('Sifarişi qəbul etmirsinizsə səbəbi qısa və aydın qeyd edin.')).toBeVisible();
+  return orderId;
 }
 
 // The field is named by its label, as a screen reader reads it.
@@ -76,11 +74,7 @@ test('declining with a category and a reason cancels the order with both', async
   await signIn(page, appUrl);
   await pushReady(control, () => sandbox.ctx.pushHub.streamCount());
 
-  const orderId = await control.dispatch({ title: 'Paltaryuyanın təmiri' });
-  await expect(page.getByText('Paltaryuyanın təmiri')).toBeVisible();
-  await page.getByRole('button', { name: 'Ləğv et' }).click();
-
-  await expect(page.getByText('Sifarişi qəbul etmirsinizsə səbəbi qısa və aydın qeyd edin.')).toBeVisible();
+  const orderId = await openDeclinePage(page, control, 'Paltaryuyanın təmiri');
   await expect(page.getByRole('radio', { name: 'İşi görə bilmirəm' })).toBeChecked();
   await page.getByRole('radio', { name: 'Ünvan yanlışdır' }).click();
   await expect(page.getByRole('radio', { name: 'Ünvan yanlışdır' })).toBeChecked();
@@ -110,10 +104,7 @@ test('an order taken elsewhere while the decline page is open closes both pages'
   await signIn(page, appUrl);
   await pushReady(control, () => sandbox.ctx.pushHub.streamCount());
 
-  const orderId = await control.dispatch({ title: 'Su qızdırıcısının təmiri' });
-  await expect(page.getByText('Su qızdırıcısının təmiri')).toBeVisible();
-  await page.getByRole('button', { name: 'Ləğv et' }).click();
-  await expect(page.getByText('Sifarişi qəbul etmirsinizsə səbəbi qısa və aydın qeyd edin.')).toBeVisible();
+  const orderId = await openDeclinePage(page, control, 'Su qızdırıcısının təmiri');
 
   await control.event(orderId, 'order_accepted_elsewhere');
   await expect(page.getByRole('heading', { name: 'Ana səhifə' })).toBeVisible();
