@@ -35,6 +35,14 @@ module.exports = defineConfig([
           })),
         },
       ],
+      // Paper's back action draws an unnamed picture on the web.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "JSXMemberExpression[object.name='Appbar'][property.name='BackAction']",
+          message: 'Use AppBackAction from @/core/theme.',
+        },
+      ],
     },
   },
   {

@@ -13,6 +13,7 @@ import { startUp } from '@/core/startup';
 import { AppTheme } from '@/core/theme/AppTheme';
 import { AppColors } from '@/core/theme/colors';
 import { interFontFaces, setInterAvailable } from '@/core/theme/fonts';
+import { paperSettings } from '@/core/theme/paperSettings';
 import { AppVersionGate } from '@/core/version/AppVersionGate';
 import { keepPageToSession, rootLinking } from '@/rootLinking';
 import { initialRouteName, RootStackParamList, rootRoutes } from '@/rootRoutes';
@@ -106,7 +107,7 @@ export function KorvantaApp() {
   if (!theme || !started) return <View style={styles.page} testID="app-starting" />;
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         <View style={styles.page}>
           <AppVersionGate>
             <RootNavigator />

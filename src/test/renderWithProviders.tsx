@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppOverlayHosts } from '@/core/navigation/AppOverlayHosts';
 import { AppTheme } from '@/core/theme/AppTheme';
+import { paperSettings } from '@/core/theme/paperSettings';
 
 export const testSafeAreaMetrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -27,7 +28,7 @@ export function Providers({ children, navigation = false, withoutHosts = false }
   );
   return (
     <SafeAreaProvider initialMetrics={testSafeAreaMetrics}>
-      <PaperProvider theme={AppTheme.lightTheme}>
+      <PaperProvider theme={AppTheme.lightTheme} settings={paperSettings}>
         {content}
         {withoutHosts ? null : <AppOverlayHosts />}
       </PaperProvider>

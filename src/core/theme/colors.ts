@@ -6,6 +6,8 @@ export const AppColors = {
   darkText: '#0F1B33',
   mutedText: '#5D6B85',
   faintGrey: '#93A0B8',
+  /** Faint grey darkened to the 4.5:1 contrast small text needs on white and the page background. */
+  faintText: '#5D6E8E',
   hairline: '#E7ECF5',
   outline: '#D5DEEC',
   pageBackground: '#F3F6FB',

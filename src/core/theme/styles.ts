@@ -68,8 +68,11 @@ export const appBarProps = {
   } satisfies ViewStyle,
 };
 
-/** Props of every back arrow (`Appbar.BackAction`): Paper names it "Back" otherwise. */
-export const backActionProps = { accessibilityLabel: 'Geri' } as const;
+/**
+ * A scrolling text that holds no control of its own (terms, announcements): the keyboard
+ * can stop on it and scroll it, and screen readers name the region.
+ */
+export const scrollRegionProps = (label: string) => ({ focusable: true, role: 'region' as const, 'aria-label': label });
 
 /** `Appbar.Content` title style. */
 export const appBarTitleStyle = (): TextStyle =>

@@ -205,5 +205,5 @@ const styles = StyleSheet.create({
   errorText: { fontSize: 14, lineHeight: 20, color: AppColors.errorRed, textAlign: 'center' },
   primary: { marginTop: 28 },
   retry: { marginTop: 8, alignSelf: 'center' },
-  footer: { marginTop: 20, fontSize: 11, color: AppColors.faintGrey, textAlign: 'center' },
+  footer: { marginTop: 20, fontSize: 11, color: AppColors.faintText, textAlign: 'center' },
 });

@@ -195,7 +195,7 @@ export function LoginScreen() {
                 toggleTestID="toggle-password"
                 returnKeyType="done"
                 onSubmitEditing={submit}
-                autoComplete="password"
+                autoComplete="current-password"
                 textContentType="password"
                 accessibilityLabel="Şifrə"
                 errorText={fieldState.error?.message}
@@ -276,7 +276,7 @@ export function OperatorCodeDropdown({
       </Pressable>
       {open ? (
         <Portal>
-          <Pressable style={styles.backdrop} onPress={() => setOpen(false)} accessibilityLabel="Bağla" />
+          <Pressable style={styles.backdrop} onPress={() => setOpen(false)} accessibilityRole="button" accessibilityLabel="Bağla" />
           <View
             style={[
               styles.codeList,

@@ -7,15 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isAuthException } from '@/core/http';
 import { useMountedRef } from '@/core/navigation/useMountedRef';
-import {
-  AppColors,
-  appBarProps,
-  appBarTitleStyle,
-  backActionProps,
-  appTextStyles,
-  filledButtonProps,
-  font,
-} from '@/core/theme';
+import { AppBackAction, appBarProps, scrollRegionProps, appBarTitleStyle, AppColors, appTextStyles, filledButtonProps, font } from '@/core/theme';
 import type { AuthService } from '@/features/auth/data/AuthService';
 import type { MasterTerms } from '@/features/auth/data/MasterTerms';
 
@@ -109,14 +101,14 @@ export function RegistrationTermsScreen({ onAccepted, authService }: Registratio
   return (
     <View style={styles.page}>
       <Appbar.Header {...appBarProps} statusBarHeight={insets.top}>
-        <Appbar.BackAction {...backActionProps} onPress={() => navigation.goBack()} />
+        <AppBackAction onPress={() => navigation.goBack()} />
         <Appbar.Content title="İstifadə şərtləri" titleStyle={appBarTitleStyle()} />
       </Appbar.Header>
       {terms === null ? (
         <_LoadingOrError message={error} onRetry={_load} />
       ) : (
         <>
-          <ScrollView testID="registration-terms-list" contentContainerStyle={styles.list}>
+          <ScrollView testID="registration-terms-list" contentContainerStyle={styles.list} {...scrollRegionProps('İstifadə şərtləri')}>
             <View style={styles.column}>
               <_TermsHero title={terms.title} />
               {_parseTerms(terms.content).map((section, index) => (

@@ -4,6 +4,7 @@ import React, { ComponentProps, ReactNode, useEffect, useState, useSyncExternalS
 import {
   AppState,
   AppStateStatus,
+  Platform,
   Pressable,
   ScrollView,
   StyleProp,
@@ -127,6 +128,14 @@ const openNotificationsRoute: OpenNotifications = async (navigation) => {
 
 /** The order details page does not exist yet; the destination is consumed. */
 const openNoOrderDetails: OpenOrderDetails = () => undefined;
+
+/**
+ * The bell's tooltip, shown on a long press on Android. On the web Paper wraps the button in a
+ * second focusable element without a role, so the keyboard would stop twice on the bell.
+ */
+function _BellTooltip({ children }: { children: React.ReactElement }) {
+  return Platform.OS === 'web' ? children : <Tooltip title="Bildirişlər">{children}</Tooltip>;
+}
 
 /** What the shell hands to its tab pages. */
 export interface ShellPageContext {
@@ -349,7 +358,7 @@ export function MainShellScreen(props: MainShellScreenProps) {
         />
         {selectedTab === 0 ? (
           <View style={styles.bellSlot}>
-            <Tooltip title="Bildirişlər">
+            <_BellTooltip>
               <Pressable
                 onPress={_openNotifications}
                 style={({ pressed }) => [styles.bell, pressed && styles.pressed]}
@@ -359,7 +368,7 @@ export function MainShellScreen(props: MainShellScreenProps) {
               >
                 <MaterialCommunityIcons name="bell-outline" size={24} color={AppColors.darkText} />
               </Pressable>
-            </Tooltip>
+            </_BellTooltip>
             {badge ? (
               <Badge style={styles.badge} size={20} testID="shell-badge">
                 {badge}

@@ -19,18 +19,7 @@ import { pushForResult, useCloseWithResult } from '@/core/navigation/pushForResu
 import { showSnackBar } from '@/core/navigation/snackBars';
 import { PushNotificationService } from '@/core/push/PushNotificationService';
 import { AppRefreshBus } from '@/core/refresh/AppRefreshBus';
-import {
-  AppColors,
-  appBarProps,
-  appBarTitleStyle,
-  AppTextField,
-  appTextStyles,
-  backActionProps,
-  filledButtonProps,
-  font,
-  outlinedButtonProps,
-  textButtonProps,
-} from '@/core/theme';
+import { AppBackAction, appBarProps, appBarTitleStyle, AppColors, AppTextField, appTextStyles, filledButtonProps, font, outlinedButtonProps, textButtonProps } from '@/core/theme';
 import { type OrderDetails, OrderService } from '@/features/orders/data/OrderService';
 import { type OrderSoundChannel, orderSoundChannel } from '@/platform/orderSound';
 
@@ -469,7 +458,7 @@ export const _IncomingCancelDialog = function IncomingCancelDialog() {
   return (
     <View style={styles.cancelPage}>
       <Appbar.Header {...appBarProps} statusBarHeight={insets.top}>
-        <Appbar.BackAction {...backActionProps} onPress={() => navigation.goBack()} />
+        <AppBackAction onPress={() => navigation.goBack()} />
         <Appbar.Content title="Sifarişi ləğv et" titleStyle={appBarTitleStyle()} />
       </Appbar.Header>
       <ScrollView

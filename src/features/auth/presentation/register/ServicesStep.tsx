@@ -188,6 +188,7 @@ export function _ServiceSelectionTile({
       style={[styles.tile, selected ? styles.tileSelected : null]}
       accessibilityRole="checkbox"
       accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       accessibilityLabel={category.name}
       testID={`register-category-${category.id}`}
     >

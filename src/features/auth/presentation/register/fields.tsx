@@ -49,7 +49,7 @@ export function chooseFromSheet<T extends number | string>(
     (close) => (
       <View style={styles.choiceSheet}>
         <Text style={appTextStyles.titleLarge}>{title}</Text>
-        <ScrollView style={styles.choiceList} contentContainerStyle={styles.choiceListContent}>
+        <ScrollView style={styles.choiceList} contentContainerStyle={styles.choiceListContent} accessibilityRole="menu">
           {items.map((item) => {
             const chosen = item.value === selected;
             return (

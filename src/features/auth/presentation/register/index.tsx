@@ -4,7 +4,7 @@ import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSnackBarAboveBottomBar } from '@/core/navigation';
-import { AppColors, appBarProps, appBarTitleStyle, backActionProps, font } from '@/core/theme';
+import { AppBackAction, appBarProps, appBarTitleStyle, AppColors, font } from '@/core/theme';
 import { AuthService } from '@/features/auth/data/AuthService';
 import { imagePicker as defaultImagePicker, ImagePicker } from '@/platform/imagePicker';
 import { useKeyboardOpen } from '@/shared/hooks/useKeyboardOpen';
@@ -53,7 +53,7 @@ export function RegisterScreen({
   return (
     <View style={styles.page}>
       <Appbar.Header {...appBarProps} statusBarHeight={insets.top}>
-        <Appbar.BackAction {...backActionProps} onPress={wizard._previousStep} disabled={submitting} testID="register-back" />
+        <AppBackAction onPress={wizard._previousStep} disabled={submitting} testID="register-back" />
         <Appbar.Content title="Qeydiyyatdan keç" titleStyle={appBarTitleStyle()} />
         <View style={styles.counterChip} testID="register-step-counter">
           <Text style={styles.counterText}>{`${currentStep + 1} / 4`}</Text>
