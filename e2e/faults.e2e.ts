@@ -1,0 +1,230 @@
+import type { Page } from '@playwright/test';
+
+import { makePng } from '../sandbox/src/png';
+import { expect, MASTERS, PASSWORD, pushReady, signInAsApproved, test, type FaultOptions, type SandboxControl } from './fixtures';
+import type { RunningSandbox } from '../sandbox/src/server';
+
+// Every backend call a page makes, under each of the sandbox's faults: the page keeps
+// working, says what the service says for that failure, keeps what the master typed or
+// picked, and works again once the fault is gone.
+
+test.use({ permissions: ['notifications', 'geolocation'], geolocation: { latitude: 40.4093, longitude: 49.8671 } });
+test.setTimeout(180_000);
+
+type FailingKind = Exclude<FaultOptions['kind'], 'latency'>;
+
+/** A transport failure gives the network message; an answer that cannot be read, the other. */
+const MESSAGE_KIND: Record<FailingKind, 'network' | 'unreadable'> = {
+  timeout: 'network',
+  reset: 'network',
+  html500: 'unreadable',
+  malformed: 'unreadable',
+};
+
+interface Scene {
+  page: Page;
+  appUrl: string;
+  control: SandboxControl;
+  sandbox: RunningSandbox;
+}
+
+interface Row {
+  name: string;
+  method: string;
+  path: string;
+  /** The client's own time-out for the call: a held request fails after it. */
+  timeoutMs: number;
+  /** What the master sees for each failure; null where the call fails silently (polls). */
+  messages: { network: string; unreadable: string } | null;
+  /** The message stays on the page until the master retries (an error state, not a snack bar). */
+  messageStays?: boolean;
+  /** Brings the page to the moment just before the call. */
+  open(scene: Scene): Promise<void>;
+  /** Makes the call; `attempt` counts from 0 (a retry button may do it after the first). */
+  trigger(scene: Scene, attempt: number): Promise<void>;
+  /** What the master had typed or picked is still there after a failure. */
+  kept?(scene: Scene): Promise<void>;
+  /** The call went through. */
+  succeeded(scene: Scene): Promise<void>;
+}
+
+const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
+const PHOTO = (name: string) => ({ name, mimeType: 'image/png', buffer: makePng(64, 40, (x) => [37, 99, (x * 4) % 255]) });
+const NEW_PHONE = '+994512229911';
+
+async function pickPhoto(page: Page, card: string, name: string) {
+  await page.getByRole('button', { name: card, exact: true }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Qalereyadan seç' }).click();
+  await (await chooser).setFiles(PHOTO(name));
+  await expect(page.getByText(name)).toBeVisible();
+}
+
+async function fillRegistration(page: Page) {
+  await page.getByRole('button', { name: 'Qeydiyyatdan keç' }).click();
+  await page.getByTestId('accept-registration-terms').click();
+  await field(page, 'Ad').fill('Nicat');
+  await field(page, 'Soyad').fill('Əliyev');
+  await field(page, 'Ata adı').fill('Vüqar');
+  for (const [dropdown, item] of [['Gün', '14'], ['Ay', 'Mart'], ['İl', '1992']]) {
+    await page.getByRole('button', { name: dropdown, exact: true }).click();
+    await page.getByRole('menuitem', { name: item, exact: true }).click();
+  }
+  await page.getByRole('button', { name: 'Davam et' }).click();
+  await field(page, 'İş təcrübəsi').fill('7');
+  await page.getByRole('checkbox', { name: 'Santexnika' }).click();
+  await page.getByRole('button', { name: 'Davam et' }).click();
+  await pickPhoto(page, 'Vəsiqənin ön üzü', 'on.png');
+  await pickPhoto(page, 'Vəsiqənin arxa üzü', 'arxa.png');
+  await page.getByRole('button', { name: 'Davam et' }).click();
+  await page.getByRole('button', { name: /^Operator kodu/ }).filter({ visible: true }).click();
+  await page.getByRole('menuitem', { name: NEW_PHONE.slice(4, 6), exact: true }).click();
+  await field(page, 'Telefon nömrəsi').fill(NEW_PHONE.slice(6));
+  await field(page, 'Şifrə').fill('yeni şifrə 1');
+  await field(page, 'Şifrəni təkrarlayın').fill('yeni şifrə 1');
+}
+
+let offered = 0;
+
+const ROWS: Row[] = [
+  {
+    name: 'sign-in',
+    method: 'POST',
+    path: '/v1/login',
+    timeoutMs: 6_000,
+    messages: { network: 'Serverlə əlaqə yaratmaq mümkün olmadı. Yenidən yoxlayın.', unreadable: 'Serverdən düzgün cavab alınmadı.' },
+    open: async ({ page, appUrl }) => {
+      await page.goto(appUrl);
+      await field(page, 'Telefon nömrəsi').fill(MASTERS.approved.slice(6));
+      await field(page, 'Şifrə').fill(PASSWORD);
+    },
+    trigger: ({ page }) => page.getByRole('button', { name: 'Daxil ol' }).click(),
+    kept: async ({ page }) => {
+      await expect(field(page, 'Telefon nömrəsi')).toHaveValue('115 01 02');
+      await expect(field(page, 'Şifrə')).toHaveValue(PASSWORD);
+    },
+    succeeded: ({ page }) => expect(page.getByRole('heading', { name: 'Ana səhifə' })).toBeVisible(),
+  },
+  {
+    name: 'terms of use',
+    method: 'GET',
+    path: '/v1/legal/master-terms',
+    timeoutMs: 15_000,
+    messages: { network: 'İstifadə şərtlərini yükləmək mümkün olmadı.', unreadable: 'Serverdən düzgün cavab alınmadı.' },
+    messageStays: true,
+    open: async ({ page, appUrl }) => {
+      await page.goto(appUrl);
+      await expect(page.getByText('Hesaba Giriş')).toBeVisible();
+    },
+    trigger: async ({ page }, attempt) => {
+      await page.getByRole('button', { name: attempt === 0 ? 'Qeydiyyatdan keç' : 'Yenidən yoxla' }).click();
+    },
+    succeeded: ({ page }) => expect(page.getByText('KORVANTA TƏTBİQİ')).toBeVisible(),
+  },
+  {
+    name: 'registration',
+    method: 'POST',
+    path: '/v1/register',
+    timeoutMs: 45_000,
+    messages: {
+      network: 'Qeydiyyatı göndərmək mümkün olmadı. İnternet bağlantısını yoxlayın.',
+      unreadable: 'Serverdən düzgün cavab alınmadı.',
+    },
+    open: async ({ page, appUrl }) => {
+      await page.goto(appUrl);
+      await fillRegistration(page);
+    },
+    trigger: ({ page }) => page.getByRole('button', { name: 'Qeydiyyatı tamamla' }).click(),
+    kept: async ({ page }) => {
+      await expect(field(page, 'Telefon nömrəsi')).toHaveValue('222 99 11');
+      await expect(field(page, 'Şifrəni təkrarlayın')).toHaveValue('yeni şifrə 1');
+      await page.getByRole('button', { name: 'Geri', exact: true }).last().click();
+      await expect(page.getByText('on.png')).toBeVisible();
+      await expect(page.getByText('arxa.png')).toBeVisible();
+      await page.getByRole('button', { name: 'Davam et' }).click();
+    },
+    succeeded: ({ page }) => expect(page.getByText('Qeydiyyat tamamlandı')).toBeVisible(),
+  },
+  {
+    name: 'accepting an offer',
+    method: 'POST',
+    path: '/v1/orders/*/status',
+    timeoutMs: 15_000,
+    messages: { network: 'Serverlə əlaqə yaratmaq mümkün olmadı.', unreadable: 'Serverlə əlaqə yaratmaq mümkün olmadı.' },
+    open: async ({ page, appUrl, control, sandbox }) => {
+      await page.goto(appUrl);
+      await signInAsApproved(page);
+      await pushReady(control, () => sandbox.ctx.pushHub.streamCount());
+      offered = await control.dispatch({ title: 'Kombinin təmiri', deadline_seconds: 3600 });
+      await expect(page.getByText('Kombinin təmiri')).toBeVisible();
+    },
+    trigger: ({ page }) => page.getByRole('button', { name: 'Qəbul et' }).click(),
+    kept: ({ page }) => expect(page.getByRole('button', { name: 'Qəbul et' })).toBeEnabled(),
+    succeeded: async ({ page, sandbox }) => {
+      await expect(page.getByText('Kombinin təmiri')).toHaveCount(0);
+      const answer = await fetch(`${sandbox.url}/sandbox/api/orders?phone=${encodeURIComponent(MASTERS.approved)}`, {
+        headers: { 'X-Sandbox-Control': '1' },
+      });
+      const orders = ((await answer.json()) as { data: { orders: { id: number; status: string }[] } }).data.orders;
+      expect(orders.find((order) => order.id === offered)?.status).toBe('accepted');
+    },
+  },
+  {
+    name: 'the feed poll',
+    method: 'GET',
+    path: '/v1/me/updates',
+    timeoutMs: 15_000,
+    messages: null,
+    open: async (scene) => {
+      await scene.page.goto(scene.appUrl);
+      await signInAsApproved(scene.page);
+    },
+    trigger: ({ page }) => page.clock.fastForward(10_000),
+    kept: ({ page }) => expect(page.getByRole('heading', { name: 'Ana səhifə' })).toBeVisible(),
+    succeeded: async ({ control }) => {
+      // The next poll is answered and read.
+      await expect
+        .poll(async () => (await control.requests()).some((r) => r.path.endsWith('/v1/me/updates') && r.status === 200))
+        .toBe(true);
+    },
+  },
+];
+
+for (const row of ROWS) {
+  test(`${row.name} (${row.method} ${row.path}) under every fault`, async ({ page, appUrl, control, sandbox }) => {
+    await control.reset();
+    await control.clearFaults();
+    const scene = { page, appUrl, control, sandbox };
+    const pattern = new RegExp(`${row.path.replace(/[.]/g, '\\.').replace(/\*/g, '[^/]+')}$`);
+    const matches = (path: string) => pattern.test(path);
+    const pageErrors: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    await page.clock.install();
+    await row.open(scene);
+
+    const calls = async () => (await control.requests()).filter((r) => r.method === row.method && matches(r.path)).length;
+    let attempt = 0;
+    for (const kind of Object.keys(MESSAGE_KIND) as FailingKind[]) {
+      await control.fault({ path: row.path, method: row.method, kind });
+      const before = await calls();
+      await row.trigger(scene, attempt++);
+      await expect.poll(calls, `${kind}: the call is made`).toBeGreaterThan(before);
+      if (kind === 'timeout') await page.clock.fastForward(row.timeoutMs + 1_000);
+      if (row.messages) {
+        await expect(page.getByText(row.messages[MESSAGE_KIND[kind]]).first(), `${kind}`).toBeVisible();
+      }
+      await row.kept?.(scene);
+      await control.clearFaults();
+      // A snack bar must be gone before the next failure, or that one could not be told apart.
+      if (row.messages && !row.messageStays) {
+        await expect(page.getByText(row.messages[MESSAGE_KIND[kind]])).toHaveCount(0, { timeout: 20_000 });
+      }
+    }
+
+    // Slow but sound: the call goes through once the failures are gone.
+    await control.fault({ path: row.path, method: row.method, kind: 'latency', ms: 1_500 });
+    await row.trigger(scene, attempt);
+    await row.succeeded(scene);
+    expect(pageErrors).toEqual([]);
+  });
+}
