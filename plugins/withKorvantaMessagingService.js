@@ -9,25 +9,24 @@
 // notifications for one push. This service replaces the library's in the manifest and, for a
 // data-only message outside the foreground, runs only the background task. Every other
 // message, and every token event, takes the library's own path.
-const fs = require("fs");
-const path = require("path");
+const fs = require('fs');
+const path = require('path');
 const {
   AndroidConfig,
   withAndroidManifest,
   withAppBuildGradle,
   withDangerousMod,
-} = require("expo/config-plugins");
+} = require('expo/config-plugins');
 
-const SERVICE_CLASS = "KorvantaMessagingService";
-const LIBRARY_SERVICE =
-  "expo.modules.notifications.service.ExpoFirebaseMessagingService";
-const MESSAGING_EVENT = "com.google.firebase.MESSAGING_EVENT";
+const SERVICE_CLASS = 'KorvantaMessagingService';
+const LIBRARY_SERVICE = 'expo.modules.notifications.service.ExpoFirebaseMessagingService';
+const MESSAGING_EVENT = 'com.google.firebase.MESSAGING_EVENT';
 
 // The service subclasses library types whose own dependencies the library keeps to itself
 // (`implementation`); the app compiles against the same versions.
 const DEPENDENCIES = [
-  "com.google.firebase:firebase-messaging:25.0.1",
-  "androidx.lifecycle:lifecycle-process:2.9.3",
+  'com.google.firebase:firebase-messaging:25.0.1',
+  'androidx.lifecycle:lifecycle-process:2.9.3',
 ];
 
 function serviceSource(packageName) {
@@ -70,24 +69,18 @@ class ${SERVICE_CLASS} : ExpoFirebaseMessagingService() {
 
 /** The manifest with the library's messaging service removed and ours in its place. */
 function withServiceInManifest(manifest, packageName) {
-  manifest.manifest.$ = {
-    ...manifest.manifest.$,
-    "xmlns:tools": "http://schemas.android.com/tools",
-  };
-  const application =
-    AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+  manifest.manifest.$ = { ...manifest.manifest.$, 'xmlns:tools': 'http://schemas.android.com/tools' };
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
   const ours = `${packageName}.${SERVICE_CLASS}`;
   const others = (application.service ?? []).filter(
-    (service) => ![LIBRARY_SERVICE, ours].includes(service.$["android:name"]),
+    (service) => ![LIBRARY_SERVICE, ours].includes(service.$['android:name']),
   );
   application.service = [
     ...others,
-    { $: { "android:name": LIBRARY_SERVICE, "tools:node": "remove" } },
+    { $: { 'android:name': LIBRARY_SERVICE, 'tools:node': 'remove' } },
     {
-      $: { "android:name": ours, "android:exported": "false" },
-      "intent-filter": [
-        { action: [{ $: { "android:name": MESSAGING_EVENT } }] },
-      ],
+      $: { 'android:name': ours, 'android:exported': 'false' },
+      'intent-filter': [{ action: [{ $: { 'android:name': MESSAGING_EVENT } }] }],
     },
   ];
   return manifest;
@@ -95,28 +88,17 @@ function withServiceInManifest(manifest, packageName) {
 
 /** The app module's build file with the service's compile dependencies. */
 function withServiceDependencies(buildGradle) {
-  const missing = DEPENDENCIES.filter(
-    (dependency) => !buildGradle.includes(dependency),
-  );
+  const missing = DEPENDENCIES.filter((dependency) => !buildGradle.includes(dependency));
   if (missing.length === 0) return buildGradle;
-  const lines = missing
-    .map((dependency) => `    implementation "${dependency}"`)
-    .join("\n");
-  const withLines = buildGradle.replace(
-    /^dependencies\s*\{\s*$/m,
-    (opening) => `${opening}\n${lines}`,
-  );
-  if (withLines === buildGradle)
-    throw new Error(
-      "withKorvantaMessagingService: no dependencies block in app/build.gradle",
-    );
+  const lines = missing.map((dependency) => `    implementation "${dependency}"`).join('\n');
+  const withLines = buildGradle.replace(/^dependencies\s*\{\s*$/m, (opening) => `${opening}\n${lines}`);
+  if (withLines === buildGradle) throw new Error('withKorvantaMessagingService: no dependencies block in app/build.gradle');
   return withLines;
 }
 
 function requirePackage(config) {
   const packageName = config.android?.package;
-  if (!packageName)
-    throw new Error("withKorvantaMessagingService: android.package is not set");
+  if (!packageName) throw new Error('withKorvantaMessagingService: android.package is not set');
   return packageName;
 }
 
@@ -127,24 +109,19 @@ const withKorvantaMessagingService = (config) => {
     return config;
   });
   config = withAppBuildGradle(config, (config) => {
-    config.modResults.contents = withServiceDependencies(
-      config.modResults.contents,
-    );
+    config.modResults.contents = withServiceDependencies(config.modResults.contents);
     return config;
   });
   config = withDangerousMod(config, [
-    "android",
+    'android',
     async (config) => {
       const directory = path.join(
         config.modRequest.platformProjectRoot,
-        "app/src/main/java",
-        ...packageName.split("."),
+        'app/src/main/java',
+        ...packageName.split('.'),
       );
       await fs.promises.mkdir(directory, { recursive: true });
-      await fs.promises.writeFile(
-        path.join(directory, `${SERVICE_CLASS}.kt`),
-        serviceSource(packageName),
-      );
+      await fs.promises.writeFile(path.join(directory, `${SERVICE_CLASS}.kt`), serviceSource(packageName));
       return config;
     },
   ]);

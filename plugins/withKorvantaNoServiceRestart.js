@@ -8,32 +8,28 @@
 // still receives the task manager's own intents (the location updates it asked for), but
 // nothing brings the service back after a reboot or an update. The app's own start-up also
 // removes a registration it did not make (src/platform/foregroundService).
-const { AndroidConfig, withAndroidManifest } = require("expo/config-plugins");
+const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
 
-const TASK_RECEIVER = "expo.modules.taskManager.TaskBroadcastReceiver";
+const TASK_RECEIVER = 'expo.modules.taskManager.TaskBroadcastReceiver';
 // The action the task manager puts on its own pending intents.
-const TASK_ACTION =
-  "expo.modules.taskManager.TaskBroadcastReceiver.INTENT_ACTION";
+const TASK_ACTION = 'expo.modules.taskManager.TaskBroadcastReceiver.INTENT_ACTION';
 
 function withTaskReceiverInManifest(manifest) {
   manifest.manifest.$ = {
     ...manifest.manifest.$,
-    "xmlns:tools": "http://schemas.android.com/tools",
+    'xmlns:tools': 'http://schemas.android.com/tools',
   };
-  const application =
-    AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
-  const others = (application.receiver ?? []).filter(
-    (receiver) => receiver.$["android:name"] !== TASK_RECEIVER,
-  );
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+  const others = (application.receiver ?? []).filter((receiver) => receiver.$['android:name'] !== TASK_RECEIVER);
   application.receiver = [
     ...others,
     {
       $: {
-        "android:name": TASK_RECEIVER,
-        "android:exported": "false",
-        "tools:node": "replace",
+        'android:name': TASK_RECEIVER,
+        'android:exported': 'false',
+        'tools:node': 'replace',
       },
-      "intent-filter": [{ action: [{ $: { "android:name": TASK_ACTION } }] }],
+      'intent-filter': [{ action: [{ $: { 'android:name': TASK_ACTION } }] }],
     },
   ];
   return manifest;

@@ -7,29 +7,28 @@
 // - The storage write only up to Android 9: there expo-image-picker's camera capture refuses
 //   to start without it (ImagePickerModule.ensureCameraPermissionsAreGranted). The libraries
 //   declare it up to Android 12.
-const { AndroidConfig, withAndroidManifest } = require("expo/config-plugins");
+const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
 
-const WRITE_STORAGE = "android.permission.WRITE_EXTERNAL_STORAGE";
-const WRITE_STORAGE_MAX_SDK = "28";
+const WRITE_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
+const WRITE_STORAGE_MAX_SDK = '28';
 
 function withPolicyInManifest(manifest) {
   manifest.manifest.$ = {
     ...manifest.manifest.$,
-    "xmlns:tools": "http://schemas.android.com/tools",
+    'xmlns:tools': 'http://schemas.android.com/tools',
   };
-  const application =
-    AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
-  application.$["android:usesCleartextTraffic"] = "false";
-  const permissions = (manifest.manifest["uses-permission"] ?? []).filter(
-    (permission) => permission.$["android:name"] !== WRITE_STORAGE,
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+  application.$['android:usesCleartextTraffic'] = 'false';
+  const permissions = (manifest.manifest['uses-permission'] ?? []).filter(
+    (permission) => permission.$['android:name'] !== WRITE_STORAGE,
   );
-  manifest.manifest["uses-permission"] = [
+  manifest.manifest['uses-permission'] = [
     ...permissions,
     {
       $: {
-        "android:name": WRITE_STORAGE,
-        "android:maxSdkVersion": WRITE_STORAGE_MAX_SDK,
-        "tools:replace": "android:maxSdkVersion",
+        'android:name': WRITE_STORAGE,
+        'android:maxSdkVersion': WRITE_STORAGE_MAX_SDK,
+        'tools:replace': 'android:maxSdkVersion',
       },
     },
   ];
