@@ -85,10 +85,18 @@ const resources = [
   'drawable-xxxhdpi/notification_icon.png',
   'drawable/korvanta_launch.xml',
   'drawable-nodpi/splashscreen_logo.png',
+  'xml/korvanta_data_extraction_rules.xml',
 ];
 
 /** Files that must no longer be there (the template's placeholder launch image). */
 const absentResources = ['drawable-xxxhdpi/splashscreen_logo.png'];
+
+/** Attributes of the merged application element. */
+const applicationAttributes = {
+  'android:allowBackup': 'false',
+  'android:usesCleartextTraffic': 'false',
+  'android:dataExtractionRules': '@xml/korvanta_data_extraction_rules',
+};
 
 /** Application meta-data that must point at a resource. */
 const metaData = {
@@ -115,6 +123,7 @@ module.exports = {
   receivers,
   resources,
   absentResources,
+  applicationAttributes,
   metaData,
   autolinkedModules,
 };

@@ -251,6 +251,12 @@ function checkReceivers(merged, { bootActions, bootReceiversAllowed, receivers }
   return failures;
 }
 
+function checkApplicationAttributes(merged, expected = {}) {
+  return Object.entries(expected)
+    .filter(([name, value]) => merged.application[name] !== value)
+    .map(([name, value]) => `application ${name} is ${merged.application[name] ?? 'missing'}, expected ${value}`);
+}
+
 function checkMetaData(merged, expected) {
   return Object.entries(expected)
     .filter(([name, value]) => merged.metaData.get(name) !== value)
@@ -315,6 +321,7 @@ function checkRelease({
     ...checkForegroundServices(merged, expectations.foregroundServices),
     ...checkMessaging(merged, expectations.messaging, applicationId),
     ...checkReceivers(merged, expectations),
+    ...checkApplicationAttributes(merged, expectations.applicationAttributes),
     ...checkMetaData(merged, expectations.metaData),
     ...checkResources(resourceFiles, expectations),
     ...checkAutolinked(autolinked, expectations.autolinkedModules),

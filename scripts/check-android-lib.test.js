@@ -92,6 +92,7 @@ const expectations = {
   receivers: [{ name: 'lib.tasks.TaskReceiver', actions: ['lib.tasks.RUN'] }],
   resources: ['raw/alarm.wav'],
   absentResources: ['drawable-xxxhdpi/placeholder.png'],
+  applicationAttributes: { 'android:usesCleartextTraffic': 'false' },
   metaData: {
     'expo.modules.notifications.default_notification_icon': '@drawable/notification_icon',
   },
@@ -185,6 +186,11 @@ describe('the release check on fixture manifests', () => {
           '<network-security-config><base-config cleartextTrafficPermitted="true"/></network-security-config>',
       },
       'the network security config permits cleartext traffic',
+    ],
+    [
+      'an expected application attribute missing',
+      { app: (x) => x.replace(' android:usesCleartextTraffic="false"', '') },
+      'application android:usesCleartextTraffic is missing, expected false',
     ],
     [
       'a debuggable release',
