@@ -27,5 +27,12 @@ module.exports = {
       moduleNameMapper,
       transformIgnorePatterns,
     },
+    {
+      // The build scripts' and config plugins' own logic, on Node.
+      displayName: 'scripts',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/scripts/**/*.test.js', '<rootDir>/plugins/**/*.test.js'],
+      transform: {},
+    },
   ],
 };

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { showBottomSheet } from '@/core/navigation/bottomSheets';
 import { showDialog } from '@/core/navigation/dialogs';
@@ -146,6 +146,8 @@ describe('KorvantaApp', () => {
     mockStartUp = () => new Promise<void>((resolve) => (finish = resolve));
     await renderApp();
     expect(screen.getByTestId('app-starting')).toBeTruthy();
+    // No colour of its own: the launch window stays visible until the first page draws.
+    expect(StyleSheet.flatten(screen.getByTestId('app-starting').props.style).backgroundColor).toBe('transparent');
     expect(screen.queryByText('first page')).toBeNull();
     await act(async () => finish());
     expect(screen.getByText('first page')).toBeTruthy();

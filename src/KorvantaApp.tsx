@@ -104,7 +104,8 @@ export function KorvantaApp() {
     if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = APP_TITLE;
   }, []);
 
-  if (!theme || !started) return <View style={styles.page} testID="app-starting" />;
+  // Until the first page, the launch window (the splash page's white and mark) shows through.
+  if (!theme || !started) return <View style={styles.starting} testID="app-starting" />;
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={theme} settings={paperSettings}>
@@ -122,5 +123,6 @@ export function KorvantaApp() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.pageBackground },
+  starting: { flex: 1, backgroundColor: 'transparent' },
   navigationBarFill: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: AppColors.white },
 });
