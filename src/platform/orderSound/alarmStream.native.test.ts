@@ -73,6 +73,19 @@ jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeVibration', (
   },
 }));
 
+const mockIntents = { calls: [] as unknown[][], failure: undefined as Error | undefined };
+jest.mock('expo-intent-launcher/build/ExpoIntentLauncher', () => ({
+  __esModule: true,
+  default: {
+    startActivity: async (action: unknown, params: unknown) => {
+      if (typeof action !== 'string') throw new TypeError('activityAction is not a String');
+      mockIntents.calls.push([action, params]);
+      if (mockIntents.failure) throw mockIntents.failure;
+      return { resultCode: 0 };
+    },
+  },
+}));
+
 type ExpoGlobal = { expo: { modules: Record<string, unknown> } };
 const expoModules = () => (globalThis as unknown as ExpoGlobal).expo.modules;
 
@@ -199,5 +212,17 @@ describe('alarmVolume', () => {
     if (!installed) delete expoModules().KorvantaAlarm;
     mockPhone.volumeFailure = failure;
     await expect(adapter().alarmVolume()).resolves.toStrictEqual(expected);
+  });
+});
+
+describe('openSoundSettings', () => {
+  it.each([
+    { case: 'opens the sound page', failure: undefined, expected: true },
+    { case: 'answers false when no activity takes it', failure: new Error('No Activity found to handle Intent'), expected: false },
+  ])('$case', async ({ failure, expected }) => {
+    mockIntents.calls = [];
+    mockIntents.failure = failure;
+    await expect(adapter().openSoundSettings()).resolves.toBe(expected);
+    expect(mockIntents.calls).toEqual([['android.settings.SOUND_SETTINGS', {}]]);
   });
 });

@@ -211,3 +211,18 @@ export async function alarmVolume({ alarm = alarmModule() }: { alarm?: KorvantaA
     return undefined;
   }
 }
+
+/** Looked up on first use, as in the geolocation adapter: the test runtime has no stand-in for it. */
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const intentLauncher = (): typeof import('expo-intent-launcher') => require('expo-intent-launcher');
+
+/** The system's sound page, where the alarm volume is set; false when it could not be opened. */
+export async function openSoundSettings(): Promise<boolean> {
+  try {
+    const { ActivityAction, startActivityAsync } = intentLauncher();
+    await startActivityAsync(ActivityAction.SOUND_SETTINGS);
+    return true;
+  } catch {
+    return false;
+  }
+}

@@ -83,3 +83,8 @@ export const orderSoundChannel: OrderSoundChannel = createOrderSoundChannel();
 export async function alarmVolume(): Promise<AlarmVolume | undefined> {
   return undefined;
 }
+
+/** A page cannot open the browser's or the system's sound settings. */
+export async function openSoundSettings(): Promise<boolean> {
+  return false;
+}

@@ -1,3 +1,3 @@
 export type { AlarmVolume, OrderSoundChannel } from './types';
 export { SHORT_ALERT_PATTERN } from './types';
-export { alarmVolume, createOrderSoundChannel, orderSoundChannel } from './impl';
+export { alarmVolume, createOrderSoundChannel, openSoundSettings, orderSoundChannel } from './impl';
