@@ -17,7 +17,7 @@ import {
   IncomingOrderParams,
   IncomingOrderScreen,
 } from '@/features/orders/presentation/IncomingOrderScreen';
-import { ShiftCheckScreen } from '@/features/shiftCheck/ShiftCheckScreen';
+import { ShiftCheckScreen } from '@/features/shiftCheck';
 
 /**
  * Every page of the root navigator and its params (`undefined` for none). Each page adds

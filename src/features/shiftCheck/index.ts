@@ -2,7 +2,10 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
 import { shiftCheckWarnings, type ShiftCheckDevice, type ShiftCheckWarning } from './shiftCheck';
+import { installPreviewEntry } from './previewEntry';
 import { createShiftCheckDevice } from './shiftCheckDevice';
+
+installPreviewEntry();
 
 export { ShiftCheckScreen } from './ShiftCheckScreen';
 export { shiftCheckWarnings } from './shiftCheck';
