@@ -81,3 +81,13 @@ it.each([
   expect(screen.getByText('Yeni sifariş bildirişlərinin səsi və ya vacibliyi telefon ayarlarında azaldılıb.')).toBeTruthy();
   expect(screen.getByText('Kanal ayarlarını aç')).toBeTruthy();
 });
+
+it('leaving the page while it waits for the tap lets go of the test notification', async () => {
+  const { state, device } = phone();
+  state.notifications = true;
+  const view = renderWithProviders(<ShiftCheckScreen device={device} />, { navigation: true });
+  fireEvent.press(await screen.findByText('Bəli'));
+  await waitFor(() => expect(state.tap).toBeDefined());
+  view.unmount();
+  await waitFor(() => expect(state.tap).toBeUndefined());
+});

@@ -110,6 +110,9 @@ export function ShiftCheckScreen({ device: givenDevice }: ShiftCheckScreenProps 
     void run();
     return () => {
       runRef.current += 1;
+      // A row waiting for an answer ends, so it lets go of the test notification's taps.
+      answerRef.current?.(false);
+      answerRef.current = undefined;
     };
   }, [run]);
 
