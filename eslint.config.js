@@ -13,6 +13,7 @@ const nativeModules = [
   'expo-application',
   'expo-intent-launcher',
   'expo-file-system',
+  'expo-battery',
 ];
 
 module.exports = defineConfig([

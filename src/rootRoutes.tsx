@@ -17,6 +17,7 @@ import {
   IncomingOrderParams,
   IncomingOrderScreen,
 } from '@/features/orders/presentation/IncomingOrderScreen';
+import { ShiftCheckScreen } from '@/features/shiftCheck';
 
 /**
  * Every page of the root navigator and its params (`undefined` for none). Each page adds
@@ -31,6 +32,7 @@ export type RootStackParamList = {
   Register: undefined;
   IncomingOrder: IncomingOrderParams;
   IncomingOrderCancel: undefined;
+  ShiftCheck: undefined;
 };
 
 export type RootRouteName = keyof RootStackParamList & string;
@@ -84,6 +86,8 @@ export const rootRoutes: readonly RootRoute[] = [
     session: 'signedIn',
   },
   { name: 'IncomingOrderCancel', component: _IncomingCancelDialog, path: 'yeni-sifaris-legv', session: 'signedIn' },
+  // Opened with openShiftCheck.
+  { name: 'ShiftCheck', component: ShiftCheckScreen, path: 'novbe-yoxlamasi', session: 'signedIn' },
 ];
 
 export const initialRouteName: RootRouteName | undefined = (

@@ -3,6 +3,8 @@ import type {
   LocalNotifications,
   LocalNotificationsInit,
   NotificationChannelSpec,
+  NotificationChannelState,
+  NotificationSettings,
 } from './index';
 
 type Call =
@@ -69,5 +71,44 @@ export class FakeLocalNotifications implements LocalNotifications {
   async cancel(id: number) {
     this._record({ kind: 'cancel', id });
     this.tray.delete(id);
+  }
+}
+
+/**
+ * Test double of the notification settings: `channels` is what the system keeps (undefined:
+ * a platform without channels), `opened` lists the settings pages opened, `tap(payload)`
+ * taps a notification as the system would and answers whether a claim took it.
+ */
+export class FakeNotificationSettings implements NotificationSettings {
+  channels: Map<string, NotificationChannelState> | undefined = new Map();
+  readonly opened: string[] = [];
+  private readonly _claims = new Map<string, () => void>();
+
+  async readChannel(id: string) {
+    if (!this.channels) return undefined;
+    return this.channels.get(id) ?? null;
+  }
+
+  async openAppSettings() {
+    this.opened.push('app');
+    return true;
+  }
+
+  async openChannelSettings(channelId: string) {
+    this.opened.push(`channel:${channelId}`);
+    return true;
+  }
+
+  claimTaps(payload: string, handler: () => void) {
+    this._claims.set(payload, handler);
+    return () => {
+      if (this._claims.get(payload) === handler) this._claims.delete(payload);
+    };
+  }
+
+  tap(payload: string): boolean {
+    const claimed = this._claims.get(payload);
+    claimed?.();
+    return claimed !== undefined;
   }
 }

@@ -6,7 +6,16 @@ import type {
   LocalNotifications,
   LocalNotificationsInit,
   NotificationChannelSpec,
+  NotificationChannelState,
+  NotificationSettings,
 } from './index';
+
+/** Looked up on first use, as in the geolocation adapter: the test runtime has no stand-in for it. */
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const intentLauncher = (): typeof import('expo-intent-launcher') => require('expo-intent-launcher');
+
+/** Taps claimed by payload (see `claimTaps`). */
+const _claimedTaps = new Map<string, () => void>();
 
 // expo-notifications presents a notification under a text identifier (Android tag, id 0);
 // our 32-bit identifier is that text, so the background context and the app cancel the same one.
@@ -67,7 +76,9 @@ export const localNotifications: LocalNotifications = {
     const deliver = (response: Notifications.NotificationResponse) => {
       if (isPushResponse(response) || !_firstSighting(response)) return;
       const payload = response.notification.request.content.data?.payload;
-      onTap(typeof payload === 'string' ? payload : undefined);
+      const claimed = typeof payload === 'string' ? _claimedTaps.get(payload) : undefined;
+      if (claimed) claimed();
+      else onTap(typeof payload === 'string' ? payload : undefined);
     };
     _tapSubscription?.remove();
     _tapSubscription = Notifications.addNotificationResponseReceivedListener(deliver);
@@ -105,5 +116,52 @@ export const localNotifications: LocalNotifications = {
 
   async cancel(id) {
     await Notifications.dismissNotificationAsync(String(id));
+  },
+};
+
+function importanceState(value: Notifications.AndroidImportance): NotificationChannelState['importance'] {
+  if (value >= Notifications.AndroidImportance.MAX) return 'max';
+  if (value === Notifications.AndroidImportance.HIGH) return 'high';
+  // NONE is a blocked channel; UNKNOWN and UNSPECIFIED give no alert either.
+  if (value <= Notifications.AndroidImportance.NONE) return 'off';
+  return 'lower';
+}
+
+async function openSettingsPage(action: string, extra: Record<string, string>): Promise<boolean> {
+  try {
+    const { startActivityAsync } = intentLauncher();
+    await startActivityAsync(action, { extra });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+// The installed package; expo-application reads it from its native constants when it loads.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const appPackage = (): string => (require('expo-application') as typeof import('expo-application')).applicationId ?? '';
+
+export const notificationSettings: NotificationSettings = {
+  async readChannel(id) {
+    const channel = await Notifications.getNotificationChannelAsync(id);
+    if (!channel) return null;
+    // The library reports a sound of our own as 'custom', the system's as 'default', none as null.
+    return { importance: importanceState(channel.importance), customSound: channel.sound === 'custom' };
+  },
+
+  openAppSettings: () =>
+    openSettingsPage('android.settings.APP_NOTIFICATION_SETTINGS', { 'android.provider.extra.APP_PACKAGE': appPackage() }),
+
+  openChannelSettings: (channelId) =>
+    openSettingsPage('android.settings.CHANNEL_NOTIFICATION_SETTINGS', {
+      'android.provider.extra.APP_PACKAGE': appPackage(),
+      'android.provider.extra.CHANNEL_ID': channelId,
+    }),
+
+  claimTaps(payload, handler) {
+    _claimedTaps.set(payload, handler);
+    return () => {
+      if (_claimedTaps.get(payload) === handler) _claimedTaps.delete(payload);
+    };
   },
 };

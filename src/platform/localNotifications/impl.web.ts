@@ -1,4 +1,4 @@
-import type { LocalNotifications, LocalNotificationsInit } from './index';
+import type { LocalNotifications, LocalNotificationsInit, NotificationSettings } from './index';
 
 // The web preview shows notifications with the browser's Notification API. Browsers have no
 // channels; the tag makes a second notification with the same identifier replace the first.
@@ -7,6 +7,7 @@ const supported = () => typeof window !== 'undefined' && 'Notification' in windo
 
 const shown = new Map<number, Notification>();
 let _onTap: LocalNotificationsInit['onTap'] | undefined;
+const _claimedTaps = new Map<string, () => void>();
 
 export const localNotifications: LocalNotifications = {
   async initialize({ onTap }) {
@@ -39,7 +40,9 @@ export const localNotifications: LocalNotifications = {
     notification.onclick = () => {
       window.focus();
       notification.close();
-      _onTap?.(request.payload);
+      const claimed = _claimedTaps.get(request.payload);
+      if (claimed) claimed();
+      else _onTap?.(request.payload);
     };
     notification.onclose = () => {
       if (shown.get(request.id) === notification) shown.delete(request.id);
@@ -50,5 +53,24 @@ export const localNotifications: LocalNotifications = {
   async cancel(id) {
     shown.get(id)?.close();
     shown.delete(id);
+  },
+};
+
+/** Browsers have no channels, and no page of their own settings that a page may open. */
+export const notificationSettings: NotificationSettings = {
+  async readChannel() {
+    return undefined;
+  },
+  async openAppSettings() {
+    return false;
+  },
+  async openChannelSettings() {
+    return false;
+  },
+  claimTaps(payload, handler) {
+    _claimedTaps.set(payload, handler);
+    return () => {
+      if (_claimedTaps.get(payload) === handler) _claimedTaps.delete(payload);
+    };
   },
 };

@@ -56,4 +56,27 @@ export interface LocalNotifications {
   cancel(id: number): Promise<void>;
 }
 
-export { localNotifications } from './impl';
+/** A channel as the system keeps it now (the master can change it in the system settings). */
+export interface NotificationChannelState {
+  /** `lower`: below high (no heads-up alert); `off`: the channel is blocked. */
+  importance: 'max' | 'high' | 'lower' | 'off';
+  /** Whether it plays a sound of its own choice (not the system default, not silent). */
+  customSound: boolean;
+}
+
+/** The notification settings a master can change outside the app, and the pages to change them. */
+export interface NotificationSettings {
+  /** The channel's state; null when it does not exist, undefined where there are no channels (browser). */
+  readChannel(id: string): Promise<NotificationChannelState | null | undefined>;
+  /** The app's notification page in the system settings; false when it could not be opened. */
+  openAppSettings(): Promise<boolean>;
+  /** One channel's page in the system settings; false when it could not be opened. */
+  openChannelSettings(channelId: string): Promise<boolean>;
+  /**
+   * Taps of notifications with exactly this payload go to `handler` instead of the tap
+   * callback of `initialize`, until the returned function is called.
+   */
+  claimTaps(payload: string, handler: () => void): () => void;
+}
+
+export { localNotifications, notificationSettings } from './impl';

@@ -2,7 +2,8 @@ import type { OrderSoundChannel } from './types';
 import { SHORT_ALERT_PATTERN } from './types';
 
 /**
- * expo-audio's own JavaScript runs; only its native module (ExpoAudio) is replaced, after
+ * Without the app's alarm module (Expo Go) the alarm plays through expo-audio; the
+ * alarm-stream path has its own file. expo-audio's own JavaScript runs; only its native module (ExpoAudio) is replaced, after
  * AudioModule.kt and AudioPlayer.kt: `play()` returns early when audio is switched off or
  * when the ringer is not normal and silent mode may not play; a player reports through
  * "playbackStatusUpdate" events (`playing`, or `error` when the source cannot be played);

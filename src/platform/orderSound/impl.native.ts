@@ -1,12 +1,28 @@
+import { requireOptionalNativeModule } from 'expo';
 import type { AudioPlayer, AudioStatus } from 'expo-audio';
 import { Vibration } from 'react-native';
 
-import { type OrderSoundChannel, SHORT_ALERT_PATTERN } from './types';
+import { type AlarmVolume, type OrderSoundChannel, SHORT_ALERT_PATTERN } from './types';
+
+/**
+ * The app's own module (modules/korvanta-alarm): the alarm sound looping on the alarm
+ * stream (usage alarm, content type sonification), so it is heard with the ringer silent,
+ * the media volume down and the screen locked, at the alarm volume. Absent in Expo Go,
+ * where the alarm falls back to expo-audio on the media stream.
+ */
+export interface KorvantaAlarmModule {
+  /** True once the alarm plays. */
+  start(): Promise<boolean>;
+  stop(): Promise<void>;
+  alarmVolume(): Promise<AlarmVolume>;
+}
+
+const alarmModule = () => requireOptionalNativeModule<KorvantaAlarmModule>('KorvantaAlarm') ?? undefined;
 
 const ALARM_SOUND: number = require('../../../assets/sounds/korvanta_new_order.wav');
 
 /**
- * The alarm's audio mode. expo-audio plays through ExoPlayer with media attributes, so the
+ * The fallback's audio mode. expo-audio plays through ExoPlayer with media attributes, so the
  * alarm follows the media volume (not the alarm or ring volume). The ringer switch does not
  * mute that stream, and `playsInSilentMode` keeps expo-audio from pausing it either. It
  * keeps sounding when the screen locks or another app comes up (expo-audio pauses players
@@ -31,7 +47,10 @@ const expoAudio = () => require('expo-audio') as typeof import('expo-audio');
 const START_LIMIT_MS = 3_000;
 
 export interface OrderSoundOptions {
+  /** How long the expo-audio fallback waits for its player to sound. */
   startLimitMs?: number;
+  /** The alarm-stream module; none (Expo Go) plays through expo-audio. */
+  alarm?: KorvantaAlarmModule;
 }
 
 /** Resolves true once `player` reports that it plays, false on a playback error or after `limitMs`. */
@@ -56,8 +75,75 @@ function playing(player: AudioPlayer, limitMs: number): Promise<boolean> {
   });
 }
 
-/** Android: a looping player of the alarm sound, with a vibration when it cannot sound. */
-export function createOrderSoundChannel({ startLimitMs = START_LIMIT_MS }: OrderSoundOptions = {}): OrderSoundChannel {
+/**
+ * Android: the alarm on the alarm stream through the app's module, or, without it, a
+ * looping expo-audio player; either vibrates once when the alarm cannot be heard.
+ */
+export function createOrderSoundChannel({
+  startLimitMs = START_LIMIT_MS,
+  alarm = alarmModule(),
+}: OrderSoundOptions = {}): OrderSoundChannel {
+  return alarm ? alarmStreamChannel(alarm) : mediaStreamChannel(startLimitMs);
+}
+
+/** Whether the alarm stream is audible: a volume of zero mutes it. Errors count as audible (unknown). */
+async function audible(alarm: KorvantaAlarmModule): Promise<boolean> {
+  try {
+    return (await alarm.alarmVolume()).current > 0;
+  } catch {
+    return true;
+  }
+}
+
+function alarmStreamChannel(alarm: KorvantaAlarmModule): OrderSoundChannel {
+  // A start gives up when a stop came while it waited.
+  let stops = 0;
+
+  const silence = async () => {
+    try {
+      await alarm.stop();
+    } catch {
+      // Stopping never fails: a player that cannot stop is already gone.
+    }
+  };
+
+  return {
+    async start() {
+      const stopsAtStart = stops;
+      let started = false;
+      try {
+        started = (await alarm.start()) === true;
+      } catch {
+        started = false;
+      }
+      if (stops !== stopsAtStart) {
+        // The stop may have reached the module before it started playing.
+        if (started) await silence();
+        return false;
+      }
+      // At alarm volume zero the loop keeps running (raising the volume makes it heard),
+      // but nothing sounds now: the short alert tells the master instead.
+      const heard = started && (await audible(alarm));
+      if (stops !== stopsAtStart) return false;
+      if (heard) return true;
+      Vibration.vibrate([...SHORT_ALERT_PATTERN]);
+      return false;
+    },
+
+    async stop() {
+      stops += 1;
+      try {
+        Vibration.cancel();
+      } catch {
+        // Nothing vibrating.
+      }
+      await silence();
+    },
+  };
+}
+
+/** Expo Go: a looping expo-audio player on the media stream. */
+function mediaStreamChannel(startLimitMs: number): OrderSoundChannel {
   let player: AudioPlayer | undefined;
   // A start gives up when a stop came while it waited.
   let stops = 0;
@@ -113,3 +199,30 @@ export function createOrderSoundChannel({ startLimitMs = START_LIMIT_MS }: Order
 }
 
 export const orderSoundChannel: OrderSoundChannel = createOrderSoundChannel();
+
+/** The alarm stream's volume, or nothing where the alarm does not play on it (Expo Go). */
+export async function alarmVolume({ alarm = alarmModule() }: { alarm?: KorvantaAlarmModule } = {}): Promise<
+  AlarmVolume | undefined
+> {
+  if (!alarm) return undefined;
+  try {
+    return await alarm.alarmVolume();
+  } catch {
+    return undefined;
+  }
+}
+
+/** Looked up on first use, as in the geolocation adapter: the test runtime has no stand-in for it. */
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const intentLauncher = (): typeof import('expo-intent-launcher') => require('expo-intent-launcher');
+
+/** The system's sound page, where the alarm volume is set; false when it could not be opened. */
+export async function openSoundSettings(): Promise<boolean> {
+  try {
+    const { ActivityAction, startActivityAsync } = intentLauncher();
+    await startActivityAsync(ActivityAction.SOUND_SETTINGS);
+    return true;
+  } catch {
+    return false;
+  }
+}

@@ -1,6 +1,6 @@
 import { Asset } from 'expo-asset';
 
-import { type OrderSoundChannel, SHORT_ALERT_PATTERN } from './types';
+import { type AlarmVolume, type OrderSoundChannel, SHORT_ALERT_PATTERN } from './types';
 
 const ALARM_SOUND: number = require('../../../assets/sounds/korvanta_new_order.wav');
 
@@ -78,3 +78,13 @@ export function createOrderSoundChannel({
 }
 
 export const orderSoundChannel: OrderSoundChannel = createOrderSoundChannel();
+
+/** A browser has no alarm stream. */
+export async function alarmVolume(): Promise<AlarmVolume | undefined> {
+  return undefined;
+}
+
+/** A page cannot open the browser's or the system's sound settings. */
+export async function openSoundSettings(): Promise<boolean> {
+  return false;
+}

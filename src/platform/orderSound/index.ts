@@ -1,3 +1,3 @@
-export type { OrderSoundChannel } from './types';
+export type { AlarmVolume, OrderSoundChannel } from './types';
 export { SHORT_ALERT_PATTERN } from './types';
-export { createOrderSoundChannel, orderSoundChannel } from './impl';
+export { alarmVolume, createOrderSoundChannel, openSoundSettings, orderSoundChannel } from './impl';

@@ -15,3 +15,9 @@ export interface OrderSoundChannel {
 
 /** The short alert played once when the alarm cannot sound: two pulses, in ms (pause, on, pause, on). */
 export const SHORT_ALERT_PATTERN: readonly number[] = [0, 250, 150, 250];
+
+/** The alarm stream's volume steps on the phone (0 is silent). */
+export interface AlarmVolume {
+  current: number;
+  max: number;
+}

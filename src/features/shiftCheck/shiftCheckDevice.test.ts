@@ -1,0 +1,87 @@
+import { FakeBatteryOptimization } from '@/platform/battery/fake';
+import { FakeGeolocation } from '@/platform/geolocation/fake';
+import { FakeLocalNotifications, FakeNotificationSettings } from '@/platform/localNotifications/fake';
+import { FakeOrderSoundChannel } from '@/platform/orderSound/fake';
+
+import { createShiftCheckDevice, TEST_NOTIFICATION_ID, TEST_NOTIFICATION_PAYLOAD } from './shiftCheckDevice';
+
+function setUp() {
+  const notifications = new FakeLocalNotifications();
+  const notificationSettings = new FakeNotificationSettings();
+  const alarm = new FakeOrderSoundChannel();
+  const battery = new FakeBatteryOptimization();
+  const geolocation = new FakeGeolocation();
+  const soundPages: number[] = [];
+  const waits: number[] = [];
+  const device = createShiftCheckDevice({
+    notifications,
+    notificationSettings,
+    alarm,
+    battery,
+    geolocation,
+    alarmVolume: async () => ({ current: 3, max: 7 }),
+    openSoundSettings: async () => (soundPages.push(1), true),
+    wait: async (ms) => void waits.push(ms),
+  });
+  return { device, notifications, notificationSettings, alarm, battery, soundPages, waits };
+}
+
+it.each([
+  { answer: true, waits: [2_000] },
+  { answer: false, waits: [] },
+])('plays the alarm for the given time and always stops it (sounds: $answer)', async ({ answer, waits }) => {
+  const phone = setUp();
+  phone.alarm.answer = answer;
+  await expect(phone.device.playAlarm(2_000)).resolves.toBe(answer);
+  expect(phone.waits).toEqual(waits);
+  expect(phone.alarm).toMatchObject({ starts: 1, stops: 1, sounding: false });
+});
+
+it('shows the test notification on the order channel and hears its tap only', async () => {
+  const phone = setUp();
+  const tapped = jest.fn();
+  const stop = phone.device.onTestNotificationTap(tapped);
+  await expect(phone.device.showTestNotification()).resolves.toBe(true);
+  const request = phone.notifications.tray.get(TEST_NOTIFICATION_ID)!;
+  expect(request).toMatchObject({ payload: TEST_NOTIFICATION_PAYLOAD, priority: 'max', sound: 'korvanta_new_order' });
+  expect(request.channel).toMatchObject({ id: 'order_alerts', importance: 'max' });
+  expect(phone.notificationSettings.tap(TEST_NOTIFICATION_PAYLOAD)).toBe(true);
+  stop();
+  expect(phone.notificationSettings.tap(TEST_NOTIFICATION_PAYLOAD)).toBe(false);
+  expect(tapped).toHaveBeenCalledTimes(1);
+});
+
+it('a notification that cannot be shown answers false', async () => {
+  const phone = setUp();
+  phone.notifications.failing.add('show');
+  await expect(phone.device.showTestNotification()).resolves.toBe(false);
+});
+
+describe('fixes', () => {
+  it.each([
+    { fix: 'appNotificationSettings', opened: ['app'] },
+    { fix: 'channelSettings', opened: ['channel:order_alerts'] },
+  ] as const)('$fix opens $opened', async ({ fix, opened }) => {
+    const phone = setUp();
+    await phone.device.fix(fix);
+    expect(phone.notificationSettings.opened).toEqual(opened);
+  });
+
+  it.each([
+    { case: 'granted by the dialog', answer: true, opened: [] },
+    { case: 'refused: the settings page', answer: false, opened: ['app'] },
+  ])('notification permission $case', async ({ answer, opened }) => {
+    const phone = setUp();
+    phone.notifications.permissionAnswer = answer;
+    await phone.device.fix('notificationPermission');
+    expect(phone.notificationSettings.opened).toEqual(opened);
+  });
+
+  it('battery and sound open their pages', async () => {
+    const phone = setUp();
+    await phone.device.fix('batterySettings');
+    await phone.device.fix('soundSettings');
+    expect(phone.battery.opened).toBe(1);
+    expect(phone.soundPages).toEqual([1]);
+  });
+});

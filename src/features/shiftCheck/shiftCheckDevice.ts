@@ -1,0 +1,118 @@
+import { ORDER_ALERTS_CHANNEL } from '@/core/push/localNotificationMessages';
+import { batteryOptimization, type BatteryOptimization } from '@/platform/battery';
+import { geolocation as platformGeolocation, type GeolocationService } from '@/platform/geolocation';
+import {
+  localNotifications as platformNotifications,
+  notificationSettings as platformNotificationSettings,
+  type LocalNotificationRequest,
+  type LocalNotifications,
+  type NotificationSettings,
+} from '@/platform/localNotifications';
+import {
+  alarmVolume as platformAlarmVolume,
+  openSoundSettings as platformOpenSoundSettings,
+  orderSoundChannel,
+  type AlarmVolume,
+  type OrderSoundChannel,
+} from '@/platform/orderSound';
+
+import type { ShiftCheckDevice, ShiftCheckFix } from './shiftCheck';
+
+/** The test notification's identifier, outside the order-alert range. */
+export const TEST_NOTIFICATION_ID = 4_402;
+export const TEST_NOTIFICATION_PAYLOAD = 'shift-check';
+
+/** On the order channel with the order alert's settings, so it sounds as an order would. */
+export const TEST_NOTIFICATION: LocalNotificationRequest = {
+  id: TEST_NOTIFICATION_ID,
+  title: 'Test bildirişi',
+  body: 'Yoxlamanı bitirmək üçün bu bildirişə toxunun.',
+  payload: TEST_NOTIFICATION_PAYLOAD,
+  channel: ORDER_ALERTS_CHANNEL,
+  priority: 'max',
+  sound: ORDER_ALERTS_CHANNEL.sound,
+  category: 'message',
+  visibility: 'public',
+  autoCancel: true,
+  showTime: true,
+  vibration: true,
+  lights: false,
+  fullScreenIntent: false,
+  ongoing: false,
+  silent: false,
+  onlyAlertOnce: false,
+};
+
+export interface ShiftCheckDeviceOptions {
+  notifications?: LocalNotifications;
+  notificationSettings?: NotificationSettings;
+  alarm?: OrderSoundChannel;
+  alarmVolume?: () => Promise<AlarmVolume | undefined>;
+  openSoundSettings?: () => Promise<boolean>;
+  geolocation?: GeolocationService;
+  battery?: BatteryOptimization;
+  /** Waits `ms` (the alarm's test length). */
+  wait?: (ms: number) => Promise<void>;
+}
+
+const realWait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The check on the platform's adapters. */
+export function createShiftCheckDevice({
+  notifications = platformNotifications,
+  notificationSettings = platformNotificationSettings,
+  alarm = orderSoundChannel,
+  alarmVolume = platformAlarmVolume,
+  openSoundSettings = platformOpenSoundSettings,
+  geolocation = platformGeolocation,
+  battery = batteryOptimization,
+  wait = realWait,
+}: ShiftCheckDeviceOptions = {}): ShiftCheckDevice {
+  const fixes: Record<ShiftCheckFix, () => Promise<unknown>> = {
+    // The system's dialog first; once refused for good only the settings page can grant it.
+    notificationPermission: async () => {
+      if (!(await notifications.requestPermission())) await notificationSettings.openAppSettings();
+    },
+    appNotificationSettings: () => notificationSettings.openAppSettings(),
+    channelSettings: () => notificationSettings.openChannelSettings(ORDER_ALERTS_CHANNEL.id),
+    soundSettings: () => openSoundSettings(),
+    applicationSettings: () => geolocation.openApplicationSettings(),
+    locationSettings: () => geolocation.openLocationSettings(),
+    batterySettings: () => battery.openSettings(),
+  };
+
+  return {
+    notificationsEnabled: () => notifications.areNotificationsEnabled(),
+    orderChannel: () => notificationSettings.readChannel(ORDER_ALERTS_CHANNEL.id),
+    alarmVolume,
+    async playAlarm(ms) {
+      const sounded = await alarm.start();
+      if (sounded) await wait(ms);
+      await alarm.stop();
+      return sounded;
+    },
+    async locationPermission() {
+      const state = await geolocation.checkPermission();
+      if (state === 'whileInUse' && (await geolocation.isBackgroundPermissionGranted())) return 'always';
+      return state;
+    },
+    locationServiceEnabled: () => geolocation.isLocationServiceEnabled(),
+    batteryOptimized: () => battery.isOptimized(),
+    async showTestNotification() {
+      try {
+        await notifications.show(TEST_NOTIFICATION);
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    onTestNotificationTap: (handler) => notificationSettings.claimTaps(TEST_NOTIFICATION_PAYLOAD, handler),
+    async fix(fix) {
+      try {
+        await fixes[fix]();
+      } catch {
+        // A page that cannot open leaves the row as it is; the master can check again.
+      }
+    },
+  };
+}
