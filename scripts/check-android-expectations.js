@@ -112,6 +112,7 @@ const autolinkedModules = [
   'expo-audio',
   'expo-image-picker',
   'expo-secure-store',
+  'korvanta-alarm',
 ];
 
 module.exports = {

@@ -6,16 +6,7 @@ import { Appbar, Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useMountedRef } from '@/core/navigation/useMountedRef';
-import {
-  AppColors,
-  appBarProps,
-  appBarTitleStyle,
-  backActionProps,
-  filledButtonProps,
-  font,
-  outlinedButtonProps,
-  surfaceStyles,
-} from '@/core/theme';
+import { AppBackAction, appBarProps, appBarTitleStyle, AppColors, filledButtonProps, font, outlinedButtonProps, surfaceStyles } from '@/core/theme';
 
 import {
   FIX_LABELS,
@@ -137,7 +128,7 @@ export function ShiftCheckScreen({ device: givenDevice }: ShiftCheckScreenProps 
   return (
     <View style={styles.page}>
       <Appbar.Header {...appBarProps} statusBarHeight={insets.top}>
-        <Appbar.BackAction {...backActionProps} onPress={() => navigation.goBack()} />
+        <AppBackAction onPress={() => navigation.goBack()} />
         <Appbar.Content title="Növbə yoxlaması" titleStyle={appBarTitleStyle()} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={[styles.list, { paddingBottom: 24 + insets.bottom }]}>
