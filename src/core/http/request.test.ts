@@ -15,7 +15,7 @@ import {
   portfolioUploadPolicy,
   requireToken,
 } from './policies';
-import { fetchUpload, UploadRequest } from '@/platform/multipartUpload';
+import type { UploadRequest, UploadResponse } from '@/platform/multipartUpload';
 
 import { buildUrl, RequestTimeout, ResponsePolicy, sendRequest, UPLOAD_BODY_TIMEOUT_MS } from './request';
 
@@ -381,10 +381,17 @@ describe('an upload whose answer stops after its head', () => {
     };
     let headSeen!: () => void;
     const head = new Promise<void>((resolve) => (headSeen = resolve));
-    const base = fetchUpload(server.fetch, server.FormData);
+    // The server's head reaches the client; its body read then ends only by an abort, as the
+    // browser's and the Android adapter's do (undici under jest does not reject it).
     const watched = {
-      upload: (request: UploadRequest) =>
-        base.upload({ ...request, onResponseHead: () => (request.onResponseHead?.(), headSeen()) }),
+      upload: async (request: UploadRequest): Promise<UploadResponse> => {
+        const response = await server.fetch(request.url, { method: 'POST', headers: { ...request.headers }, body: 'x', signal: request.signal });
+        request.onResponseHead?.();
+        headSeen();
+        return new Promise((_resolve, reject) => {
+          request.signal.addEventListener('abort', () => reject(new Error(`aborted after ${response.status}`)));
+        });
+      },
     };
     let settled = false;
     const outcome = failure(

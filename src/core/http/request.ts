@@ -92,7 +92,7 @@ export interface BackendResponse {
  * own bound ends at the head; without this one a body that stops would leave the master
  * waiting forever (OkHttp and the browsers put no limit on it).
  */
-export const UPLOAD_BODY_TIMEOUT_MS = 60_000;
+export const UPLOAD_BODY_TIMEOUT_MS = 600_000;
 
 /**
  * What every request asks of the platform's client: no redirect is followed (the other
@@ -177,7 +177,8 @@ export async function sendRequest(
       // Building the body (reading files included) happens here, so its failures are the
       // transport's. The bound covers the wait for the response head; the body then has its own.
       const upload = client.upload ?? fetchUpload(client.fetch, client.FormData);
-      const sent = upload.upload({
+      // Aborting rejects the upload: the adapters cancel the request, body read included.
+      ({ status, bytes } = await upload.upload({
         url,
         headers,
         parts: req.multipart,
@@ -187,8 +188,7 @@ export async function sendRequest(
           bound = UPLOAD_BODY_TIMEOUT_MS;
           timer = setTimeout(expire, bound);
         },
-      });
-      ({ status, bytes } = await untilAborted(sent, controller.signal));
+      }));
     } else {
       const response = await client.fetch(url, {
         method: req.method,
