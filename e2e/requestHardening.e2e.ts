@@ -16,7 +16,7 @@ test('API requests carry no cookie and ask for no-store; API answers say no-stor
   await page.goto(appUrl);
   await signInAsApproved(page);
   await expect.poll(() => requests.map((r) => new URL(r.url()).pathname)).toEqual(
-    expect.arrayContaining(['/app/api/v1/login', '/app/api/v1/me/profile']),
+    expect.arrayContaining(['/app/api/v1/app/releases/android', '/app/api/v1/login', '/app/api/v1/me/notifications']),
   );
   for (const request of requests) {
     const headers = await request.allHeaders();
