@@ -61,7 +61,7 @@ function filesUnder(dir: string): string[] {
 async function control<T = Record<string, unknown>>(base: string, method: string, urlPath: string, body?: unknown) {
   const response = await fetch(`${base}/sandbox/api${urlPath}`, {
     method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    headers: { 'X-Sandbox-Control': '1', ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const json = (await response.json()) as { data?: T };
@@ -274,7 +274,7 @@ async function main() {
       rtt.push(
         await refPage.evaluate(async () => {
           const t0 = performance.now();
-          await (await fetch('/sandbox/api/clock')).text();
+          await (await fetch('/sandbox/api/clock', { headers: { 'X-Sandbox-Control': '1' } })).text();
           return performance.now() - t0;
         }),
       );

@@ -17,7 +17,9 @@ async function signIn(page: Page, appUrl: string) {
 }
 
 const orderStatus = async (baseUrl: string, orderId: number) => {
-  const answer = await fetch(`${baseUrl}/sandbox/api/orders?phone=${encodeURIComponent(MASTERS.approved)}`);
+  const answer = await fetch(`${baseUrl}/sandbox/api/orders?phone=${encodeURIComponent(MASTERS.approved)}`, {
+    headers: { 'X-Sandbox-Control': '1' },
+  });
   const orders = ((await answer.json()) as { data: { orders: { id: number; status: string }[] } }).data.orders;
   return orders.find((order) => order.id === orderId)?.status;
 };

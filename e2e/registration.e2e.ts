@@ -2,16 +2,39 @@ import type { Page, TestInfo } from '@playwright/test';
 
 import { makePng } from '../sandbox/src/png';
 import { expect, MASTERS, test } from './fixtures';
+import { hasMetadata, withGpsExif } from './jpegMetadata';
 
 const NEW_PHONE = '+994512223344';
 
+interface PickedPhoto {
+  name: string;
+  mimeType: string;
+  buffer: Buffer;
+}
+
 /**
  * Two real photos of the identity card: the front wider than the 2400 pixels the app keeps
- * (so it is scaled down and re-encoded before upload), the back small enough to go as it is.
+ * (so it is scaled down), the back a small camera JPEG with the GPS position in its EXIF
+ * (made in the browser, see `cameraJpeg`). Both are re-encoded before upload.
  */
 const FRONT = { name: 'vesiqe-on.png', mimeType: 'image/png', buffer: makePng(3000, 40, (x) => [37, 99, (x * 2) % 255]) };
 const FRONT_SENT = 'vesiqe-on.jpg';
-const BACK = { name: 'vesiqe-arxa.png', mimeType: 'image/png', buffer: makePng(96, 60, (_x, y) => [(y * 4) % 255, 150, 105]) };
+const BACK: PickedPhoto = { name: 'vesiqe-arxa.jpeg', mimeType: 'image/jpeg', buffer: Buffer.alloc(0) };
+const BACK_SENT = 'vesiqe-arxa.jpg';
+
+/** A 96 × 60 JPEG from the browser's encoder with a GPS EXIF segment added, as a camera writes. */
+async function cameraJpeg(page: Page): Promise<Buffer> {
+  const dataUrl = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 96;
+    canvas.height = 60;
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#2f9669';
+    context.fillRect(0, 0, 96, 60);
+    return canvas.toDataURL('image/jpeg', 0.9);
+  });
+  return withGpsExif(Buffer.from(dataUrl.split(',')[1], 'base64'));
+}
 
 /** Width and height from a baseline or progressive JPEG's frame header. */
 function jpegSize(bytes: Buffer): { width: number; height: number } | undefined {
@@ -42,7 +65,7 @@ async function choose(page: Page, dropdown: string, item: string) {
 }
 
 /** Picks one card's photo through the source sheet and the browser's file chooser. */
-async function pickPhoto(page: Page, card: string, file: typeof FRONT, shownName = file.name) {
+async function pickPhoto(page: Page, card: string, file: PickedPhoto, shownName = file.name) {
   await page.getByRole('button', { name: card, exact: true }).click();
   await expect(page.getByText('Şəkli necə əlavə etmək istədiyinizi seçin.')).toBeVisible();
   const chooser = page.waitForEvent('filechooser');
@@ -93,7 +116,8 @@ async function fillUpToCredentials(page: Page, testInfo: TestInfo) {
   await page.getByRole('button', { name: 'Davam et' }).click();
   await expect(page.getByText('Vəsiqənin ön və arxa üzünü əlavə edin')).toBeVisible();
   await pickPhoto(page, 'Vəsiqənin ön üzü', FRONT, FRONT_SENT);
-  await pickPhoto(page, 'Vəsiqənin arxa üzü', BACK);
+  if (BACK.buffer.length === 0) BACK.buffer = await cameraJpeg(page);
+  await pickPhoto(page, 'Vəsiqənin arxa üzü', BACK, BACK_SENT);
   await expect(page.getByText('Vəsiqənin ön və arxa üzünü əlavə edin')).toHaveCount(0);
   await shot(page, testInfo, '3-documents');
   await page.getByRole('button', { name: 'Davam et' }).click();
@@ -153,8 +177,13 @@ test('a new master applies with two photos and lands on the pending page', async
   const { idFront, idBack } = master!.documents;
   expect(idFront?.fileName).toBe(FRONT_SENT);
   expect(jpegSize(Buffer.from(idFront!.bytes))).toEqual({ width: 2400, height: 32 });
-  expect(idBack?.fileName).toBe(BACK.name);
-  expect(Buffer.from(idBack!.bytes).equals(BACK.buffer)).toBe(true);
+  // The picked photo had its GPS position in EXIF; what reached the backend has no metadata.
+  expect(hasMetadata(BACK.buffer)).toBe(true);
+  expect(idBack?.fileName).toBe(BACK_SENT);
+  const back = Buffer.from(idBack!.bytes);
+  expect(jpegSize(back)).toEqual({ width: 96, height: 60 });
+  expect(hasMetadata(back)).toBe(false);
+  expect(hasMetadata(Buffer.from(idFront!.bytes))).toBe(false);
 
   // The pending page sits on the login page: its button goes back there.
   await page.getByRole('button', { name: 'Giriş səhifəsinə qayıt' }).click();
@@ -178,7 +207,7 @@ test('a refused application keeps every input and photo and shows the message', 
 
   await previousStep(page);
   await expect(page.getByText(FRONT_SENT)).toBeVisible();
-  await expect(page.getByText(BACK.name)).toBeVisible();
+  await expect(page.getByText(BACK_SENT)).toBeVisible();
   await previousStep(page);
   await expect(field(page, 'İş təcrübəsi')).toHaveValue('7');
   await expect(page.getByText('2 fəaliyyət sahəsi seçildi')).toBeVisible();

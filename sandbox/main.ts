@@ -1,11 +1,13 @@
 import { parseArgs } from 'node:util';
 import { APPROVED_PHONE } from './src/context';
+import { exposureWarning } from './src/controlGuard';
 import { DEFAULT_PASSWORD, startSandbox } from './src/server';
 
 const USAGE = `Usage: npm run sandbox -- [--port 8090] [--host 127.0.0.1] [--static DIR]
 
   --port N     port to listen on (0 picks a free one; default 8090)
-  --host H     address to listen on (default 127.0.0.1)
+  --host H     address to listen on (default 127.0.0.1); the control API then also
+               accepts this address as Host (every IP address for 0.0.0.0 or ::)
   --static DIR also serve the built web preview from DIR at /
   SANDBOX_PASSWORD overrides the password of the seeded masters (default ${DEFAULT_PASSWORD}).`;
 
@@ -37,7 +39,10 @@ async function main(): Promise<void> {
     process.exit(2);
   }
   const password = process.env.SANDBOX_PASSWORD || DEFAULT_PASSWORD;
-  const sandbox = await startSandbox({ port, host: values.host ?? '127.0.0.1', staticDir: values.static, password });
+  const host = values.host ?? '127.0.0.1';
+  const sandbox = await startSandbox({ port, host, staticDir: values.static, password });
+  const warning = exposureWarning(host);
+  if (warning) process.stderr.write(`${warning}\n`);
   // One machine-readable line first: tests spawn this with --port 0 and read it.
   process.stdout.write(`${JSON.stringify({ sandbox: 'ready', url: sandbox.url })}\n`);
   const lines = [
@@ -45,7 +50,7 @@ async function main(): Promise<void> {
     values.static ? `  app:        ${sandbox.url}/` : undefined,
     `  app API:    ${sandbox.url}/app/api/v1/...`,
     `  console:    ${sandbox.url}/sandbox/`,
-    `  control:    ${sandbox.url}/sandbox/api/...`,
+    `  control:    ${sandbox.url}/sandbox/api/... (header X-Sandbox-Control: 1)`,
     `  sign in:    ${APPROVED_PHONE} (approved), +994551234567 (pending), +994701234567 (rejected), +994771234567 (blocked)`,
     `  password:   ${process.env.SANDBOX_PASSWORD ? '(from SANDBOX_PASSWORD)' : password}`,
   ];

@@ -4,7 +4,8 @@
 const $ = (selector) => document.querySelector(selector);
 
 async function call(method, path, body) {
-  const init = { method, headers: { Accept: 'application/json' } };
+  // The sandbox refuses control calls without this header: a page of another origin cannot send it.
+  const init = { method, headers: { Accept: 'application/json', 'X-Sandbox-Control': '1' } };
   if (body !== undefined) {
     init.headers['Content-Type'] = 'application/json; charset=utf-8';
     init.body = JSON.stringify(body);

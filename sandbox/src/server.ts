@@ -4,6 +4,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { registerBusinessRoutes } from './business/index';
+import { controlHostRule, registerControlGuard } from './controlGuard';
 import { createSandboxContext, type SandboxRuntime } from './createContext';
 import { registerHooks } from './hooks';
 import { fail, MESSAGES } from './http';
@@ -40,7 +41,7 @@ const isApiPath = (url: string) => url.startsWith('/app/api/') || url === '/app/
 /** Builds the app without listening (tests use `inject`). */
 export async function buildSandboxApp(
   ctx: SandboxRuntime,
-  options: { staticDir?: string } = {},
+  options: { staticDir?: string; listenHost?: string } = {},
 ): Promise<FastifyInstance> {
   const app = Fastify({
     logger: false,
@@ -60,12 +61,18 @@ export async function buildSandboxApp(
     if (request.method === 'OPTIONS') {
       reply
         .header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS')
-        .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept')
+        .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept, Cache-Control')
         .header('Access-Control-Max-Age', '600')
         .code(204)
         .send();
       return reply;
     }
+  });
+  registerControlGuard(app, controlHostRule(options.listenHost));
+  // Answers of the app API hold the master's data: no cache on the phone or between may keep them.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (request.url.startsWith('/app/api/') && !reply.hasHeader('cache-control')) reply.header('Cache-Control', 'no-store');
+    return payload;
   });
   registerHooks(app, ctx);
 
@@ -141,8 +148,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     { password: options.password ?? process.env.SANDBOX_PASSWORD ?? DEFAULT_PASSWORD },
     options.now,
   );
-  const app = await buildSandboxApp(ctx, { staticDir: options.staticDir });
   const host = options.host ?? '127.0.0.1';
+  const app = await buildSandboxApp(ctx, { staticDir: options.staticDir, listenHost: host });
   await app.listen({ port: options.port ?? 8090, host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : (options.port ?? 8090);

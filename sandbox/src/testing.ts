@@ -18,9 +18,19 @@ export class Client {
   async send(
     method: string,
     path: string,
-    options: { body?: unknown; raw?: string; contentType?: string; token?: string; form?: FormData } = {},
+    options: {
+      body?: unknown;
+      raw?: string;
+      contentType?: string;
+      token?: string;
+      form?: FormData;
+      /** Extra headers; a control call carries X-Sandbox-Control unless told otherwise here. */
+      headers?: Record<string, string>;
+    } = {},
   ): Promise<JsonAnswer> {
     const headers: Record<string, string> = { Accept: 'application/json' };
+    if (path.startsWith('/sandbox/api')) headers['X-Sandbox-Control'] = '1';
+    Object.assign(headers, options.headers);
     let body: BodyInit | undefined;
     if (options.form) {
       body = options.form;

@@ -134,7 +134,10 @@ export class SandboxProcess {
   async control<T = Record<string, unknown>>(method: string, route: string, body?: unknown): Promise<T> {
     const response = await contractFetch(`${this.url}/sandbox/api${route}`, {
       method,
-      headers: body === undefined ? {} : { 'Content-Type': 'application/json; charset=utf-8' },
+      headers: {
+        'X-Sandbox-Control': '1',
+        ...(body === undefined ? {} : { 'Content-Type': 'application/json; charset=utf-8' }),
+      },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     const json = (await response.json()) as { data?: T };

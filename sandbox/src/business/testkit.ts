@@ -30,8 +30,11 @@ export async function harness(start = new Date('2026-03-10T08:00:00Z')): Promise
   };
   const ctx = createSandboxContext({ password: PASSWORD }, () => clock.now);
   const app = await buildSandboxApp(ctx);
-  const headersFor = (t: string | null | undefined): Record<string, string> =>
+  const authFor = (t: string | null | undefined): Record<string, string> =>
     t === null ? {} : { authorization: `Bearer ${t ?? h.token}` };
+  // Control calls carry the header the sandbox asks of them.
+  const headersFor = (t: string | null | undefined, url = ''): Record<string, string> =>
+    url.startsWith('/sandbox/api') ? { ...authFor(t), 'x-sandbox-control': '1' } : authFor(t);
   const h: Harness = {
     app,
     ctx,
@@ -39,7 +42,7 @@ export async function harness(start = new Date('2026-03-10T08:00:00Z')): Promise
     token: await signIn(app, APPROVED_PHONE),
     masterId: ctx.state.masters.find((m) => m.phone === APPROVED_PHONE)!.id,
     get auth() {
-      return headersFor(h.token);
+      return authFor(h.token);
     },
     async reset() {
       clock.now = start;
@@ -47,12 +50,12 @@ export async function harness(start = new Date('2026-03-10T08:00:00Z')): Promise
       h.token = await signIn(app, APPROVED_PHONE);
       h.masterId = ctx.state.masters.find((m) => m.phone === APPROVED_PHONE)!.id;
     },
-    get: (url, t) => app.inject({ method: 'GET', url, headers: headersFor(t) }),
+    get: (url, t) => app.inject({ method: 'GET', url, headers: headersFor(t, url) }),
     post: (url, body = {}, t) =>
       app.inject({
         method: 'POST',
         url,
-        headers: { ...headersFor(t), 'content-type': 'application/json' },
+        headers: { ...headersFor(t, url), 'content-type': 'application/json' },
         payload: JSON.stringify(body),
       }),
     close: () => app.close(),

@@ -7,7 +7,7 @@ import { reply } from '@/test/httpServer';
 import { failure, plainError, setUpTestServer } from '@/test/serviceTest';
 
 import { authPolicy, orderPolicy, paymentRequestPolicy } from './policies';
-import { BackendRequest, ResponsePolicy, sendRequest } from './request';
+import { BackendRequest, ResponsePolicy, sendRequest, UPLOAD_BODY_TIMEOUT_MS } from './request';
 import { serviceClient } from './serviceOptions';
 
 // Requests with the production defaults on the device's classes: JSON through Expo's fetch,
@@ -41,12 +41,14 @@ describe("JSON through Expo's fetch", () => {
     const { body } = await send({ method: 'POST', path: '/v1/me/profile', token: 'tok-1', json: { first_name: 'Şəhla' } });
     expect(body).toEqual({ data: { name: 'Rəşid' } });
     const [start] = device.expoFetch.starts;
+    // No cookie store, no redirect, nothing in OkHttp's disk cache.
     expect(start.init).toEqual({
-      credentials: 'include',
-      redirect: 'follow',
+      credentials: 'omit',
+      redirect: 'error',
       method: 'POST',
       headers: [
         ['Accept', 'application/json'],
+        ['Cache-Control', 'no-store'],
         ['Authorization', 'Bearer tok-1'],
         ['Content-Type', 'application/json; charset=utf-8'],
       ],
@@ -123,10 +125,90 @@ describe('an upload on the Android adapter', () => {
     const outcome = upload(30_000).finally(() => (settled = true));
     await arrived;
     await head;
-    jest.advanceTimersByTime(300_000);
+    // Far past the operation's bound, just short of the body's own.
+    jest.advanceTimersByTime(UPLOAD_BODY_TIMEOUT_MS - 1);
     await new Promise((resolve) => setImmediate(resolve));
     expect(settled).toBe(false);
     finish();
     await expect(outcome).resolves.toEqual({ status: 201, body: { data: {} } });
+  });
+});
+
+describe('an upload whose answer stops after its head, on the Android adapter', () => {
+  it('ends in the network failure once the body bound has passed, and cancels the native request', async () => {
+    fakeClock();
+    const arrived = answerWith((res) => {
+      res.writeHead(201, { 'Content-Type': 'application/json' });
+      res.write('{"data":');
+    });
+    const head = new Promise<void>((resolve) => {
+      const subscription = DeviceEventEmitter.addListener('didReceiveNetworkResponse', () => {
+        subscription.remove();
+        resolve();
+      });
+    });
+    const outcome = failure(
+      send(
+        { method: 'POST', path: '/v1/up', token: 't', multipart: [{ field: 'note', value: 'Salam' }], timeoutMs: 30_000 },
+        paymentRequestPolicy,
+      ),
+    );
+    await arrived;
+    await head;
+    await new Promise((resolve) => setImmediate(resolve));
+    jest.advanceTimersByTime(UPLOAD_BODY_TIMEOUT_MS);
+    expect(plainError(await outcome)).toEqual({ message: 'Balans sorğusunu göndərmək mümkün olmadı.', code: undefined });
+    expect(device.networking.calls.map((call) => call.method)).toEqual(['sendRequest', 'abortRequest']);
+  });
+});
+
+describe('what reaches the native side', () => {
+  it('an upload goes without cookies and with no-store', async () => {
+    await send({ method: 'POST', path: '/v1/up', token: 't', multipart: [{ field: 'note', value: 'Salam' }] }, paymentRequestPolicy);
+    const [request] = device.networking.requests;
+    expect(request.withCredentials).toBe(false);
+    expect(request.headers).toEqual(expect.arrayContaining([['cache-control', 'no-store']]));
+    expect(server.last.headers['cache-control']).toBe('no-store');
+  });
+});
+
+describe('redirects on the phone', () => {
+  const elsewhere = setUpTestServer();
+  const SIGN_IN_NETWORK = { message: 'Serverlə əlaqə yaratmaq mümkün olmadı. Yenidən yoxlayın.', code: 'network_error' };
+  const cases = [301, 302, 303, 307, 308].flatMap((status) => (['same', 'other'] as const).map((origin) => ({ status, origin })));
+
+  const redirectTo = (status: number, origin: 'same' | 'other') => {
+    const target = origin === 'same' ? `${server.baseUrl}/v1/moved` : `${elsewhere.baseUrl}/v1/login`;
+    server.handler = (req, res) => {
+      if (req.url.endsWith('/v1/moved')) return reply.json(res, 200, { data: { token: 'yad-token' } });
+      res.writeHead(status, { Location: target });
+      res.end();
+    };
+    elsewhere.handler = (_req, res) => reply.json(res, 200, { data: { token: 'yad-token' } });
+  };
+
+  it.each(cases)("a $status to the $origin origin of a sign-in: Expo's fetch follows nothing", async ({ status, origin }) => {
+    redirectTo(status, origin);
+    const outcome = await failure(
+      send({ method: 'POST', path: '/v1/login', json: { phone: '+994501150102', password: 'gizli-123' } }, authPolicy(SIGN_IN_NETWORK.message)),
+    );
+    expect(plainError(outcome)).toEqual(SIGN_IN_NETWORK);
+    expect(server.requests).toHaveLength(1);
+    expect(elsewhere.requests).toHaveLength(0);
+  });
+
+  it.each(cases)('a $status to the $origin origin of an upload: the other answer is refused', async ({ status, origin }) => {
+    redirectTo(status, origin);
+    const outcome = await failure(
+      send(
+        { method: 'POST', path: '/v1/register', multipart: [{ field: 'password', value: 'gizli-123' }] },
+        authPolicy(SIGN_IN_NETWORK.message),
+      ),
+    );
+    expect(plainError(outcome)).toEqual(SIGN_IN_NETWORK);
+    // OkHttp has followed before JavaScript hears of it: a 307 or 308 re-sent the form there.
+    // Only a native client that does not follow redirects would keep it here.
+    const followed = [...server.requests, ...elsewhere.requests].slice(1);
+    expect(followed.map((r) => r.method)).toEqual([status === 307 || status === 308 ? 'POST' : 'GET']);
   });
 });

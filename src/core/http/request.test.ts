@@ -15,7 +15,9 @@ import {
   portfolioUploadPolicy,
   requireToken,
 } from './policies';
-import { buildUrl, RequestTimeout, ResponsePolicy, sendRequest } from './request';
+import type { UploadRequest, UploadResponse } from '@/platform/multipartUpload';
+
+import { buildUrl, RequestTimeout, ResponsePolicy, sendRequest, UPLOAD_BODY_TIMEOUT_MS } from './request';
 
 const server = setUpTestServer();
 
@@ -295,5 +297,120 @@ describe('missing session token', () => {
 
   it('an empty token is still a token for the order service', () => {
     expect(requireToken('', noTokenRules.order)).toBe('');
+  });
+});
+
+describe('redirects', () => {
+  const elsewhere = setUpTestServer();
+  const SIGN_IN_NETWORK = { message: 'Serverlə əlaqə yaratmaq mümkün olmadı. Yenidən yoxlayın.', code: 'network_error' };
+  const signIn = () =>
+    sendRequest(client(), { method: 'POST', path: '/v1/login', json: { phone: '+994501150102', password: 'gizli-123' }, timeoutMs: 2_000 }, auth);
+  const upload = () =>
+    sendRequest(
+      client(),
+      {
+        method: 'POST',
+        path: '/v1/register',
+        multipart: [
+          { field: 'password', value: 'gizli-123' },
+          { field: 'id_front', fileName: 'on.jpg', mimeType: 'image/jpeg', bytes: new Uint8Array([1, 2, 3]) },
+        ],
+        timeoutMs: 2_000,
+      },
+      auth,
+    );
+
+  const cases = [301, 302, 303, 307, 308].flatMap((status) =>
+    (['same', 'other'] as const).flatMap((origin) =>
+      (['a sign-in', 'an upload'] as const).map((kind) => ({ status, origin, kind })),
+    ),
+  );
+
+  it.each(cases)('a $status to the $origin origin during $kind is the network failure, and nothing is re-sent', async ({ status, origin, kind }) => {
+    const target = origin === 'same' ? `${server.baseUrl}/v1/moved` : `${elsewhere.baseUrl}/v1/login`;
+    server.handler = (req, res) => {
+      if (req.url.endsWith('/v1/moved')) return reply.json(res, 200, { data: { token: 'yad-token' } });
+      res.writeHead(status, { Location: target });
+      res.end();
+    };
+    elsewhere.handler = (_req, res) => reply.json(res, 200, { data: { token: 'yad-token' } });
+    const outcome = await failure(kind === 'a sign-in' ? signIn() : upload());
+    expect(plain(outcome)).toEqual({ ...SIGN_IN_NETWORK, reason: undefined });
+    expect(server.requests.map((r) => r.url)).toEqual([kind === 'a sign-in' ? '/app/api/v1/login' : '/app/api/v1/register']);
+    expect(elsewhere.requests).toHaveLength(0);
+  });
+});
+
+describe('what a request asks of the client', () => {
+  it.each([
+    ['a read', { method: 'GET', path: '/v1/me/profile', token: 't' }],
+    ['a JSON post', { method: 'POST', path: '/v1/me/phone', token: 't', json: { phone: '+994501150102' } }],
+  ] as const)('%s goes without cookies, without following redirects and with no-store', async (_name, req) => {
+    const sent: RequestInit[] = [];
+    const recording = { ...client(), fetch: (url: string, init?: RequestInit) => (sent.push(init!), server.fetch(url, init)) };
+    await sendRequest(recording, { ...req, timeoutMs: 2_000 }, orderPolicy);
+    expect(sent[0]).toMatchObject({ credentials: 'omit', redirect: 'error' });
+    expect(server.last.headers['cache-control']).toBe('no-store');
+  });
+
+  it('an upload goes without cookies, without following redirects and with no-store', async () => {
+    const sent: RequestInit[] = [];
+    const recording = { ...client(), fetch: (url: string, init?: RequestInit) => (sent.push(init!), server.fetch(url, init)) };
+    await sendRequest(
+      recording,
+      { method: 'POST', path: '/v1/me/portfolio', token: 't', multipart: [{ field: 'title', value: 'Mətbəx' }], timeoutMs: 2_000 },
+      portfolioUploadPolicy,
+    );
+    expect(sent[0]).toMatchObject({ method: 'POST', credentials: 'omit', redirect: 'error' });
+    expect(server.last.headers['cache-control']).toBe('no-store');
+  });
+});
+
+describe('an upload whose answer stops after its head', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['the head arrives and the body stops', true],
+    ['no head arrives', false],
+  ])('ends in the network failure when %s', async (_name, sendHead) => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    server.handler = (_req, res) => {
+      if (!sendHead) return reply.hang(res);
+      res.writeHead(201, { 'Content-Type': 'application/json' });
+      res.write('{"data":');
+    };
+    let headSeen!: () => void;
+    const head = new Promise<void>((resolve) => (headSeen = resolve));
+    // The server's head reaches the client; its body read then ends only by an abort, as the
+    // browser's and the Android adapter's do (undici under jest does not reject it).
+    const watched = {
+      upload: async (request: UploadRequest): Promise<UploadResponse> => {
+        const response = await server.fetch(request.url, { method: 'POST', headers: { ...request.headers }, body: 'x', signal: request.signal });
+        request.onResponseHead?.();
+        headSeen();
+        return new Promise((_resolve, reject) => {
+          request.signal.addEventListener('abort', () => reject(new Error(`aborted after ${response.status}`)));
+        });
+      },
+    };
+    let settled = false;
+    const outcome = failure(
+      sendRequest(
+        { ...client(), upload: watched },
+        { method: 'POST', path: '/v1/me/portfolio', token: 't', multipart: [{ field: 'title', value: 'x' }], timeoutMs: 120_000 },
+        portfolioUploadPolicy,
+      ),
+    ).finally(() => (settled = true));
+    if (sendHead) {
+      await head;
+      // The operation's own bound has ended with the head; only the body's bound is left.
+      await jest.advanceTimersByTimeAsync(UPLOAD_BODY_TIMEOUT_MS - 1);
+      expect(settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+    } else {
+      while (server.requests.length === 0) await new Promise((resolve) => setImmediate(resolve));
+      await jest.advanceTimersByTimeAsync(120_000);
+    }
+    expect(plain(await outcome)).toEqual({ message: 'Media faylını yükləmək mümkün olmadı.', code: 'network_error', reason: undefined });
   });
 });

@@ -87,6 +87,21 @@ export interface BackendResponse {
   body: JsonObject;
 }
 
+/**
+ * How long the rest of an upload's answer may take once its head has arrived. The operation's
+ * own bound ends at the head; without this one a body that stops would leave the master
+ * waiting forever (OkHttp and the browsers put no limit on it).
+ */
+export const UPLOAD_BODY_TIMEOUT_MS = 600_000;
+
+/**
+ * What every request asks of the platform's client: no redirect is followed (the other
+ * origin's answer would be taken as ours, and a 307 would re-send the body there), no cookie
+ * is sent or kept, and no answer is written to the HTTP cache, which outlives sign-out.
+ */
+export const REQUEST_HARDENING = { redirect: 'error', credentials: 'omit' } as const satisfies RequestInit;
+export const NO_STORE = { 'Cache-Control': 'no-store' } as const;
+
 /** Thrown (and caught below) when a request's time bound runs out. */
 export class RequestTimeout extends Error {
   constructor(ms: number) {
@@ -137,7 +152,7 @@ export async function sendRequest(
   req: BackendRequest,
   policy: ResponsePolicy,
 ): Promise<BackendResponse> {
-  const headers: Record<string, string> = { Accept: 'application/json' };
+  const headers: Record<string, string> = { Accept: 'application/json', ...NO_STORE };
   if (req.token !== undefined) headers.Authorization = `Bearer ${req.token}`;
   let body: BodyInit | undefined;
   if (req.json) {
@@ -148,27 +163,40 @@ export async function sendRequest(
 
   const controller = new AbortController();
   let timedOut = false;
-  const timer = setTimeout(() => {
+  let bound = req.timeoutMs;
+  const expire = () => {
     timedOut = true;
     controller.abort();
-  }, req.timeoutMs);
+  };
+  let timer = setTimeout(expire, bound);
 
   let status: number;
   let bytes: ArrayBuffer;
   try {
     if (req.multipart) {
       // Building the body (reading files included) happens here, so its failures are the
-      // transport's. The bound covers the wait for the response head; the body is then read to the end.
+      // transport's. The bound covers the wait for the response head; the body then has its own.
       const upload = client.upload ?? fetchUpload(client.fetch, client.FormData);
+      // Aborting rejects the upload: the adapters cancel the request, body read included.
       ({ status, bytes } = await upload.upload({
         url,
         headers,
         parts: req.multipart,
         signal: controller.signal,
-        onResponseHead: () => clearTimeout(timer),
+        onResponseHead: () => {
+          clearTimeout(timer);
+          bound = UPLOAD_BODY_TIMEOUT_MS;
+          timer = setTimeout(expire, bound);
+        },
       }));
     } else {
-      const response = await client.fetch(url, { method: req.method, headers, body, signal: controller.signal });
+      const response = await client.fetch(url, {
+        method: req.method,
+        headers,
+        body,
+        signal: controller.signal,
+        ...REQUEST_HARDENING,
+      });
       status = response.status;
       // After an abort, Expo's fetch settles a pending arrayBuffer() late, with the bytes
       // received so far, so the abort itself ends the wait.
@@ -176,7 +204,7 @@ export async function sendRequest(
     }
   } catch (error) {
     if (isAuthException(error)) throw error;
-    networkFailure(policy, timedOut ? new RequestTimeout(req.timeoutMs) : error);
+    networkFailure(policy, timedOut ? new RequestTimeout(bound) : error);
   } finally {
     clearTimeout(timer);
   }

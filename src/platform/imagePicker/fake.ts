@@ -1,16 +1,26 @@
 import type { ImagePicker, ImagePickOptions, PickedFile, VideoPickOptions } from './types';
 import { PickerPlatformError } from './types';
 
+/** A fake picked file; `discarded` counts the calls of its `discard`. */
+export interface FakePickedFile extends PickedFile {
+  discarded: number;
+}
+
 /** A picked file made from bytes in memory. */
-export function fakeFile(name: string, content: Uint8Array | number, mimeType = 'image/jpeg'): PickedFile {
+export function fakeFile(name: string, content: Uint8Array | number, mimeType = 'image/jpeg'): FakePickedFile {
   const bytes = typeof content === 'number' ? new Uint8Array(content) : content;
-  return {
+  const file: FakePickedFile = {
     name,
     size: bytes.length,
     path: `file:///fake/${name}`,
     mimeType,
     bytes: async () => bytes,
+    discarded: 0,
+    discard: async () => {
+      file.discarded += 1;
+    },
   };
+  return file;
 }
 
 /** What the next pick yields: a file, nothing (cancelled), or a platform failure. */

@@ -1,4 +1,4 @@
-import { File } from 'expo-file-system';
+import { File, Paths } from 'expo-file-system';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ExpoImagePicker from 'expo-image-picker';
 
@@ -12,6 +12,25 @@ import type {
 import { asPickerError, jpegName, PickerPlatformError } from './types';
 
 const lastSegment = (uri: string) => decodeURIComponent(uri.split('?')[0].split('/').pop() ?? '');
+
+/** Whether the URI names a file inside the app's cache directory (where the picker and the resizer write). */
+export function isInAppCache(uri: string, cacheUri: string = Paths.cache.uri): boolean {
+  const base = cacheUri.endsWith('/') ? cacheUri : `${cacheUri}/`;
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(uri);
+  } catch {
+    return false;
+  }
+  return uri.startsWith(base) && uri.length > base.length && !/(^|\/)\.\.?(\/|$)/.test(decoded.slice(base.length));
+}
+
+/** Deletes the app's own copy; anything outside the cache (a gallery original) stays. */
+function removeCopy(uri: string): void {
+  if (!isInAppCache(uri)) return;
+  const file = new File(uri);
+  if (file.exists) file.delete();
+}
 
 function picked(
   source: PickerSource,
@@ -33,6 +52,7 @@ function picked(
         throw new PickerPlatformError(source, error);
       }
     },
+    discard: async () => removeCopy(path),
   };
 }
 
@@ -52,20 +72,27 @@ async function launch(
   return result.assets[0];
 }
 
-/** Android: the system camera and photo picker, with a width limit applied afterwards. */
+/**
+ * Android: the system camera and photo picker. Every image is then drawn anew by the
+ * manipulator (scaled down when wider than the limit): `saveAsync` compresses the bitmap into a
+ * fresh JPEG, which carries none of the photo's EXIF (GPS position, camera, time) that the
+ * picker copies into its own output. The picker's copy is removed right away.
+ */
 export const imagePicker: ImagePicker = {
   async pickImage({ source, maxWidth, quality = 100 }: ImagePickOptions) {
     try {
-      const asset = await launch(source, { mediaTypes: ['images'], quality: quality / 100 });
+      const asset = await launch(source, { mediaTypes: ['images'], quality: 1, exif: false });
       if (!asset) return null;
       const name = asset.fileName || lastSegment(asset.uri);
-      if (maxWidth !== undefined && asset.width > maxWidth) {
-        // The picker can compress but not scale; the manipulator scales and re-encodes.
-        const image = await ImageManipulator.manipulate(asset.uri).resize({ width: maxWidth }).renderAsync();
+      try {
+        let context = ImageManipulator.manipulate(asset.uri);
+        if (maxWidth !== undefined && asset.width > maxWidth) context = context.resize({ width: maxWidth });
+        const image = await context.renderAsync();
         const saved = await image.saveAsync({ compress: quality / 100, format: SaveFormat.JPEG });
         return picked(source, saved.uri, jpegName(name), 'image/jpeg');
+      } finally {
+        removeCopy(asset.uri);
       }
-      return picked(source, asset.uri, name, asset.mimeType, asset.fileSize);
     } catch (error) {
       throw asPickerError(source, error);
     }

@@ -38,37 +38,38 @@ function chooseFile(source: PickerSource, accept: string): Promise<globalThis.Fi
 }
 
 function fromBlob(blob: Blob, name: string): PickedFile {
+  const path = URL.createObjectURL(blob);
   return {
     name,
     size: blob.size,
-    path: URL.createObjectURL(blob),
+    path,
     mimeType: blob.type || undefined,
     bytes: async () => new Uint8Array(await blob.arrayBuffer()),
+    discard: async () => URL.revokeObjectURL(path),
   };
 }
 
-/** Scales an image wider than `maxWidth` down and re-encodes it as JPEG; others stay as picked. */
-async function limitWidth(file: globalThis.File, maxWidth: number, quality: number): Promise<PickedFile> {
-  let bitmap: ImageBitmap;
-  try {
-    bitmap = await createImageBitmap(file);
-  } catch {
-    // Not an image the browser can decode: hand it over unchanged, the backend decides.
-    return fromBlob(file, file.name);
-  }
-  if (bitmap.width <= maxWidth) {
-    bitmap.close();
-    return fromBlob(file, file.name);
-  }
-  const height = Math.round((bitmap.height * maxWidth) / bitmap.width);
+/**
+ * Draws the image anew on a canvas (scaled down when wider than `maxWidth`) and encodes it as
+ * JPEG: the result carries none of the file's metadata (EXIF with the GPS position, XMP).
+ * The browser applies the EXIF orientation while decoding, so the picture stays upright.
+ * A file the browser cannot decode cannot be cleaned and is refused.
+ */
+async function reencode(file: globalThis.File, maxWidth: number | undefined, quality: number): Promise<PickedFile> {
+  const bitmap = await createImageBitmap(file);
+  const width = maxWidth !== undefined && bitmap.width > maxWidth ? maxWidth : bitmap.width;
+  const height = width === bitmap.width ? bitmap.height : Math.round((bitmap.height * width) / bitmap.width);
   const canvas = document.createElement('canvas');
-  canvas.width = maxWidth;
+  canvas.width = width;
   canvas.height = height;
-  canvas.getContext('2d')?.drawImage(bitmap, 0, 0, maxWidth, height);
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('no canvas context');
+  // JPEG has no transparency: transparent pixels become white, not black.
+  context.fillStyle = '#FFFFFF';
+  context.fillRect(0, 0, width, height);
+  context.drawImage(bitmap, 0, 0, width, height);
   bitmap.close();
-  const blob = await new Promise<Blob | null>((resolve) =>
-    canvas.toBlob(resolve, 'image/jpeg', quality / 100),
-  );
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality / 100));
   if (!blob) throw new Error('canvas encoding failed');
   return fromBlob(blob, jpegName(file.name));
 }
@@ -78,7 +79,7 @@ export const imagePicker: ImagePicker = {
     const file = await chooseFile(source, 'image/*');
     if (!file) return null;
     try {
-      return maxWidth === undefined ? fromBlob(file, file.name) : await limitWidth(file, maxWidth, quality);
+      return await reencode(file, maxWidth, quality);
     } catch (error) {
       throw new PickerPlatformError(source, error);
     }

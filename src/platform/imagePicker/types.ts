@@ -11,6 +11,29 @@ export interface PickedFile {
   path: string;
   mimeType?: string;
   bytes(): Promise<Uint8Array>;
+  /**
+   * Removes the app's own copy of the file (the picker's and the resizer's files in the
+   * app's cache, the web preview's object URL); never a file the app does not own. Pickers
+   * that make no copy leave it out. Call it through `discardPickedFiles`.
+   */
+  discard?(): Promise<void>;
+}
+
+/**
+ * Removes the app's copies of picked files once they are no longer needed: after the upload
+ * that carried them succeeded, or when the form that held them is left. Identity cards and
+ * receipts must not stay in the cache. Never fails; empty slots are skipped.
+ */
+export async function discardPickedFiles(files: Iterable<PickedFile | null | undefined>): Promise<void> {
+  await Promise.all(
+    [...files].map(async (file) => {
+      try {
+        await file?.discard?.();
+      } catch {
+        // A copy that cannot be removed now is left to the system's cache clean-up.
+      }
+    }),
+  );
 }
 
 export interface ImagePickOptions {

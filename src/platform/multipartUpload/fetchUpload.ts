@@ -36,7 +36,15 @@ export function fetchUpload(fetch: Fetch, FormDataClass?: FormDataCtor, BlobClas
         else form.append(part.field, part.value);
       }
       if (signal.aborted) throw abortError(signal);
-      const response = await fetch(url, { method: 'POST', headers: { ...headers }, body: form, signal });
+      // No redirect is followed (a 307 would re-send the files elsewhere) and no cookie goes along.
+      const response = await fetch(url, {
+        method: 'POST',
+        headers: { ...headers },
+        body: form,
+        signal,
+        redirect: 'error',
+        credentials: 'omit',
+      });
       onResponseHead?.();
       return { status: response.status, bytes: await response.arrayBuffer() };
     },

@@ -74,23 +74,62 @@ async function buildForm(parts: readonly UploadPart[]): Promise<NativeFormData> 
   return form;
 }
 
+/** A URL as OkHttp writes it back: scheme and host in lower case, no default port. */
+function normalUrl(url: string): string {
+  const match = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)(.*)$/i.exec(url);
+  if (!match) return url;
+  const scheme = match[1].toLowerCase();
+  const defaultPort = scheme === 'https' ? ':443' : scheme === 'http' ? ':80' : undefined;
+  let host = match[2].toLowerCase();
+  if (defaultPort && host.endsWith(defaultPort)) host = host.slice(0, -defaultPort.length);
+  return `${scheme}://${host}${match[3] || '/'}`;
+}
+
+/**
+ * Whether the answer is not the one of the URL asked: OkHttp follows redirects before
+ * JavaScript sees anything, so a final URL of its own shows that it did. A 3xx itself is
+ * what a client that does not follow them would hand over.
+ */
+export function isRedirected(requestUrl: string, status: number, responseUrl: string | null | undefined): boolean {
+  if (status >= 300 && status <= 399) return true;
+  return !!responseUrl && normalUrl(responseUrl) !== normalUrl(requestUrl);
+}
+
 function send(form: NativeFormData, { url, headers, signal, onResponseHead }: UploadRequest): Promise<UploadResponse> {
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest();
+    let settled = false;
     const onAbort = () => xhr.abort();
     const settle = (outcome: () => void) => {
+      if (settled) return;
+      settled = true;
       signal.removeEventListener('abort', onAbort);
       outcome();
     };
     xhr.open('POST', url);
     // The native side hands the body over as base64, so its bytes stay exactly as sent.
     xhr.responseType = 'arraybuffer';
+    // React Native sends and keeps cookies unless told otherwise; the API needs none.
+    xhr.withCredentials = false;
     for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
-    xhr.onreadystatechange = () => {
-      if (xhr.readyState === xhr.HEADERS_RECEIVED) onResponseHead?.();
+    /** Refuses an answer that came from somewhere else; true when it did. */
+    const refuseRedirect = () => {
+      if (!isRedirected(url, xhr.status, xhr.responseURL)) return false;
+      settle(() => reject(new Error('The upload was redirected')));
+      xhr.abort();
+      return true;
     };
-    xhr.onload = () =>
+    xhr.onreadystatechange = () => {
+      if (xhr.readyState !== xhr.HEADERS_RECEIVED || settled) return;
+      // React Native sets responseURL only after announcing the head.
+      queueMicrotask(() => {
+        if (!settled && !refuseRedirect()) onResponseHead?.();
+      });
+    };
+    xhr.onload = () => {
+      if (settled || refuseRedirect()) return;
       settle(() => resolve({ status: xhr.status, bytes: (xhr.response as ArrayBuffer | null) ?? new ArrayBuffer(0) }));
+    };
     xhr.onerror = () => settle(() => reject(new Error('The upload failed in the networking layer')));
     xhr.ontimeout = () => settle(() => reject(new Error('The upload timed out in the networking layer')));
     xhr.onabort = () => settle(() => reject(abortError(signal)));

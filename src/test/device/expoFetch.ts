@@ -1,8 +1,8 @@
-import http, { ClientRequest } from 'node:http';
+import http, { ClientRequest, IncomingMessage } from 'node:http';
 import https from 'node:https';
 import { createGunzip } from 'node:zlib';
 
-import { checkHeaderName, checkHeaderValue, headerObject, isStringPair, isUint8Array } from './wire';
+import { checkHeaderName, checkHeaderValue, FollowUp, headerObject, isStringPair, isUint8Array, redirectFollowUp } from './wire';
 
 type State =
   | 'initialized'
@@ -39,6 +39,9 @@ interface EventEmitterLike {
 type SharedObjectClass = new () => EventEmitterLike;
 
 const METHODS_REQUIRING_BODY = ['POST', 'PUT', 'PATCH'];
+
+/** OkHttp's `Response.isRedirect`. */
+const isRedirect = (status: number) => [300, 301, 302, 303, 307, 308].includes(status);
 
 /**
  * Expo's Android fetch module (ExpoFetchModule.kt: NativeRequest and NativeResponse on OkHttp)
@@ -222,17 +225,39 @@ export function createFakeExpoFetchModule(SharedObject: SharedObjectClass) {
       if (transparentGzip) wire.push(['Accept-Encoding', 'gzip']);
       if (!has('user-agent')) wire.push(['User-Agent', 'okhttp/4.12.0']);
 
-      const client = url.startsWith('https') ? https : http;
-      const req = client.request(url, { method: init.method, headers: headerObject(wire) });
-      this._task = req;
-      this.response.state = 'started';
       const response = this.response;
       let responded = false;
-      req.on('error', (error) => {
-        if (!responded) response.onFailure(error);
-      });
-      req.on('response', (res) => {
-        responded = true;
+      // With redirect "follow" OkHttp follows them itself; otherwise the 3xx is the answer, which
+      // NativeResponse turns into an error in "error" mode.
+      const go = (step: FollowUp<Buffer>, hops: number) => {
+        const client = step.url.startsWith('https') ? https : http;
+        const req = client.request(step.url, { method: step.method, headers: headerObject(step.headers) });
+        this._task = req;
+        req.on('error', (error) => {
+          if (!responded && this._task === req) response.onFailure(error);
+        });
+        req.on('response', (res) => {
+          const next = init.redirect === 'follow' && hops < 20 ? redirectFollowUp(step, res.statusCode ?? 0, res.headers.location) : null;
+          if (next) {
+            res.resume();
+            go(next, hops + 1);
+            return;
+          }
+          responded = true;
+          if (init.redirect === 'error' && isRedirect(res.statusCode ?? 0)) {
+            res.resume();
+            response._error = new Error("Redirect is not allowed when redirect mode is 'error'");
+            response.state = 'errorReceived';
+            response.emit('readyForJSFinalization');
+            return;
+          }
+          answer(step.url, res);
+        });
+        if (step.body) req.end(step.body);
+        else req.end();
+      };
+      this.response.state = 'started';
+      const answer = (finalUrl: string, res: IncomingMessage) => {
         const gzip = transparentGzip && /gzip/i.test(String(res.headers['content-encoding'] ?? ''));
         const raw: [string, string][] = [];
         for (let i = 0; i < res.rawHeaders.length; i += 2) {
@@ -240,7 +265,7 @@ export function createFakeExpoFetchModule(SharedObject: SharedObjectClass) {
           raw.push([res.rawHeaders[i], res.rawHeaders[i + 1]]);
         }
         const status = res.statusCode ?? 0;
-        response._init = { headers: raw, status, statusText: res.statusMessage ?? '', url, redirected: status >= 300 && status < 400 };
+        response._init = { headers: raw, status, statusText: res.statusMessage ?? '', url: finalUrl, redirected: isRedirect(status) };
         response.state = 'responseReceived';
         const source = gzip ? res.pipe(createGunzip()) : res;
         let ended = false;
@@ -270,9 +295,8 @@ export function createFakeExpoFetchModule(SharedObject: SharedObjectClass) {
           if (!res.complete) fail(new Error('unexpected end of stream'));
         });
         source.on('end', complete);
-      });
-      if (payload) req.end(payload);
-      else req.end();
+      };
+      go({ url, method: init.method, headers: wire, body: payload }, 0);
     }
   }
 

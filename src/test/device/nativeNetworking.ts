@@ -11,9 +11,11 @@ import {
   checkHeaderName,
   decodeAndroidBase64,
   FakeContentResolver,
+  FollowUp,
   isStringPair,
   NativeSource,
   openNativeUri,
+  redirectFollowUp,
 } from './wire';
 
 export type DeviceEventEmit = (eventName: string, args: unknown[]) => void;
@@ -59,6 +61,8 @@ export class FakeNetworkingModule {
   readonly calls: { method: string; args: unknown[] }[] = [];
   /** Every sendRequest, decoded. */
   readonly requests: NetworkingRequest[] = [];
+  /** Every redirect OkHttp followed, with the request it sent next. */
+  readonly redirects: { requestId: number; from: string; to: string; method: string; headers: [string, string][] }[] = [];
   private readonly _inFlight = new Map<number, ClientRequest>();
   private readonly _timers = new Map<number, ReturnType<typeof setTimeout>>();
 
@@ -73,6 +77,7 @@ export class FakeNetworkingModule {
     this._inFlight.clear();
     this.calls.length = 0;
     this.requests.length = 0;
+    this.redirects.length = 0;
   }
 
   private _later(eventName: string, args: unknown[]) {
@@ -199,9 +204,6 @@ export class FakeNetworkingModule {
     if (transparentGzip) wire.push(['Accept-Encoding', 'gzip']);
     if (lower(headers!, 'user-agent') === undefined) wire.push(['User-Agent', 'okhttp/4.12.0']);
 
-    const client = url.startsWith('https') ? https : http;
-    const req = client.request(url, { method, headers: headerObject(wire.map(([n, v]) => [n, asWireHeader(v)])) });
-    this._inFlight.set(requestId, req);
     let settled = false;
     const finish = () => {
       settled = true;
@@ -212,15 +214,34 @@ export class FakeNetworkingModule {
     };
     if (request.timeout > 0) {
       // OkHttp's call time-out: an InterruptedIOException, not a SocketTimeoutException.
-      this._timers.set(requestId, setTimeout(() => req.destroy(new Error('timeout')), request.timeout));
+      this._timers.set(requestId, setTimeout(() => this._inFlight.get(requestId)?.destroy(new Error('timeout')), request.timeout));
     }
-    req.on('error', (error) => {
-      if (settled) return;
-      finish();
-      this._fail(requestId, error.message || `Error while executing request: ${error.name}`);
-    });
-    req.on('response', (res) => this._respond(request, res, transparentGzip, () => settled, finish));
-    void writeBody(req, body).catch((error: Error) => req.destroy(error));
+    // OkHttp follows redirects itself (React Native leaves followRedirects on); JavaScript sees
+    // only the last answer, with the URL it came from.
+    let latest: ClientRequest | undefined;
+    const go = (step: FollowUp<Body>, hops: number) => {
+      const client = step.url.startsWith('https') ? https : http;
+      const req = client.request(step.url, { method: step.method, headers: headerObject(step.headers.map(([n, v]) => [n, asWireHeader(v)])) });
+      this._inFlight.set(requestId, req);
+      latest = req;
+      req.on('error', (error) => {
+        if (settled || req !== latest) return;
+        finish();
+        this._fail(requestId, error.message || `Error while executing request: ${error.name}`);
+      });
+      req.on('response', (res) => {
+        const next = hops < 20 ? redirectFollowUp(step, res.statusCode ?? 0, res.headers.location) : null;
+        if (next) {
+          this.redirects.push({ requestId, from: step.url, to: next.url, method: next.method, headers: next.headers });
+          res.resume();
+          go(next, hops + 1);
+          return;
+        }
+        this._respond(request, step.url, res, transparentGzip, () => settled, finish);
+      });
+      void writeBody(req, step.body).catch((error: Error) => req.destroy(error));
+    };
+    go({ url, method, headers: wire, body }, 0);
   }
 
   /** The request body, or a refusal in the Kotlin side's words. */
@@ -314,6 +335,7 @@ export class FakeNetworkingModule {
 
   private _respond(
     request: NetworkingRequest,
+    finalUrl: string,
     res: IncomingMessage,
     transparentGzip: boolean,
     settled: () => boolean,
@@ -328,7 +350,7 @@ export class FakeNetworkingModule {
       const value = res.rawHeaders[i + 1];
       headerMap[name] = headerMap[name] === undefined ? value : `${headerMap[name]}, ${value}`;
     }
-    this._later('didReceiveNetworkResponse', [requestId, res.statusCode ?? 0, headerMap, request.url]);
+    this._later('didReceiveNetworkResponse', [requestId, res.statusCode ?? 0, headerMap, finalUrl]);
     const source: Readable = gzip ? res.pipe(createGunzip()) : res;
     const total = Number(res.headers['content-length'] ?? -1);
     const chunks: Buffer[] = [];

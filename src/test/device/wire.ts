@@ -1,6 +1,6 @@
 import { createReadStream, statSync } from 'node:fs';
 import { Readable } from 'node:stream';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, URL as NodeURL } from 'node:url';
 
 /** What a native input stream hands over: its length as `available()` reports it, and the bytes. */
 export interface NativeSource {
@@ -117,4 +117,46 @@ export function headerObject(pairs: [string, string][]): Record<string, string |
     headers[name] = previous === undefined ? value : [...(Array.isArray(previous) ? previous : [previous]), value];
   }
   return headers;
+}
+
+/** The codes OkHttp follows (`RetryAndFollowUpInterceptor`). */
+const FOLLOWED = [300, 301, 302, 303, 307, 308];
+
+/** A request OkHttp would send again after a redirect. */
+export interface FollowUp<B> {
+  url: string;
+  method: string;
+  headers: [string, string][];
+  body: B | null;
+}
+
+/**
+ * OkHttp's `buildRedirectRequest`: the next request for a redirect answer, or null when it is
+ * not one. 307 and 308 keep the method and body; the others turn a request with a body into a
+ * GET without one. Authorization is dropped when the connection changes (scheme, host, port).
+ */
+export function redirectFollowUp<B>(
+  current: FollowUp<B>,
+  status: number,
+  location: string | string[] | undefined,
+): FollowUp<B> | null {
+  if (!FOLLOWED.includes(status) || typeof location !== 'string') return null;
+  let next: NodeURL;
+  try {
+    next = new NodeURL(location, current.url);
+  } catch {
+    return null;
+  }
+  if (next.protocol !== 'http:' && next.protocol !== 'https:') return null;
+  let { method, headers, body } = current;
+  if (!['GET', 'HEAD'].includes(method.toUpperCase()) && status !== 307 && status !== 308) {
+    method = 'GET';
+    body = null;
+    headers = headers.filter(([name]) => !['content-type', 'content-length', 'transfer-encoding'].includes(name.toLowerCase()));
+  }
+  const from = new NodeURL(current.url);
+  if (from.protocol !== next.protocol || from.hostname !== next.hostname || from.port !== next.port) {
+    headers = headers.filter(([name]) => name.toLowerCase() !== 'authorization');
+  }
+  return { url: next.href, method, headers, body };
 }

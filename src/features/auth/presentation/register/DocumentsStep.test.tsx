@@ -1,11 +1,13 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
+import { AuthException } from '@/core/http';
 import { closeAllBottomSheets } from '@/core/navigation';
 import { fakeFile } from '@/platform/imagePicker/fake';
 
 import { MAX_DOCUMENT_BYTES } from './DocumentsStep';
 import {
   acceptTerms,
+  fillCredentials,
   fillPersonal,
   fillServices,
   next,
@@ -93,6 +95,60 @@ describe('RegisterScreen', () => {
       await pickDocument('front', picker, null);
       expect(picker.calls).toHaveLength(1);
       expect(screen.getByText('Şəkil və əsas məlumatlar olan tərəf')).toBeTruthy();
+    });
+  });
+
+  describe("the app's copies of the photos", () => {
+    async function withBothSides() {
+      const fakes = renderWizard();
+      await acceptTerms();
+      await fillPersonal();
+      await next();
+      await fillServices();
+      await next();
+      await screen.findByText('Şəxsiyyət vəsiqəsi');
+      const front = fakeFile('on.jpg', 10);
+      const back = fakeFile('arxa.jpg', 10);
+      await pickDocument('front', fakes.picker, front);
+      await screen.findByText('on.jpg');
+      await pickDocument('back', fakes.picker, back);
+      await screen.findByText('arxa.jpg');
+      return { ...fakes, front, back };
+    }
+
+    it('a replaced photo is removed at once, the new one stays', async () => {
+      const { picker, front, back } = await withBothSides();
+      const again = fakeFile('on-2.jpg', 10);
+      await pickDocument('front', picker, again);
+      await screen.findByText('on-2.jpg');
+      expect([front.discarded, again.discarded, back.discarded]).toEqual([1, 0, 0]);
+    });
+
+    it('a refused photo is removed, the kept one stays', async () => {
+      const { picker, front } = await withBothSides();
+      const big = fakeFile('boyuk.jpg', MAX_DOCUMENT_BYTES + 1);
+      await pickDocument('front', picker, big);
+      await screen.findByText('Şəkil maksimum 8 MB ola bilər.');
+      await waitFor(() => expect(big.discarded).toBe(1));
+      expect(front.discarded).toBe(0);
+    });
+
+    it.each([
+      ['the registration succeeds', 'success', 1],
+      ['the registration fails, for another try', 'failure', 0],
+      ['the wizard is left', 'leave', 1],
+    ] as const)('both are removed when %s', async (_name, outcome, expected) => {
+      const { register, front, back } = await withBothSides();
+      if (outcome === 'leave') {
+        await act(async () => screen.unmount());
+      } else {
+        if (outcome === 'failure') register.mockRejectedValueOnce(new AuthException('Bu nömrə artıq qeydiyyatdadır.'));
+        await next();
+        await fillCredentials();
+        await press('Qeydiyyatı tamamla');
+        await screen.findByText(outcome === 'success' ? /^pending:/ : 'Bu nömrə artıq qeydiyyatdadır.');
+      }
+      await waitFor(() => expect([front.discarded, back.discarded]).toEqual([expected, expected]));
     });
   });
 });

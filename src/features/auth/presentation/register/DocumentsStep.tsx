@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { showSnackBar } from '@/core/navigation';
 import { AppColors, font } from '@/core/theme';
 import type { RegistrationDocument } from '@/features/auth/data/RegistrationResult';
-import { ImagePicker, isPickerPlatformError, PickerSource } from '@/platform/imagePicker';
+import { discardPickedFiles, ImagePicker, isPickerPlatformError, PickedFile, PickerSource } from '@/platform/imagePicker';
 
 import { InfoBox, StepError } from './fields';
 import type { DocumentSide } from './state';
@@ -28,8 +28,8 @@ export interface DocumentPicking {
   chooseImageSource: ChooseImageSource;
   /** False once the page is gone; late results are then dropped. */
   mounted: { readonly current: boolean };
-  /** Takes the accepted photo into the card's slot. */
-  store: (side: DocumentSide, document: RegistrationDocument) => void;
+  /** Takes the accepted photo into the card's slot, with the picked file behind it (removed later). */
+  store: (side: DocumentSide, document: RegistrationDocument, file?: PickedFile) => void;
 }
 
 /**
@@ -39,8 +39,10 @@ export interface DocumentPicking {
 export async function _pickDocument(side: DocumentSide, { imagePicker, chooseImageSource, mounted, store }: DocumentPicking) {
   const source = await chooseImageSource(DOCUMENT_CARDS[side].title);
   if (!source || !mounted.current) return;
+  let file: PickedFile | null = null;
+  let stored = false;
   try {
-    const file = await imagePicker.pickImage({ source, maxWidth: 2400, quality: 90 });
+    file = await imagePicker.pickImage({ source, maxWidth: 2400, quality: 90 });
     if (!file || !mounted.current) return;
     // The picker knows the size; the photo itself is streamed from its path at upload, so it is
     // read here only when no size was reported.
@@ -50,10 +52,14 @@ export async function _pickDocument(side: DocumentSide, { imagePicker, chooseIma
       showSnackBar({ message: 'Şəkil maksimum 8 MB ola bilər.' });
       return;
     }
-    store(side, { fileName: file.name, path: file.path, size, mimeType: file.mimeType, bytes: file.bytes });
+    store(side, { fileName: file.name, path: file.path, size, mimeType: file.mimeType, bytes: file.bytes }, file);
+    stored = true;
   } catch (error) {
     if (!isPickerPlatformError(error)) throw error;
     if (mounted.current) showSnackBar({ message: source === 'camera' ? CAMERA_FAILED : GALLERY_FAILED });
+  } finally {
+    // A photo refused, or picked after the page was closed, is not kept anywhere.
+    if (file && !stored) void discardPickedFiles([file]);
   }
 }
 

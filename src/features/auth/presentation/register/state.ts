@@ -10,6 +10,7 @@ import { showSnackBar, useMountedRef } from '@/core/navigation';
 import type { AuthService, ServiceCategory } from '@/features/auth/data/AuthService';
 import type { MasterTerms } from '@/features/auth/data/MasterTerms';
 import type { RegistrationDocument } from '@/features/auth/data/RegistrationResult';
+import { discardPickedFiles, PickedFile } from '@/platform/imagePicker';
 
 // ---------------------------------------------------------------------------
 // Rules of the form
@@ -213,11 +214,28 @@ export function useRegisterState(authService: AuthService) {
 
   // ----- documents -------------------------------------------------------
 
-  const _storeDocument = (side: DocumentSide, document: RegistrationDocument) => {
+  // The picked files behind the two cards: the app's copies of identity-card photos, removed
+  // when a card is replaced, after a successful registration and when the wizard is left.
+  const pickedFiles = useRef(new Map<DocumentSide, PickedFile>());
+
+  const _storeDocument = (side: DocumentSide, document: RegistrationDocument, file?: PickedFile) => {
+    const previous = pickedFiles.current.get(side);
+    if (previous && previous !== file) void discardPickedFiles([previous]);
+    if (file) pickedFiles.current.set(side, file);
+    else pickedFiles.current.delete(side);
     if (side === 'front') setFrontDocument(document);
     else setBackDocument(document);
     setDocumentsError(null);
   };
+
+  const _discardDocuments = useCallback(() => {
+    const files = [...pickedFiles.current.values()];
+    pickedFiles.current.clear();
+    void discardPickedFiles(files);
+  }, []);
+
+  // Leaving the page by any way (back, system back, success) drops the photos with it.
+  useEffect(() => _discardDocuments, [_discardDocuments]);
 
   // ----- steps -----------------------------------------------------------
 
@@ -288,6 +306,8 @@ export function useRegisterState(authService: AuthService) {
       showSnackBar({ message: error.message });
       return;
     }
+    // Sent: the copies have served their purpose, whether or not the page is still shown.
+    _discardDocuments();
     if (!mounted.current) return;
     // The pending page goes on top of the first page; everything between is dropped.
     navigation.dispatch((state) =>
