@@ -11,7 +11,7 @@ import {
 import {
   alarmVolume as platformAlarmVolume,
   openSoundSettings as platformOpenSoundSettings,
-  orderSoundChannel,
+  alarmTestSoundChannel,
   type AlarmVolume,
   type OrderSoundChannel,
 } from '@/platform/orderSound';
@@ -61,7 +61,7 @@ const realWait = (ms: number) => new Promise<void>((resolve) => setTimeout(resol
 export function createShiftCheckDevice({
   notifications = platformNotifications,
   notificationSettings = platformNotificationSettings,
-  alarm = orderSoundChannel,
+  alarm = alarmTestSoundChannel,
   alarmVolume = platformAlarmVolume,
   openSoundSettings = platformOpenSoundSettings,
   geolocation = platformGeolocation,
