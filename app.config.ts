@@ -65,6 +65,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-location', { isAndroidBackgroundLocationEnabled: true, isAndroidForegroundServiceEnabled: true }],
     // ...which the task manager would otherwise bring back at boot and after an update.
     './plugins/withKorvantaNoServiceRestart.js',
+    // One HTTP client for React Native and Expo's fetch: no redirect followed, no disk cache.
+    './plugins/withKorvantaHttpClient.js',
     // Our own Firebase messaging service, so a background data message is shown once (by the push service).
     './plugins/withKorvantaMessagingService.js',
     // The order alarm becomes res/raw/korvanta_new_order, the "order_alerts" channel's sound.

@@ -121,6 +121,24 @@ async function hermesFailures(exportDir) {
     .map((file) => `${file} is not Hermes bytecode`);
 }
 
+/** The app's OkHttp factory is registered in MainApplication and follows no redirect. */
+function httpClientFailures(appDir) {
+  const { FACTORY_CLASS, REGISTRATION } = require('../plugins/withKorvantaHttpClient.js');
+  const sources = listFiles(path.join(appDir, 'src/main/java'));
+  const read = (name) => {
+    const file = sources.find((source) => path.basename(source) === name);
+    return file ? fs.readFileSync(path.join(appDir, 'src/main/java', file), 'utf8') : undefined;
+  };
+  const failures = [];
+  if (!read('MainApplication.kt')?.includes(REGISTRATION)) failures.push(`MainApplication does not register ${FACTORY_CLASS}`);
+  const factory = read(`${FACTORY_CLASS}.kt`);
+  if (!factory) failures.push(`${FACTORY_CLASS}.kt is missing`);
+  else if (!factory.includes('.followRedirects(false)') || !factory.includes('.followSslRedirects(false)') || factory.includes('.cache(')) {
+    failures.push(`${FACTORY_CLASS} must follow no redirect and keep no cache`);
+  }
+  return failures;
+}
+
 async function main() {
   const temporary = fs.mkdtempSync(path.join(os.tmpdir(), 'korvanta-android-'));
   const project = path.join(temporary, 'app');
@@ -154,6 +172,7 @@ async function main() {
         buildGradle,
         autolinked: [...new Set(libraries.values())],
       }),
+      ...httpClientFailures(appDir),
       ...(await hermesFailures(exportDir)),
     ];
     const seconds = ((Date.now() - started) / 1000).toFixed(1);
