@@ -58,7 +58,8 @@ export class PortfolioService {
   mediaHeaders(mediaUrl: string): Readonly<Record<string, string>> {
     const token = this._connection.tokenSource();
     const send = token !== null && token !== undefined && isSameOrigin(mediaUrl, this._connection.client.apiBaseUrl);
-    return Object.freeze(send ? { Authorization: `Bearer ${token}` } : {});
+    const headers: Record<string, string> = send ? { Authorization: `Bearer ${token}` } : {};
+    return Object.freeze(headers);
   }
 
   /** The address to load a media item from: a relative one is read against `apiBaseUrl`. */
