@@ -1,9 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
-import React, { ReactNode } from 'react';
+import React, { ReactNode, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useSnackBarAboveBottomBar } from '@/core/navigation';
+import { useKeyboardOpen } from '@/shared/hooks/useKeyboardOpen';
 import { AppColors, appBarProps, appBarTitleStyle, backActionProps, filledButtonProps, font } from '@/core/theme';
 
 // The frame every profile edit page shares: app bar, a scrolling column at most 720 wide,
@@ -23,8 +25,13 @@ function Sheet({
 }) {
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
+  const keyboardOpen = useKeyboardOpen();
+  const [barHeight, setBarHeight] = useState(0);
+  // Messages stay above the action bar; with the keyboard open the bar rides on it.
+  useSnackBarAboveBottomBar(keyboardOpen ? 0 : barHeight);
   return (
-    <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined} testID={testID}>
+    // Android draws edge to edge, so the window no longer shrinks for the keyboard by itself.
+    <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'web' ? undefined : 'padding'} testID={testID}>
       <Appbar.Header {...appBarProps} statusBarHeight={insets.top}>
         <Appbar.BackAction {...backActionProps} onPress={() => navigation.goBack()} />
         <Appbar.Content title={title} titleStyle={appBarTitleStyle()} />
@@ -37,7 +44,7 @@ function Sheet({
       >
         <View style={styles.column}>{children}</View>
       </ScrollView>
-      {actionBar}
+      <View onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}>{actionBar}</View>
     </KeyboardAvoidingView>
   );
 }
