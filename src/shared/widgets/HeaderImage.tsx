@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useMemo } from 'react';
 import { Image, ImageStyle, StyleProp } from 'react-native';
 
 export interface HeaderImageProps {
@@ -11,9 +11,15 @@ export interface HeaderImageProps {
 
 /** A network image loaded with request headers (Android's image loader sends them itself). */
 export function HeaderImage({ uri, headers, style, onError, testID }: HeaderImageProps) {
+  const headerKey = JSON.stringify(headers);
+  // The same picture keeps the same source, so a new render does not load it again.
+  const source = useMemo(
+    () => ({ uri, headers: JSON.parse(headerKey) as Record<string, string> }),
+    [uri, headerKey],
+  );
   return (
     <Image
-      source={{ uri, headers: { ...headers } }}
+      source={source}
       style={style}
       resizeMode="cover"
       onError={onError}
