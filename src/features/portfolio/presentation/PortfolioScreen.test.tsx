@@ -117,6 +117,17 @@ const press = async (target: string) => {
 };
 
 describe('PortfolioScreen', () => {
+  it.each([
+    ['a file address', 'file:///data/user/0/az.korvanta.master/files/secret.jpg'],
+    ['a data address', 'data:image/png;base64,AAAA'],
+    ['no address', ''],
+  ])('shows the failure panel instead of loading %s', async (_name, mediaUrl) => {
+    renderPortfolio(fakeService([{ items: [item(6, { mediaType: 'image', mediaUrl })], limit: 30 }]));
+    expect(await screen.findByText('Şəkli açmaq mümkün olmadı')).toBeTruthy();
+    expect(screen.queryByTestId('portfolio-media-6')).toBeNull();
+  });
+
+
   it('has no add button with 30 items and the default limit', async () => {
     renderPortfolio(fakeService([{ items: Array.from({ length: 30 }, (_, i) => item(i + 1)), limit: 30 }]));
     expect(await screen.findByText('30 / 30 iş əlavə edilib')).toBeTruthy();

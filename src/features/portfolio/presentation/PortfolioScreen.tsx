@@ -31,6 +31,7 @@ import {
   font,
   textButtonProps,
 } from '@/core/theme';
+import { originOf } from '@/features/portfolio/data/mediaOrigin';
 import { PortfolioItem, PortfolioMediaFile, PortfolioService } from '@/features/portfolio/data/PortfolioService';
 import {
   imagePicker as defaultImagePicker,
@@ -439,7 +440,9 @@ function PortfolioMedia({ item, service }: { item: PortfolioItem; service: Portf
       </View>
     );
   }
-  if (failed || item.mediaUrl === '') {
+  const address = service.mediaAddress(item.mediaUrl);
+  // Only web addresses are loaded: a backend-sent file: or data: address names nothing of ours.
+  if (failed || item.mediaUrl === '' || originOf(address) === null) {
     return (
       <View style={styles.mediaPanel}>
         <MaterialIcons name="hide-image" size={40} color={AppColors.white} />
@@ -449,7 +452,7 @@ function PortfolioMedia({ item, service }: { item: PortfolioItem; service: Portf
   }
   return (
     <HeaderImage
-      uri={service.mediaAddress(item.mediaUrl)}
+      uri={address}
       headers={service.mediaHeaders(item.mediaUrl)}
       style={styles.media}
       onError={() => setFailed(true)}
