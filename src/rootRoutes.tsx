@@ -18,6 +18,16 @@ import {
   IncomingOrderScreen,
 } from '@/features/orders/presentation/IncomingOrderScreen';
 import { ShiftCheckScreen } from '@/features/shiftCheck';
+import { PortfolioParams, PortfolioScreen } from '@/features/portfolio/presentation/PortfolioScreen';
+import { _ChangePasswordSheet } from '@/features/profile/presentation/ChangePasswordSheet';
+import { _ChangePhoneSheet, ChangePhoneParams } from '@/features/profile/presentation/ChangePhoneSheet';
+import {
+  _EditPersonalProfileSheet,
+  EditPersonalProfileParams,
+} from '@/features/profile/presentation/EditPersonalProfileSheet';
+import { _EditServicesSheet, EditServicesParams } from '@/features/profile/presentation/EditServicesSheet';
+import { PrivacyInformationScreen } from '@/features/profile/presentation/PrivacyInformationScreen';
+import { _DeleteAccountDialog } from '@/features/profile/presentation/ProfileScreen';
 
 /**
  * Every page of the root navigator and its params (`undefined` for none). Each page adds
@@ -33,6 +43,13 @@ export type RootStackParamList = {
   IncomingOrder: IncomingOrderParams;
   IncomingOrderCancel: undefined;
   ShiftCheck: undefined;
+  ProfileEditPersonal: EditPersonalProfileParams;
+  ProfileEditServices: EditServicesParams;
+  ProfileChangePhone: ChangePhoneParams;
+  ProfileChangePassword: undefined;
+  ProfileDeleteAccount: undefined;
+  PrivacyInformation: undefined;
+  Portfolio: PortfolioParams;
 };
 
 export type RootRouteName = keyof RootStackParamList & string;
@@ -88,6 +105,14 @@ export const rootRoutes: readonly RootRoute[] = [
   { name: 'IncomingOrderCancel', component: _IncomingCancelDialog, path: 'yeni-sifaris-legv', session: 'signedIn' },
   // Opened with openShiftCheck.
   { name: 'ShiftCheck', component: ShiftCheckScreen, path: 'novbe-yoxlamasi', session: 'signedIn' },
+  // The profile's pages, each opened on top of the shell.
+  { name: 'ProfileEditPersonal', component: _EditPersonalProfileSheet, path: 'profil/sexsi-melumatlar', session: 'signedIn' },
+  { name: 'ProfileEditServices', component: _EditServicesSheet, path: 'profil/xidmet-saheleri', session: 'signedIn' },
+  { name: 'ProfileChangePhone', component: _ChangePhoneSheet, path: 'profil/telefon', session: 'signedIn' },
+  { name: 'ProfileChangePassword', component: _ChangePasswordSheet, path: 'profil/sifre', session: 'signedIn' },
+  { name: 'ProfileDeleteAccount', component: _DeleteAccountDialog, path: 'profil/hesabi-sil', session: 'signedIn' },
+  { name: 'PrivacyInformation', component: PrivacyInformationScreen, path: 'profil/mexfilik', session: 'signedIn' },
+  { name: 'Portfolio', component: PortfolioScreen, path: 'profil/gorulmus-isler', session: 'signedIn' },
 ];
 
 export const initialRouteName: RootRouteName | undefined = (

@@ -38,7 +38,7 @@ describe('portfolio against the sandbox', () => {
   it('serves each item’s media only with the master’s headers', async () => {
     const [item] = (await service.fetchItems()).items;
     const withHeaders = await contractFetch(item.mediaUrl, {
-      headers: { ...service.mediaHeaders },
+      headers: { ...service.mediaHeaders(item.mediaUrl) },
     });
     expect(withHeaders.status).toBe(200);
     expect((await withHeaders.arrayBuffer()).byteLength).toBe(item.fileSize);
@@ -71,7 +71,7 @@ describe('portfolio against the sandbox', () => {
       expect(items).toHaveLength(6);
       expect(items[0]).toEqual(item);
       const served = await contractFetch(item.mediaUrl, {
-        headers: { ...service.mediaHeaders },
+        headers: { ...service.mediaHeaders(item.mediaUrl) },
       });
       expect(Buffer.from(await served.arrayBuffer()).equals(Buffer.from(bytes))).toBe(true);
     },

@@ -11,6 +11,8 @@ export interface SnackBarRequest {
   action?: { label: string; onPress: () => void };
   /** How long it stays, in milliseconds, or until replaced or hidden (default 4000). */
   duration?: number | 'persistent';
+  /** 'error' draws it on the error red instead of navy. */
+  tone?: 'error';
 }
 
 export const DEFAULT_SNACK_BAR_DURATION = 4_000;
@@ -119,7 +121,7 @@ export function SnackBarHost() {
             ? { label: shown.action.label, onPress: shown.action.onPress, textColor: AppColors.lightBlue }
             : undefined
         }
-        style={surfaceStyles.snackBar}
+        style={[surfaceStyles.snackBar, shown.tone === 'error' ? { backgroundColor: AppColors.errorRed } : null]}
         // Above a page's bar, that bar already covers the safe-area inset.
         wrapperStyle={bottomBar > 0 ? { paddingBottom: 0 } : undefined}
         testID="app-snack-bar"

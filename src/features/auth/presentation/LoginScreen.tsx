@@ -39,7 +39,7 @@ import { AuthService } from '@/features/auth/data/AuthService';
 import type { RootNavigation } from '@/rootRoutes';
 
 import { AccountStatus, NO_REASON } from './AccountStatusScreen';
-import { LocalPhoneField, PasswordField, phoneFieldStyles } from './phoneFields';
+import { LocalPhoneField, PasswordField, phoneFieldStyles } from '@/shared/forms/phoneFields';
 
 const SIGN_IN_FAILED = 'Serverlə əlaqə yaratmaq mümkün olmadı. Yenidən yoxlayın.';
 const BRAND_MARK = require('../../../../assets/branding/korvanta_favicon_trimmed.png');

@@ -37,6 +37,7 @@ import {
 } from '@/core/theme';
 import { NotificationService } from '@/features/notifications/data/NotificationService';
 import { openIncomingOrder } from '@/features/orders/incomingOrderNavigation';
+import { ProfileTab } from '@/features/profile/profileTab';
 import type { RootNavigation } from '@/rootRoutes';
 import { useKeyboardOpen } from '@/shared/hooks/useKeyboardOpen';
 
@@ -153,6 +154,8 @@ export interface ShellPageContext {
  */
 function _TabPage({ index }: { index: number; shell: ShellPageContext }): ReactNode {
   switch (index) {
+    case 3:
+      return <ProfileTab />;
     default:
       // The dashboard, orders, balance and profile pages mount here, given `shell`.
       return <View style={styles.fill} />;

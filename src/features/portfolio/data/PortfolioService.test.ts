@@ -187,12 +187,14 @@ describe('the default token source', () => {
   it('takes the token of the signed-in session, and there is none here', async () => {
     const unsigned = new PortfolioService({ fetch: server.fetch, apiBaseUrl: server.baseUrl });
     expect(plainError(await failure(unsigned.fetchItems()))).toEqual({ message: 'Sessiya tapılmadı.', code: 'unauthenticated' });
-    expect(unsigned.mediaHeaders).toEqual({});
+    expect(unsigned.mediaHeaders(`${server.baseUrl}/v1/me/portfolio/1/media`)).toEqual({});
     expect(server.requests).toHaveLength(0);
   });
 });
 
 describe('mediaHeaders', () => {
+  const own = () => `${server.baseUrl}/v1/me/portfolio/17/media`;
+
   it.each([
     ['a token', 'tok-9', { Authorization: 'Bearer tok-9' }],
     ['an empty token', '', { Authorization: 'Bearer ' }],
@@ -200,15 +202,62 @@ describe('mediaHeaders', () => {
     ['an undefined token', undefined, {}],
   ])('with %s', (_name, current, expected) => {
     token = current;
-    expect(service().mediaHeaders).toEqual(expected);
+    expect(service().mediaHeaders(own())).toEqual(expected);
   });
 
   it('follows the session as it changes', () => {
     const portfolio = service();
     token = 'a';
-    const before = portfolio.mediaHeaders;
+    const before = portfolio.mediaHeaders(own());
     token = 'b';
-    expect([before, portfolio.mediaHeaders]).toEqual([{ Authorization: 'Bearer a' }, { Authorization: 'Bearer b' }]);
+    expect([before, portfolio.mediaHeaders(own())]).toEqual([{ Authorization: 'Bearer a' }, { Authorization: 'Bearer b' }]);
+  });
+});
+
+describe('the token goes only to the backend’s own origin', () => {
+  const BASE = 'https://api.example.com/app/api';
+  const at = (apiBaseUrl: string) => new PortfolioService({ apiBaseUrl, tokenSource: () => 'tok-1' });
+  const SIGNED = { Authorization: 'Bearer tok-1' };
+
+  it.each([
+    ['the same origin', 'https://api.example.com/app/api/v1/me/portfolio/1/media', SIGNED],
+    ['the same origin in capitals', 'HTTPS://API.EXAMPLE.COM/media/1.jpg', SIGNED],
+    ['the same origin with its default port', 'https://api.example.com:443/media/1.jpg', SIGNED],
+    ['a path', '/app/api/v1/me/portfolio/1/media', SIGNED],
+    ['a path without a leading slash', 'v1/me/portfolio/1/media', SIGNED],
+    ['another port', 'https://api.example.com:8443/media/1.jpg', {}],
+    ['another scheme', 'http://api.example.com/media/1.jpg', {}],
+    ['another host', 'https://cdn.example.net/media/1.jpg', {}],
+    ['a subdomain', 'https://media.api.example.com/1.jpg', {}],
+    ['a look-alike host', 'https://api.example.com.evil.test/media/1.jpg', {}],
+    ['the host as user info', 'https://api.example.com@evil.test/media/1.jpg', {}],
+    ['the host as user info with a port', 'https://api.example.com:443@evil.test/1.jpg', {}],
+    ['backslashes', 'https:\\evil.test\\media.jpg', {}],
+    ['a scheme-relative address elsewhere', '//evil.test/media/1.jpg', {}],
+    ['a scheme-relative address with backslashes', '/\\evil.test/media/1.jpg', {}],
+    ['a scheme-relative address to the backend', '//api.example.com/media/1.jpg', SIGNED],
+    ['a data address', 'data:image/png;base64,AAAA', {}],
+    ['a file address', 'file:///sdcard/1.jpg', {}],
+    ['a line break inside the scheme', 'ht\ntps://evil.test/1.jpg', {}],
+  ])('%s', (_name, address, expected) => {
+    expect(at(BASE).mediaHeaders(address)).toEqual(expected);
+  });
+
+  it.each([
+    ['an explicit port on both', 'http://127.0.0.1:8090/app/api', 'http://127.0.0.1:8090/app/api/v1/x', SIGNED],
+    ['another loopback port', 'http://127.0.0.1:8090/app/api', 'http://127.0.0.1:8091/app/api/v1/x', {}],
+    ['the default port written out', 'http://127.0.0.1/app/api', 'http://127.0.0.1:80/x', SIGNED],
+  ])('with %s', (_name, base, address, expected) => {
+    expect(at(base).mediaHeaders(address)).toEqual(expected);
+  });
+
+  it.each([
+    ['an absolute address', 'https://cdn.example.net/1.jpg', 'https://cdn.example.net/1.jpg'],
+    ['a path', '/media/1.jpg', 'https://api.example.com/media/1.jpg'],
+    ['a relative path', 'v1/media/1.jpg', 'https://api.example.com/app/v1/media/1.jpg'],
+    ['a scheme-relative address', '//cdn.example.net/1.jpg', 'https://cdn.example.net/1.jpg'],
+  ])('loads %s from the resolved address', (_name, address, resolved) => {
+    expect(at(BASE).mediaAddress(address)).toBe(resolved);
   });
 });
 

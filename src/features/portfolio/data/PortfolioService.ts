@@ -14,6 +14,7 @@ import {
 import { serviceConnection, ServiceConnection, ServiceOptions } from '@/core/http/serviceOptions';
 import { sessionToken } from '@/features/auth/data/sessionToken';
 
+import { isSameOrigin, resolveAddress } from './mediaOrigin';
 import { PortfolioItem, portfolioItemFromJson, PortfolioResult, portfolioResultFromJson } from './PortfolioItem';
 
 export type {
@@ -49,12 +50,21 @@ export class PortfolioService {
     return requireToken(this._connection.tokenSource(), noTokenRules.portfolio);
   }
 
-  /** Headers for loading protected media; empty without a session. */
-  get mediaHeaders(): Readonly<Record<string, string>> {
+  /**
+   * Headers for loading one media address. The bearer token goes only to the backend's own
+   * origin (scheme, host and port of `apiBaseUrl`; a relative address counts as the backend's):
+   * an address elsewhere, a CDN or a hostile host, is loaded without it. Empty without a session.
+   */
+  mediaHeaders(mediaUrl: string): Readonly<Record<string, string>> {
     const token = this._connection.tokenSource();
-    const headers: Record<string, string> =
-      token === null || token === undefined ? {} : { Authorization: `Bearer ${token}` };
+    const send = token !== null && token !== undefined && isSameOrigin(mediaUrl, this._connection.client.apiBaseUrl);
+    const headers: Record<string, string> = send ? { Authorization: `Bearer ${token}` } : {};
     return Object.freeze(headers);
+  }
+
+  /** The address to load a media item from: a relative one is read against `apiBaseUrl`. */
+  mediaAddress(mediaUrl: string): string {
+    return resolveAddress(mediaUrl, this._connection.client.apiBaseUrl);
   }
 
   async fetchItems(): Promise<PortfolioResult> {

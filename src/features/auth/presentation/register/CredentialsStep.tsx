@@ -1,47 +1,13 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, TextInput as NativeTextInput, View } from 'react-native';
+import { StyleSheet, TextInput as NativeTextInput, View } from 'react-native';
 import { Controller } from 'react-hook-form';
 
-import { OPERATOR_CODES, OperatorCode, validatePassword, validatePhone } from '@/core/formatters';
-import { useMountedRef } from '@/core/navigation';
-import { AppColors, font } from '@/core/theme';
+import { OperatorCode, validatePassword, validatePhone } from '@/core/formatters';
+import { OperatorCodeDropdown } from '@/shared/forms/accountFields';
+import { FieldLabel, fieldStyles, InfoBox } from '@/shared/forms/fields';
+import { LocalPhoneField, PasswordField, phoneFieldStyles } from '@/shared/forms/phoneFields';
 
-import { LocalPhoneField, PasswordField, phoneFieldStyles } from '../phoneFields';
-import { chooseFromSheet, FieldLabel, fieldStyles, InfoBox } from './fields';
 import { _validatePasswordConfirmation, RegisterFormHandle } from './state';
-
-const OPERATOR_ITEMS = OPERATOR_CODES.map((code) => ({ value: code, label: code }));
-
-/** The operator code in front of the local number, picked from a sheet. */
-export function OperatorCodeDropdown({
-  value,
-  onSelect,
-  testID = 'register-operator-code',
-}: {
-  value: OperatorCode;
-  onSelect: (code: OperatorCode) => void;
-  testID?: string;
-}) {
-  const mounted = useMountedRef();
-  const open = async () => {
-    Keyboard.dismiss();
-    const picked = await chooseFromSheet<OperatorCode>('Telefon nömrəsi', OPERATOR_ITEMS, value, testID);
-    if (picked !== undefined && mounted.current) onSelect(picked);
-  };
-  return (
-    <Pressable
-      onPress={() => void open()}
-      style={phoneFieldStyles.codeButton}
-      accessibilityRole="button"
-      accessibilityLabel={`Operator kodu ${value}`}
-      testID={testID}
-    >
-      <Text style={[phoneFieldStyles.codeText, font(800)]}>{value}</Text>
-      <MaterialIcons name="expand-more" size={18} color={AppColors.mutedText} />
-    </Pressable>
-  );
-}
 
 /** Step 4: the phone number and the new password twice; done on the last field submits. */
 export function _CredentialsStep({

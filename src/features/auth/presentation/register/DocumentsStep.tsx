@@ -6,8 +6,8 @@ import { showSnackBar } from '@/core/navigation';
 import { AppColors, font } from '@/core/theme';
 import type { RegistrationDocument } from '@/features/auth/data/RegistrationResult';
 import { discardPickedFiles, ImagePicker, isPickerPlatformError, PickedFile, PickerSource } from '@/platform/imagePicker';
+import { InfoBox, StepError } from '@/shared/forms/fields';
 
-import { InfoBox, StepError } from './fields';
 import type { DocumentSide } from './state';
 
 /** A photo may be at most 8 MiB; exactly 8 MiB is accepted. */

@@ -1,12 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { forwardRef, useMemo } from 'react';
+import React, { useMemo } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput as NativeTextInput, View } from 'react-native';
 import { Controller } from 'react-hook-form';
 
 import { useMountedRef } from '@/core/navigation';
-import { AppColors, AppTextField, AppTextFieldProps, decorativeFieldIcon, font } from '@/core/theme';
+import { AppColors, font } from '@/core/theme';
+import { PersonNameField } from '@/shared/forms/accountFields';
+import { chooseFromSheet, FieldLabel } from '@/shared/forms/fields';
 
-import { chooseFromSheet, FieldLabel, fieldStyles } from './fields';
 import {
   _daysInSelectedMonth,
   _updateBirthDate,
@@ -16,31 +17,6 @@ import {
   MONTH_NAMES,
   RegisterFormHandle,
 } from './state';
-
-export type PersonNameFieldProps = Omit<AppTextFieldProps, 'ref'> & {
-  /** Shown above the field and read out as its name. */
-  label: string;
-};
-
-/** A labelled name input (first, last or father's name) with the person icon. */
-export const PersonNameField = forwardRef<NativeTextInput, PersonNameFieldProps>(function PersonNameField(
-  { label, ...props },
-  ref,
-) {
-  return (
-    <View style={fieldStyles.field}>
-      <FieldLabel>{label}</FieldLabel>
-      <AppTextField
-        ref={ref}
-        autoCapitalize="words"
-        returnKeyType="next"
-        accessibilityLabel={label}
-        left={decorativeFieldIcon('account-outline')}
-        {...props}
-      />
-    </View>
-  );
-});
 
 export interface DropdownItem {
   value: number;

@@ -2,64 +2,14 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Controller } from 'react-hook-form';
-import { Button, Divider, TextInput } from 'react-native-paper';
+import { Button, Divider } from 'react-native-paper';
 
-import { AppColors, AppTextField, AppTextFieldProps, decorativeFieldIcon, font, textButtonProps } from '@/core/theme';
+import { AppColors, font, textButtonProps } from '@/core/theme';
 import type { ServiceCategory } from '@/features/auth/data/AuthService';
+import { CategorySearchField, ExperienceField } from '@/shared/forms/accountFields';
+import { FieldLabel, fieldStyles, StepError } from '@/shared/forms/fields';
 
-import { FieldLabel, fieldStyles, StepError } from './fields';
 import { _filterCategories, _validateExperience, RegisterFormHandle } from './state';
-
-export type ExperienceFieldProps = Omit<AppTextFieldProps, 'ref' | 'onChangeText'> & {
-  /** Receives the digits only, at most two. */
-  onChangeText: (text: string) => void;
-};
-
-/** Years of experience: two digits at most, with the work-history icon and the "il" suffix. */
-export function ExperienceField({ onChangeText, ...props }: ExperienceFieldProps) {
-  return (
-    <AppTextField
-      maxLength={2}
-      keyboardType="number-pad"
-      placeholder="Məsələn, 5"
-      accessibilityLabel="İş təcrübəsi"
-      left={decorativeFieldIcon('briefcase-clock-outline')}
-      right={<TextInput.Affix text="il" />}
-      {...props}
-      onChangeText={(text) => onChangeText(text.replace(/\D/g, '').slice(0, 2))}
-    />
-  );
-}
-
-export type CategorySearchFieldProps = Omit<AppTextFieldProps, 'ref' | 'value' | 'onChangeText'> & {
-  value: string;
-  onChangeText: (text: string) => void;
-  /** Test id of the clear button. */
-  clearTestID?: string;
-};
-
-/** The search box over a category list; a clear button shows while it holds text. */
-export function CategorySearchField({ value, onChangeText, clearTestID, ...props }: CategorySearchFieldProps) {
-  return (
-    <AppTextField
-      value={value}
-      onChangeText={onChangeText}
-      left={decorativeFieldIcon('magnify')}
-      right={
-        value !== '' ? (
-          <TextInput.Icon
-            icon="close"
-            color={AppColors.mutedText}
-            onPress={() => onChangeText('')}
-            accessibilityLabel="Axtarışı təmizlə"
-            testID={clearTestID}
-          />
-        ) : undefined
-      }
-      {...props}
-    />
-  );
-}
 
 /** Step 2: experience, then the categories with their search and the count of chosen ones. */
 export function _ServicesStep({

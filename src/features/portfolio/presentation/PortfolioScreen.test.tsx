@@ -1,0 +1,235 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { AuthException } from '@/core/http';
+import { closeAllBottomSheets, closeAllDialogs, hideSnackBar } from '@/core/navigation';
+import type { PortfolioItem, PortfolioResult } from '@/features/portfolio/data/PortfolioService';
+import { fakeFile, FakeImagePicker } from '@/platform/imagePicker/fake';
+import { Providers } from '@/test/renderWithProviders';
+
+import { _fileSize, _mediaSizeError, _moderationChip, _validatePortfolioTitle, PortfolioScreen } from './PortfolioScreen';
+
+afterEach(async () => {
+  await act(async () => {
+    closeAllBottomSheets();
+    closeAllDialogs();
+    hideSnackBar();
+  });
+});
+
+describe('the file size label', () => {
+  it.each([
+    [0, '0 KB'],
+    [1, '1 KB'],
+    [1024, '1 KB'],
+    [1025, '2 KB'],
+    [1500, '2 KB'],
+    [1_048_575, '1024 KB'],
+    [1_048_576, '1.0 MB'],
+    [1_572_864, '1.5 MB'],
+    [12_582_912, '12.0 MB'],
+    [83_886_080, '80.0 MB'],
+  ])('%d bytes read %s', (bytes, label) => {
+    expect(_fileSize(bytes)).toBe(label);
+  });
+});
+
+describe('the size limits', () => {
+  it.each([
+    ['image', 12_582_912, undefined],
+    ['image', 12_582_913, 'Şəkil maksimum 12 MB ola bilər.'],
+    ['video', 83_886_080, undefined],
+    ['video', 83_886_081, 'Video maksimum 80 MB ola bilər.'],
+    ['video', 12_582_913, undefined],
+  ] as const)('a %s of %d bytes: %s', (kind, bytes, expected) => {
+    expect(_mediaSizeError(kind, bytes)).toBe(expected);
+  });
+});
+
+describe('the moderation chip and the title', () => {
+  it.each([
+    ['approved', 'Təsdiqlənib', '#059669', '#EAFBF4'],
+    ['rejected', 'İmtina edilib', '#DC2626', '#FEF1F1'],
+    ['pending', 'Yoxlama gözləyir', '#F59E0B', '#FFF7E6'],
+    ['reviewing', 'Yoxlama gözləyir', '#F59E0B', '#FFF7E6'],
+  ])('%s reads %s', (status, text, color, fill) => {
+    expect(_moderationChip(status)).toEqual({ text, color, fill });
+  });
+
+  it.each([
+    ['Əl', 'Ən azı 3 simvol yazın.'],
+    ['  Əl  ', 'Ən azı 3 simvol yazın.'],
+    ['Kran', undefined],
+  ])('the title %j gives %s', (title, expected) => {
+    expect(_validatePortfolioTitle(title)).toBe(expected);
+  });
+});
+
+const item = (id: number, fields: Partial<PortfolioItem> = {}): PortfolioItem => ({
+  id,
+  title: `İş ${id}`,
+  description: '',
+  mediaType: 'video',
+  fileSize: 2048,
+  moderationStatus: 'pending',
+  mediaUrl: `https://api.example.com/app/api/v1/me/portfolio/${id}/media`,
+  ...fields,
+});
+
+function fakeService(results: (PortfolioResult | Error)[]) {
+  return {
+    fetchItems: jest.fn(async () => {
+      const next = results.length > 1 ? results.shift()! : results[0];
+      if (next instanceof Error) throw next;
+      return next;
+    }),
+    deleteItem: jest.fn(async (_id: number) => undefined),
+    upload: jest.fn(async () => item(99, { title: 'Kran quraşdırılması' })),
+    mediaHeaders: jest.fn(() => ({})),
+    mediaAddress: jest.fn((url: string) => url),
+  };
+}
+
+const Stack = createNativeStackNavigator();
+
+function renderPortfolio(service: ReturnType<typeof fakeService>) {
+  const picker = new FakeImagePicker();
+  const Page = () => <PortfolioScreen service={service} imagePicker={picker} />;
+  render(
+    <Providers>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="Portfolio" component={Page} initialParams={{ categories: [{ id: 1, name: 'Santexnika' }] }} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Providers>,
+  );
+  return picker;
+}
+
+const press = async (target: string) => {
+  const node = screen.queryByTestId(target) ?? screen.getByText(target);
+  await act(async () => {
+    fireEvent.press(node);
+  });
+};
+
+describe('PortfolioScreen', () => {
+  it.each([
+    ['a file address', 'file:///data/user/0/az.korvanta.master/files/secret.jpg'],
+    ['a data address', 'data:image/png;base64,AAAA'],
+    ['no address', ''],
+  ])('shows the failure panel instead of loading %s', async (_name, mediaUrl) => {
+    renderPortfolio(fakeService([{ items: [item(6, { mediaType: 'image', mediaUrl })], limit: 30 }]));
+    expect(await screen.findByText('Şəkli açmaq mümkün olmadı')).toBeTruthy();
+    expect(screen.queryByTestId('portfolio-media-6')).toBeNull();
+  });
+
+
+  it('has no add button with 30 items and the default limit', async () => {
+    renderPortfolio(fakeService([{ items: Array.from({ length: 30 }, (_, i) => item(i + 1)), limit: 30 }]));
+    expect(await screen.findByText('30 / 30 iş əlavə edilib')).toBeTruthy();
+    expect(screen.queryByText('İş əlavə et')).toBeNull();
+  });
+
+  it('keeps the list and shows no error panel when a reload fails', async () => {
+    const service = fakeService([{ items: [item(1)], limit: 30 }, new AuthException('Görülmüş işlər məlumatını yükləmək mümkün olmadı.')]);
+    renderPortfolio(service);
+    expect(await screen.findByText('İş 1')).toBeTruthy();
+    await act(async () => {
+      screen.getByTestId('portfolio-list').props.refreshControl.props.onRefresh();
+    });
+    expect(service.fetchItems).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('İş 1')).toBeTruthy();
+    expect(screen.queryByText('Yenidən yoxla')).toBeNull();
+  });
+
+  it.each([
+    ['a photo of exactly 12 MiB', 'Qalereyadan şəkil seç', 12_582_912, true],
+    ['a photo one byte over', 'Qalereyadan şəkil seç', 12_582_913, false],
+    ['a video of exactly 80 MiB', 'Qalereyadan video seç', 83_886_080, true],
+  ])('with %s %s the form', async (_name, choice, size, opens) => {
+    const picker = renderPortfolio(fakeService([{ items: [], limit: 30 }]));
+    picker.enqueue({ ...fakeFile('iş.jpg', 1), size });
+    await press(await screen.findByText('İş əlavə et').then(() => 'İş əlavə et'));
+    await press(choice);
+    if (opens) {
+      expect(await screen.findByText('İş haqqında məlumat')).toBeTruthy();
+    } else {
+      expect(await screen.findByText('Şəkil maksimum 12 MB ola bilər.')).toBeTruthy();
+      expect(screen.queryByText('İş haqqında məlumat')).toBeNull();
+    }
+  });
+
+  it('ends a denied camera in its message', async () => {
+    const picker = renderPortfolio(fakeService([{ items: [], limit: 30 }]));
+    picker.enqueue('platform-error');
+    await press(await screen.findByText('İş əlavə et').then(() => 'İş əlavə et'));
+    await press('Şəkil çək');
+    expect(await screen.findByText('Kamera və qalereya icazəsini yoxlayın.')).toBeTruthy();
+    expect(picker.calls).toEqual([{ kind: 'image', source: 'camera', maxWidth: 2400, quality: 92 }]);
+  });
+
+  it('keeps the form open with a two-letter title, then uploads the trimmed draft first in the list', async () => {
+    const service = fakeService([{ items: [item(1)], limit: 30 }]);
+    const picker = renderPortfolio(service);
+    picker.enqueue(fakeFile('kran.jpg', 500));
+    await press(await screen.findByText('İş əlavə et').then(() => 'İş əlavə et'));
+    await press('Qalereyadan şəkil seç');
+    await act(async () => {
+      fireEvent.changeText(await screen.findByTestId('portfolio-title'), 'Kr');
+    });
+    await press('portfolio-upload');
+    expect(await screen.findByText('Ən azı 3 simvol yazın.')).toBeTruthy();
+    expect(service.upload).not.toHaveBeenCalled();
+    await act(async () => {
+      fireEvent.changeText(screen.getByTestId('portfolio-title'), '  Kran quraşdırılması ');
+      fireEvent.changeText(screen.getByTestId('portfolio-description'), ' Mətbəxdə ');
+    });
+    await press('portfolio-upload');
+    expect(await screen.findByText('Görülmüş iş əlavə edildi və yoxlama gözləyir.')).toBeTruthy();
+    expect(service.upload).toHaveBeenCalledWith(
+      null,
+      'Mətbəxdə',
+      expect.objectContaining({ name: 'kran.jpg', path: 'file:///fake/kran.jpg' }),
+      'Kran quraşdırılması',
+    );
+    const titles = screen.getAllByText(/^(İş 1|Kran quraşdırılması)$/).map((node) => node.props.children);
+    expect(titles).toEqual(['Kran quraşdırılması', 'İş 1']);
+  });
+
+  it('deletes after the dialog’s yes and shows the backend’s refusal otherwise', async () => {
+    const service = fakeService([{ items: [item(1), item(2)], limit: 30 }]);
+    service.deleteItem.mockRejectedValueOnce(new AuthException('Görülmüş iş tapılmadı.'));
+    renderPortfolio(service);
+    expect(await screen.findByText('İş 1')).toBeTruthy();
+    await press('portfolio-delete-1');
+    expect(screen.getByText('“İş 1” geri qaytarılmadan silinəcək.')).toBeTruthy();
+    await press('portfolio-delete-confirm');
+    expect(await screen.findByText('Görülmüş iş tapılmadı.')).toBeTruthy();
+    expect(screen.getByText('İş 1')).toBeTruthy();
+    await press('portfolio-delete-1');
+    await press('portfolio-delete-confirm');
+    expect(await screen.findByText('Görülmüş iş silindi.')).toBeTruthy();
+    expect(screen.queryByText('İş 1')).toBeNull();
+    expect(service.deleteItem).toHaveBeenCalledTimes(2);
+  });
+
+  it('loads an image with the headers the service gives for its address', async () => {
+    const service = fakeService([{ items: [item(5, { mediaType: 'image' })], limit: 30 }]);
+    service.mediaHeaders.mockReturnValue({ Authorization: 'Bearer tok-1' });
+    renderPortfolio(service);
+    const image = await screen.findByTestId('portfolio-media-5');
+    expect(image.props.source).toEqual({
+      uri: 'https://api.example.com/app/api/v1/me/portfolio/5/media',
+      headers: { Authorization: 'Bearer tok-1' },
+    });
+    expect(service.mediaHeaders).toHaveBeenCalledWith('https://api.example.com/app/api/v1/me/portfolio/5/media');
+    await act(async () => {
+      fireEvent(image, 'error', { nativeEvent: {} });
+    });
+    expect(screen.getByText('Şəkli açmaq mümkün olmadı')).toBeTruthy();
+  });
+});

@@ -1,0 +1,219 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useRoute } from '@react-navigation/native';
+import React, { useRef, useState } from 'react';
+import { Keyboard, Pressable, StyleSheet, Text, TextInput as NativeTextInput, View } from 'react-native';
+import { DatePickerModal, registerTranslation } from 'react-native-paper-dates';
+
+import { isAuthException } from '@/core/http';
+import { showSnackBar, useCloseWithResult, useMountedRef } from '@/core/navigation';
+import { AppColors, decorativeFieldIcon, font } from '@/core/theme';
+import { AuthService, UserProfile } from '@/features/auth/data/AuthService';
+import { ExperienceField, PersonNameField } from '@/shared/forms/accountFields';
+import { FieldLabel } from '@/shared/forms/fields';
+
+import { _SheetActionBar, _Sheet, _SheetSection, sheetStyles } from './editSheetFrame';
+import {
+  _apiDate,
+  _birthDateFrom,
+  _dateValue,
+  _validateProfileExperience,
+  _validateProfileName,
+  CalendarDate,
+} from './profileRules';
+
+export interface EditPersonalProfileParams {
+  profile: UserProfile;
+}
+
+// The calendar's own words; the library has no Azerbaijani of its own.
+registerTranslation('az', {
+  save: 'Seç',
+  selectSingle: 'Tarixi seçin',
+  selectMultiple: 'Tarixləri seçin',
+  selectRange: 'Dövrü seçin',
+  notAccordingToDateFormat: (inputFormat) => `Tarix ${inputFormat} şəklində olmalıdır`,
+  mustBeHigherThan: (date) => `${date} tarixindən sonra olmalıdır`,
+  mustBeLowerThan: (date) => `${date} tarixindən əvvəl olmalıdır`,
+  mustBeBetween: (startDate, endDate) => `${startDate} - ${endDate} arasında olmalıdır`,
+  dateIsDisabled: 'Bu gün seçilə bilməz',
+  previous: 'Əvvəlki',
+  next: 'Növbəti',
+  typeInDate: 'Tarixi yazın',
+  pickDateFromCalendar: 'Təqvimdən seçin',
+  close: 'Bağla',
+  hour: 'Saat',
+  minute: 'Dəqiqə',
+});
+
+const EARLIEST_BIRTH_DATE = new Date(1940, 0, 1);
+
+const toDate = ({ year, month, day }: CalendarDate) => new Date(year, month - 1, day);
+
+type NameKey = 'firstName' | 'lastName' | 'fatherName';
+type Errors = Partial<Record<NameKey | 'experience', string>>;
+
+/** The personal data page: names, date of birth and experience; saves through the account service. */
+function EditPersonalProfileSheet({
+  authService = AuthService.instance,
+  now = () => new Date(),
+}: {
+  authService?: Pick<AuthService, 'updateProfile'>;
+  now?: () => Date;
+}) {
+  const { profile } = useRoute().params as EditPersonalProfileParams;
+  const user = profile.user;
+  const close = useCloseWithResult<boolean>();
+  const mounted = useMountedRef();
+  const [values, setValues] = useState<Record<NameKey | 'experience', string>>({
+    firstName: user.firstName,
+    lastName: user.lastName,
+    fatherName: user.fatherName ?? '',
+    experience: String(user.experienceYears ?? 0),
+  });
+  const [birthDate, setBirthDate] = useState<CalendarDate>(() => _birthDateFrom(user.dateOfBirth));
+  const [pickingDate, setPickingDate] = useState(false);
+  const [errors, setErrors] = useState<Errors>({});
+  const [saving, setSaving] = useState(false);
+  const lastNameRef = useRef<NativeTextInput>(null);
+  const fatherNameRef = useRef<NativeTextInput>(null);
+
+  const set = (key: keyof typeof values) => (text: string) => setValues((current) => ({ ...current, [key]: text }));
+
+  const _save = async () => {
+    Keyboard.dismiss();
+    const next: Errors = {};
+    for (const [key, label] of [
+      ['firstName', 'Ad'],
+      ['lastName', 'Soyad'],
+      ['fatherName', 'Ata adı'],
+    ] as const) {
+      const error = _validateProfileName(values[key], label);
+      if (error) next[key] = error;
+    }
+    const experienceError = _validateProfileExperience(values.experience);
+    if (experienceError) next.experience = experienceError;
+    setErrors(next);
+    if (Object.keys(next).length > 0) return;
+    setSaving(true);
+    try {
+      await authService.updateProfile({
+        firstName: values.firstName,
+        lastName: values.lastName,
+        fatherName: values.fatherName,
+        dateOfBirth: _apiDate(birthDate),
+        experienceYears: Number(values.experience),
+        categoryIds: profile.categories.map((category) => category.id),
+      });
+      if (mounted.current) close(true);
+    } catch (error) {
+      if (!isAuthException(error)) throw error;
+      if (!mounted.current) return;
+      setSaving(false);
+      showSnackBar({ message: error.message });
+    }
+  };
+
+  const nameField = (
+    key: NameKey,
+    label: string,
+    icon: string,
+    ref: React.RefObject<NativeTextInput | null> | undefined,
+    next: React.RefObject<NativeTextInput | null> | undefined,
+  ) => (
+    <PersonNameField
+      ref={ref}
+      label={label}
+      value={values[key]}
+      onChangeText={set(key)}
+      errorText={errors[key]}
+      submitBehavior={next ? 'submit' : 'blurAndSubmit'}
+      onSubmitEditing={() => next?.current?.focus()}
+      testID={`profile-${key}`}
+      {...(icon === 'badge' ? { left: decorativeFieldIcon('card-account-details-outline') } : {})}
+    />
+  );
+
+  return (
+    <_Sheet
+      title="Şəxsi məlumatlar"
+      actionBar={
+        <_SheetActionBar
+          label="Dəyişiklikləri saxla"
+          busyLabel="Yadda saxlanılır..."
+          icon="check"
+          busy={saving}
+          onPress={() => void _save()}
+          testID="save-personal-profile"
+        />
+      }
+    >
+      <_SheetSection title="Şəxsi məlumatlar" subtitle="Profilinizdə görünən əsas məlumatlar">
+        <View>
+          {nameField('firstName', 'Ad', 'person', undefined, lastNameRef)}
+          {nameField('lastName', 'Soyad', 'person', lastNameRef, fatherNameRef)}
+          {nameField('fatherName', 'Ata adı', 'badge', fatherNameRef, undefined)}
+          <View style={sheetStyles.fieldGap}>
+            <FieldLabel>Doğum tarixi</FieldLabel>
+            <Pressable
+              onPress={() => {
+                Keyboard.dismiss();
+                setPickingDate(true);
+              }}
+              style={styles.dateField}
+              accessibilityRole="button"
+              accessibilityLabel={`Doğum tarixi ${_dateValue(birthDate)}`}
+              testID="profile-birth-date"
+            >
+              <MaterialCommunityIcons name="cake-variant-outline" size={22} color={AppColors.mutedText} />
+              <Text style={styles.dateText}>{_dateValue(birthDate)}</Text>
+              <MaterialCommunityIcons name="calendar-month-outline" size={22} color={AppColors.mutedText} />
+            </Pressable>
+          </View>
+          <FieldLabel>İş təcrübəsi</FieldLabel>
+          <ExperienceField
+            value={values.experience}
+            onChangeText={set('experience')}
+            placeholder=""
+            errorText={errors.experience}
+            testID="profile-experience"
+          />
+        </View>
+      </_SheetSection>
+      <DatePickerModal
+        locale="az"
+        mode="single"
+        visible={pickingDate}
+        date={toDate(birthDate)}
+        validRange={{ startDate: EARLIEST_BIRTH_DATE, endDate: now() }}
+        onDismiss={() => setPickingDate(false)}
+        onConfirm={({ date }) => {
+          setPickingDate(false);
+          if (date)
+            setBirthDate({
+              year: date.getFullYear(),
+              month: date.getMonth() + 1,
+              day: date.getDate(),
+            });
+        }}
+      />
+    </_Sheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  dateField: {
+    minHeight: 56,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: AppColors.outline,
+    backgroundColor: AppColors.white,
+    paddingHorizontal: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+  },
+  dateText: { ...font(600), flex: 1, fontSize: 16, color: AppColors.darkText },
+});
+
+// The page and piece names above, as the rest of the app knows them.
+export const _EditPersonalProfileSheet = EditPersonalProfileSheet;

@@ -1,0 +1,227 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useRoute } from '@react-navigation/native';
+import React, { useEffect, useState } from 'react';
+import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ProgressBar } from 'react-native-paper';
+
+import { isAuthException } from '@/core/http';
+import { showSnackBar, useCloseWithResult, useMountedRef } from '@/core/navigation';
+import { AppColors, font } from '@/core/theme';
+import { AuthService, ServiceCategory, UserProfile } from '@/features/auth/data/AuthService';
+import { CategorySearchField } from '@/shared/forms/accountFields';
+
+import { _SheetActionBar, _Sheet, _SheetSection } from './editSheetFrame';
+import { _toggleSelected, _visibleCategories } from './profileRules';
+
+export interface EditServicesParams {
+  profile: UserProfile;
+}
+
+/** The service areas page: the full list with search; the choice is saved with the unchanged personal data. */
+function EditServicesSheet({
+  authService = AuthService.instance,
+}: {
+  authService?: Pick<AuthService, 'fetchCategories' | 'updateProfile'>;
+}) {
+  const { profile } = useRoute().params as EditServicesParams;
+  const close = useCloseWithResult<boolean>();
+  const mounted = useMountedRef();
+  const [selected, setSelected] = useState<number[]>(() => profile.categories.map((category) => category.id));
+  const [categories, setCategories] = useState<readonly ServiceCategory[]>(profile.categories);
+  const [query, setQuery] = useState('');
+  const [loadingCategories, setLoadingCategories] = useState(true);
+  const [saving, setSaving] = useState(false);
+
+  useEffect(() => {
+    authService.fetchCategories().then(
+      (loaded) => {
+        if (!mounted.current) return;
+        setCategories(loaded);
+        setLoadingCategories(false);
+      },
+      (error: unknown) => {
+        if (!mounted.current) return;
+        setLoadingCategories(false);
+        // The profile's own categories stay listed and can still be saved.
+        if (isAuthException(error)) showSnackBar({ message: error.message });
+      },
+    );
+  }, [authService, mounted]);
+
+  const _save = async () => {
+    Keyboard.dismiss();
+    if (selected.length === 0) {
+      showSnackBar({ message: 'Ən azı bir xidmət sahəsi seçin.' });
+      return;
+    }
+    const user = profile.user;
+    setSaving(true);
+    try {
+      await authService.updateProfile({
+        firstName: user.firstName,
+        lastName: user.lastName,
+        fatherName: user.fatherName ?? '',
+        dateOfBirth: user.dateOfBirth ?? '',
+        experienceYears: user.experienceYears ?? 0,
+        categoryIds: selected,
+      });
+      if (mounted.current) close(true);
+    } catch (error) {
+      if (!isAuthException(error)) throw error;
+      if (!mounted.current) return;
+      setSaving(false);
+      showSnackBar({ message: error.message });
+    }
+  };
+
+  const visible = _visibleCategories(categories, query);
+
+  return (
+    <_Sheet
+      title="Xidmət sahəsi"
+      actionBar={
+        <_SheetActionBar
+          label="Xidmət sahələrini saxla"
+          busyLabel="Yadda saxlanılır..."
+          icon="check"
+          busy={saving}
+          disabled={loadingCategories}
+          onPress={() => void _save()}
+          testID="save-service-categories"
+        />
+      }
+    >
+      <_SheetSection
+        title="Xidmət sahələri"
+        subtitle="Sifarişlər seçdiyiniz sahələrə uyğun göndərilir"
+        trailing={
+          <View style={styles.countChip} testID="service-categories-count">
+            <Text style={styles.countText}>{`${selected.length} seçilib`}</Text>
+          </View>
+        }
+      >
+        <View>
+          <CategorySearchField
+            value={query}
+            onChangeText={setQuery}
+            placeholder="Xidmət sahəsi axtarın"
+            accessibilityLabel="Xidmət sahəsi axtarın"
+            returnKeyType="search"
+            clearTestID="service-category-clear"
+            testID="service-category-search"
+          />
+          {loadingCategories ? (
+            <ProgressBar
+              indeterminate
+              color={AppColors.accentBlue}
+              style={styles.progress}
+              testID="service-categories-loading"
+            />
+          ) : null}
+        </View>
+        <View style={styles.choices}>
+          {visible.map((category) => (
+            <_ServiceChoice
+              key={category.id}
+              category={category}
+              selected={selected.includes(category.id)}
+              onPress={() => setSelected((current) => _toggleSelected(current, category.id))}
+            />
+          ))}
+          {visible.length === 0 && !loadingCategories ? (
+            <Text style={styles.muted}>Uyğun xidmət sahəsi tapılmadı.</Text>
+          ) : null}
+        </View>
+      </_SheetSection>
+    </_Sheet>
+  );
+}
+
+function _ServiceChoice({
+  category,
+  selected,
+  onPress,
+}: {
+  category: ServiceCategory;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={[styles.choice, selected ? styles.choiceSelected : null]}
+      role="checkbox"
+      aria-checked={selected}
+      accessibilityLabel={category.name}
+      testID={`service-category-${category.id}`}
+    >
+      <Text style={[styles.choiceText, selected ? styles.choiceTextSelected : null]}>{category.name}</Text>
+      <View style={[styles.marker, selected ? styles.markerSelected : null]}>
+        {selected ? <MaterialIcons name="check" size={14} color={AppColors.white} /> : null}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  countChip: {
+    borderRadius: 12,
+    backgroundColor: AppColors.lightBlue,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+  },
+  countText: { ...font(700), fontSize: 13, color: AppColors.deepBlue },
+  progress: {
+    marginTop: 6,
+    height: 3,
+    borderRadius: 2,
+    backgroundColor: AppColors.hairline,
+  },
+  choices: { gap: 10 },
+  muted: {
+    ...font(500),
+    fontSize: 14,
+    color: AppColors.mutedText,
+    textAlign: 'center',
+    paddingVertical: 12,
+  },
+  choice: {
+    minHeight: 54,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: AppColors.hairline,
+    backgroundColor: AppColors.white,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+  },
+  choiceSelected: {
+    backgroundColor: AppColors.paleBlue,
+    borderColor: AppColors.accentBlue,
+  },
+  choiceText: {
+    ...font(500),
+    flex: 1,
+    fontSize: 15,
+    color: AppColors.darkText,
+  },
+  choiceTextSelected: { ...font(700), color: AppColors.deepBlue },
+  marker: {
+    width: 22,
+    height: 22,
+    borderRadius: 7,
+    borderWidth: 2,
+    borderColor: AppColors.faintGrey,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  markerSelected: {
+    backgroundColor: AppColors.accentBlue,
+    borderColor: AppColors.accentBlue,
+  },
+});
+
+// The page and piece names above, as the rest of the app knows them.
+export const _EditServicesSheet = EditServicesSheet;

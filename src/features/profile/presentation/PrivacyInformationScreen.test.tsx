@@ -1,0 +1,56 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { AuthException } from '@/core/http';
+import { MasterTerms } from '@/features/auth/data/MasterTerms';
+import { renderWithProviders } from '@/test/renderWithProviders';
+
+import { _privacySections, PrivacyInformationScreen } from './PrivacyInformationScreen';
+
+describe('_privacySections', () => {
+  it.each([
+    ['only paragraphs', 'Birinci.\nİkinci.', [{ title: null, items: [{ kind: 'paragraph', text: 'Birinci.' }, { kind: 'paragraph', text: 'İkinci.' }] }]],
+    ['a bullet and a hyphen without its space', '- Ad\n-Soyad', [{ title: null, items: [{ kind: 'bullet', text: 'Ad' }, { kind: 'paragraph', text: '-Soyad' }] }]],
+    [
+      'a title line, sections and blank lines',
+      '# Siyasət\n\nGiriş.\n## Toplanan\n\n* Telefon\n## Saxlanma\n## Silinmə',
+      [
+        { title: null, items: [{ kind: 'paragraph', text: 'Giriş.' }] },
+        { title: 'Toplanan', items: [{ kind: 'bullet', text: 'Telefon' }] },
+        { title: 'Saxlanma', items: [] },
+        { title: 'Silinmə', items: [] },
+      ],
+    ],
+  ])('reads %s', (_name, content, sections) => {
+    expect(_privacySections(content)).toEqual(sections);
+  });
+
+  it('reads Windows line endings like line feeds', () => {
+    const text = '## Bir\n- iki\nüç\n## Dörd';
+    expect(_privacySections(text.replace(/\n/g, '\r\n'))).toEqual(_privacySections(text));
+  });
+});
+
+const POLICY = new MasterTerms('Məxfilik siyasəti', '2025-01', `## Məlumatlar\n- Telefon nömrəsi\n${'Mətn. '.repeat(200)}`);
+
+describe('PrivacyInformationScreen', () => {
+  it('shows a failure with a retry that first shows the spinner, then the policy in cards', async () => {
+    let settle: (terms: MasterTerms) => void = () => undefined;
+    const fetchMasterPrivacy = jest
+      .fn<Promise<MasterTerms>, []>()
+      .mockRejectedValueOnce(new AuthException('Məxfilik siyasətini yükləmək mümkün olmadı.', 'network_error'))
+      .mockImplementationOnce(() => new Promise((resolve) => (settle = resolve)));
+    renderWithProviders(<PrivacyInformationScreen authService={{ fetchMasterPrivacy }} />, { navigation: true });
+    expect(await screen.findByText('Məxfilik siyasətini yükləmək mümkün olmadı.')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Yenidən yoxla'));
+    });
+    expect(screen.getByTestId('privacy-loading')).toBeTruthy();
+    await act(async () => settle(POLICY));
+    expect(screen.getByTestId('privacy-policy-list')).toBeTruthy();
+    expect(screen.getByText('Məxfilik siyasəti')).toBeTruthy();
+    expect(screen.getByText('Məlumatlar')).toBeTruthy();
+    expect(screen.getByText('Telefon nömrəsi')).toBeTruthy();
+    expect(screen.queryByText('2025-01')).toBeNull();
+  });
+});

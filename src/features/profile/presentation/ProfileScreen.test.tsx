@@ -1,0 +1,270 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { AuthException } from '@/core/http';
+import { closeAllDialogs } from '@/core/navigation';
+import { fakeFile } from '@/platform/imagePicker/fake';
+import { Providers } from '@/test/renderWithProviders';
+
+import { _LogoutDialog } from './ProfileScreen';
+import { closeOverlays, fakeAuthService, press, profileOf, renderProfile, type } from './renderProfile';
+
+afterEach(closeOverlays);
+
+const shown = async (text: string | RegExp) => expect((await screen.findAllByText(text)).length).toBeGreaterThan(0);
+
+describe('what the profile shows', () => {
+  it('shows the header, the personal rows, the service tags and the tiles', async () => {
+    renderProfile();
+    await shown('Elvin Məmmədov');
+    for (const text of ['50 115 01 02', 'Təsdiqlənmiş hesab', 'Rauf', '1988-04-17', '9 il', 'Santexnika', 'Elektrik']) {
+      expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+    }
+    for (const tile of ['Görülmüş işlər', 'Telefon nömrəsi', 'Şifrə və təhlükəsizlik', 'Məxfilik və məlumatlar']) {
+      expect(screen.getByText(tile)).toBeTruthy();
+    }
+    expect(screen.getByTestId('profile-initial')).toHaveTextContent('E');
+  });
+
+  it.each([
+    ['an empty first name', { firstName: '' }, [], ['U']],
+    ['no father’s name, date of birth or experience', { fatherName: null, dateOfBirth: null, experienceYears: null }, [], ['—', '0 il']],
+    ['no categories', {}, 'none', ['Xidmət sahəsi seçilməyib.']],
+  ] as const)('with %s', async (_name, fields, categories, texts) => {
+    renderProfile({ service: fakeAuthService(profileOf(fields, categories === 'none' ? [] : undefined)) });
+    await shown('Şəxsi məlumatlar');
+    for (const text of texts) expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+  });
+
+  it('shows the initial when the photo cannot be loaded', async () => {
+    renderProfile({ service: fakeAuthService(profileOf({ profilePhotoUrl: 'https://cdn.example.net/p/7.jpg' })) });
+    const photo = await screen.findByTestId('profile-photo');
+    await act(async () => {
+      fireEvent(photo, 'error', { nativeEvent: { error: 'not found' } });
+    });
+    expect(screen.getByTestId('profile-initial')).toHaveTextContent('E');
+    expect(screen.queryByTestId('profile-photo')).toBeNull();
+  });
+
+  it('shows a failed first load with a retry that loads again', async () => {
+    const service = fakeAuthService();
+    service.fetchProfile.mockRejectedValueOnce(new AuthException('Serverlə əlaqə yaratmaq mümkün olmadı.'));
+    renderProfile({ service });
+    await shown('Serverlə əlaqə yaratmaq mümkün olmadı.');
+    await press('Yenidən yoxla');
+    await shown('Elvin Məmmədov');
+    expect(service.fetchProfile).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('signing out', () => {
+  it.each([
+    ['cancelled', async () => press('logout-cancel')],
+    ['dismissed', async () => act(async () => closeAllDialogs())],
+  ])('does nothing when the dialog is %s', async (_name, answer) => {
+    const { service, tracking, routeNames } = renderProfile();
+    await press(await screen.findByText('Hesabdan çıxış').then(() => 'Hesabdan çıxış'));
+    await shown('Hesabdan çıxmaq istədiyinizə əminsiniz?');
+    await answer();
+    expect(screen.queryByText('Hesabdan çıxmaq istədiyinizə əminsiniz?')).toBeNull();
+    expect(service.logout).not.toHaveBeenCalled();
+    expect(tracking.stop).not.toHaveBeenCalled();
+    expect(routeNames()).not.toEqual(['Login']);
+  });
+
+  it('stops tracking, signs out and leaves only the login page', async () => {
+    const { service, tracking, routeNames } = renderProfile();
+    await shown('Elvin Məmmədov');
+    await press('Hesabdan çıxış');
+    await press('logout-confirm');
+    await shown('Login page');
+    expect(routeNames()).toEqual(['Login']);
+    expect(tracking.stop.mock.invocationCallOrder[0]).toBeLessThan(service.logout.mock.invocationCallOrder[0]);
+  });
+
+  it('still signs out when tracking cannot be stopped', async () => {
+    const { service, tracking, routeNames } = renderProfile();
+    tracking.stop.mockRejectedValueOnce(new Error('host gone'));
+    await shown('Elvin Məmmədov');
+    await press('Hesabdan çıxış');
+    await press('logout-confirm');
+    await shown('Login page');
+    expect(service.logout).toHaveBeenCalledTimes(1);
+    expect(routeNames()).toEqual(['Login']);
+  });
+});
+
+describe('the sign-out dialog’s buttons', () => {
+  it.each([
+    [300, 'logout-buttons-stacked', ['Çıxış et', 'Ləğv et']],
+    [329, 'logout-buttons-stacked', ['Çıxış et', 'Ləğv et']],
+    [330, 'logout-buttons-row', ['Ləğv et', 'Çıxış et']],
+    [372, 'logout-buttons-row', ['Ləğv et', 'Çıxış et']],
+  ])('with %d across: %s, in the order %j', async (width, layoutID, order) => {
+    render(
+      <Providers withoutHosts>
+        <_LogoutDialog close={() => undefined} />
+      </Providers>,
+    );
+    await act(async () => {
+      fireEvent(screen.getByTestId('logout-buttons-row'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width, height: 48 } },
+      });
+    });
+    expect(screen.getByTestId(layoutID)).toBeTruthy();
+    expect(screen.getAllByText(/^(Çıxış et|Ləğv et)$/).map((node) => node.props.children)).toEqual(order);
+  });
+
+  it.each([
+    ['logout-cancel', false],
+    ['logout-confirm', true],
+  ])('%s answers %s', async (testID, answer) => {
+    const close = jest.fn();
+    render(
+      <Providers withoutHosts>
+        <_LogoutDialog close={close} />
+      </Providers>,
+    );
+    await press(testID);
+    expect(close).toHaveBeenCalledWith(answer);
+  });
+});
+
+describe('deleting the account', () => {
+  it('deletes nothing when the page is left with the back arrow', async () => {
+    const { service, tracking } = renderProfile();
+    await shown('Elvin Məmmədov');
+    await press('Hesabı və məlumatları sil');
+    await shown('Bu əməliyyat geri qaytarılmır');
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Geri'));
+    });
+    await shown('Elvin Məmmədov');
+    expect(service.deleteAccount).not.toHaveBeenCalled();
+    expect(tracking.stop).not.toHaveBeenCalled();
+  });
+
+  it('keeps the page open with a 7-character password', async () => {
+    const { service } = renderProfile();
+    await shown('Elvin Məmmədov');
+    await press('Hesabı və məlumatları sil');
+    await type('delete-account-password', '1234567');
+    await press('delete-account-confirm');
+    await shown('Cari şifrəni daxil edin.');
+    expect(service.deleteAccount).not.toHaveBeenCalled();
+  });
+
+  it('deletes with the typed password, stops tracking and leaves only the login page with the confirmation', async () => {
+    const { service, tracking, routeNames } = renderProfile();
+    await shown('Elvin Məmmədov');
+    await press('Hesabı və məlumatları sil');
+    await type('delete-account-password', 'demo1234');
+    await press('delete-account-confirm');
+    await shown('Login page');
+    expect(service.deleteAccount).toHaveBeenCalledWith('demo1234');
+    expect(tracking.stop).toHaveBeenCalledTimes(1);
+    expect(routeNames()).toEqual(['Login']);
+    await shown('Hesabınız və şəxsi məlumatlarınız silindi.');
+  });
+
+  it('shows the backend’s refusal and stays signed in on the profile', async () => {
+    const service = fakeAuthService();
+    service.deleteAccount.mockRejectedValueOnce(new AuthException('Cari şifrə yanlışdır.', 'invalid_password'));
+    const { tracking, routeNames } = renderProfile({ service });
+    await shown('Elvin Məmmədov');
+    await press('Hesabı və məlumatları sil');
+    await type('delete-account-password', 'wrong-pass');
+    await press('delete-account-confirm');
+    await shown('Cari şifrə yanlışdır.');
+    expect(routeNames()).toEqual(['MainShell']);
+    expect(tracking.stop).not.toHaveBeenCalled();
+  });
+});
+
+describe('the profile photo', () => {
+  it.each([
+    ['exactly 8 MiB', 8_388_608, true],
+    ['one byte more', 8_388_609, false],
+  ])('of %s is uploaded: %s', async (_name, size, uploaded) => {
+    const { service, picker } = renderProfile();
+    picker.enqueue(fakeFile('üz.jpg', size));
+    await shown('Elvin Məmmədov');
+    await press('profile-photo-action');
+    if (uploaded) {
+      await shown('Profil şəkli yeniləndi.');
+      expect(service.uploadProfilePhoto).toHaveBeenCalledWith(expect.objectContaining({ path: 'file:///fake/üz.jpg' }), 'üz.jpg');
+    } else {
+      await shown('Profil şəkli maksimum 8 MB ola bilər.');
+      expect(service.uploadProfilePhoto).not.toHaveBeenCalled();
+    }
+    expect(picker.calls).toEqual([{ kind: 'image', source: 'gallery', maxWidth: 1600, quality: 90 }]);
+  });
+
+  it.each([
+    ['a picker failure', 'platform-error', undefined, 'Kamera və ya qalereya icazəsini yoxlayın.'],
+    ['an upload failure', 'file', new AuthException('Profil şəklini yükləmək mümkün olmadı.', 'network_error'), 'Profil şəklini yükləmək mümkün olmadı.'],
+  ] as const)('shows %s', async (_name, pick, uploadError, message) => {
+    const service = fakeAuthService();
+    if (uploadError) service.uploadProfilePhoto.mockRejectedValueOnce(uploadError);
+    const { picker } = renderProfile({ service });
+    picker.enqueue(pick === 'file' ? fakeFile('a.jpg', 10) : 'platform-error');
+    await shown('Elvin Məmmədov');
+    await press('profile-photo-action');
+    await shown(message);
+    expect(screen.getByTestId('profile-photo-action')).not.toBeDisabled();
+  });
+
+  it('asks nothing more when the source sheet is dismissed', async () => {
+    const { service, picker } = renderProfile({ chooseImageSource: async () => undefined });
+    await shown('Elvin Məmmədov');
+    await press('profile-photo-action');
+    expect(picker.calls).toEqual([]);
+    expect(service.uploadProfilePhoto).not.toHaveBeenCalled();
+  });
+});
+
+describe('the edit pages from the profile', () => {
+  it('reloads after a saved personal page and confirms', async () => {
+    const { service } = renderProfile();
+    await shown('Elvin Məmmədov');
+    await press('edit-personal-profile');
+    await type('profile-experience', '12');
+    await press('save-personal-profile');
+    await shown('Profil məlumatları yeniləndi.');
+    expect(service.fetchProfile).toHaveBeenCalledTimes(2);
+    expect(service.updateProfile).toHaveBeenCalledWith({
+      firstName: 'Elvin',
+      lastName: 'Məmmədov',
+      fatherName: 'Rauf',
+      dateOfBirth: '1988-04-17',
+      experienceYears: 12,
+      categoryIds: [1, 4],
+    });
+  });
+
+  it('confirms a changed password without reloading', async () => {
+    const { service } = renderProfile();
+    await shown('Elvin Məmmədov');
+    await press('Şifrə və təhlükəsizlik');
+    await type('profile-password-current', 'demo1234');
+    await type('profile-password-next', 'yeni-şifrə-9');
+    await type('profile-password-repetition', 'yeni-şifrə-9');
+    await press('save-password');
+    await shown('Şifrə uğurla dəyişdirildi.');
+    expect(service.changePassword).toHaveBeenCalledWith('demo1234', 'yeni-şifrə-9', 'yeni-şifrə-9');
+    expect(service.fetchProfile).toHaveBeenCalledTimes(1);
+  });
+
+  it('does nothing when an edit page is left with the back arrow', async () => {
+    const { service } = renderProfile();
+    await shown('Elvin Məmmədov');
+    await press('edit-service-categories');
+    await shown('Xidmət sahəsi');
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Geri'));
+    });
+    await waitFor(() => expect(screen.queryByText('Xidmət sahəsi axtarın')).toBeNull());
+    expect(service.fetchProfile).toHaveBeenCalledTimes(1);
+    expect(service.updateProfile).not.toHaveBeenCalled();
+  });
+});
