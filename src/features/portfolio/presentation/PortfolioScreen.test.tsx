@@ -175,7 +175,8 @@ describe('PortfolioScreen', () => {
   it('keeps the form open with a two-letter title, then uploads the trimmed draft first in the list', async () => {
     const service = fakeService([{ items: [item(1)], limit: 30 }]);
     const picker = renderPortfolio(service);
-    picker.enqueue(fakeFile('kran.jpg', 500));
+    const picked = fakeFile('kran.jpg', 500);
+    picker.enqueue(picked);
     await press(await screen.findByText('İş əlavə et').then(() => 'İş əlavə et'));
     await press('Qalereyadan şəkil seç');
     await act(async () => {
@@ -184,6 +185,8 @@ describe('PortfolioScreen', () => {
     await press('portfolio-upload');
     expect(await screen.findByText('Ən azı 3 simvol yazın.')).toBeTruthy();
     expect(service.upload).not.toHaveBeenCalled();
+    // The form still needs the photo.
+    expect(picked.discarded).toBe(0);
     await act(async () => {
       fireEvent.changeText(screen.getByTestId('portfolio-title'), '  Kran quraşdırılması ');
       fireEvent.changeText(screen.getByTestId('portfolio-description'), ' Mətbəxdə ');
@@ -198,6 +201,8 @@ describe('PortfolioScreen', () => {
     );
     const titles = screen.getAllByText(/^(İş 1|Kran quraşdırılması)$/).map((node) => node.props.children);
     expect(titles).toEqual(['Kran quraşdırılması', 'İş 1']);
+    // Uploaded: the app's copy of the photo is gone.
+    expect(picked.discarded).toBeGreaterThan(0);
   });
 
   it('deletes after the dialog’s yes and shows the backend’s refusal otherwise', async () => {

@@ -24,6 +24,7 @@ import { AppBackAction, appBarProps, appBarTitleStyle, AppColors, AppTextField, 
 import { originOf } from '@/features/portfolio/data/mediaOrigin';
 import { PortfolioItem, PortfolioMediaFile, PortfolioService } from '@/features/portfolio/data/PortfolioService';
 import {
+  discardPickedFiles,
   imagePicker as defaultImagePicker,
   ImagePicker,
   isPickerPlatformError,
@@ -202,9 +203,11 @@ export function PortfolioScreen({ service: givenService, imagePicker = defaultIm
       { testID: 'portfolio-source-sheet' },
     );
     if (!choice || !mounted.current) return;
+    let file: PickedFile | null = null;
+    let draft: _PortfolioDraft | undefined;
     try {
       // Every use of the picker for the portfolio is in this block.
-      const file =
+      file =
         choice.kind === 'image'
           ? await imagePicker.pickImage({
               source: choice.source,
@@ -222,8 +225,9 @@ export function PortfolioScreen({ service: givenService, imagePicker = defaultIm
       if (!mounted.current) return;
       const tooLarge = _mediaSizeError(choice.kind, size);
       if (tooLarge) throw new AuthException(tooLarge);
-      const draft = await showBottomSheet<_PortfolioDraft>(
-        (close) => <_PortfolioForm file={file} kind={choice.kind} categories={categories} onDone={close} />,
+      const picked = file;
+      draft = await showBottomSheet<_PortfolioDraft>(
+        (close) => <_PortfolioForm file={picked} kind={choice.kind} categories={categories} onDone={close} />,
         { testID: 'portfolio-form-sheet' },
       );
       if (!draft || !mounted.current) return;
@@ -247,6 +251,9 @@ export function PortfolioScreen({ service: givenService, imagePicker = defaultIm
       if (isPickerPlatformError(caught)) _error('Kamera və qalereya icazəsini yoxlayın.');
       else if (isAuthException(caught)) _error(caught.message);
       else _error('Media faylını seçmək mümkün olmadı.');
+    } finally {
+      // The app's own copies are of no use once the item is uploaded, refused or left.
+      void discardPickedFiles([file, draft?.file]);
     }
   };
 

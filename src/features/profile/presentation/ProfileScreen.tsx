@@ -24,14 +24,17 @@ import { pushForResult, showDialog, showSnackBar, useCloseWithResult, useMounted
 import { AppBackAction, appBarProps, appBarTitleStyle, AppColors, appTextStyles, filledButtonProps, font } from '@/core/theme';
 import { AuthService, UserProfile } from '@/features/auth/data/AuthService';
 import {
+  discardPickedFiles,
   imagePicker as defaultImagePicker,
   ImagePicker,
   isPickerPlatformError,
+  PickedFile,
   PickerSource,
 } from '@/platform/imagePicker';
 import type { RootNavigation } from '@/rootRoutes';
 import { FieldLabel } from '@/shared/forms/fields';
 import { PasswordField } from '@/shared/forms/phoneFields';
+import { openShiftCheck } from '@/features/shiftCheck';
 import { showImageSourcePicker } from '@/shared/widgets/showImageSourcePicker';
 
 import {
@@ -125,9 +128,10 @@ export function ProfileScreen({
     const title = hasPhoto ? 'Profil şəklini dəyiş' : 'Profil şəkli əlavə et';
     const source = await chooseImageSource(title);
     if (!source || !mounted.current) return;
+    let file: PickedFile | null = null;
     try {
       // Every use of the picker for the profile photo is in this block.
-      const file = await imagePicker.pickImage({
+      file = await imagePicker.pickImage({
         source,
         maxWidth: 1600,
         quality: 90,
@@ -154,6 +158,9 @@ export function ProfileScreen({
       if (isAuthException(caught)) _message(caught.message);
       else if (isPickerPlatformError(caught)) _message('Kamera və ya qalereya icazəsini yoxlayın.');
       else _message('Profil şəklini seçmək mümkün olmadı.');
+    } finally {
+      // The app's own copy of the photo is of no use once it is uploaded or refused.
+      void discardPickedFiles([file]);
     }
   };
 
@@ -296,7 +303,12 @@ export function ProfileScreen({
             subtitle="Hesab şifrəsini təhlükəsiz dəyişin"
             onPress={() => void _edit('ProfileChangePassword', undefined, 'Şifrə uğurla dəyişdirildi.', false)}
           />
-          {/* Further account pages join the tiles here. */}
+          <_ActionTile
+            icon="fact-check"
+            title="Növbə yoxlaması"
+            subtitle="Sifarişlərin sizə çatacağını növbədən əvvəl yoxlayın"
+            onPress={() => openShiftCheck(navigation)}
+          />
           <_ActionTile
             icon="privacy-tip"
             title="Məxfilik və məlumatlar"
