@@ -17,6 +17,13 @@ import {
   IncomingOrderParams,
   IncomingOrderScreen,
 } from '@/features/orders/presentation/IncomingOrderScreen';
+import { OrderDetailsParams, OrderDetailsScreen } from '@/features/orders/presentation/OrderDetailsScreen';
+import {
+  _CancelOrderDialog,
+  _CompleteOrderDialog,
+  _StatusNoteDialog,
+  StatusNoteParams,
+} from '@/features/orders/presentation/OrderDialogs';
 
 /**
  * Every page of the root navigator and its params (`undefined` for none). Each page adds
@@ -31,6 +38,10 @@ export type RootStackParamList = {
   Register: undefined;
   IncomingOrder: IncomingOrderParams;
   IncomingOrderCancel: undefined;
+  OrderDetails: OrderDetailsParams;
+  OrderStatusNote: StatusNoteParams;
+  OrderComplete: undefined;
+  OrderCancel: undefined;
 };
 
 export type RootRouteName = keyof RootStackParamList & string;
@@ -84,6 +95,11 @@ export const rootRoutes: readonly RootRoute[] = [
     session: 'signedIn',
   },
   { name: 'IncomingOrderCancel', component: _IncomingCancelDialog, path: 'yeni-sifaris-legv', session: 'signedIn' },
+  // Opened through openOrderDetails; the three pages below answer it.
+  { name: 'OrderDetails', component: OrderDetailsScreen, path: 'sifaris', session: 'signedIn' },
+  { name: 'OrderStatusNote', component: _StatusNoteDialog, path: 'sifaris-qeyd', session: 'signedIn' },
+  { name: 'OrderComplete', component: _CompleteOrderDialog, path: 'sifaris-tamamla', session: 'signedIn' },
+  { name: 'OrderCancel', component: _CancelOrderDialog, path: 'sifaris-legv', session: 'signedIn' },
 ];
 
 export const initialRouteName: RootRouteName | undefined = (
