@@ -31,6 +31,12 @@ jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
   return { __esModule: true, default: ({ name }: { name: string }) => <Text>{`icon:${name}`}</Text> };
 });
 
+// The orders tab loads from the backend; its own tests cover it.
+jest.mock('@/features/orders/ordersTab', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { OrdersTab: ({ initialFilter }: { initialFilter: string }) => <Text>{`orders-tab:${initialFilter}`}</Text> };
+});
+
 const Stack = createNativeStackNavigator();
 
 function setWidth(width: number) {
