@@ -173,11 +173,14 @@ export function _financialSummary(completion: OrderCompletion): { rows: readonly
 }
 
 /**
- * Only what a dial string may hold (digits, "+", "*", "#", the pause "," and the wait ";"),
- * so a phone from the backend cannot carry a query, a path or another scheme into the link.
+ * The number as a dial string: the phone up to the first character that belongs to no
+ * phone number, without its spacing and punctuation. Digits, "+", "*", "#", the pause ","
+ * and the wait ";" stay, so a phone from the backend cannot carry a query, a path or
+ * another scheme into the link, nor digits from after such a character.
  */
 export function dialString(phone: string): string {
-  return phone.replace(/[^0-9+*#,;]/g, '');
+  const number = /^[0-9+*#,;\s\-().]*/.exec(phone.trim())![0];
+  return number.replace(/[^0-9+*#,;]/g, '');
 }
 
 /** The dialer link for a backend phone, or nothing when no dialable character is left. */
