@@ -82,8 +82,8 @@ test('an accepted order goes through every stage to completion with its amounts'
     { status: 'arrived' },
     { status: 'completed', customer_amount: 100, expense_amount: 20, completion_note: 'İki rozetka dəyişdirildi' },
   ]);
-  const balance = await api.get('/v1/me/balance', token);
-  const commission = (balance.body.data.transactions as Json[]).find(
+  const balance = await api.get<{ transactions: Json[] }>('/v1/me/balance', token);
+  const commission = (balance.body.data!.transactions as Json[]).find(
     (transaction) => transaction.type === 'commission' && transaction.order_number === order.order_number,
   );
   expect(commission).toMatchObject({ amount: -8 });
@@ -153,8 +153,8 @@ test('a restorable cancelled order is restored after the dialog', async ({ page,
 test('a list of 200 more orders pages through by cursor without a repeated card', async ({ page, appUrl, api, control }) => {
   await control.bulkOrders(200);
   const token = await api.signIn();
-  const first = await api.get('/v1/orders?status=active&page=1&page_size=20', token);
-  const total = first.body.data!.pagination.total as number;
+  const first = await api.get<{ pagination: { total: number } }>('/v1/orders?status=active&page=1&page_size=20', token);
+  const total = first.body.data!.pagination.total;
   expect(total).toBeGreaterThanOrEqual(200);
 
   await page.goto(appUrl);
