@@ -287,6 +287,7 @@ describe('OrdersScreen', () => {
     await settle();
     await pages.answer([order(4)]);
     fireEvent.press(screen.getByText('Sifariş 4'));
+    fireEvent.press(screen.getByText('Sifariş 4'));
     await settle();
     expect(opened).toHaveLength(1);
     expect(opened[0]).toMatchObject({ orderId: 4, canReceive: false, service: pages });

@@ -213,15 +213,23 @@ export function OrdersScreen(props: OrdersScreenProps) {
       _checkRemaining();
     };
 
+    // A second tap while a details page opens would push it twice.
+    let opening = false;
     const _openOrder = async (order: MasterOrder) => {
+      if (opening) return;
+      opening = true;
       const { openDetails = defaultOpenDetails } = latest.current;
-      await openDetails(
-        navigation,
-        order.id,
-        latest.current.canReceiveNewOrders,
-        () => latest.current.canAcceptNewOrder(),
-        service,
-      );
+      try {
+        await openDetails(
+          navigation,
+          order.id,
+          latest.current.canReceiveNewOrders,
+          () => latest.current.canAcceptNewOrder(),
+          service,
+        );
+      } finally {
+        opening = false;
+      }
       if (mounted.current) void _loadOrders();
     };
 
