@@ -87,6 +87,8 @@ export interface OrderDetailsScreenOptions {
 const READINESS_MESSAGE = 'Yeni sifariş qəbul etmək üçün lokasiya və bildiriş aktiv olmalıdır.';
 const MESSAGE_DURATION = 4_000;
 const OFFER_PASSED_RELOAD_MS = 5_000;
+/** Names the progress indicators for screen readers. */
+const LOADING_LABEL = 'Yüklənir';
 const OFFER_AFTER_DEADLINE_MS = 1_000;
 
 const HEROES: ReadonlyMap<string, { headline: string; icon: IconName }> = new Map([
@@ -307,7 +309,7 @@ export function OrderDetailsScreen({
   if (loading) {
     body = (
       <View style={styles.centred}>
-        <ActivityIndicator size="large" color={AppColors.accentBlue} testID="order-details-loading" />
+        <ActivityIndicator size="large" color={AppColors.accentBlue} testID="order-details-loading" aria-label={LOADING_LABEL} />
       </View>
     );
   } else if (error !== undefined) {
@@ -595,7 +597,7 @@ function _OrderActionButton({
       style={[styles.actionButton, width ? { width } : styles.halfFallback, look, busy ? styles.busy : null]}
     >
       {busy && action.primary ? (
-        <ActivityIndicator size="small" color={AppColors.white} testID="order-action-spinner" />
+        <ActivityIndicator size="small" color={AppColors.white} testID="order-action-spinner" aria-label={LOADING_LABEL} />
       ) : (
         <Text style={[styles.actionLabel, { color: textColor }]} numberOfLines={2}>
           {action.label}

@@ -36,6 +36,8 @@ export const ORDER_FILTERS: readonly PillFilterItem[] = Object.freeze([
 /** A further page is asked for when less than this much list is left below the visible part. */
 export const LOAD_MORE_DISTANCE = 360;
 const OFFER_PASSED_RELOAD_MS = 5_000;
+/** Names the progress indicators for screen readers. */
+const LOADING_LABEL = 'Yüklənir';
 const OFFER_AFTER_DEADLINE_MS = 1_000;
 const ORDER_NOT_FOUND_TEXT =
   'Bu sifariş artıq aktiv deyil. Başqa usta qəbul etmiş və ya sifariş ləğv olunmuş ola bilər.';
@@ -278,7 +280,7 @@ export function OrdersScreen(props: OrdersScreenProps) {
   if (state.loading) {
     body = (
       <View style={styles.centred}>
-        <ActivityIndicator size="large" color={AppColors.accentBlue} testID="orders-loading" />
+        <ActivityIndicator size="large" color={AppColors.accentBlue} testID="orders-loading" aria-label={LOADING_LABEL} />
       </View>
     );
   } else if (state.error !== undefined) {
@@ -352,7 +354,7 @@ function Separator() {
 function LoadingMoreRow() {
   return (
     <View style={styles.moreRow}>
-      <ActivityIndicator color={AppColors.accentBlue} testID="orders-loading-more" />
+      <ActivityIndicator color={AppColors.accentBlue} testID="orders-loading-more" aria-label={LOADING_LABEL} />
     </View>
   );
 }
