@@ -678,3 +678,11 @@ describe('push destinations', () => {
     expect(screen.getByTestId('shell-badge')).toHaveTextContent('4');
   });
 });
+
+describe('the orders tab', () => {
+  it('is page 1, given the shell’s orders filter', async () => {
+    await enterShell();
+    expect(within(page(1)).getByText('orders-tab:all', { includeHiddenElements: true })).toBeTruthy();
+    expect(within(page(0)).queryByText(/^orders-tab:/, { includeHiddenElements: true })).toBeNull();
+  });
+});
