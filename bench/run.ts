@@ -309,7 +309,8 @@ async function main() {
         if (poll !== undefined) afterPoll.push(shown.wall - poll);
         // Taken elsewhere: the offer closes and the master's state stays as it was.
         await control(base, 'POST', `/orders/${orderId}/events`, { type: 'order_accepted_elsewhere' });
-        await page.getByText(title).waitFor({ state: 'detached', timeout: 15_000 });
+        // The kept-alive orders tab lists the order too, hidden: only the offer page counts.
+        await page.getByText(title).filter({ visible: true }).waitFor({ state: 'detached', timeout: 15_000 });
         await page.getByRole('heading', { name: 'Ana səhifə' }).waitFor({ timeout: 15_000 });
         // A random phase against the feed poll, so the feed figure is not one fixed offset.
         await sleep(label === 'Feed' ? Math.random() * POLL_MS : 300);

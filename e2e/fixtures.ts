@@ -78,6 +78,9 @@ export class SandboxControl {
   dispatch = async (options: DispatchOptions = {}): Promise<number> =>
     (await this.call<{ order_id: number }>('POST', '/orders/dispatch', { phone: MASTERS.approved, ...options }))
       .order_id;
+  /** Adds `count` orders the master (the approved one by default) has accepted; returns their ids. */
+  bulkOrders = async (count: number, phone: string = MASTERS.approved): Promise<number[]> =>
+    (await this.call<{ order_ids: number[] }>('POST', '/orders/bulk', { phone, count })).order_ids;
   event = (orderId: number, type: OrderEventType) => this.call('POST', `/orders/${orderId}/events`, { type });
   status = (phone: string, status: 'approved' | 'pending' | 'rejected' | 'blocked', reason?: string) =>
     this.call('POST', `/masters/${encodeURIComponent(phone)}/status`, reason === undefined ? { status } : { status, reason });

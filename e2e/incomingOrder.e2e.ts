@@ -34,10 +34,10 @@ test('a pushed order opens the offer, and accepting it moves the order to accept
   await pushReady(control, () => sandbox.ctx.pushHub.streamCount());
 
   const orderId = await control.dispatch({ title: 'Kombinin təmiri' });
-  await expect(page.getByText('Kombinin təmiri')).toBeVisible();
+  await expect(page.getByText('Kombinin təmiri').filter({ visible: true })).toBeVisible();
   await page.getByRole('button', { name: 'Qəbul et' }).click();
 
-  await expect(page.getByText('Kombinin təmiri')).toHaveCount(0);
+  await expect(page.getByText('Kombinin təmiri').filter({ visible: true })).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Ana səhifə' })).toBeVisible();
   await expect.poll(() => orderStatus(sandbox.url, orderId)).toBe('accepted');
 });
@@ -47,8 +47,8 @@ test('an order taken elsewhere while offered closes the offer', async ({ page, a
   await pushReady(control, () => sandbox.ctx.pushHub.streamCount());
 
   const orderId = await control.dispatch({ title: 'Kondisionerin quraşdırılması' });
-  await expect(page.getByText('Kondisionerin quraşdırılması')).toBeVisible();
+  await expect(page.getByText('Kondisionerin quraşdırılması').filter({ visible: true })).toBeVisible();
   await control.event(orderId, 'order_accepted_elsewhere');
-  await expect(page.getByText('Kondisionerin quraşdırılması')).toHaveCount(0);
+  await expect(page.getByText('Kondisionerin quraşdırılması').filter({ visible: true })).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Ana səhifə' })).toBeVisible();
 });

@@ -57,11 +57,11 @@ test('without location permission an order stays queued until the permission is 
   const polls = await answeredPolls();
   await page.clock.fastForward(10_000);
   await expect.poll(answeredPolls).toBeGreaterThan(polls);
-  await expect(page.getByText('Kombinin təmiri')).toHaveCount(0);
+  await expect(page.getByText('Kombinin təmiri').filter({ visible: true })).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Qəbul et' })).toHaveCount(0);
 
   await context.grantPermissions(['notifications', 'geolocation']);
   await leaveAndReturn(page);
-  await expect(page.getByText('Kombinin təmiri')).toBeVisible();
+  await expect(page.getByText('Kombinin təmiri').filter({ visible: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Qəbul et' })).toBeVisible();
 });

@@ -27,7 +27,7 @@ async function orderOf(api: SandboxApi, orderId: number) {
 /** Dispatches an order, waits for its offer and opens the decline page. */
 async function openDeclinePage(page: Page, control: SandboxControl, title: string) {
   const orderId = await control.dispatch({ title });
-  await expect(page.getByText(title)).toBeVisible();
+  await expect(page.getByText(title).filter({ visible: true })).toBeVisible();
   await page.getByRole('button', { name: 'Ləğv et' }).click();
   await expect(page.getByText('Sifarişi qəbul etmirsinizsə səbəbi qısa və aydın qeyd edin.')).toBeVisible();
   return orderId;
@@ -57,10 +57,10 @@ test('with the push stream cut, a dispatched order reaches the offer through the
   await control.dispatch({ title: 'Soyuducunun təmiri' });
   expect(sandbox.ctx.pushHub.streamCount()).toBe(0);
   expect((await control.pushes()).at(-1)!.delivered).toBe(0);
-  await expect(page.getByText('Soyuducunun təmiri')).toHaveCount(0);
+  await expect(page.getByText('Soyuducunun təmiri').filter({ visible: true })).toHaveCount(0);
 
   await page.clock.fastForward(10_000);
-  await expect(page.getByText('Soyuducunun təmiri')).toBeVisible();
+  await expect(page.getByText('Soyuducunun təmiri').filter({ visible: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Qəbul et' })).toBeVisible();
 });
 
@@ -82,7 +82,7 @@ test('declining with a category and a reason cancels the order with both', async
   await page.getByRole('button', { name: 'Sifarişi ləğv et' }).click();
 
   await expect(page.getByRole('heading', { name: 'Ana səhifə' })).toBeVisible();
-  await expect(page.getByText('Paltaryuyanın təmiri')).toHaveCount(0);
+  await expect(page.getByText('Paltaryuyanın təmiri').filter({ visible: true })).toHaveCount(0);
   await expect.poll(() => orderOf(api, orderId)).toMatchObject({
     status: 'cancelled',
     cancellation_category: 'wrong_address',
@@ -109,7 +109,7 @@ test('an order taken elsewhere while the decline page is open closes both pages'
   await control.event(orderId, 'order_accepted_elsewhere');
   await expect(page.getByRole('heading', { name: 'Ana səhifə' })).toBeVisible();
   await expect(page.getByText('Sifarişi qəbul etmirsinizsə səbəbi qısa və aydın qeyd edin.')).toHaveCount(0);
-  await expect(page.getByText('Su qızdırıcısının təmiri')).toHaveCount(0);
+  await expect(page.getByText('Su qızdırıcısının təmiri').filter({ visible: true })).toHaveCount(0);
   expect((await control.requests()).some((request) => request.path.endsWith(`/v1/orders/${orderId}/status`))).toBe(
     false,
   );
@@ -128,14 +128,14 @@ for (const answer of ['Qəbul et', 'Ləğv et'] as const) {
     await pushReady(control, () => sandbox.ctx.pushHub.streamCount());
 
     const orderId = await control.dispatch({ title: 'Kombinin təmiri' });
-    await expect(page.getByText('Kombinin təmiri')).toBeVisible();
+    await expect(page.getByText('Kombinin təmiri').filter({ visible: true })).toBeVisible();
     await page.getByRole('button', { name: answer }).click();
     if (answer === 'Ləğv et') {
       await reasonField(page).fill('Başqa sifarişdəyəm');
       await page.getByRole('button', { name: 'Sifarişi ləğv et' }).click();
     }
     await expect(page.getByRole('heading', { name: 'Ana səhifə' })).toBeVisible();
-    await expect(page.getByText('Kombinin təmiri')).toHaveCount(0);
+    await expect(page.getByText('Kombinin təmiri').filter({ visible: true })).toHaveCount(0);
 
     // Every offer page loads its order: the loads of this order must not grow from here on.
     const loads = async () =>
@@ -154,12 +154,12 @@ for (const answer of ['Qəbul et', 'Ləğv et'] as const) {
 
     // The queue is first in, first out: a later order shown first means the first one never re-entered.
     await control.dispatch({ title: 'Kranın dəyişdirilməsi' });
-    await expect(page.getByText('Kranın dəyişdirilməsi')).toBeVisible();
-    await expect(page.getByText('Kombinin təmiri')).toHaveCount(0);
+    await expect(page.getByText('Kranın dəyişdirilməsi').filter({ visible: true })).toBeVisible();
+    await expect(page.getByText('Kombinin təmiri').filter({ visible: true })).toHaveCount(0);
     expect(await loads()).toBe(loadsAfterAnswer);
     await page.getByRole('button', { name: 'Qəbul et' }).click();
     await expect(page.getByRole('heading', { name: 'Ana səhifə' })).toBeVisible();
-    await expect(page.getByText('Kombinin təmiri')).toHaveCount(0);
+    await expect(page.getByText('Kombinin təmiri').filter({ visible: true })).toHaveCount(0);
     expect(await loads()).toBe(loadsAfterAnswer);
   });
 }

@@ -28,6 +28,13 @@ import {
 import { _EditServicesSheet, EditServicesParams } from '@/features/profile/presentation/EditServicesSheet';
 import { PrivacyInformationScreen } from '@/features/profile/presentation/PrivacyInformationScreen';
 import { _DeleteAccountDialog } from '@/features/profile/presentation/ProfileScreen';
+import { OrderDetailsParams, OrderDetailsScreen } from '@/features/orders/presentation/OrderDetailsScreen';
+import {
+  _CancelOrderDialog,
+  _CompleteOrderDialog,
+  _StatusNoteDialog,
+  StatusNoteParams,
+} from '@/features/orders/presentation/OrderDialogs';
 
 /**
  * Every page of the root navigator and its params (`undefined` for none). Each page adds
@@ -50,6 +57,10 @@ export type RootStackParamList = {
   ProfileDeleteAccount: undefined;
   PrivacyInformation: undefined;
   Portfolio: PortfolioParams;
+  OrderDetails: OrderDetailsParams;
+  OrderStatusNote: StatusNoteParams;
+  OrderComplete: undefined;
+  OrderCancel: undefined;
 };
 
 export type RootRouteName = keyof RootStackParamList & string;
@@ -113,6 +124,11 @@ export const rootRoutes: readonly RootRoute[] = [
   { name: 'ProfileDeleteAccount', component: _DeleteAccountDialog, path: 'profil/hesabi-sil', session: 'signedIn' },
   { name: 'PrivacyInformation', component: PrivacyInformationScreen, path: 'profil/mexfilik', session: 'signedIn' },
   { name: 'Portfolio', component: PortfolioScreen, path: 'profil/gorulmus-isler', session: 'signedIn' },
+  // Opened through openOrderDetails; the three pages below answer it.
+  { name: 'OrderDetails', component: OrderDetailsScreen, path: 'sifaris', session: 'signedIn' },
+  { name: 'OrderStatusNote', component: _StatusNoteDialog, path: 'sifaris-qeyd', session: 'signedIn' },
+  { name: 'OrderComplete', component: _CompleteOrderDialog, path: 'sifaris-tamamla', session: 'signedIn' },
+  { name: 'OrderCancel', component: _CancelOrderDialog, path: 'sifaris-legv', session: 'signedIn' },
 ];
 
 export const initialRouteName: RootRouteName | undefined = (

@@ -6,7 +6,9 @@ import { MiB, readMultipart, sniffMedia } from '../multipart';
 import { bakuRange, balanceFor, metricDetails, METRICS, type Metric, type Paging } from './balance';
 import { historyJson, orderJson, portfolioJson, transactionJson } from './json';
 import {
+  addAcceptedOrders,
   applyOrderEvent,
+  BULK_ORDER_LIMIT,
   BusinessError,
   changeStatus,
   dispatchOrder,
@@ -490,6 +492,28 @@ export function registerBusinessRoutes(app: FastifyInstance, ctx: SandboxContext
         { order_id: order.id, order_number: order.orderNumber, response_due_at: order.responseDueAt },
         201,
       );
+    }),
+  );
+
+  // Many accepted orders at once, for paging through long lists.
+  app.post(
+    '/sandbox/api/orders/bulk',
+    guard(ctx, (request, reply) => {
+      const body = jsonObjectBody(request, reply);
+      if (!body) return reply;
+      const valid = checkFields(reply, body, {
+        phone: { type: 'string', required: true, label: 'Telefon' },
+        count: { type: 'integer', required: true, label: 'Say' },
+      });
+      if (!valid) return reply;
+      const count = body.count as number;
+      if (count < 1 || count > BULK_ORDER_LIMIT) {
+        return fail(reply, 422, `Say 1 ilə ${BULK_ORDER_LIMIT} arasında olmalıdır.`, 'validation_error');
+      }
+      const master = ctx.state.masters.find((m) => m.phone === body.phone);
+      if (!master) return fail(reply, 404, ERRORS.masterNotFound, 'master_not_found');
+      const added = addAcceptedOrders(business(), master.id, count, now());
+      return ok(reply, { order_ids: added.map((o) => o.id) }, 201);
     }),
   );
 

@@ -476,3 +476,48 @@ describe('dispatching and order events', () => {
     assertError(await h.get(`/app/api/v1/orders/${orderId}`, token), 404, 'order_not_found');
   });
 });
+
+describe('adding accepted orders in bulk', () => {
+  fromSeed();
+
+  it('adds that many accepted orders, listed page by page by cursor without repeats', async () => {
+    const before = (await orders('active')).length;
+    const response = await h.post('/sandbox/api/orders/bulk', { phone: '+994501150102', count: 200 }, null);
+    assert.equal(response.statusCode, 201);
+    const added: number[] = response.json().data.order_ids;
+    assert.equal(added.length, 200);
+    assert.equal(h.ctx.state.pushes.length, 0, 'nothing is announced');
+
+    const seen: number[] = [];
+    let cursor: string | undefined;
+    for (let page = 1; page <= 30; page += 1) {
+      const query = `status=active&page=${page}&page_size=20${cursor ? `&cursor=${encodeURIComponent(cursor)}` : ''}`;
+      const list = (await h.get(`/app/api/v1/orders?${query}`)).json().data;
+      for (const order of list.orders) {
+        assertOrderShape(order);
+        if (added.includes(order.id)) assert.equal(order.status, 'accepted');
+      }
+      seen.push(...list.orders.map((o: Json) => o.id));
+      assert.equal(list.pagination.total, before + 200);
+      if (!list.pagination.has_more) break;
+      cursor = list.pagination.next_cursor;
+    }
+    assert.equal(seen.length, before + 200);
+    assert.equal(new Set(seen).size, seen.length);
+    assert.ok(added.every((id) => seen.includes(id)));
+  });
+
+  for (const [body, status, code] of [
+    [{ phone: '+994501150102', count: 0 }, 422, 'validation_error'],
+    [{ phone: '+994501150102', count: 501 }, 422, 'validation_error'],
+    [{ phone: '+994501150102', count: 2.5 }, 422, 'validation_error'],
+    [{ phone: '+994501150102' }, 422, 'validation_error'],
+    [{ phone: '+994509999999', count: 3 }, 404, 'master_not_found'],
+  ] as const) {
+    it(`refuses ${JSON.stringify(body)} with ${code}`, async () => {
+      const count = h.ctx.state.business.orders.length;
+      assertError(await h.post('/sandbox/api/orders/bulk', body, null), status, code);
+      assert.equal(h.ctx.state.business.orders.length, count);
+    });
+  }
+});

@@ -393,6 +393,51 @@ export function dispatchOrder(
   return order;
 }
 
+/** Most orders one bulk request may add, so a typo cannot exhaust the sandbox. */
+export const BULK_ORDER_LIMIT = 500;
+
+/**
+ * Adds `count` orders the master has already accepted (direct assignments, nothing offered
+ * or announced), newest last, for long lists.
+ */
+export function addAcceptedOrders(business: BusinessState, masterId: number, count: number, now: Date): OrderRecord[] {
+  const added: OrderRecord[] = [];
+  for (let i = 0; i < count; i += 1) {
+    const id = business.nextOrderId++;
+    const template = DISPATCH_TEMPLATES[id % DISPATCH_TEMPLATES.length];
+    const order: OrderRecord = {
+      id,
+      orderNumber: formatOrderNumber(business.nextOrderNumber++),
+      masterId,
+      categoryId: template.categoryId,
+      title: `${template.title} №${i + 1}`,
+      description: template.description,
+      priority: 'normal',
+      assignmentType: 'direct',
+      customerName: template.customer[0],
+      customerPhone: template.customer[1],
+      address: template.address,
+      createdAt: now.toISOString(),
+      responseDueAt: null,
+      scheduledAt: null,
+      status: 'accepted',
+      visibility: 'visible',
+      cancellationReason: null,
+      cancellationCategory: null,
+      cancelledBy: null,
+      restoreTo: null,
+      completion: null,
+      completedAt: null,
+      rating: null,
+      history: [],
+    };
+    order.history.push(historyEntry(business, 'created', now, 'system'), historyEntry(business, 'accepted', now, 'master'));
+    business.orders.push(order);
+    added.push(order);
+  }
+  return added;
+}
+
 export const ORDER_EVENTS = ['order_accepted_elsewhere', 'order_withdrawn', 'offer_expired', 'order_cancelled'] as const;
 export type OrderEventType = (typeof ORDER_EVENTS)[number];
 

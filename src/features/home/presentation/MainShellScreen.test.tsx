@@ -31,6 +31,12 @@ jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
   return { __esModule: true, default: ({ name }: { name: string }) => <Text>{`icon:${name}`}</Text> };
 });
 
+// The orders tab loads from the backend; its own tests cover it.
+jest.mock('@/features/orders/ordersTab', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { OrdersTab: ({ initialFilter }: { initialFilter: string }) => <Text>{`orders-tab:${initialFilter}`}</Text> };
+});
+
 const Stack = createNativeStackNavigator();
 
 function setWidth(width: number) {
@@ -670,5 +676,13 @@ describe('push destinations', () => {
     await act(async () => fireEvent.press(screen.getByText('close notifications')));
     await settle();
     expect(screen.getByTestId('shell-badge')).toHaveTextContent('4');
+  });
+});
+
+describe('the orders tab', () => {
+  it('is page 1, given the shell’s orders filter', async () => {
+    await enterShell();
+    expect(within(page(1)).getByText('orders-tab:all', { includeHiddenElements: true })).toBeTruthy();
+    expect(within(page(0)).queryByText(/^orders-tab:/, { includeHiddenElements: true })).toBeNull();
   });
 });

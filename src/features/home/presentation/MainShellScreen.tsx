@@ -38,6 +38,8 @@ import {
 import { NotificationService } from '@/features/notifications/data/NotificationService';
 import { openIncomingOrder } from '@/features/orders/incomingOrderNavigation';
 import { ProfileTab } from '@/features/profile/profileTab';
+import { openOrderDetails } from '@/features/orders/orderDetailsNavigation';
+import { OrdersTab } from '@/features/orders/ordersTab';
 import type { RootNavigation } from '@/rootRoutes';
 import { useKeyboardOpen } from '@/shared/hooks/useKeyboardOpen';
 
@@ -126,9 +128,9 @@ const openNotificationsRoute: OpenNotifications = async (navigation) => {
   }
 };
 
-
-/** The order details page does not exist yet; the destination is consumed. */
-const openNoOrderDetails: OpenOrderDetails = () => undefined;
+/** The order details page; its closing is not waited for here. */
+const openOrderDetailsPage: OpenOrderDetails = (navigation, orderId, isReady, canAcceptNewOrder) =>
+  void openOrderDetails(navigation, orderId, isReady, canAcceptNewOrder);
 
 /**
  * The bell's tooltip, shown on a long press on Android. On the web Paper wraps the button in a
@@ -152,10 +154,18 @@ export interface ShellPageContext {
  * The tab pages. Each is built once with the shell and kept alive while another tab is
  * shown, so it keeps its state and listeners.
  */
-function _TabPage({ index }: { index: number; shell: ShellPageContext }): ReactNode {
+function _TabPage({ index, shell }: { index: number; shell: ShellPageContext }): ReactNode {
   switch (index) {
     case 3:
       return <ProfileTab />;
+    case 1:
+      return (
+        <OrdersTab
+          initialFilter={shell.ordersFilter}
+          canReceiveNewOrders={shell.readiness.isReady}
+          canAcceptNewOrder={shell.canAcceptNewOrder}
+        />
+      );
     default:
       // The dashboard, orders, balance and profile pages mount here, given `shell`.
       return <View style={styles.fill} />;
@@ -260,7 +270,7 @@ function useMainShellEngine(props: MainShellScreenProps, navigation: Navigation)
     const ui: ShellUi = {
       openIncomingOrder: (orderId, canAccept) => opener(latest.navigation, orderId, canAccept),
       openOrderDetails: (orderId, isReady, canAccept) =>
-        (latest.props.openOrderDetails ?? openNoOrderDetails)(latest.navigation, orderId, isReady, canAccept),
+        (latest.props.openOrderDetails ?? openOrderDetailsPage)(latest.navigation, orderId, isReady, canAccept),
       openNotifications: (onChanged, isReady, canAcceptNewOrder) =>
         (latest.props.openNotifications ?? openNotificationsRoute)(latest.navigation, {
           onChanged,

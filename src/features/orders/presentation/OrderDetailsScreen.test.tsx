@@ -1,0 +1,385 @@
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type NavigationProp,
+  type ParamListBase,
+  useNavigation,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import React from 'react';
+import { Button } from 'react-native-paper';
+
+import { AuthException } from '@/core/http';
+import { AppRefreshBus } from '@/core/refresh/AppRefreshBus';
+import { MasterOrder, OrderDetails, OrderHistoryItem } from '@/features/orders/data/OrderService';
+import { FakeUrlLauncher } from '@/platform/urlLauncher/fake';
+import { renderWithProviders } from '@/test/renderWithProviders';
+
+import { openOrderDetails } from '../orderDetailsNavigation';
+import { OrderDetailsScreen } from './OrderDetailsScreen';
+import { _CancelOrderDialog, _CompleteOrderDialog, _StatusNoteDialog } from './OrderDialogs';
+
+const NOW = new Date('2026-03-02T09:00:00Z').getTime();
+const ORDER_ID = 31;
+const READINESS_MESSAGE = 'Yeni sifariş qəbul etmək üçün lokasiya və bildiriş aktiv olmalıdır.';
+
+function details(extra: Record<string, unknown> = {}, history: OrderHistoryItem[] = []): OrderDetails {
+  return new OrderDetails(
+    MasterOrder.fromJson({
+      id: ORDER_ID,
+      order_number: 'KRV-240031',
+      title: 'Rozetkalar işləmir',
+      description: 'Qonaq otağında iki rozetka işləmir.',
+      status: 'accepted',
+      priority: 'urgent',
+      category: { name: 'Elektrik işləri' },
+      customer: { name: 'Elvin Məmmədov', phone: '+994707773311', phone_revealed: true },
+      address: 'Nəsimi r., Füzuli küç. 58 & 60',
+      ...extra,
+    }),
+    history,
+  );
+}
+
+type Pending = { resolve: () => void; reject: (error: unknown) => void };
+
+class FakeOrders {
+  answers: (OrderDetails | AuthException)[] = [details()];
+  fetches = 0;
+  readonly updates: unknown[][] = [];
+  readonly restores: number[] = [];
+  failure: AuthException | undefined;
+  private _held: Pending[] | undefined;
+
+  hold() {
+    this._held = [];
+  }
+
+  async release() {
+    const held = this._held ?? [];
+    this._held = undefined;
+    await act(async () => held.forEach((post) => (this.failure ? post.reject(this.failure) : post.resolve())));
+  }
+
+  fetchOrder = async (orderId: number) => {
+    expect(orderId).toBe(ORDER_ID);
+    this.fetches += 1;
+    const answer = this.answers.length > 1 ? this.answers.shift()! : this.answers[0]!;
+    if (answer instanceof AuthException) throw answer;
+    return answer;
+  };
+
+  private _post(): Promise<void> {
+    if (this._held) return new Promise((resolve, reject) => this._held!.push({ resolve, reject }));
+    return this.failure ? Promise.reject(this.failure) : Promise.resolve();
+  }
+
+  updateStatus = (...args: unknown[]) => {
+    this.updates.push(args);
+    return this._post();
+  };
+
+  restoreOrder = (orderId: number) => {
+    this.restores.push(orderId);
+    return this._post();
+  };
+}
+
+const Stack = createNativeStackNavigator();
+const navigationRef = createNavigationContainerRef<ParamListBase>();
+const routeNames = () => (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);
+
+let orders: FakeOrders;
+let bus: AppRefreshBus;
+let launcher: FakeUrlLauncher;
+let busSignals: number;
+let closed: number;
+let readiness: jest.Mock<Promise<boolean>, []>;
+let canReceiveNewOrders: boolean;
+
+function Home() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  return (
+    <Button
+      onPress={async () => {
+        await openOrderDetails(navigation, ORDER_ID, canReceiveNewOrders, readiness);
+        closed += 1;
+      }}
+    >
+      open
+    </Button>
+  );
+}
+
+function Details() {
+  return <OrderDetailsScreen orderService={orders} refreshBus={bus} launcher={launcher} />;
+}
+
+async function renderDetails() {
+  renderWithProviders(
+    <NavigationContainer ref={navigationRef}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Home" component={Home} />
+        <Stack.Screen name="OrderDetails" component={Details} />
+        <Stack.Screen name="OrderStatusNote" component={_StatusNoteDialog} />
+        <Stack.Screen name="OrderComplete" component={_CompleteOrderDialog} />
+        <Stack.Screen name="OrderCancel" component={_CancelOrderDialog} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  fireEvent.press(await screen.findByText('open'));
+  await screen.findByText('Sifariş detalları');
+  await settle();
+}
+
+async function settle() {
+  await act(async () => undefined);
+}
+
+const buttonNames = () =>
+  screen
+    .queryAllByRole('button')
+    .map((button) => button.props.accessibilityLabel as string | undefined)
+    .filter((name): name is string => !!name && !name.startsWith('Zəng et') && name !== 'Geri');
+
+async function press(name: string) {
+  fireEvent.press(screen.getByRole('button', { name }));
+  await settle();
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW, doNotFake: ['nextTick'] });
+  orders = new FakeOrders();
+  bus = new AppRefreshBus();
+  busSignals = 0;
+  bus.addListener(() => (busSignals += 1));
+  launcher = new FakeUrlLauncher();
+  closed = 0;
+  readiness = jest.fn(async () => true);
+  canReceiveNewOrders = true;
+});
+
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
+describe('OrderDetailsScreen', () => {
+  it.each<[string, Record<string, unknown>, boolean, string[]]>([
+    ['a new order while the device is ready', { status: 'new' }, true, ['Ləğv et', 'Qəbul et']],
+    ['a new order while it is not', { status: 'new' }, false, []],
+    ['an order on the way', { status: 'en_route' }, false, ['Ünvana çatdım', 'Ləğv et']],
+    ['a restorable cancelled order', { status: 'cancelled', can_restore: true }, true, ['Sifarişi bərpa et']],
+    ['a cancelled order', { status: 'cancelled' }, true, []],
+    ['a completed order', { status: 'completed' }, true, []],
+    ['an unknown status', { status: 'on_hold' }, true, []],
+  ])('the bottom bar of %s', async (_name, extra, ready, names) => {
+    orders.answers = [details(extra)];
+    canReceiveNewOrders = ready;
+    await renderDetails();
+    expect(buttonNames()).toEqual(names);
+    expect(screen.queryByText(READINESS_MESSAGE) !== null).toBe(extra.status === 'new' && !ready);
+  });
+
+  it('accepts nothing while the readiness check answers false', async () => {
+    orders.answers = [details({ status: 'new' })];
+    readiness.mockResolvedValue(false);
+    await renderDetails();
+    await press('Qəbul et');
+    expect(readiness).toHaveBeenCalledTimes(1);
+    expect(await screen.findByText(READINESS_MESSAGE)).toBeTruthy();
+    expect(orders.updates).toEqual([]);
+  });
+
+  it('accepts after the check, fires the refresh bus and reloads', async () => {
+    orders.answers = [details({ status: 'new' }), details({ status: 'accepted' })];
+    await renderDetails();
+    await press('Qəbul et');
+    expect(orders.updates).toEqual([[ORDER_ID, 'accepted', undefined, undefined, undefined, undefined, undefined, undefined]]);
+    expect(busSignals).toBe(1);
+    expect(orders.fetches).toBe(2);
+    expect(buttonNames()).toEqual(['Əlaqə quruldu', 'Ləğv et']);
+  });
+
+  it('runs one change at a time: other taps and refreshes wait until it has finished', async () => {
+    orders.answers = [details({ status: 'contact_established' })];
+    orders.hold();
+    await renderDetails();
+    await press('Ünvana gedirəm');
+    expect(screen.getByTestId('order-action-spinner')).toBeTruthy();
+    await press('Ünvana gedirəm');
+    await press('Ləğv et');
+    act(() => bus.notify());
+    await settle();
+    expect(orders.updates).toHaveLength(1);
+    expect(routeNames()).toEqual(['Home', 'OrderDetails']);
+    expect(orders.fetches).toBe(1);
+    await orders.release();
+    expect(orders.fetches).toBe(2);
+    expect(screen.queryByTestId('order-action-spinner')).toBeNull();
+  });
+
+  it('keeps the order and shows the message when a change fails', async () => {
+    orders.failure = new AuthException('Bu status dəyişikliyi mümkün deyil.', 'invalid_status_transition');
+    await renderDetails();
+    await press('Əlaqə quruldu');
+    expect(await screen.findByText('Bu status dəyişikliyi mümkün deyil.')).toBeTruthy();
+    expect(busSignals).toBe(0);
+    expect(buttonNames()).toEqual(['Əlaqə quruldu', 'Ləğv et']);
+  });
+
+  it.each<[string, string, string, string]>([
+    ['Xəbər edəcək', 'customer_will_call', 'Müştəri nə vaxt xəbər edəcək?', 'Məsələn: Axşam özü zəng edəcək'],
+    ['Vaxt təyin edildi', 'appointment_set', 'Nə vaxta təyin etdin?', 'Məsələn: Sabah saat 14:00-da gedəcəyəm'],
+  ])('"%s" asks for a note; leaving the page sends nothing', async (label, status, question, hint) => {
+    orders.answers = [details({ status: 'contact_established' })];
+    await renderDetails();
+    await press(label);
+    expect(await screen.findByText(question)).toBeTruthy();
+    expect(screen.getByLabelText('Qeyd').props.placeholder).toBe(hint);
+    fireEvent.press(screen.getAllByLabelText('Geri').at(-1)!);
+    await settle();
+    expect(orders.updates).toEqual([]);
+
+    await press(label);
+    fireEvent.changeText(await screen.findByLabelText('Qeyd'), '  Axşam saat 7-də  ');
+    fireEvent.press(screen.getByText('Yadda saxla'));
+    await settle();
+    expect(orders.updates).toEqual([
+      [ORDER_ID, status, undefined, undefined, undefined, undefined, undefined, 'Axşam saat 7-də'],
+    ]);
+  });
+
+  it('completes with the amounts typed, a comma read as the decimal point', async () => {
+    orders.answers = [details({ status: 'arrived' })];
+    await renderDetails();
+    await press('Tamamla');
+    fireEvent.changeText(await screen.findByLabelText('Alınan məbləğ'), '100');
+    fireEvent.changeText(screen.getByLabelText('Xərc məbləği'), '20,5');
+    fireEvent.changeText(screen.getByLabelText('Qeyd'), 'Rozetkalar dəyişdirildi');
+    fireEvent.press(screen.getAllByText('Sifarişi tamamla').at(-1)!);
+    await settle();
+    expect(orders.updates).toEqual([
+      [ORDER_ID, 'completed', undefined, undefined, 100, 20.5, 'Rozetkalar dəyişdirildi', undefined],
+    ]);
+  });
+
+  it('cancels with the category and reason of the cancel page', async () => {
+    await renderDetails();
+    await press('Ləğv et');
+    fireEvent.press(await screen.findByRole('radio', { name: 'Telefon yanlışdır' }));
+    fireEvent.changeText(screen.getByLabelText('Ləğv səbəbi'), ' Nömrə cavab vermir ');
+    fireEvent.press(screen.getAllByText('Sifarişi ləğv et').at(-1)!);
+    await settle();
+    expect(orders.updates).toEqual([
+      [ORDER_ID, 'cancelled', 'wrong_phone', 'Nömrə cavab vermir', undefined, undefined, undefined, undefined],
+    ]);
+  });
+
+  it('restores only after "Bərpa et" in its dialog', async () => {
+    orders.answers = [
+      details({ status: 'cancelled', can_restore: true, cancellation_reason: 'Alət xarab oldu', cancelled_by: 'master' }),
+      details({ status: 'contact_established' }),
+    ];
+    await renderDetails();
+    expect(screen.getByText('Alət xarab oldu')).toBeTruthy();
+    expect(screen.getByText('Ləğv edən: Usta')).toBeTruthy();
+    await press('Sifarişi bərpa et');
+    expect(screen.getByText('Sifariş ləğvdən əvvəlki aktiv vəziyyətinə qaytarılacaq.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Geri'));
+    await settle();
+    expect(orders.restores).toEqual([]);
+
+    await press('Sifarişi bərpa et');
+    fireEvent.press(screen.getByText('Bərpa et'));
+    await settle();
+    expect(orders.restores).toEqual([ORDER_ID]);
+    expect(busSignals).toBe(1);
+    expect(buttonNames()).toEqual(['Xəbər edəcək', 'Vaxt təyin edildi', 'Ünvana gedirəm', 'Ləğv et']);
+  });
+
+  it('shows a failed first load with a retry', async () => {
+    orders.answers = [new AuthException('Serverlə əlaqə yaratmaq mümkün olmadı.', 'network_error'), details()];
+    await renderDetails();
+    expect(screen.getByText('Sifariş açılmadı')).toBeTruthy();
+    expect(buttonNames()).toEqual([]);
+    fireEvent.press(screen.getByText('Yenidən yoxla'));
+    await settle();
+    expect(screen.getByText('Rozetkalar işləmir')).toBeTruthy();
+  });
+
+  it('reloads an expired offer silently after 5 s and closes on order_not_found', async () => {
+    orders.answers = [
+      details({ status: 'new', response_due_at: new Date(NOW - 10_000).toISOString() }),
+      new AuthException('Sifariş tapılmadı.', 'order_not_found'),
+    ];
+    await renderDetails();
+    await act(async () => jest.advanceTimersByTime(4_999));
+    expect(orders.fetches).toBe(1);
+    await act(async () => jest.advanceTimersByTime(1));
+    await settle();
+    expect(orders.fetches).toBe(2);
+    expect(routeNames()).toEqual(['Home']);
+    expect(closed).toBe(1);
+  });
+
+  it('keeps the shown order when a silent reload fails otherwise', async () => {
+    orders.answers = [details(), new AuthException('Serverlə əlaqə yaratmaq mümkün olmadı.', 'network_error')];
+    await renderDetails();
+    act(() => bus.notify());
+    await settle();
+    expect(await screen.findByText('Serverlə əlaqə yaratmaq mümkün olmadı.')).toBeTruthy();
+    expect(screen.getByText('Rozetkalar işləmir')).toBeTruthy();
+    expect(routeNames()).toEqual(['Home', 'OrderDetails']);
+  });
+
+  it('opens the dialer and the map with the revealed phone and the whole address', async () => {
+    await renderDetails();
+    fireEvent.press(screen.getByRole('button', { name: 'Zəng et: 70 777 33 11' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Zəng et: Nəsimi r., Füzuli küç. 58 & 60' }));
+    expect(launcher.attempts).toEqual([
+      'tel:+994707773311',
+      'https://www.google.com/maps/search/?api=1&query=N%C9%99simi%20r.%2C%20F%C3%BCzuli%20k%C3%BC%C3%A7.%2058%20%26%2060',
+    ]);
+  });
+
+  it('taps neither line while the phone is not revealed', async () => {
+    orders.answers = [details({ status: 'new', customer: { name: 'Leyla' } })];
+    await renderDetails();
+    expect(screen.getByText('•• ••• •• ••')).toBeTruthy();
+    expect(screen.queryAllByRole('button', { name: /^Zəng et/ })).toEqual([]);
+  });
+
+  it('shows the financial summary, the master note, the change banner and the hero', async () => {
+    orders.answers = [
+      details(
+        {
+          status: 'completed',
+          completion: {
+            customer_amount: 100,
+            expense_amount: 20,
+            commission_percent: 10,
+            commission_amount: 8,
+            note: 'İş görüldü',
+          },
+        },
+        [
+          new OrderHistoryItem('updated', new Date(NOW), ['Ünvan', 'Vaxt'], ['address'], undefined),
+          new OrderHistoryItem('updated', new Date(NOW), ['Qeyd'], [], undefined),
+        ],
+      ),
+    ];
+    await renderDetails();
+    expect(screen.getByText('Komissiya (10%)')).toBeTruthy();
+    expect(screen.getByText('8.00 AZN')).toBeTruthy();
+    expect(screen.getByText('72.00 AZN')).toBeTruthy();
+    expect(screen.getByText('İş görüldü')).toBeTruthy();
+    expect(screen.getByText('Sifariş məlumatları dəyişib')).toBeTruthy();
+    expect(screen.getByText('Ünvan, Vaxt')).toBeTruthy();
+    const hero = within(screen.getByTestId('order-status-hero'));
+    expect(hero.getByText('Sifariş tamamlanıb')).toBeTruthy();
+    expect(hero.getByText('Təcili')).toBeTruthy();
+    expect(hero.getByText('KRV-240031')).toBeTruthy();
+  });
+});

@@ -1,0 +1,140 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { type ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppColors, font } from '@/core/theme';
+
+// The small display pieces shared by the orders list and the order details.
+
+export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+const SLATE = AppColors.mutedText;
+const AMBER = AppColors.warningAmber;
+const BLUE = AppColors.accentBlue;
+const GREEN = AppColors.successGreen;
+const RED = AppColors.errorRed;
+
+const STATUS_LOOKS: ReadonlyMap<string, { label: string; color: string }> = new Map(Object.entries({
+  new: { label: 'Yeni', color: BLUE },
+  accepted: { label: 'Qəbul edilib', color: AMBER },
+  customer_will_call: { label: 'Xəbər edəcək', color: AMBER },
+  contact_established: { label: 'Əlaqə quruldu', color: BLUE },
+  appointment_set: { label: 'Vaxt təyin edildi', color: BLUE },
+  en_route: { label: 'Ünvana gedir', color: BLUE },
+  arrived: { label: 'Ünvana çatdı', color: GREEN },
+  completed: { label: 'Tamamlanıb', color: GREEN },
+  cancelled: { label: 'Ləğv edilib', color: RED },
+}));
+
+const lookOf = (status: string) => STATUS_LOOKS.get(status);
+
+/** A status the table does not know is shown as its own text. */
+export function _statusLabel(status: string): string {
+  return lookOf(status)?.label ?? status;
+}
+
+export function _statusColor(status: string): string {
+  return lookOf(status)?.color ?? SLATE;
+}
+
+/** `#RRGGBB` with an opacity from 0 to 1, as `#RRGGBBAA`. */
+export function withOpacity(color: string, opacity: number): string {
+  const alpha = Math.round(Math.min(Math.max(opacity, 0), 1) * 255);
+  return `${color}${alpha.toString(16).padStart(2, '0').toUpperCase()}`;
+}
+
+export function _StatusBadge({ status }: { status: string }) {
+  const color = _statusColor(status);
+  return (
+    <View style={[styles.pill, { backgroundColor: withOpacity(color, 0.1) }]}>
+      <Text style={[styles.pillText, { color }]} numberOfLines={1}>
+        {_statusLabel(status)}
+      </Text>
+    </View>
+  );
+}
+
+const URGENT_FILL = '#FEF1F1';
+const NORMAL_FILL = '#EDF1F8';
+
+export function _PriorityBadge({ priority }: { priority: string }) {
+  const urgent = priority === 'urgent';
+  return (
+    <View style={[styles.pill, { backgroundColor: urgent ? URGENT_FILL : NORMAL_FILL }]}>
+      <Text style={[styles.pillText, { color: urgent ? RED : SLATE }]} numberOfLines={1}>
+        {urgent ? 'Təcili' : 'Normal'}
+      </Text>
+    </View>
+  );
+}
+
+const two = (value: number) => String(value).padStart(2, '0');
+
+/** Device local time: 05.03.2025  09:07 (two spaces; the year unpadded). */
+export function _formatDate(dateTime: Date): string {
+  return `${two(dateTime.getDate())}.${two(dateTime.getMonth() + 1)}.${dateTime.getFullYear()}  ${two(
+    dateTime.getHours(),
+  )}:${two(dateTime.getMinutes())}`;
+}
+
+/** Device local time without the year: 05.03  09:07. */
+export function _formatShortDate(dateTime: Date): string {
+  return `${two(dateTime.getDate())}.${two(dateTime.getMonth() + 1)}  ${two(dateTime.getHours())}:${two(
+    dateTime.getMinutes(),
+  )}`;
+}
+
+/** An icon and a text; with `onTap` the row is a blue button read as "Zəng et: " and the text. */
+export function _InfoLine({ icon, text, onTap }: { icon: IconName; text: string; onTap?: () => void }) {
+  const color = onTap ? BLUE : SLATE;
+  const content = (
+    <>
+      <MaterialIcons name={icon} size={20} color={color} />
+      <Text style={[styles.infoText, font(onTap ? 700 : 400), { color }]}>{text}</Text>
+    </>
+  );
+  if (!onTap) return <View style={styles.infoLine}>{content}</View>;
+  return (
+    <Pressable
+      onPress={onTap}
+      role="button"
+      accessibilityRole="button"
+      accessibilityLabel={`Zəng et: ${text}`}
+      style={styles.infoLine}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+/** The order's category with a tool icon, or nothing when it is blank. */
+export function _CategoryChip({ name }: { name: string }) {
+  if (!name.trim()) return null;
+  return (
+    <View style={styles.chip}>
+      <MaterialIcons name="handyman" size={16} color={BLUE} />
+      <Text style={styles.chipText} numberOfLines={1}>
+        {name}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 999, alignSelf: 'flex-start' },
+  pillText: { ...font(800), fontSize: 12 },
+  infoLine: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, minHeight: 24, paddingVertical: 2 },
+  infoText: { flex: 1, fontSize: 14, lineHeight: 20 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    alignSelf: 'flex-start',
+    maxWidth: '100%',
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    borderRadius: 10,
+    backgroundColor: AppColors.lightBlue,
+  },
+  chipText: { ...font(700), fontSize: 12, color: BLUE, flexShrink: 1 },
+});
