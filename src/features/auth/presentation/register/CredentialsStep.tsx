@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput as NativeTextInput, View } from 'react-native';
 import { Controller } from 'react-hook-form';
@@ -38,7 +38,7 @@ export function OperatorCodeDropdown({
       testID={testID}
     >
       <Text style={[phoneFieldStyles.codeText, font(800)]}>{value}</Text>
-      <MaterialIcons name="expand-more" size={18} color={AppColors.mutedText} />
+      <MaterialCommunityIcons name="chevron-down" size={18} color={AppColors.mutedText} />
     </Pressable>
   );
 }
@@ -148,7 +148,7 @@ export function _CredentialsStep({
         />
       </View>
 
-      <InfoBox icon="verified-user" text="Qeydiyyatı tamamladıqdan sonra hesabınız yoxlama mərhələsinə keçəcək." />
+      <InfoBox icon="shield-check" text="Qeydiyyatı tamamladıqdan sonra hesabınız yoxlama mərhələsinə keçəcək." />
     </View>
   );
 }
