@@ -2,13 +2,15 @@
 // run. Prints a table and bench/results.json; never fails on a number.
 //   npm run bench   (BENCH_RUNS=7, BENCH_FEED_RUNS=5, CHROMIUM_PATH=...)
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
 
 import { createSandboxContext } from '../sandbox/src/createContext';
 import { buildSandboxApp, DEFAULT_PASSWORD } from '../sandbox/src/server';
+import { BARE_STACK_TEXT, expoExport, makeBareStack } from './bareStack';
 
 const ROOT = path.resolve(__dirname, '..');
 const DIST = path.join(ROOT, 'dist');
@@ -87,6 +89,62 @@ window.__benchWatch = (text) => new Promise((resolve) => {
   tick();
 });`;
 
+// Runs in the page from its first script on: when each text is first laid out, in ms since the
+// navigation started. Checked every frame, so a text shown only briefly (the splash) is caught.
+const watchFromStart = (texts: string[]) => `(() => {
+  const texts = ${JSON.stringify(texts)};
+  const seen = (window.__benchSeen = {});
+  const visible = (text) => {
+    // Before the document has parsed its first element there is nothing to walk.
+    const root = document.body || document.documentElement;
+    if (!root) return false;
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (!node.data.includes(text)) continue;
+      const el = node.parentElement;
+      if (!el) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden') return true;
+    }
+    return false;
+  };
+  const tick = () => {
+    for (const text of texts) if (seen[text] === undefined && visible(text)) seen[text] = performance.now();
+    if (texts.some((text) => seen[text] === undefined)) requestAnimationFrame(tick);
+  };
+  tick();
+})();`;
+
+/** Waits until the page has seen every text of its `watchFromStart` script; ms since navigation start. */
+async function seenTimes(page: Page, texts: string[]): Promise<Record<string, number>> {
+  await page.waitForFunction(
+    (wanted) => wanted.every((text) => (window as unknown as { __benchSeen?: Record<string, number> }).__benchSeen?.[text] !== undefined),
+    texts,
+    { timeout: 30_000 },
+  );
+  return (await page.evaluate('window.__benchSeen')) as Record<string, number>;
+}
+
+const SPLASH_TEXT = 'Korvanta';
+const LOGIN_TEXT = 'Hesaba Giriş';
+
+/** The JS files of an export for one platform, with their raw and gzip sizes. */
+function bundleSizes(dist: string, platform: 'web' | 'android') {
+  const dir = path.join(dist, '_expo', 'static', 'js', platform);
+  const files = filesUnder(dir).filter((f) => f.endsWith(platform === 'web' ? '.js' : '.hbc'));
+  return {
+    files: files.map((f) => path.relative(dist, f)),
+    raw: files.reduce((n, f) => n + statSync(f).size, 0),
+    gzip: files.reduce((n, f) => n + gzipSync(readFileSync(f)).length, 0),
+  };
+}
+
+/** Whether a Hermes bytecode file starts with Hermes' magic number. */
+function isHermesBytecode(file: string): boolean {
+  const head = readFileSync(file).subarray(0, 8);
+  return head.length === 8 && head.readBigUInt64LE(0) === 0x1f1903c103bc1fc6n;
+}
+
 // Runs in the page after the fake clock: counts timers that are still to fire.
 const TRACK_TIMERS = `(() => {
   const live = new Map();
@@ -137,6 +195,24 @@ async function main() {
     if (build.status !== 0) throw new Error('web build failed');
   }
 
+  // The exports measured against the bare stack: the app for Android (web is dist/), the bare
+  // stack for both. Built every run, from the same node_modules.
+  console.log('Exporting the app for Android and the bare stack for web and Android...');
+  const androidDist = mkdtempSync(path.join(os.tmpdir(), 'korvanta-android-export-'));
+  const bare = makeBareStack(ROOT);
+  let bareWeb: string;
+  let bareAndroid: string;
+  try {
+    expoExport(ROOT, ROOT, 'android', androidDist);
+    bareWeb = bare.exportFor('web');
+    bareAndroid = bare.exportFor('android');
+  } catch (error) {
+    bare.remove();
+    rmSync(androidDist, { recursive: true, force: true });
+    throw error;
+  }
+  const buildSeconds = round((Date.now() - started) / 1000);
+
   const ctx = createSandboxContext({ password: PASSWORD });
   const app = await buildSandboxApp(ctx, { staticDir: DIST });
   // The reference page: same server, same origin, nothing in it.
@@ -146,6 +222,11 @@ async function main() {
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  // The bare stack from a server of the same kind.
+  const bareApp = await buildSandboxApp(createSandboxContext({ password: PASSWORD }), { staticDir: bareWeb });
+  await bareApp.listen({ port: 0, host: '127.0.0.1' });
+  const bareAddress = bareApp.server.address();
+  const bareBase = `http://127.0.0.1:${typeof bareAddress === 'object' && bareAddress ? bareAddress.port : 0}`;
 
   const browser: Browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -153,7 +234,12 @@ async function main() {
     args: ['--no-sandbox', '--disable-dev-shm-usage', '--js-flags=--expose-gc', '--enable-precise-memory-info'],
   });
   const rows: { figure: string; value: string; reference: string; note: string }[] = [];
-  const results: Record<string, unknown> = { runs: RUNS, feedRuns: FEED_RUNS, chromium: browser.version() };
+  const results: Record<string, unknown> = {
+    runs: RUNS,
+    feedRuns: FEED_RUNS,
+    chromium: browser.version(),
+    buildSeconds,
+  };
   const fresh = async (options: BrowserContextOptions = CONTEXT) => {
     const context = await browser.newContext(options);
     await context.addInitScript(WATCH_TEXT);
@@ -161,19 +247,31 @@ async function main() {
   };
 
   try {
-    // 1. Bundle size.
+    // 1. Bundle sizes, web and Android, against the bare stack.
     const jsFiles = filesUnder(path.join(DIST, '_expo')).filter((f) => f.endsWith('.js'));
     const jsRaw = jsFiles.reduce((n, f) => n + statSync(f).size, 0);
     const jsGzip = jsFiles.reduce((n, f) => n + gzipSync(readFileSync(f)).length, 0);
     const distTotal = filesUnder(DIST).reduce((n, f) => n + statSync(f).size, 0);
+    const bareJs = bundleSizes(bareWeb, 'web');
+    const bareDistTotal = filesUnder(bareWeb).reduce((n, f) => n + statSync(f).size, 0);
+    const android = bundleSizes(androidDist, 'android');
+    const bareHbc = bundleSizes(bareAndroid, 'android');
+    const hermes = [androidDist, bareAndroid].every((dist, i) => {
+      const files = (i === 0 ? android : bareHbc).files;
+      return files.length > 0 && files.every((f) => isHermesBytecode(path.join(dist, f)));
+    });
+    const fonts = (dist: string) => filesUnder(dist).filter((f) => /\.(ttf|otf)$/.test(f)).map((f) => path.basename(f).replace(/\.[0-9a-f]{32}\./, '.'));
 
     // 2. Page load to the login screen, cold cache each run; the first run also counts the transfer.
     const login: number[] = [];
+    const splash: number[] = [];
+    const bareScreen: number[] = [];
     const appLoad: number[] = [];
     const blank: number[] = [];
     let transfer = { bytes: 0, jsBytes: 0, fontBytes: 0, requests: 0 };
     for (let i = 0; i < RUNS; i++) {
       const context = await fresh();
+      await context.addInitScript(watchFromStart([SPLASH_TEXT, LOGIN_TEXT]));
       const page = await context.newPage();
       const sizes: Promise<{ url: string; bytes: number }>[] = [];
       if (i === 0) {
@@ -184,8 +282,9 @@ async function main() {
         );
       }
       await page.goto(`${base}/`, { waitUntil: 'commit' });
-      const seen = (await page.evaluate('window.__benchWatch("Hesaba Giriş")')) as { sinceOrigin: number };
-      login.push(seen.sinceOrigin);
+      const seen = await seenTimes(page, [SPLASH_TEXT, LOGIN_TEXT]);
+      splash.push(seen[SPLASH_TEXT]);
+      login.push(seen[LOGIN_TEXT]);
       appLoad.push(
         await page.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).loadEventEnd),
       );
@@ -202,6 +301,13 @@ async function main() {
       }
       await context.close();
 
+      const bareContext = await fresh();
+      await bareContext.addInitScript(watchFromStart([BARE_STACK_TEXT]));
+      const barePage = await bareContext.newPage();
+      await barePage.goto(`${bareBase}/`, { waitUntil: 'commit' });
+      bareScreen.push((await seenTimes(barePage, [BARE_STACK_TEXT]))[BARE_STACK_TEXT]);
+      await bareContext.close();
+
       const blankContext = await fresh();
       const blankPage = await blankContext.newPage();
       await blankPage.goto(`${base}/bench/blank`, { waitUntil: 'load' });
@@ -213,19 +319,55 @@ async function main() {
       await blankContext.close();
     }
     rows.push({
-      figure: 'JS bundle, gzip',
+      figure: 'web JS bundle, gzip',
       value: `${kib(jsGzip)} (${jsFiles.length} file, ${kib(jsRaw)} raw)`,
-      reference: `dist total ${mib(distTotal)}; login page full transfer ${kib(transfer.bytes)} in ${transfer.requests} requests (JS ${kib(transfer.jsBytes)}, fonts ${kib(transfer.fontBytes)})`,
+      reference: `bare stack ${kib(bareJs.gzip)} (${kib(bareJs.raw)} raw)`,
       note: 'gzip level 6; the sandbox serves uncompressed',
+    });
+    rows.push({
+      figure: 'web dist/ total; login page transfer',
+      value: `${mib(distTotal)}; ${kib(transfer.bytes)} in ${transfer.requests} requests (JS ${kib(transfer.jsBytes)}, fonts ${kib(transfer.fontBytes)})`,
+      reference: `bare stack dist ${mib(bareDistTotal)}`,
+      note: `fonts in dist: ${fonts(DIST).join(', ')}`,
+    });
+    rows.push({
+      figure: 'load → splash ("Korvanta") visible',
+      value: `${ms(median(splash))} median`,
+      reference: `bare stack load → its screen ${ms(median(bareScreen))}`,
+      note: `N=${RUNS} cold contexts; both wait for the five Inter faces`,
     });
     rows.push({
       figure: 'load → "Hesaba Giriş" visible',
       value: `${ms(median(login))} median`,
-      reference: `blank page load ${ms(median(blank))}`,
-      note: `N=${RUNS} cold contexts; app load event ${ms(median(appLoad))}`,
+      reference: `bare stack load → its screen ${ms(median(bareScreen))}; blank page load ${ms(median(blank))}`,
+      note: `N=${RUNS}; app load event ${ms(median(appLoad))}; the splash stays ≥ 450 ms`,
     });
-    results.bundle = { jsFiles: jsFiles.length, jsRaw, jsGzip, distTotal, loginTransfer: transfer };
-    results.login = { medianMs: median(login), runsMs: login, appLoadEventMs: appLoad, blankLoadMs: blank };
+    rows.push({
+      figure: `Android bundle, ${hermes ? 'Hermes bytecode' : 'NOT Hermes bytecode'}`,
+      value: `${kib(android.raw)} (${kib(android.gzip)} gzip)`,
+      reference: `bare stack ${kib(bareHbc.raw)} (${kib(bareHbc.gzip)} gzip)`,
+      note: `expo export -p android; exports took ${buildSeconds} s`,
+    });
+    results.bundle = {
+      jsFiles: jsFiles.length,
+      jsRaw,
+      jsGzip,
+      distTotal,
+      loginTransfer: transfer,
+      fonts: fonts(DIST),
+      bareStack: { jsRaw: bareJs.raw, jsGzip: bareJs.gzip, distTotal: bareDistTotal, fonts: fonts(bareWeb) },
+    };
+    results.android = { hermes, app: android, bareStack: bareHbc };
+    results.login = {
+      medianMs: median(login),
+      runsMs: login,
+      splashMedianMs: median(splash),
+      splashRunsMs: splash,
+      bareStackScreenMedianMs: median(bareScreen),
+      bareStackScreenRunsMs: bareScreen,
+      appLoadEventMs: appLoad,
+      blankLoadMs: blank,
+    };
 
     // 3a. Reference: the sandbox's own dispatch → SSE delivery to a blank page, and one API round trip.
     const signInApi = await fetch(`${base}/app/api/v1/login`, {
@@ -431,6 +573,9 @@ async function main() {
   } finally {
     await browser.close();
     await app.close();
+    await bareApp.close();
+    bare.remove();
+    rmSync(androidDist, { recursive: true, force: true });
   }
 
   results.table = rows;
@@ -449,9 +594,9 @@ async function main() {
 
 // Bounded whatever happens: a hung browser or server must not keep the run alive.
 setTimeout(() => {
-  console.error('bench: gave up after 6 minutes');
+  console.error('bench: gave up after 12 minutes');
   process.exit(2);
-}, 6 * 60_000).unref();
+}, 12 * 60_000).unref();
 
 main().catch((error: unknown) => {
   console.error(error);

@@ -12,6 +12,9 @@ import { PendingApprovalParams, PendingApprovalScreen } from '@/features/auth/pr
 import { RegisterScreen } from '@/features/auth/presentation/register';
 import { SplashScreen } from '@/features/auth/presentation/SplashScreen';
 import { MainShellScreen } from '@/features/home/presentation/MainShellScreen';
+import type { NotificationDetailsParams, NotificationsParams } from '@/features/notifications/notificationsNavigation';
+import { NotificationDetailsScreen } from '@/features/notifications/presentation/NotificationDetailsScreen';
+import { NotificationsScreen } from '@/features/notifications/presentation/NotificationsScreen';
 import {
   _IncomingCancelDialog,
   IncomingOrderParams,
@@ -61,6 +64,8 @@ export type RootStackParamList = {
   OrderStatusNote: StatusNoteParams;
   OrderComplete: undefined;
   OrderCancel: undefined;
+  Notifications: NotificationsParams | undefined;
+  NotificationDetails: NotificationDetailsParams;
 };
 
 export type RootRouteName = keyof RootStackParamList & string;
@@ -129,6 +134,9 @@ export const rootRoutes: readonly RootRoute[] = [
   { name: 'OrderStatusNote', component: _StatusNoteDialog, path: 'sifaris-qeyd', session: 'signedIn' },
   { name: 'OrderComplete', component: _CompleteOrderDialog, path: 'sifaris-tamamla', session: 'signedIn' },
   { name: 'OrderCancel', component: _CancelOrderDialog, path: 'sifaris-legv', session: 'signedIn' },
+  // Opened through openNotifications, which keeps the page's callbacks.
+  { name: 'Notifications', component: NotificationsScreen, path: 'bildirisler', session: 'signedIn' },
+  { name: 'NotificationDetails', component: NotificationDetailsScreen, path: 'bildiris-detali', session: 'signedIn' },
 ];
 
 export const initialRouteName: RootRouteName | undefined = (

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -7,7 +7,7 @@ import { AppColors, appTextStyles, font } from '@/core/theme';
 
 // Pieces every step of the wizard uses; the profile edit pages can take them too.
 
-export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /** The muted bold label above a field. */
 export function FieldLabel({ children }: { children: string }) {
@@ -18,7 +18,7 @@ export function FieldLabel({ children }: { children: string }) {
 export function InfoBox({ icon, text, tone = 'info' }: { icon: IconName; text: string; tone?: 'info' | 'success' }) {
   return (
     <View style={[styles.infoBox, tone === 'success' ? styles.noteBox : null]}>
-      <MaterialIcons name={icon} size={20} color={tone === 'success' ? AppColors.successGreen : AppColors.accentBlue} />
+      <MaterialCommunityIcons name={icon} size={20} color={tone === 'success' ? AppColors.successGreen : AppColors.accentBlue} />
       <Text style={styles.infoText}>{text}</Text>
     </View>
   );
@@ -63,7 +63,7 @@ export function chooseFromSheet<T extends number | string>(
                 testID={`${testID}-${item.value}`}
               >
                 <Text style={[styles.choiceText, chosen ? styles.choiceTextChosen : null]}>{item.label}</Text>
-                {chosen ? <MaterialIcons name="check" size={20} color={AppColors.accentBlue} /> : null}
+                {chosen ? <MaterialCommunityIcons name="check" size={20} color={AppColors.accentBlue} /> : null}
               </Pressable>
             );
           })}

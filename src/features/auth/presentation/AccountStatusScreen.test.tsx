@@ -9,11 +9,6 @@ import { renderWithProviders } from '@/test/renderWithProviders';
 import { AccountStatus, accountStatusFrom, AccountStatusScreen, reasonText } from './AccountStatusScreen';
 import { PendingApprovalScreen } from './PendingApprovalScreen';
 
-jest.mock('@expo/vector-icons/MaterialIcons', () => {
-  const { Text: IconText } = jest.requireActual('react-native');
-  const Icon = ({ name, color }: { name: string; color: string }) => <IconText>{`icon:${name}:${color}`}</IconText>;
-  return { __esModule: true, default: Icon };
-});
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
   const { Text: IconText } = jest.requireActual('react-native');
   const Icon = ({ name, color }: { name: string; color: string }) => <IconText>{`icon:${name}:${color}`}</IconText>;
@@ -72,7 +67,7 @@ describe('reason and status rules', () => {
 
 describe('AccountStatusScreen', () => {
   it.each([
-    [AccountStatus.blocked, '#DC2626', '#FEF1F1', 'icon:block:#DC2626', 'Hesabınız bloklanıb',
+    [AccountStatus.blocked, '#DC2626', '#FEF1F1', 'icon:cancel:#DC2626', 'Hesabınız bloklanıb',
       'Hazırda bu hesabla tətbiqə giriş mümkün deyil.', 'Blok səbəbi'],
     [AccountStatus.rejected, '#F59E0B', '#FFF7E6', 'icon:close-circle-outline:#F59E0B', 'Qeydiyyat təsdiqlənmədi',
       'Qeydiyyat müraciətiniz yoxlamadan keçməyib.', 'İmtina səbəbi'],
@@ -116,7 +111,7 @@ describe('PendingApprovalScreen', () => {
   it.each([
     [true, 'icon:check-circle-outline:#059669', 'Qeydiyyat tamamlandı',
       'Müraciətiniz bizə çatdı. Məlumatlarınız yoxlanıldıqdan sonra hesabınız aktiv ediləcək.'],
-    [false, 'icon:hourglass-top:#2563EB', 'Hesabınız yoxlanılır',
+    [false, 'icon:timer-sand:#2563EB', 'Hesabınız yoxlanılır',
       'Məlumatlarınız təsdiq mərhələsindədir. Yoxlama tamamlandıqda hesabınız aktiv olacaq.'],
   ])('justRegistered %s shows its variant', async (justRegistered, icon, title, text) => {
     await renderOnStack('PendingApproval', { justRegistered });
@@ -127,8 +122,8 @@ describe('PendingApprovalScreen', () => {
 
   it.each([
     ['complete', 'Müraciət göndərildi', 'Məlumatlar və sənədlər qəbul edildi', 'icon:check:#059669', '#0F1B33'],
-    ['current', 'Yoxlama aparılır', 'Komandamız məlumatları təsdiqləyir', 'icon:manage-search:#2563EB', '#0F1B33'],
-    ['upcoming', 'Hesab aktivləşdirilir', 'Təsdiqdən sonra giriş açılacaq', 'icon:verified-user:#93A0B8', '#5D6B85'],
+    ['current', 'Yoxlama aparılır', 'Komandamız məlumatları təsdiqləyir', 'icon:text-search:#2563EB', '#0F1B33'],
+    ['upcoming', 'Hesab aktivləşdirilir', 'Təsdiqdən sonra giriş açılacaq', 'icon:shield-check:#93A0B8', '#5D6B85'],
   ])('shows the %s review step', async (state, title, subtitle, icon, titleColour) => {
     await renderOnStack('PendingApproval', { justRegistered: false });
     const step = screen.getByTestId(`review-step-${state}`);

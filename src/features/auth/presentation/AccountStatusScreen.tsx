@@ -1,5 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import React, { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -40,7 +39,7 @@ const VARIANTS = {
   [AccountStatus.blocked]: {
     accent: AppColors.errorRed,
     light: AppColors.errorFill,
-    icon: <MaterialIcons name="block" size={42} color={AppColors.errorRed} />,
+    icon: <MaterialCommunityIcons name="cancel" size={42} color={AppColors.errorRed} />,
     title: 'Hesabınız bloklanıb',
     text: 'Hazırda bu hesabla tətbiqə giriş mümkün deyil.',
     reasonLabel: 'Blok səbəbi',
@@ -122,13 +121,13 @@ export function AccountStatusScreen() {
         testID="account-status-reason"
       >
         <View style={styles.row}>
-          <MaterialIcons name="info-outline" size={21} color={variant.accent} />
+          <MaterialCommunityIcons name="information-outline" size={21} color={variant.accent} />
           <Text style={[styles.reasonLabel, font(800), { color: variant.accent }]}>{variant.reasonLabel}</Text>
         </View>
         <Text style={[styles.reason, font(600)]}>{reasonText(reason)}</Text>
       </View>
       <View style={styles.supportBox}>
-        <MaterialIcons name="support-agent" size={22} color={AppColors.mutedText} />
+        <MaterialCommunityIcons name="face-agent" size={22} color={AppColors.mutedText} />
         <Text style={[styles.note, font(600)]}>Əlavə məlumat üçün dəstək komandası ilə əlaqə saxlaya bilərsiniz.</Text>
       </View>
     </StatusPageFrame>

@@ -13,10 +13,6 @@ import { LoginScreen } from './LoginScreen';
 import { PendingApprovalScreen } from './PendingApprovalScreen';
 
 // The icon fonts load through expo-asset, which the test runtime cannot resolve.
-jest.mock('@expo/vector-icons/MaterialIcons', () => {
-  const { Text } = jest.requireActual('react-native');
-  return { __esModule: true, default: ({ name }: { name: string }) => <Text>{`icon:${name}`}</Text> };
-});
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
   const { Text } = jest.requireActual('react-native');
   return { __esModule: true, default: ({ name }: { name: string }) => <Text>{`icon:${name}`}</Text> };
@@ -145,10 +141,10 @@ describe('LoginScreen validation', () => {
 
   it('shows a tool case when the brand mark cannot be loaded', async () => {
     renderLogin();
-    expect(screen.queryByText('icon:home-repair-service')).toBeNull();
+    expect(screen.queryByText('icon:toolbox')).toBeNull();
     await act(async () => fireEvent(screen.getByTestId('brand-mark'), 'error', { nativeEvent: { error: 'x' } }));
     expect(screen.queryByTestId('brand-mark')).toBeNull();
-    expect(screen.getByText('icon:home-repair-service')).toBeTruthy();
+    expect(screen.getByText('icon:toolbox')).toBeTruthy();
   });
 
   it('opens registration', async () => {

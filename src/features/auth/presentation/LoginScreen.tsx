@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import React, { useRef, useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
@@ -129,7 +129,7 @@ export function LoginScreen() {
         <View style={styles.column}>
           <View style={styles.brand}>
             {brandMarkFailed ? (
-              <MaterialIcons name="home-repair-service" size={72} color={AppColors.accentBlue} testID="brand-mark-fallback" />
+              <MaterialCommunityIcons name="toolbox" size={72} color={AppColors.accentBlue} testID="brand-mark-fallback" />
             ) : (
               <Image
                 source={BRAND_MARK}
@@ -272,7 +272,7 @@ export function OperatorCodeDropdown({
         testID="operator-code"
       >
         <Text style={[phoneFieldStyles.codeText, font(800)]}>{value}</Text>
-        <MaterialIcons name="arrow-drop-down" size={22} color={AppColors.mutedText} />
+        <MaterialCommunityIcons name="menu-down" size={22} color={AppColors.mutedText} />
       </Pressable>
       {open ? (
         <Portal>

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import React, { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -13,7 +13,7 @@ export interface PendingApprovalParams {
   justRegistered: boolean;
 }
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 enum _StatusState {
   complete = 'complete',
@@ -35,13 +35,13 @@ const STEPS: { icon: IconName; title: string; subtitle: string; state: _StatusSt
     state: _StatusState.complete,
   },
   {
-    icon: 'manage-search',
+    icon: 'text-search',
     title: 'Yoxlama aparılır',
     subtitle: 'Komandamız məlumatları təsdiqləyir',
     state: _StatusState.current,
   },
   {
-    icon: 'verified-user',
+    icon: 'shield-check',
     title: 'Hesab aktivləşdirilir',
     subtitle: 'Təsdiqdən sonra giriş açılacaq',
     state: _StatusState.upcoming,
@@ -50,13 +50,13 @@ const STEPS: { icon: IconName; title: string; subtitle: string; state: _StatusSt
 
 const VARIANTS = {
   registered: {
-    icon: <MaterialIcons name="check-circle-outline" size={42} color={AppColors.successGreen} />,
+    icon: <MaterialCommunityIcons name="check-circle-outline" size={42} color={AppColors.successGreen} />,
     fill: AppColors.successFill,
     title: 'Qeydiyyat tamamlandı',
     text: 'Müraciətiniz bizə çatdı. Məlumatlarınız yoxlanıldıqdan sonra hesabınız aktiv ediləcək.',
   },
   pending: {
-    icon: <MaterialIcons name="hourglass-top" size={42} color={AppColors.accentBlue} />,
+    icon: <MaterialCommunityIcons name="timer-sand" size={42} color={AppColors.accentBlue} />,
     fill: AppColors.lightBlue,
     title: 'Hesabınız yoxlanılır',
     text: 'Məlumatlarınız təsdiq mərhələsindədir. Yoxlama tamamlandıqda hesabınız aktiv olacaq.',
@@ -68,7 +68,7 @@ function _StatusStep({ icon, title, subtitle, state }: (typeof STEPS)[number]) {
   return (
     <View style={styles.step} testID={`review-step-${state}`}>
       <View style={[styles.stepCircle, { backgroundColor: colours.fill }]}>
-        <MaterialIcons name={icon} size={21} color={colours.icon} />
+        <MaterialCommunityIcons name={icon} size={21} color={colours.icon} />
       </View>
       <View style={styles.stepText}>
         <Text style={[styles.stepTitle, font(700), { color: colours.title }]}>{title}</Text>
@@ -103,7 +103,7 @@ export function PendingApprovalScreen() {
         <_StatusStep {...STEPS[2]} />
       </View>
       <View style={styles.infoBox}>
-        <MaterialIcons name="info-outline" size={22} color={AppColors.accentBlue} />
+        <MaterialCommunityIcons name="information-outline" size={22} color={AppColors.accentBlue} />
         <Text style={[statusPageStyles.note, font(600)]}>Təsdiq tamamlanana qədər tətbiqə giriş mümkün deyil.</Text>
       </View>
     </StatusPageFrame>

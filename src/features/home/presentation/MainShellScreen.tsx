@@ -19,7 +19,6 @@ import { Appbar, Badge, Button, Dialog, Text as PaperText, Tooltip } from 'react
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LocationTrackingService } from '@/core/location/LocationTrackingService';
-import { pushForResult } from '@/core/navigation/pushForResult';
 import { showDialog } from '@/core/navigation/dialogs';
 import { PushNotificationService } from '@/core/push/PushNotificationService';
 import type { OrderReceptionReadiness } from '@/core/readiness/OrderReceptionReadiness';
@@ -36,6 +35,7 @@ import {
   textButtonProps,
 } from '@/core/theme';
 import { NotificationService } from '@/features/notifications/data/NotificationService';
+import { openNotifications as openNotificationsPage } from '@/features/notifications/notificationsNavigation';
 import { openIncomingOrder } from '@/features/orders/incomingOrderNavigation';
 import { ProfileTab } from '@/features/profile/profileTab';
 import { openOrderDetails } from '@/features/orders/orderDetailsNavigation';
@@ -121,12 +121,8 @@ export interface MainShellScreenProps {
 
 const FEED_POLL_INTERVAL_MS = 10_000;
 
-/** Until the notifications page joins the root stack the bell has nowhere to go. */
-const openNotificationsRoute: OpenNotifications = async (navigation) => {
-  if ((navigation.getState()?.routeNames as readonly string[] | undefined)?.includes('Notifications')) {
-    await pushForResult(navigation as never, 'Notifications');
-  }
-};
+/** The bell and destinations without an order open the notifications page. */
+const openNotificationsRoute: OpenNotifications = openNotificationsPage;
 
 /** The order details page; its closing is not waited for here. */
 const openOrderDetailsPage: OpenOrderDetails = (navigation, orderId, isReady, canAcceptNewOrder) =>

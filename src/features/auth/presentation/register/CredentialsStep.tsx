@@ -114,7 +114,7 @@ export function _CredentialsStep({
         />
       </View>
 
-      <InfoBox icon="verified-user" text="Qeydiyyatı tamamladıqdan sonra hesabınız yoxlama mərhələsinə keçəcək." />
+      <InfoBox icon="shield-check" text="Qeydiyyatı tamamladıqdan sonra hesabınız yoxlama mərhələsinə keçəcək." />
     </View>
   );
 }

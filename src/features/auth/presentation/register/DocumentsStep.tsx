@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -77,7 +77,7 @@ export function _DocumentsStep({
 }) {
   return (
     <View>
-      <InfoBox icon="photo-camera" text="Vəsiqə tam görünsün, üzərində işıq əksi və bulanıqlıq olmasın." />
+      <InfoBox icon="camera" text="Vəsiqə tam görünsün, üzərində işıq əksi və bulanıqlıq olmasın." />
       <View style={styles.cards}>
         <_ModernDocumentPicker side="front" document={front} onPress={() => void _pickDocument('front', picking)} />
         <_ModernDocumentPicker side="back" document={back} onPress={() => void _pickDocument('back', picking)} />
@@ -108,8 +108,8 @@ export function _ModernDocumentPicker({
       testID={`register-document-${side}`}
     >
       <View style={[styles.docIcon, filled ? styles.docIconFilled : null]}>
-        <MaterialIcons
-          name={filled ? 'check-circle' : 'badge'}
+        <MaterialCommunityIcons
+          name={filled ? 'check-circle' : 'card-account-details'}
           size={24}
           color={filled ? AppColors.successGreen : AppColors.accentBlue}
         />
@@ -120,11 +120,11 @@ export function _ModernDocumentPicker({
           {filled ? document.fileName : card.subtitle}
         </Text>
       </View>
-      <MaterialIcons
-        name={filled ? 'edit' : 'add'}
+      <MaterialCommunityIcons
+        name={filled ? 'pencil' : 'plus'}
         size={22}
         color={filled ? AppColors.successGreen : AppColors.accentBlue}
-        testID={`register-document-${side}-${filled ? 'edit' : 'add'}`}
+        testID={`register-document-${side}-${filled ? 'pencil' : 'plus'}`}
       />
     </Pressable>
   );

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
@@ -48,7 +48,7 @@ export function ModernProgressHeader({ currentStep }: { currentStep: number }) {
                 testID={`register-progress-${i + 1}-${state}`}
               >
                 {state === 'done' ? (
-                  <MaterialIcons name="check" size={18} color={AppColors.white} />
+                  <MaterialCommunityIcons name="check" size={18} color={AppColors.white} />
                 ) : (
                   <Text style={[styles.circleText, { color: state === 'current' ? AppColors.white : AppColors.faintGrey }]}>
                     {i + 1}

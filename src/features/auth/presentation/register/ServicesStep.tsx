@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Controller } from 'react-hook-form';
@@ -68,7 +68,7 @@ export function _ServicesStep({
   } else {
     list = (
       <View style={styles.centred}>
-        <MaterialIcons name="search-off" size={32} color={AppColors.faintGrey} />
+        <MaterialCommunityIcons name="magnify-close" size={32} color={AppColors.faintGrey} />
         <Text style={styles.mutedText}>Uyğun fəaliyyət sahəsi tapılmadı</Text>
       </View>
     );
@@ -99,12 +99,12 @@ export function _ServicesStep({
 
       {count === 0 ? (
         <View style={[styles.summary, styles.summaryEmpty]} testID="register-categories-summary">
-          <MaterialIcons name="touch-app" size={20} color={AppColors.mutedText} />
+          <MaterialCommunityIcons name="gesture-tap" size={20} color={AppColors.mutedText} />
           <Text style={styles.summaryMuted}>Bir və ya bir neçə sahə seçin</Text>
         </View>
       ) : (
         <View style={[styles.summary, styles.summaryChosen]} testID="register-categories-summary">
-          <MaterialIcons name="check-circle" size={20} color={AppColors.accentBlue} />
+          <MaterialCommunityIcons name="check-circle" size={20} color={AppColors.accentBlue} />
           <Text style={styles.summaryChosenText}>{`${count} fəaliyyət sahəsi seçildi`}</Text>
         </View>
       )}
@@ -144,7 +144,7 @@ export function _ServiceSelectionTile({
     >
       <Text style={[styles.tileText, selected ? font(700) : font(500)]}>{category.name}</Text>
       <View style={[styles.marker, selected ? styles.markerSelected : null]}>
-        {selected ? <MaterialIcons name="check" size={14} color={AppColors.white} /> : null}
+        {selected ? <MaterialCommunityIcons name="check" size={14} color={AppColors.white} /> : null}
       </View>
     </Pressable>
   );
