@@ -11,6 +11,12 @@ import { LoginScreen } from '@/features/auth/presentation/LoginScreen';
 import { PendingApprovalParams, PendingApprovalScreen } from '@/features/auth/presentation/PendingApprovalScreen';
 import { RegisterScreen } from '@/features/auth/presentation/register';
 import { SplashScreen } from '@/features/auth/presentation/SplashScreen';
+import { BalanceMetricDetailsScreen } from '@/features/balance/presentation/BalanceMetricDetailsScreen';
+import type {
+  BalanceMetricDetailsParams,
+  PaymentRequestParams,
+} from '@/features/balance/presentation/balanceNavigation';
+import { _PaymentRequestSheet } from '@/features/balance/presentation/PaymentRequestSheet';
 import { MainShellScreen } from '@/features/home/presentation/MainShellScreen';
 import {
   _IncomingCancelDialog,
@@ -31,6 +37,8 @@ export type RootStackParamList = {
   Register: undefined;
   IncomingOrder: IncomingOrderParams;
   IncomingOrderCancel: undefined;
+  PaymentRequest: PaymentRequestParams;
+  BalanceMetricDetails: BalanceMetricDetailsParams;
 };
 
 export type RootRouteName = keyof RootStackParamList & string;
@@ -84,6 +92,8 @@ export const rootRoutes: readonly RootRoute[] = [
     session: 'signedIn',
   },
   { name: 'IncomingOrderCancel', component: _IncomingCancelDialog, path: 'yeni-sifaris-legv', session: 'signedIn' },
+  { name: 'PaymentRequest', component: _PaymentRequestSheet, path: 'balansi-artir', session: 'signedIn' },
+  { name: 'BalanceMetricDetails', component: BalanceMetricDetailsScreen, path: 'balans-detallari', session: 'signedIn' },
 ];
 
 export const initialRouteName: RootRouteName | undefined = (

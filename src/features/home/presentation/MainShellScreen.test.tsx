@@ -31,6 +31,10 @@ jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
   return { __esModule: true, default: ({ name }: { name: string }) => <Text>{`icon:${name}`}</Text> };
 });
 
+// The tab pages load from the backend; their own tests cover them.
+jest.mock('./DashboardScreen', () => ({ DashboardScreen: () => null }));
+jest.mock('@/features/balance/balanceTab', () => ({ BalanceTab: () => null }));
+
 const Stack = createNativeStackNavigator();
 
 function setWidth(width: number) {

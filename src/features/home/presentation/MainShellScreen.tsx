@@ -34,11 +34,13 @@ import {
   navigationRailLook,
   textButtonProps,
 } from '@/core/theme';
+import { BalanceTab } from '@/features/balance/balanceTab';
 import { NotificationService } from '@/features/notifications/data/NotificationService';
 import { openIncomingOrder } from '@/features/orders/incomingOrderNavigation';
 import type { RootNavigation } from '@/rootRoutes';
 import { useKeyboardOpen } from '@/shared/hooks/useKeyboardOpen';
 
+import { DashboardScreen } from './DashboardScreen';
 import {
   IncomingOrderResult,
   MainShellEngine,
@@ -142,8 +144,19 @@ export interface ShellPageContext {
  * The tab pages. Each is built once with the shell and kept alive while another tab is
  * shown, so it keeps its state and listeners.
  */
-function _TabPage({ index }: { index: number; shell: ShellPageContext }): ReactNode {
+function _TabPage({ index, shell }: { index: number; shell: ShellPageContext }): ReactNode {
   switch (index) {
+    case 0:
+      return (
+        <DashboardScreen
+          readiness={shell.readiness}
+          onOpenOrders={shell.openOrders}
+          onEnableNotifications={shell.enableNotifications}
+          onEnableLocation={shell.enableLocation}
+        />
+      );
+    case 2:
+      return <BalanceTab />;
     default:
       // The dashboard, orders, balance and profile pages mount here, given `shell`.
       return <View style={styles.fill} />;
