@@ -261,7 +261,7 @@ export const _PaymentRequestSheet = function PaymentRequestSheet({
 
           <Button
             {...outlinedButtonProps(submitting)}
-            icon="receipt"
+            icon="receipt-text-outline"
             disabled={submitting}
             onPress={() => void _pickReceiptTapped()}
             testID="payment-receipt"
@@ -321,7 +321,7 @@ const styles = StyleSheet.create({
   },
   cardTexts: { flex: 1 },
   cardCaption: { ...font(600), fontSize: 13, color: AppColors.mutedText },
-  cardNumber: { ...font(800), fontSize: 20, letterSpacing: 1.5, color: AppColors.darkText, marginTop: 4 },
+  cardNumber: { ...font(800), fontSize: 18, letterSpacing: 1, color: AppColors.darkText, marginTop: 4 },
   note: { minHeight: 2 * NOTE_LINE + 32, maxHeight: 4 * NOTE_LINE + 32 },
   error: { ...font(600), fontSize: 14, color: AppColors.errorRed },
 });

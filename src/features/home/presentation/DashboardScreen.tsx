@@ -243,15 +243,15 @@ export function DashboardScreen({
           </Text>
           <View style={styles.grid}>
             {tiles.map((tile) => (
-              <View key={tile.filter} style={{ width: tileWidth, height: tileHeight }}>
-                <StatisticCard
-                  label={tile.label}
-                  value={tile.value}
-                  icon={tile.icon}
-                  onTap={() => onOpenOrders(tile.filter)}
-                  testID={`dashboard-tile-${tile.filter}`}
-                />
-              </View>
+              <StatisticCard
+                key={tile.filter}
+                label={tile.label}
+                value={tile.value}
+                icon={tile.icon}
+                onTap={() => onOpenOrders(tile.filter)}
+                style={{ width: tileWidth, height: tileHeight }}
+                testID={`dashboard-tile-${tile.filter}`}
+              />
             ))}
           </View>
           {errorMessage !== undefined ? (
