@@ -232,8 +232,8 @@ export function BalanceScreen({
 
   const columns = wide ? 4 : 2;
   const aspect = wide ? 1.8 : 1.45;
-  const contentWidth = Math.min(width, 960) - 2 * padding.paddingHorizontal;
-  const tileWidth = Math.max(0, (contentWidth - 10 * (columns - 1)) / columns);
+  const contentWidth = Math.min(width - 2 * padding.paddingHorizontal, 960);
+  const tileWidth = Math.max(0, Math.floor((contentWidth - 10 * (columns - 1)) / columns));
   const filterItems: PillFilterItem[] = [
     { value: 'all', label: 'Ümumi' },
     { value: 'today', label: 'Bugün' },

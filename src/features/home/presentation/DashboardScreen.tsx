@@ -195,8 +195,8 @@ export function DashboardScreen({
   const columns = width >= 900 ? 4 : 2;
   const tileHeight = wide ? 100 : 96;
   const padding = wide ? { paddingHorizontal: 28, paddingTop: 26 } : { paddingHorizontal: 20, paddingTop: 18 };
-  const contentWidth = Math.min(width, 1040) - 2 * padding.paddingHorizontal;
-  const tileWidth = Math.max(0, (contentWidth - 12 * (columns - 1)) / columns);
+  const contentWidth = Math.min(width - 2 * padding.paddingHorizontal, 1040);
+  const tileWidth = Math.max(0, Math.floor((contentWidth - 12 * (columns - 1)) / columns));
 
   const { statistics, loading, errorMessage } = state;
   const ready = readiness.isReady;
