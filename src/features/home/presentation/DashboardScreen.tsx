@@ -14,6 +14,7 @@ import {
 import { Button } from 'react-native-paper';
 
 import { AuthException } from '@/core/http';
+import { useMountedRef } from '@/core/navigation/useMountedRef';
 import type { OrderReceptionReadiness } from '@/core/readiness/OrderReceptionReadiness';
 import { AppRefreshBus } from '@/core/refresh/AppRefreshBus';
 import { AppColors, brandGradient, brandShadow, font, outlinedButtonProps } from '@/core/theme';
@@ -163,6 +164,7 @@ export function DashboardScreen({
   const [pulling, setPulling] = useState(false);
   const serviceRef = useRef(dashboardService);
   const loaderRef = useRef<DashboardStatisticsLoader | undefined>(undefined);
+  const mounted = useMountedRef();
   const { width: windowWidth } = useWindowDimensions();
   const [width, setWidth] = useState(windowWidth);
 
@@ -188,7 +190,7 @@ export function DashboardScreen({
   const pull = async () => {
     setPulling(true);
     await loaderRef.current?._loadStatistics();
-    setPulling(false);
+    if (mounted.current) setPulling(false);
   };
 
   const wide = width >= 600;
