@@ -11,6 +11,12 @@ import { LoginScreen } from '@/features/auth/presentation/LoginScreen';
 import { PendingApprovalParams, PendingApprovalScreen } from '@/features/auth/presentation/PendingApprovalScreen';
 import { RegisterScreen } from '@/features/auth/presentation/register';
 import { SplashScreen } from '@/features/auth/presentation/SplashScreen';
+import { BalanceMetricDetailsScreen } from '@/features/balance/presentation/BalanceMetricDetailsScreen';
+import type {
+  BalanceMetricDetailsParams,
+  PaymentRequestParams,
+} from '@/features/balance/presentation/balanceNavigation';
+import { _PaymentRequestSheet } from '@/features/balance/presentation/PaymentRequestSheet';
 import { MainShellScreen } from '@/features/home/presentation/MainShellScreen';
 import type { NotificationDetailsParams, NotificationsParams } from '@/features/notifications/notificationsNavigation';
 import { NotificationDetailsScreen } from '@/features/notifications/presentation/NotificationDetailsScreen';
@@ -66,6 +72,8 @@ export type RootStackParamList = {
   OrderCancel: undefined;
   Notifications: NotificationsParams | undefined;
   NotificationDetails: NotificationDetailsParams;
+  PaymentRequest: PaymentRequestParams;
+  BalanceMetricDetails: BalanceMetricDetailsParams;
 };
 
 export type RootRouteName = keyof RootStackParamList & string;
@@ -137,6 +145,8 @@ export const rootRoutes: readonly RootRoute[] = [
   // Opened through openNotifications, which keeps the page's callbacks.
   { name: 'Notifications', component: NotificationsScreen, path: 'bildirisler', session: 'signedIn' },
   { name: 'NotificationDetails', component: NotificationDetailsScreen, path: 'bildiris-detali', session: 'signedIn' },
+  { name: 'PaymentRequest', component: _PaymentRequestSheet, path: 'balansi-artir', session: 'signedIn' },
+  { name: 'BalanceMetricDetails', component: BalanceMetricDetailsScreen, path: 'balans-detallari', session: 'signedIn' },
 ];
 
 export const initialRouteName: RootRouteName | undefined = (

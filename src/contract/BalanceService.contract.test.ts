@@ -1,3 +1,4 @@
+import { BakuDate, bakuDateOf, bakuToday } from '@/features/balance/data/BakuDate';
 import {
   BalanceMetric,
   BalanceMetricItem,
@@ -24,7 +25,7 @@ const DAY_MS = 86_400_000;
 /** The Baku calendar date (UTC+4) of an instant, as the backend writes dates. */
 const bakuDate = (at: Date) => new Date(at.getTime() + 4 * 3_600_000).toISOString().slice(0, 10);
 
-async function allTransactions(dateFrom?: Date, dateTo?: Date): Promise<BalanceTransaction[]> {
+async function allTransactions(dateFrom?: BakuDate, dateTo?: BakuDate): Promise<BalanceTransaction[]> {
   const found: BalanceTransaction[] = [];
   for (let page = 1; ; page++) {
     const data = await service.fetchBalance(dateFrom, dateTo, page);
@@ -34,7 +35,7 @@ async function allTransactions(dateFrom?: Date, dateTo?: Date): Promise<BalanceT
   }
 }
 
-async function allItems(metric: BalanceMetric, dateFrom?: Date, dateTo?: Date): Promise<BalanceMetricItem[]> {
+async function allItems(metric: BalanceMetric, dateFrom?: BakuDate, dateTo?: BakuDate): Promise<BalanceMetricItem[]> {
   const found: BalanceMetricItem[] = [];
   for (let page = 1; ; page++) {
     const data = await service.fetchMetricDetails(dateFrom, dateTo, metric, page);
@@ -86,7 +87,7 @@ describe('balance against the sandbox', () => {
       const day = bakuDate(t.createdAt!);
       return day >= from && day <= to;
     });
-    const ranged = await allTransactions(dateFrom, dateTo);
+    const ranged = await allTransactions(bakuDateOf(dateFrom), bakuDateOf(dateTo));
     expect(ranged.map((t) => t.createdAt!.getTime())).toEqual(expected.map((t) => t.createdAt!.getTime()));
   });
 
@@ -110,7 +111,7 @@ describe('balance against the sandbox', () => {
 
   it('counts an order completed now in today’s figures and charges its commission', async () => {
     const orders = new OrderService(master.options);
-    const today = new Date();
+    const today = bakuToday();
     const before = await service.fetchBalance(today, today);
     const { order_id } = await sandbox.current.control<{ order_id: number }>('POST', '/orders/dispatch', {
       phone: SEED.approved,
@@ -191,7 +192,7 @@ describe('payment requests against the sandbox', () => {
   });
 
   it('keeps only the backend’s message when it refuses a bad date range', async () => {
-    const error = await authFailure(service.fetchBalance(new Date(), new Date(Date.now() - 5 * DAY_MS)));
+    const error = await authFailure(service.fetchBalance(bakuToday(), bakuDateOf(new Date(Date.now() - 5 * DAY_MS))));
     expect(error.message).toBe('Tarix aralığı düzgün deyil: başlanğıc tarixi son tarixdən sonra ola bilməz.');
     expect(error.code).toBeUndefined();
   });

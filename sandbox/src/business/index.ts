@@ -292,6 +292,7 @@ export function registerBusinessRoutes(app: FastifyInstance, ctx: SandboxContext
         id: state.nextPaymentRequestId++,
         masterId: master.id,
         amount: money(amount),
+        amountText,
         note,
         receipt: { fileName: receipt.fileName, mimeType: mimeTypeFor('image', receipt), bytes: receipt.bytes },
         status: 'pending' as const,

@@ -199,6 +199,7 @@ describe('POST /v1/me/balance/payment-requests', () => {
     const request = response.json().data.payment_request;
     assert.deepEqual([request.amount, request.note, request.status], [25.5, 'Kartdan köçürmə etdim', 'pending']);
     const stored = h.ctx.state.business.paymentRequests.at(-1)!;
+    assert.equal(stored.amountText, '25.50', 'the field as written');
     assert.equal(stored.receipt.bytes.length, 2048);
     assert.equal(stored.receipt.mimeType, 'image/jpeg', 'judged by its bytes, not a declared type');
   });

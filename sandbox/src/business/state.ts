@@ -119,6 +119,8 @@ export interface PaymentRequestRecord {
   id: number;
   masterId: number;
   amount: number;
+  /** The amount field exactly as the client wrote it, for tests of the client's format. */
+  amountText: string;
   note: string;
   receipt: UploadedFile;
   status: 'pending' | 'approved' | 'rejected';

@@ -8,6 +8,7 @@ import { createShiftCheckDevice } from './shiftCheckDevice';
 installPreviewEntry();
 
 export { ShiftCheckScreen } from './ShiftCheckScreen';
+export { ShiftCheckWarningRows } from './ShiftCheckWarningRows';
 export { shiftCheckWarnings } from './shiftCheck';
 export type { ShiftCheckWarning } from './shiftCheck';
 

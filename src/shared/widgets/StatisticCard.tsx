@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import type { IconSource } from 'react-native-paper/lib/typescript/components/Icon';
 
@@ -13,13 +13,15 @@ export interface StatisticCardProps {
   value: string;
   icon: IconSource;
   onTap?: () => void;
+  /** The tile's size in a grid; the content stays centred in it. */
+  style?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
 /** A white tile with an icon, a large value and a one-line caption; inert without `onTap`. */
-export function StatisticCard({ label, value, icon, onTap, testID }: StatisticCardProps) {
+export function StatisticCard({ label, value, icon, onTap, style, testID }: StatisticCardProps) {
   return (
-    <View style={[styles.card, softShadow]}>
+    <View style={[styles.card, softShadow, style]}>
       <Pressable
         onPress={onTap}
         disabled={!onTap}
@@ -52,7 +54,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: AppColors.hairline,
   },
-  content: { flexDirection: 'row', alignItems: 'center', padding: 14, borderRadius: 20, overflow: 'hidden' },
+  content: { flexGrow: 1, flexDirection: 'row', alignItems: 'center', padding: 14, borderRadius: 20, overflow: 'hidden' },
   badge: { width: 46, height: 46, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, marginLeft: 12 },
   value: { fontSize: 22, lineHeight: 28, color: AppColors.darkText },

@@ -3,24 +3,7 @@ import { z } from 'zod';
 import { isJsonObject } from '@/core/http';
 import { parseIsoDateTime } from '@/core/http/isoDateTime';
 
-/**
- * Baku keeps a fixed UTC+4 offset. The balance screens work in Baku calendar dates whatever
- * the phone's zone: a `Date` here is an instant, and its calendar date is the one in Baku.
- */
-export const BAKU_OFFSET_MINUTES = 240;
-
-export interface CalendarDate {
-  year: number;
-  /** 1 to 12. */
-  month: number;
-  day: number;
-}
-
-/** The Baku calendar date of an instant. */
-export function bakuCalendarDate(date: Date): CalendarDate {
-  const shifted = new Date(date.getTime() + BAKU_OFFSET_MINUTES * 60_000);
-  return { year: shifted.getUTCFullYear(), month: shifted.getUTCMonth() + 1, day: shifted.getUTCDate() };
-}
+import { BAKU_OFFSET_MINUTES } from './BakuDate';
 
 const ZONED = /[Tt ]\d\d.*(?:[zZ]|[+-]\d\d(?::?\d\d)?)$/;
 

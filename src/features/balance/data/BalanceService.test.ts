@@ -5,6 +5,7 @@ import { reply } from '@/test/httpServer';
 import { responseStatus } from '@/test/httpStatuses';
 import { failure, multipartParts, plainError, setUpTestServer } from '@/test/serviceTest';
 
+import { bakuDate, bakuDateFromLocal, bakuDateOf } from './BakuDate';
 import type { BalanceData } from './BalanceData';
 import { _apiDate, BalanceService, parseBakuTimestamp } from './BalanceService';
 
@@ -59,7 +60,7 @@ const ITEM = {
   net_amount: 62,
 };
 
-const march5 = new Date('2025-03-05T08:00:00Z');
+const march5 = bakuDate(2025, 3, 5);
 
 describe('_apiDate', () => {
   it.each([
@@ -69,8 +70,12 @@ describe('_apiDate', () => {
     ['2025-03-04T20:00:00Z', '2025-03-05'],
     ['2024-12-31T20:00:00Z', '2025-01-01'],
     ['0999-06-01T08:00:00Z', '0999-06-01'],
-  ])('writes %s as the Baku date %s', (instant, expected) => {
-    expect(_apiDate(new Date(instant))).toBe(expected);
+  ])('writes the Baku date of %s as %s', (instant, expected) => {
+    expect(_apiDate(bakuDateOf(new Date(instant)))).toBe(expected);
+  });
+
+  it('writes a date picked in a calendar as the date picked, whatever the local midnight is in Baku', () => {
+    expect(_apiDate(bakuDateFromLocal(new Date(2025, 2, 5)))).toBe('2025-03-05');
   });
 });
 
@@ -80,8 +85,8 @@ describe('the balance request', () => {
     ['a one-day range', march5, march5, 1, '/app/api/v1/me/balance?page=1&page_size=20&date_from=2025-03-05&date_to=2025-03-05'],
     [
       'late evening in UTC, already the next day in Baku',
-      new Date('2025-03-04T23:30:00Z'),
-      new Date('2025-03-04T23:30:00Z'),
+      bakuDateOf(new Date('2025-03-04T23:30:00Z')),
+      bakuDateOf(new Date('2025-03-04T23:30:00Z')),
       1,
       '/app/api/v1/me/balance?page=1&page_size=20&date_from=2025-03-05&date_to=2025-03-05',
     ],
@@ -98,8 +103,8 @@ describe('the balance request', () => {
     ['received', undefined, undefined, 1, '/app/api/v1/me/balance/details?metric=received&page=1&page_size=20'],
     [
       'net',
-      new Date('2025-03-01T00:00:00+04:00'),
-      new Date('2025-03-10T23:59:00+04:00'),
+      bakuDateOf(new Date('2025-03-01T00:00:00+04:00')),
+      bakuDateOf(new Date('2025-03-10T23:59:00+04:00')),
       4,
       '/app/api/v1/me/balance/details?metric=net&page=4&page_size=20&date_from=2025-03-01&date_to=2025-03-10',
     ],

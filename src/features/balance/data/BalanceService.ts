@@ -21,8 +21,8 @@ import {
   BalanceMetric,
   BalanceMetricPage,
   balanceMetricPageFromJson,
-  bakuCalendarDate,
 } from './BalanceData';
+import { BakuDate, isoDateText } from './BakuDate';
 
 export type {
   BalanceData,
@@ -32,9 +32,9 @@ export type {
   BalanceSummary,
   BalanceTransaction,
   BalanceTransactionType,
-  CalendarDate,
 } from './BalanceData';
-export { BAKU_OFFSET_MINUTES, bakuCalendarDate, parseBakuTimestamp } from './BalanceData';
+export { parseBakuTimestamp } from './BalanceData';
+export type { BakuDate, BakuDateRange } from './BakuDate';
 
 const PAGE_SIZE = '20';
 
@@ -50,17 +50,15 @@ export interface PaymentReceipt {
 }
 
 /** The range's bounds as query parameters; an open bound is left out. */
-const dateRange = (dateFrom?: Date, dateTo?: Date) =>
+const dateRange = (dateFrom?: BakuDate, dateTo?: BakuDate) =>
   [
     ['date_from', dateFrom && _apiDate(dateFrom)],
     ['date_to', dateTo && _apiDate(dateTo)],
   ] as const;
 
-/** The date the backend expects, year-month-day, of the instant's Baku calendar date. */
-export function _apiDate(date: Date): string {
-  const { year, month, day } = bakuCalendarDate(date);
-  const pad = (value: number, width: number) => String(value).padStart(width, '0');
-  return `${pad(year, 4)}-${pad(month, 2)}-${pad(day, 2)}`;
+/** The date the backend expects, year-month-day, of a Baku calendar date. */
+export function _apiDate(date: BakuDate): string {
+  return isoDateText(date);
 }
 
 /** The master's balance, the orders behind its figures, and top-up requests. */
@@ -76,7 +74,7 @@ export class BalanceService {
   }
 
   /** The balance with one page of transactions, limited to the range's dates when given. */
-  async fetchBalance(dateFrom?: Date, dateTo?: Date, page = 1): Promise<BalanceData> {
+  async fetchBalance(dateFrom?: BakuDate, dateTo?: BakuDate, page = 1): Promise<BalanceData> {
     return this._read(
       '/v1/me/balance',
       [['page', page], ['page_size', PAGE_SIZE], ...dateRange(dateFrom, dateTo)],
@@ -87,8 +85,8 @@ export class BalanceService {
 
   /** One page of the completed orders behind a summary figure. */
   async fetchMetricDetails(
-    dateFrom: Date | undefined,
-    dateTo: Date | undefined,
+    dateFrom: BakuDate | undefined,
+    dateTo: BakuDate | undefined,
     metric: BalanceMetric,
     page = 1,
   ): Promise<BalanceMetricPage> {

@@ -36,6 +36,9 @@ jest.mock('@/features/orders/ordersTab', () => {
   const { Text } = jest.requireActual('react-native');
   return { OrdersTab: ({ initialFilter }: { initialFilter: string }) => <Text>{`orders-tab:${initialFilter}`}</Text> };
 });
+// The tab pages load from the backend; their own tests cover them.
+jest.mock('./DashboardScreen', () => ({ DashboardScreen: () => null }));
+jest.mock('@/features/balance/balanceTab', () => ({ BalanceTab: () => null }));
 
 const Stack = createNativeStackNavigator();
 

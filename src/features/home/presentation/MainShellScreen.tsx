@@ -34,15 +34,18 @@ import {
   navigationRailLook,
   textButtonProps,
 } from '@/core/theme';
+import { BalanceTab } from '@/features/balance/balanceTab';
 import { NotificationService } from '@/features/notifications/data/NotificationService';
 import { openNotifications as openNotificationsPage } from '@/features/notifications/notificationsNavigation';
 import { openIncomingOrder } from '@/features/orders/incomingOrderNavigation';
 import { ProfileTab } from '@/features/profile/profileTab';
+import { ShiftCheckWarningRows, useShiftCheckWarnings } from '@/features/shiftCheck';
 import { openOrderDetails } from '@/features/orders/orderDetailsNavigation';
 import { OrdersTab } from '@/features/orders/ordersTab';
 import type { RootNavigation } from '@/rootRoutes';
 import { useKeyboardOpen } from '@/shared/hooks/useKeyboardOpen';
 
+import { DashboardScreen } from './DashboardScreen';
 import {
   IncomingOrderResult,
   MainShellEngine,
@@ -152,8 +155,8 @@ export interface ShellPageContext {
  */
 function _TabPage({ index, shell }: { index: number; shell: ShellPageContext }): ReactNode {
   switch (index) {
-    case 3:
-      return <ProfileTab />;
+    case 0:
+      return <DashboardTabPage shell={shell} />;
     case 1:
       return (
         <OrdersTab
@@ -162,10 +165,27 @@ function _TabPage({ index, shell }: { index: number; shell: ShellPageContext }):
           canAcceptNewOrder={shell.canAcceptNewOrder}
         />
       );
+    case 2:
+      return <BalanceTab />;
+    case 3:
+      return <ProfileTab />;
     default:
-      // The dashboard, orders, balance and profile pages mount here, given `shell`.
       return <View style={styles.fill} />;
   }
+}
+
+/** The dashboard, with the shift check's warnings in its order-reception card, read anew with each readiness. */
+function DashboardTabPage({ shell }: { shell: ShellPageContext }) {
+  const warnings = useShiftCheckWarnings(shell.readiness);
+  return (
+    <DashboardScreen
+      readiness={shell.readiness}
+      onOpenOrders={shell.openOrders}
+      onEnableNotifications={shell.enableNotifications}
+      onEnableLocation={shell.enableLocation}
+      receptionWarnings={<ShiftCheckWarningRows warnings={warnings} />}
+    />
+  );
 }
 
 function _AnnouncementDialog({ title, body, close }: { title: string; body: string; close: () => void }) {

@@ -1,0 +1,126 @@
+import type { Page } from '@playwright/test';
+
+import { expect, type SandboxControl, signInAsApproved, test } from './fixtures';
+
+// The balance tab against the sandbox: the dates its filters ask for, a top-up request with
+// a receipt, and a summary figure's orders. The page's clock is fixed at 23:30 UTC on
+// 4 March 2025, already Wednesday 5 March in Baku.
+
+const NOW = new Date('2025-03-04T23:30:00Z');
+
+// A 1 × 1 PNG: the sandbox takes only real images as receipts.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+type Logged = Awaited<ReturnType<SandboxControl['requests']>>[number];
+
+const balanceReads = async (control: SandboxControl) =>
+  (await control.requests()).filter((r) => r.method === 'GET' && r.path === '/app/api/v1/me/balance');
+
+/** The query of the newest balance read once there are more than `count`. */
+async function nextBalanceQuery(control: SandboxControl, count: number): Promise<Logged['query']> {
+  await expect.poll(async () => (await balanceReads(control)).length).toBeGreaterThan(count);
+  return (await balanceReads(control)).at(-1)!.query;
+}
+
+async function openBalance(page: Page, appUrl: string) {
+  await page.clock.setFixedTime(NOW);
+  await page.goto(appUrl);
+  await signInAsApproved(page);
+  await page.getByRole('tab', { name: 'Balans' }).click();
+  await expect(page.getByText('Əməliyyat tarixçəsi')).toBeVisible();
+}
+
+// Order reception ready, so no permission dialog covers the tabs.
+test.use({ permissions: ['notifications', 'geolocation'], geolocation: { latitude: 40.4093, longitude: 49.8671 } });
+
+test.beforeEach(async ({ control }) => {
+  await control.reset();
+});
+
+test('the filters ask the backend for Baku dates', async ({ page, appUrl, control }) => {
+  await openBalance(page, appUrl);
+  expect((await balanceReads(control)).at(-1)!.query).toEqual({ page: '1', page_size: '20' });
+
+  for (const [label, from, to] of [
+    ['Bugün', '2025-03-05', '2025-03-05'],
+    ['Bu həftə', '2025-03-03', '2025-03-05'],
+    ['Bu ay', '2025-03-01', '2025-03-05'],
+  ]) {
+    const count = (await balanceReads(control)).length;
+    await page.getByRole('button', { name: label, exact: true }).click();
+    expect(await nextBalanceQuery(control, count)).toEqual({ page: '1', page_size: '20', date_from: from, date_to: to });
+  }
+
+  const count = (await balanceReads(control)).length;
+  await page.getByRole('button', { name: 'Ümumi', exact: true }).click();
+  expect(await nextBalanceQuery(control, count)).toEqual({ page: '1', page_size: '20' });
+});
+
+test('a top-up request with a receipt reaches the sandbox with the amount 12.50', async ({ page, appUrl, control, sandbox }) => {
+  await openBalance(page, appUrl);
+  await page.getByRole('button', { name: 'Balansı artır' }).click();
+  await expect(page.getByText('4169 7388 1234 5678')).toBeVisible();
+
+  await page.getByLabel('Məbləğ (AZN)').fill('12,50');
+  await page.getByLabel('Qeyd').fill('  Kartla ödəniş etdim  ');
+  await page.getByText('Yoxlamaya göndər').click();
+  await expect(page.getByText('Ödəniş qəbzini əlavə edin.')).toBeVisible();
+
+  await page.getByText('Qəbz şəklini seç').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('Qalereyadan seç').click();
+  await (await chooser).setFiles({ name: 'qebz.png', mimeType: 'image/png', buffer: PNG });
+  await expect(page.getByText('qebz.png')).toBeVisible();
+
+  await page.getByText('Yoxlamaya göndər').click();
+  await expect(page.getByText('Sorğu yoxlamaya göndərildi. Nəticə bildirişlə gələcək.')).toBeVisible();
+  await expect(page.getByText('Əməliyyat tarixçəsi')).toBeVisible();
+
+  const request = (await control.requests()).find((r) => r.path === '/app/api/v1/me/balance/payment-requests')!;
+  expect(request).toMatchObject({ status: 201, authorized: true });
+  expect(request.body).toEqual({
+    multipart: [
+      { field: 'amount', size: 5 },
+      { field: 'note', size: Buffer.byteLength('Kartla ödəniş etdim') },
+      { field: 'receipt', fileName: 'qebz.png', size: PNG.length },
+    ],
+  });
+  expect(sandbox.ctx.state.business.paymentRequests.map((r) => ({ amount: r.amountText, note: r.note }))).toEqual([
+    { amount: '12.50', note: 'Kartla ödəniş etdim' },
+  ]);
+});
+
+test('a summary figure opens the orders behind it', async ({ page, appUrl, control }) => {
+  await openBalance(page, appUrl);
+  await page.getByRole('button', { name: /^Alınan pul: / }).click();
+  await expect(page.getByText('Bütün tarixlər üzrə sifarişlər')).toBeVisible();
+  await expect(page.getByText(/^KRV-\d{6} {2}• {2}\d\d\.\d\d\.\d{4}$/).first()).toBeVisible();
+  await expect(page.getByText(/^Alınan: \d+\.\d\d ₼$/).first()).toBeVisible();
+  const details = (await control.requests()).filter((r) => r.path === '/app/api/v1/me/balance/details');
+  expect(details.at(-1)!.query).toEqual({ metric: 'received', page: '1', page_size: '20' });
+});
+
+test.describe('on a phone set to Tokyo time', () => {
+  test.use({ timezoneId: 'Asia/Tokyo' });
+
+  test('a custom range picked in the calendar reaches the backend as the dates picked', async ({ page, appUrl, control }) => {
+    await openBalance(page, appUrl);
+    await page.getByRole('button', { name: 'Tarix seç' }).click();
+    await expect(page.getByText('Tarix aralığını seçin')).toBeVisible();
+    // Day cells are named by year, zero-based month and day.
+    await page.getByTestId('react-native-paper-dates-day-2025-2-1').click();
+    await page.getByTestId('react-native-paper-dates-day-2025-2-10').click();
+    const count = (await balanceReads(control)).length;
+    await page.getByRole('button', { name: 'Tətbiq et' }).click();
+    expect(await nextBalanceQuery(control, count)).toEqual({
+      page: '1',
+      page_size: '20',
+      date_from: '2025-03-01',
+      date_to: '2025-03-10',
+    });
+    await expect(page.getByRole('button', { name: '01.03.2025 — 10.03.2025' })).toBeVisible();
+  });
+});
