@@ -1,5 +1,7 @@
 import * as fc from 'fast-check';
 
+import { MAX_JSON_DEPTH } from '@/core/http/json';
+import { bodyText, deepJsonArbitrary } from '@/test/deepJson';
 import { AuthException } from '@/core/http';
 import { reply } from '@/test/httpServer';
 import { responseStatus } from '@/test/httpStatuses';
@@ -513,6 +515,8 @@ describe('time bounds', () => {
       .submitPaymentRequest('Ödəniş', { name: 'r.jpg', bytes: new Uint8Array([1]) }, 5)
       .finally(() => (state.settled = true));
     await head;
+    // The upload clears its bound once the head is handed over, a turn after the fetch returns.
+    await new Promise((resolve) => setImmediate(resolve));
     expect(await settledAfter(state, 60_000)).toBe(false);
     releaseBody();
     await expect(outcome).resolves.toBeUndefined();
@@ -578,8 +582,23 @@ describe('any answer', () => {
     {
       weight: 1,
       arbitrary: fc
-        .tuple(wellFormed, fc.constantFrom('balance', 'commission_percent', 'summary', 'transactions', 'items'), optional(jsonish))
-        .map(([data, key, value]) => ({ payload: JSON.stringify({ data: { ...data, [key]: value } }) })),
+        .tuple(
+          wellFormed,
+          fc.constantFrom('balance', 'commission_percent', 'summary', 'transactions', 'items'),
+          optional(fc.oneof(jsonish, deepJsonArbitrary)),
+        )
+        .map(([data, key, value]) => ({ payload: bodyText({ data: { ...data, [key]: value } }) })),
+    },
+    // A record with a deeply nested value under a key it does not use: read when the body's
+    // nesting stays within the bound (the body and data take two levels above it).
+    {
+      weight: 1,
+      arbitrary: fc.tuple(wellFormed, deepJsonArbitrary).map(([data, deep]) => ({
+        payload: bodyText({ data: { ...data, extra: deep } }),
+        ...(deep.depth + 2 <= MAX_JSON_DEPTH
+          ? { readable: { transactions: objects(data.transactions), items: objects(data.items) } }
+          : {}),
+      })),
     },
     { weight: 1, arbitrary: fc.jsonValue().map((value) => ({ payload: JSON.stringify(value) })) },
     { weight: 1, arbitrary: fc.uint8Array({ maxLength: 16 }).map((bytes) => ({ payload: Buffer.from(bytes) })) },

@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
 
+import { bodyText, deepJsonArbitrary } from '@/test/deepJson';
 import { AuthException } from '@/core/http';
 import { reply } from '@/test/httpServer';
 import { responseStatus } from '@/test/httpStatuses';
@@ -246,7 +247,7 @@ describe('the time-out', () => {
 
 describe('any answer', () => {
   const section = (keys: string[]) =>
-    fc.oneof(fc.jsonValue(), fc.dictionary(fc.constantFrom(...keys), fc.oneof(fc.jsonValue(), fc.double(), fc.string())));
+    fc.oneof(fc.jsonValue(), fc.dictionary(fc.constantFrom(...keys), fc.oneof(fc.jsonValue(), fc.double(), fc.string(), deepJsonArbitrary)));
   const data = fc.record(
     {
       rating: section(['value', 'rated_orders', 'formed', 'minimum_sample', 'base']),
@@ -257,7 +258,7 @@ describe('any answer', () => {
   );
   const body = fc.oneof(
     fc.jsonValue().map((value) => JSON.stringify(value)),
-    fc.record({ data: fc.oneof(data, fc.jsonValue()), error: fc.jsonValue() }, { requiredKeys: [] }).map((value) => JSON.stringify(value)),
+    fc.record({ data: fc.oneof(data, fc.jsonValue()), error: fc.jsonValue() }, { requiredKeys: [] }).map((value) => bodyText(value)),
     fc.uint8Array({ maxLength: 16 }).map((bytes) => Buffer.from(bytes)),
   );
 

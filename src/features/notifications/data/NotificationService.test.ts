@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
 
+import { bodyText, deepJsonArbitrary } from '@/test/deepJson';
 import { AuthException, FetchLike } from '@/core/http';
 import { reply } from '@/test/httpServer';
 import { responseStatus } from '@/test/httpStatuses';
@@ -406,7 +407,7 @@ describe('any answer', () => {
     (s) => s.updateLocation({ latitude: 1, longitude: 2, accuracy: 3, speed: 4, heading: 5, timestamp: new Date(0) }),
     (s) => s.fetchAppAnnouncement(),
   ];
-  const loose = fc.oneof(fc.string(), fc.integer(), fc.double({ noNaN: true, noDefaultInfinity: true }), fc.boolean(), fc.constant(null), fc.jsonValue({ maxDepth: 2 }));
+  const loose = fc.oneof(fc.string(), fc.integer(), fc.double({ noNaN: true, noDefaultInfinity: true }), fc.boolean(), fc.constant(null), fc.jsonValue({ maxDepth: 2 }), deepJsonArbitrary);
   const notification = fc.record(
     {
       id: fc.oneof(fc.integer(), loose),
@@ -442,7 +443,7 @@ describe('any answer', () => {
   it('returns a record or throws the service exception', async () => {
     await fc.assert(
       fc.asyncProperty(status, body, fc.nat({ max: operations.length - 1 }), async (code, payload, index) => {
-        server.handler = (_req, res) => reply.raw(res, code, typeof payload === 'string' ? payload : JSON.stringify(payload), 'application/json');
+        server.handler = (_req, res) => reply.raw(res, code, typeof payload === 'string' ? payload : bodyText(payload), 'application/json');
         try {
           const result = await operations[index]!(service());
           if (result !== undefined) expect(Object.isFrozen(result)).toBe(true);

@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
 
+import { bodyText, deepJsonArbitrary } from '@/test/deepJson';
 import { AuthException } from '@/core/http';
 import { reply } from '@/test/httpServer';
 import { responseStatus } from '@/test/httpStatuses';
@@ -363,6 +364,8 @@ describe('the upload bound', () => {
     let settled = false;
     const outcome = watched.upload(undefined, 'd', memoryFile(), 't').finally(() => (settled = true));
     await head;
+    // The upload clears its bound once the head is handed over, a turn after the fetch returns.
+    await new Promise((resolve) => setImmediate(resolve));
     jest.advanceTimersByTime(300_000);
     await new Promise((resolve) => setImmediate(resolve));
     expect(settled).toBe(false);
@@ -372,7 +375,7 @@ describe('the upload bound', () => {
 });
 
 describe('any answer', () => {
-  const jsonish = fc.oneof(fc.jsonValue(), fc.double(), fc.string());
+  const jsonish = fc.oneof(fc.jsonValue(), fc.double(), fc.string(), deepJsonArbitrary);
   const category = fc.oneof(jsonish, fc.dictionary(fc.constantFrom('id', 'name'), jsonish));
   const item = fc.oneof(
     jsonish,
@@ -396,7 +399,7 @@ describe('any answer', () => {
   );
   const body = fc.oneof(
     fc.jsonValue().map((value) => JSON.stringify(value)),
-    fc.record({ data, error: fc.jsonValue() }, { requiredKeys: [] }).map((value) => JSON.stringify(value)),
+    fc.record({ data, error: fc.jsonValue() }, { requiredKeys: [] }).map((value) => bodyText(value)),
     fc.uint8Array({ maxLength: 16 }).map((bytes) => Buffer.from(bytes)),
   );
 
