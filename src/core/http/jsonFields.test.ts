@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
 
+import { fuzzRuns } from '@/test/fuzz';
 import { AuthException } from './AuthException';
 import { fields, jsonText, JsonFieldError, readRecords } from './jsonFields';
 import {
@@ -109,7 +110,7 @@ describe('jsonText', () => {
       fc.property(fc.jsonValue(), (value) => {
         expect(jsonText(value)).toBe(JSON.stringify(value));
       }),
-      { numRuns: 1000 },
+      { numRuns: fuzzRuns() },
     );
   });
 

@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
 
+import { fuzzRuns, successShare } from '@/test/fuzz';
 import { MAX_JSON_DEPTH } from '@/core/http/json';
 import { bodyText, deepJsonArbitrary } from '@/test/deepJson';
 import { AuthException } from '@/core/http';
@@ -610,6 +611,8 @@ describe('any answer', () => {
   // A 204 or 205 answer arrives without the body that was meant for it.
   const deliversBody = (code: number) => code !== 204 && code !== 205;
 
+  const reached = successShare('BalanceService: any answer');
+
   it('each operation yields its record or an AuthException without a code, and a readable record at 200 is read', async () => {
     await fc.assert(
       fc.asyncProperty(operation, status, body, async (op, code, { payload, readable }) => {
@@ -618,20 +621,24 @@ describe('any answer', () => {
         try {
           if (op === 'balance') {
             const result = await balance.fetchBalance(march5, march5, 2);
+            reached(true);
             return code === 200 && Number.isInteger(result.page) && (!readable || result.transactions.length === readable.transactions);
           }
           if (op === 'details') {
             const result = await balance.fetchMetricDetails(undefined, march5, 'net', 3);
+            reached(true);
             return code === 200 && Number.isInteger(result.total) && (!readable || result.items.length === readable.items);
           }
           const sent = await balance.submitPaymentRequest('Qeyd', { name: 'r.jpg', bytes: new Uint8Array([1]) }, 5);
+          reached(true);
           return sent === undefined && is2xx(code);
         } catch (error) {
+          reached(false);
           const mustSucceed = readable !== undefined && (op === 'payment' ? is2xx(code) && deliversBody(code) : code === 200);
           return error instanceof AuthException && error.code === undefined && !mustSucceed;
         }
       }),
-      { numRuns: 100 },
+      { numRuns: fuzzRuns() },
     );
   });
 });

@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
 
+import { fuzzRuns, successShare } from '@/test/fuzz';
 import { bodyText, deepJsonArbitrary } from '@/test/deepJson';
 import { AuthException, FetchLike } from '@/core/http';
 import { reply } from '@/test/httpServer';
@@ -434,11 +435,13 @@ describe('any answer', () => {
     { requiredKeys: [] },
   );
   const body = fc.oneof(
-    fc.record({ data: fc.oneof(data, loose), error: fc.oneof(fc.record({ message: loose, code: loose }, { requiredKeys: [] }), loose) }, { requiredKeys: [] }),
+    { weight: 4, arbitrary: fc.record({ data: fc.oneof({ arbitrary: data, weight: 4 }, { arbitrary: loose, weight: 1 }), error: fc.oneof(fc.record({ message: loose, code: loose }, { requiredKeys: [] }), loose) }, { requiredKeys: [] }) },
     fc.jsonValue().map((value) => JSON.stringify(value)),
     fc.string(),
   );
-  const status = responseStatus(200, 201, 204, 400, 401, 404, 500);
+  const status = fc.oneof({ weight: 2, arbitrary: fc.constantFrom(200, 201) }, responseStatus(200, 201, 204, 400, 401, 404, 500));
+
+  const reached = successShare('NotificationService: any answer');
 
   it('returns a record or throws the service exception', async () => {
     await fc.assert(
@@ -446,12 +449,14 @@ describe('any answer', () => {
         server.handler = (_req, res) => reply.raw(res, code, typeof payload === 'string' ? payload : bodyText(payload), 'application/json');
         try {
           const result = await operations[index]!(service());
+          reached(true);
           if (result !== undefined) expect(Object.isFrozen(result)).toBe(true);
         } catch (error) {
+          reached(false);
           expect(error).toBeInstanceOf(AuthException);
         }
       }),
-      { numRuns: 100 },
+      { numRuns: fuzzRuns() },
     );
   });
 });

@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
 
+import { fuzzRuns, successShare } from '@/test/fuzz';
 
 import { AuthException, FetchLike } from '@/core/http';
 import { JsonFieldError } from '@/core/http/jsonFields';
@@ -473,7 +474,8 @@ describe('any answer', () => {
     fc.jsonValue({ maxDepth: 2 }),
     deepJsonArbitrary,
   );
-  const maybe = <T>(arb: fc.Arbitrary<T>) => fc.oneof(arb, loose);
+  // Mostly the field's own type, so whole records often read.
+  const maybe = <T>(arb: fc.Arbitrary<T>) => fc.oneof({ arbitrary: arb, weight: 6 }, { arbitrary: loose, weight: 1 });
   const date = fc.date({ noInvalidDate: true }).map((d) => d.toISOString());
   const order = fc.record(
     {
@@ -530,16 +532,18 @@ describe('any answer', () => {
     { requiredKeys: [] },
   );
   const body = fc.oneof(
-    fc
+    { weight: 4, arbitrary: fc
       .record(
         { data: maybe(data), error: maybe(fc.record({ message: loose, code: loose }, { requiredKeys: [] })) },
         { requiredKeys: [] },
       )
-      .map((value) => bodyText(value)),
+      .map((value) => bodyText(value)) },
     fc.jsonValue().map((value) => JSON.stringify(value)),
     fc.string(),
   );
-  const status = responseStatus(200, 201, 400, 404, 500);
+  const status = fc.oneof({ weight: 2, arbitrary: fc.constantFrom(200, 201) }, responseStatus(200, 201, 400, 404, 500));
+
+  const reached = successShare('OrderService: any answer');
 
   it('returns a record or throws the service exception', async () => {
     await fc.assert(
@@ -547,12 +551,14 @@ describe('any answer', () => {
         server.handler = (_req, res) => reply.raw(res, code, payload, 'application/json');
         try {
           const result = await operations[index]!(service());
+          reached(true);
           if (result !== undefined) expect(Object.isFrozen(result)).toBe(true);
         } catch (error) {
+          reached(false);
           expect(error).toBeInstanceOf(AuthException);
         }
       }),
-      { numRuns: 100 },
+      { numRuns: fuzzRuns() },
     );
   });
 });
