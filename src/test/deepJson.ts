@@ -13,6 +13,11 @@ export class DeepJson {
     readonly text: string,
     readonly depth: number,
   ) {}
+
+  /** How fast-check shows it in a counterexample: its own printer would descend it all. */
+  [fc.toStringMethod](): string {
+    return `deepJson(depth ${this.depth}): ${this.text.length > 60 ? `${this.text.slice(0, 60)}…` : this.text}`;
+  }
 }
 
 /**

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { fuzzRuns, successShare } from '@/test/fuzz';
-import { bodyText, deepJsonArbitrary } from '@/test/deepJson';
+import { bodyText, deepJson, deepJsonArbitrary } from '@/test/deepJson';
 import { AuthException, FetchLike } from '@/core/http';
 import { reply } from '@/test/httpServer';
 import { responseStatus } from '@/test/httpStatuses';
@@ -395,6 +395,27 @@ describe('responses that fail', () => {
     const error = await failure(service().markRead(1));
     expect(error).not.toBeInstanceOf(AuthException);
     expect(error).toBeInstanceOf(Error);
+  });
+});
+
+describe('found by fuzzing', () => {
+  // A 421 makes undici's fetch send the request again; for a POST whose first answer carries a
+  // large body (here an error code nested 3381 levels deep, over 16 KB) that retry fails. The service
+  // passes transport failures on as they are.
+  const largeError = bodyText({ error: { code: deepJson(3381, -1) } });
+
+  it('a 421 whose large answer fails the retry of a read mark reaches the caller as the transport error', async () => {
+    expect(largeError.length).toBeGreaterThan(16 * 1024);
+    server.handler = (_req, res) => reply.raw(res, 421, largeError, 'application/json');
+    const error = await failure(service().markRead(1));
+    expect(error).toBeInstanceOf(TypeError);
+  });
+
+  it('the same error body on a read is the answer that cannot be decoded', async () => {
+    server.handler = (_req, res) => reply.raw(res, 421, largeError, 'application/json');
+    const error = await failure(service().fetch());
+    expect(error).toBeInstanceOf(AuthException);
+    expect((error as AuthException).message).toBe('Server cavabı düzgün deyil.');
   });
 });
 
