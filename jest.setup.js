@@ -8,6 +8,16 @@ if (typeof globalThis.performance?.markResourceTiming !== 'function') {
   globalThis.performance.markResourceTiming = () => {};
 }
 
+// The React Native preset installs web-streams-polyfill as the global stream classes (Metro
+// injects it on the phone). undici's fetch, which the app project's wire tests use, mixes them
+// with Node's stream internals and then never settles a body past about 16 KB, nor reports a
+// connection cut after the response head. Node's own classes behave; the device project puts
+// the polyfill back under Expo's fetch, as on the phone (jest.device.setup.js).
+const nodeStreams = require('node:stream/web');
+for (const name of ['ReadableStream', 'WritableStream', 'TransformStream']) {
+  Object.defineProperty(globalThis, name, { value: nodeStreams[name], configurable: true, writable: true });
+}
+
 // Fonts count as loaded: tests draw no glyphs, and the icon component would otherwise
 // re-render itself after its font "loads", outside any act().
 jest.mock('expo-font', () => ({

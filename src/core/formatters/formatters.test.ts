@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
 
+import { fuzzRuns } from '@/test/fuzz';
 import {
   AzerbaijanPhoneFormatter,
   DEFAULT_OPERATOR_CODE,
@@ -41,6 +42,7 @@ describe('AzerbaijanPhoneFormatter', () => {
         expect(formatLocalDigits(once)).toBe(once);
         expect(once.replace(/ /g, '')).toMatch(/^\d{0,7}$/);
       }),
+      { numRuns: fuzzRuns() },
     );
   });
 });

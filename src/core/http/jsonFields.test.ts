@@ -1,5 +1,17 @@
+import * as fc from 'fast-check';
+
+import { fuzzRuns } from '@/test/fuzz';
 import { AuthException } from './AuthException';
-import { fields, JsonFieldError, readRecords } from './jsonFields';
+import { fields, jsonText, JsonFieldError, readRecords } from './jsonFields';
+import {
+  authPolicy,
+  balanceReadPolicy,
+  dashboardPolicy,
+  notificationPolicy,
+  orderPolicy,
+  portfolioReadPolicy,
+} from './policies';
+import type { ResponsePolicy } from './request';
 
 type Reader = keyof typeof fields;
 
@@ -48,27 +60,74 @@ describe('fields', () => {
 });
 
 describe('readRecords', () => {
+  const rangeError = () => {
+    throw new RangeError('Maximum call stack size exceeded');
+  };
+  const fieldError = () => fields.requiredInteger({ id: 'x' }, 'id');
+
   it('returns what the reader returns', () => {
-    expect(readRecords(() => fields.requiredInteger({ id: 3 }, 'id'), 'unreadable')).toBe(3);
+    expect(readRecords(() => fields.requiredInteger({ id: 3 }, 'id'), orderPolicy, 'unreadable')).toBe(3);
   });
 
-  it('turns a field that does not fit into the given message', () => {
-    let caught: unknown;
+  const caught = (read: () => unknown, policy: ResponsePolicy, fieldMessage?: string) => {
     try {
-      readRecords(() => fields.requiredInteger({ id: 'x' }, 'id'), 'Server cavabı düzgün deyil.');
+      readRecords(read, policy, fieldMessage);
     } catch (error) {
-      caught = error;
+      return error;
     }
-    expect(caught).toBeInstanceOf(AuthException);
-    expect((caught as AuthException).message).toBe('Server cavabı düzgün deyil.');
+    return undefined;
+  };
+
+  it.each<[string, () => unknown, ResponsePolicy, string | undefined, string, string | undefined]>([
+    ['a field that does not fit, with a field message', fieldError, orderPolicy, 'Sifariş məlumatları düzgün deyil.', 'Sifariş məlumatları düzgün deyil.', undefined],
+    ['a field that does not fit, without one', fieldError, notificationPolicy, undefined, 'Server cavabı düzgün deyil.', undefined],
+    ['a stack overflow, undecodable read as network', rangeError, orderPolicy, 'Sifariş məlumatları düzgün deyil.', 'Serverlə əlaqə yaratmaq mümkün olmadı.', 'network_error'],
+    ['a stack overflow, dashboard', rangeError, dashboardPolicy, undefined, 'Statistikanı yükləmək mümkün olmadı.', 'network_error'],
+    ['a stack overflow, balance', rangeError, balanceReadPolicy, undefined, 'Balans məlumatlarını yükləmək mümkün olmadı.', undefined],
+    ['a stack overflow, portfolio', rangeError, portfolioReadPolicy, undefined, 'Server cavabı düzgün deyil.', undefined],
+    ['a stack overflow, notifications', rangeError, notificationPolicy, 'Server cavabı düzgün deyil.', 'Server cavabı düzgün deyil.', undefined],
+    ['a stack overflow, account', rangeError, authPolicy('x'), undefined, 'Serverdən düzgün cavab alınmadı.', 'invalid_response'],
+    ['a type error', () => (null as unknown as { a: number }).a, orderPolicy, undefined, 'Serverlə əlaqə yaratmaq mümkün olmadı.', 'network_error'],
+  ])('turns %s into the service exception', (_name, read, policy, fieldMessage, message, code) => {
+    const error = caught(read, policy, fieldMessage);
+    expect(error).toBeInstanceOf(AuthException);
+    expect({ message: (error as AuthException).message, code: (error as AuthException).code }).toEqual({ message, code });
   });
 
-  it('lets any other error through as it is', () => {
-    const other = new TypeError('boom');
+  it('lets an AuthException through as it is', () => {
+    const own = new AuthException('Sifariş cavabı natamamdır.');
     expect(() =>
       readRecords(() => {
-        throw other;
-      }, 'unreadable'),
-    ).toThrow(other);
+        throw own;
+      }, orderPolicy, 'unreadable'),
+    ).toThrow(own);
+  });
+});
+
+describe('jsonText', () => {
+  it('writes what JSON.stringify writes for any JSON value', () => {
+    fc.assert(
+      fc.property(fc.jsonValue(), (value) => {
+        expect(jsonText(value)).toBe(JSON.stringify(value));
+      }),
+      { numRuns: fuzzRuns() },
+    );
+  });
+
+  it.each<[string, (inner: unknown) => unknown, (inner: string) => string]>([
+    ['lists', (inner) => [inner], (inner) => `[${inner}]`],
+    ['objects', (inner) => ({ a: inner, b: [] }), (inner) => `{"a":${inner},"b":[]}`],
+  ])('writes %s nested 20 000 deep without running out of stack', (_name, wrapValue, wrapText) => {
+    let value: unknown = 'ə';
+    let text = '"ə"';
+    for (let i = 0; i < 20_000; i++) {
+      value = wrapValue(value);
+      text = wrapText(text);
+    }
+    expect(jsonText(value)).toBe(text);
+  });
+
+  it('leaves out undefined members as JSON text does', () => {
+    expect(jsonText({ a: undefined, b: [undefined, 1], c: 'd' })).toBe('{"b":[null,1],"c":"d"}');
   });
 });

@@ -1,9 +1,10 @@
-import { AuthException } from './AuthException';
+import { AuthException, isAuthException } from './AuthException';
 import { isJsonObject, JsonObject } from './json';
+import type { ResponsePolicy } from './request';
 
 /**
  * A record field that is missing where it is required, or holds another JSON type than
- * its table says. Services turn it into their own `AuthException`.
+ * its table says. Services turn it into their own `AuthException` (`readRecords`).
  */
 export class JsonFieldError extends Error {
   constructor(readonly key: string, expected: string) {
@@ -13,15 +14,77 @@ export class JsonFieldError extends Error {
   }
 }
 
-/** Runs a record reader; a field that does not fit its table fails the whole response with `message`. */
-export function readRecords<T>(read: () => T, message: string): T {
+/**
+ * What a service reports for a success body it cannot read: its failure for an undecodable
+ * body, so one that the phone's JSON parser would already refuse and one that only the
+ * record reader trips over end alike.
+ */
+export function unreadableBody(policy: ResponsePolicy): AuthException {
+  const failure = policy.undecodable === 'network' ? policy.network : policy.undecodable;
+  if (failure === 'passthrough') return new AuthException(policy.defaultMessage);
+  return new AuthException(failure.message, failure.code);
+}
+
+/**
+ * Runs a record reader over a success body. A field that does not fit its table fails the
+ * whole response with `fieldMessage`; any other failure of the reader (a value it cannot
+ * handle) with the policy's unreadable-body failure. An `AuthException` passes unchanged.
+ */
+export function readRecords<T>(read: () => T, policy: ResponsePolicy, fieldMessage?: string): T {
   try {
     return read();
   } catch (error) {
-    if (error instanceof JsonFieldError) throw new AuthException(message);
-    throw error;
+    if (isAuthException(error)) throw error;
+    if (error instanceof JsonFieldError && fieldMessage !== undefined) throw new AuthException(fieldMessage);
+    throw unreadableBody(policy);
   }
 }
+
+type TextTask = { value: unknown; inArray: boolean } | string;
+
+/**
+ * The JSON text of a JSON value, as `JSON.stringify` writes it, without recursion: a value
+ * nested thousands of levels deep costs heap, not call stack.
+ */
+export function jsonText(value: unknown): string {
+  const out: string[] = [];
+  const stack: TextTask[] = [{ value, inArray: true }];
+  while (stack.length > 0) {
+    const task = stack.pop()!;
+    if (typeof task === 'string') {
+      out.push(task);
+      continue;
+    }
+    const current = task.value;
+    if (Array.isArray(current)) {
+      const parts: TextTask[] = ['['];
+      current.forEach((item, index) => {
+        if (index > 0) parts.push(',');
+        parts.push({ value: item, inArray: true });
+      });
+      parts.push(']');
+      for (let i = parts.length - 1; i >= 0; i--) stack.push(parts[i]!);
+    } else if (isJsonObject(current)) {
+      const parts: TextTask[] = ['{'];
+      for (const key of Object.keys(current)) {
+        const item = current[key];
+        if (!writable(item)) continue;
+        parts.push(`${parts.length > 1 ? ',' : ''}${JSON.stringify(key)}:`);
+        parts.push({ value: item, inArray: false });
+      }
+      parts.push('}');
+      for (let i = parts.length - 1; i >= 0; i--) stack.push(parts[i]!);
+    } else {
+      // Only primitives reach here, so JSON.stringify does not descend.
+      out.push(writable(current) ? JSON.stringify(current) : 'null');
+    }
+  }
+  return out.join('');
+}
+
+/** Values JSON text keeps in an object; undefined, functions and symbols are left out there (null in lists). */
+const writable = (value: unknown) =>
+  value !== undefined && typeof value !== 'function' && typeof value !== 'symbol';
 
 type Check<T> = (value: unknown) => value is T;
 

@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
 
+import { fuzzRuns } from '@/test/fuzz';
 import { AppRefreshBus } from '@/core/refresh/AppRefreshBus';
 import { FakeLocalNotifications } from '@/platform/localNotifications/fake';
 import type { PushMessage } from '@/platform/pushMessaging';
@@ -87,6 +88,7 @@ describe('identifiers of messages without an order', () => {
         expect(int32(id) && !orderRange(id)).toBe(true);
         expect(messageNotificationId(messageId, START + HOUR)).toBe(id);
       }),
+      { numRuns: fuzzRuns() },
     );
   });
 
@@ -102,6 +104,7 @@ describe('identifiers of messages without an order', () => {
         expect(int32(id) && !orderRange(id)).toBe(true);
         expect(messageNotificationId(undefined, now + 1)).not.toBe(id);
       }),
+      { numRuns: fuzzRuns() },
     );
   });
 });

@@ -1,4 +1,5 @@
 import { ObservableValue } from '@/core/observable/ObservableValue';
+import { deepJson } from '@/test/deepJson';
 
 import {
   destinationFromNotificationPayload,
@@ -29,6 +30,9 @@ describe('orderIdFromPushData', () => {
     ['a number handed over by the platform', { order_id: 42 }, 42],
     ['a fractional number', { order_id: 4.2 }, undefined],
     ['beyond exact integers', { order_id: '9007199254740993' }, undefined],
+    ['a list holding an id', { order_id: ['42'] }, undefined],
+    ['an object', { order_id: { id: 42 } }, undefined],
+    ['a list nested 20 000 deep', { order_id: deepJson(20_000).value }, undefined],
   ])('%s', (_name, data, expected) => {
     expect(orderIdFromPushData(data)).toBe(expected);
   });

@@ -23,9 +23,13 @@ function parseDecimalInteger(text: string): number | undefined {
   return Number.isSafeInteger(value) ? value : undefined;
 }
 
+/**
+ * The "order_id" value as text. Only text and numbers have one: a list's text would be its
+ * elements joined (so [42] would read as 42), found by descending into it without bound.
+ */
 export function orderIdFromPushData(data: PushData): number | undefined {
   const value = data.order_id;
-  return parseDecimalInteger(value === undefined || value === null ? '' : String(value));
+  return parseDecimalInteger(typeof value === 'string' || typeof value === 'number' ? String(value) : '');
 }
 
 const ALERT_REMOVING_TYPES: ReadonlySet<string> = new Set([

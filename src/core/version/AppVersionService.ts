@@ -101,6 +101,15 @@ export function releaseStatusFromJson(
   });
 }
 
+/** A record whose reading fails in any way is no valid record. */
+function readRelease(record: JsonObject, currentBuild: number, currentVersion: string): AppReleaseStatus | null {
+  try {
+    return releaseStatusFromJson(record, currentBuild, currentVersion);
+  } catch {
+    return null;
+  }
+}
+
 // Every failure of the release request is caught below and answered from the cache.
 const releasePolicy: ResponsePolicy = {
   undecodable: 'network',
@@ -148,7 +157,7 @@ export class AppVersionService {
     } catch {
       return this._cached(currentBuild, currentVersion);
     }
-    const status = record ? releaseStatusFromJson(record, currentBuild, currentVersion) : null;
+    const status = record ? readRelease(record, currentBuild, currentVersion) : null;
     if (!record || !status) return this._cached(currentBuild, currentVersion);
     try {
       await this._store.write(RELEASE_CACHE_KEY, JSON.stringify(record));
@@ -176,7 +185,7 @@ export class AppVersionService {
       const stored = await this._store.read(RELEASE_CACHE_KEY);
       if (stored === null) return null;
       const record: unknown = JSON.parse(stored);
-      return isJsonObject(record) ? releaseStatusFromJson(record, currentBuild, currentVersion) : null;
+      return isJsonObject(record) ? readRelease(record, currentBuild, currentVersion) : null;
     } catch {
       return null;
     }

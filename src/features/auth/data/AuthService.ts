@@ -15,6 +15,7 @@ import {
 } from '@/core/http';
 import type { FetchLike, FormDataCtor, HttpMethod, MultipartPart, BackendRequest, UploadSource } from '@/core/http';
 import type { MultipartUpload } from '@/platform/multipartUpload';
+import { readRecords } from '@/core/http/jsonFields';
 import { serviceClient } from '@/core/http/serviceOptions';
 import { ObservableValue } from '@/core/observable/ObservableValue';
 
@@ -41,6 +42,9 @@ const integer = (source: JsonObject, key: string): number | undefined => {
 
 /** A record that cannot be built from what the backend sent. */
 const incomplete = () => new AuthException(INCOMPLETE_RESPONSE);
+
+/** Any failure of a reader over a success body is an answer that cannot be decoded. */
+const readable = <T>(read: () => T): T => readRecords(read, authPolicy(NETWORK_MESSAGE));
 
 export interface AuthUserFields {
   id: number;
@@ -86,6 +90,10 @@ export class AuthUser implements AuthUserFields {
    * is not a user, which is reported as an incomplete response.
    */
   static fromJson(json: JsonObject): AuthUser {
+    return readable(() => AuthUser._read(json));
+  }
+
+  private static _read(json: JsonObject): AuthUser {
     const id = integer(json, 'id');
     const phone = text(json, 'phone');
     if (id === undefined || phone === undefined) throw incomplete();
@@ -146,10 +154,12 @@ export class ServiceCategory {
   /** The object elements of a list that name a category, in the order received; anything else is skipped. */
   static listFromJson(value: unknown): ServiceCategory[] {
     if (!Array.isArray(value)) return [];
-    return value
-      .filter(isJsonObject)
-      .map((item) => ServiceCategory.fromJson(item))
-      .filter((item): item is ServiceCategory => item !== undefined);
+    return readable(() =>
+      value
+        .filter(isJsonObject)
+        .map((item) => ServiceCategory.fromJson(item))
+        .filter((item): item is ServiceCategory => item !== undefined),
+    );
   }
 }
 
@@ -383,7 +393,7 @@ export class AuthService {
     const body = await this._request({ method: 'GET', path, timeoutMs: TIMEOUTS.authJson }, networkMessage);
     const data = dataObject(body);
     if (!data) throw incomplete();
-    const terms = MasterTerms.fromJson(data);
+    const terms = readable(() => MasterTerms.fromJson(data));
     if (!terms.isComplete) throw new AuthException(incompleteMessage);
     return terms;
   }

@@ -1,5 +1,8 @@
 import * as fc from 'fast-check';
 
+import { fuzzRuns, successShare } from '@/test/fuzz';
+import { MAX_JSON_DEPTH } from '@/core/http/json';
+import { bodyText, deepJsonArbitrary } from '@/test/deepJson';
 import { AuthException } from '@/core/http';
 import { reply } from '@/test/httpServer';
 import { responseStatus } from '@/test/httpStatuses';
@@ -518,6 +521,8 @@ describe('time bounds', () => {
       .submitPaymentRequest('Ödəniş', { name: 'r.jpg', bytes: new Uint8Array([1]) }, 5)
       .finally(() => (state.settled = true));
     await head;
+    // The upload clears its bound once the head is handed over, a turn after the fetch returns.
+    await new Promise((resolve) => setImmediate(resolve));
     expect(await settledAfter(state, 60_000)).toBe(false);
     releaseBody();
     await expect(outcome).resolves.toBeUndefined();
@@ -583,8 +588,23 @@ describe('any answer', () => {
     {
       weight: 1,
       arbitrary: fc
-        .tuple(wellFormed, fc.constantFrom('balance', 'commission_percent', 'summary', 'transactions', 'items'), optional(jsonish))
-        .map(([data, key, value]) => ({ payload: JSON.stringify({ data: { ...data, [key]: value } }) })),
+        .tuple(
+          wellFormed,
+          fc.constantFrom('balance', 'commission_percent', 'summary', 'transactions', 'items'),
+          optional(fc.oneof(jsonish, deepJsonArbitrary)),
+        )
+        .map(([data, key, value]) => ({ payload: bodyText({ data: { ...data, [key]: value } }) })),
+    },
+    // A record with a deeply nested value under a key it does not use: read when the body's
+    // nesting stays within the bound (the body and data take two levels above it).
+    {
+      weight: 1,
+      arbitrary: fc.tuple(wellFormed, deepJsonArbitrary).map(([data, deep]) => ({
+        payload: bodyText({ data: { ...data, extra: deep } }),
+        ...(deep.depth + 2 <= MAX_JSON_DEPTH
+          ? { readable: { transactions: objects(data.transactions), items: objects(data.items) } }
+          : {}),
+      })),
     },
     { weight: 1, arbitrary: fc.jsonValue().map((value) => ({ payload: JSON.stringify(value) })) },
     { weight: 1, arbitrary: fc.uint8Array({ maxLength: 16 }).map((bytes) => ({ payload: Buffer.from(bytes) })) },
@@ -596,6 +616,8 @@ describe('any answer', () => {
   // A 204 or 205 answer arrives without the body that was meant for it.
   const deliversBody = (code: number) => code !== 204 && code !== 205;
 
+  const reached = successShare('BalanceService: any answer');
+
   it('each operation yields its record or an AuthException without a code, and a readable record at 200 is read', async () => {
     await fc.assert(
       fc.asyncProperty(operation, status, body, async (op, code, { payload, readable }) => {
@@ -604,20 +626,24 @@ describe('any answer', () => {
         try {
           if (op === 'balance') {
             const result = await balance.fetchBalance(march5, march5, 2);
+            reached(true);
             return code === 200 && Number.isInteger(result.page) && (!readable || result.transactions.length === readable.transactions);
           }
           if (op === 'details') {
             const result = await balance.fetchMetricDetails(undefined, march5, 'net', 3);
+            reached(true);
             return code === 200 && Number.isInteger(result.total) && (!readable || result.items.length === readable.items);
           }
           const sent = await balance.submitPaymentRequest('Qeyd', { name: 'r.jpg', bytes: new Uint8Array([1]) }, 5);
+          reached(true);
           return sent === undefined && is2xx(code);
         } catch (error) {
+          reached(false);
           const mustSucceed = readable !== undefined && (op === 'payment' ? is2xx(code) && deliversBody(code) : code === 200);
           return error instanceof AuthException && error.code === undefined && !mustSucceed;
         }
       }),
-      { numRuns: 100 },
+      { numRuns: fuzzRuns() },
     );
   });
 });

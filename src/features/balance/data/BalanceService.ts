@@ -12,6 +12,7 @@ import {
   TIMEOUTS,
 } from '@/core/http';
 import type { JsonObject, BackendRequest, ResponsePolicy } from '@/core/http';
+import { readRecords } from '@/core/http/jsonFields';
 import { serviceConnection, ServiceConnection, ServiceOptions } from '@/core/http/serviceOptions';
 import { sessionToken } from '@/features/auth/data/sessionToken';
 
@@ -112,7 +113,7 @@ export class BalanceService {
       policy,
     );
     const data = dataObject(body);
-    const value = data && parse(data);
+    const value = readRecords(() => data && parse(data), policy);
     if (!value) throw new AuthException(INCOMPLETE_RESPONSE);
     return value;
   }

@@ -1,5 +1,7 @@
 import * as fc from 'fast-check';
 
+import { fuzzRuns, successShare } from '@/test/fuzz';
+import { bodyText, deepJsonArbitrary } from '@/test/deepJson';
 import { AuthException } from '@/core/http';
 import { reply } from '@/test/httpServer';
 import { responseStatus } from '@/test/httpStatuses';
@@ -245,8 +247,21 @@ describe('the time-out', () => {
 });
 
 describe('any answer', () => {
+  // A section of well-typed values (or none at all) reads; anything else may not.
+  const wellTyped = fc.record(
+    {
+      value: fc.double({ noNaN: true, noDefaultInfinity: true }),
+      rated_orders: fc.nat(),
+      formed: fc.boolean(),
+      minimum_sample: fc.nat(),
+      new: fc.nat(),
+      next_offer_expiry: fc.date({ noInvalidDate: true }).map((d) => d.toISOString()),
+      extra: deepJsonArbitrary,
+    },
+    { requiredKeys: [] },
+  );
   const section = (keys: string[]) =>
-    fc.oneof(fc.jsonValue(), fc.dictionary(fc.constantFrom(...keys), fc.oneof(fc.jsonValue(), fc.double(), fc.string())));
+    fc.oneof({ arbitrary: wellTyped, weight: 6 }, fc.jsonValue(), fc.dictionary(fc.constantFrom(...keys), fc.oneof(fc.jsonValue(), fc.double(), fc.string(), deepJsonArbitrary)));
   const data = fc.record(
     {
       rating: section(['value', 'rated_orders', 'formed', 'minimum_sample', 'base']),
@@ -257,23 +272,32 @@ describe('any answer', () => {
   );
   const body = fc.oneof(
     fc.jsonValue().map((value) => JSON.stringify(value)),
-    fc.record({ data: fc.oneof(data, fc.jsonValue()), error: fc.jsonValue() }, { requiredKeys: [] }).map((value) => JSON.stringify(value)),
+    {
+      weight: 4,
+      arbitrary: fc
+        .record({ data: fc.oneof({ arbitrary: data, weight: 4 }, fc.jsonValue()), error: fc.jsonValue() }, { requiredKeys: [] })
+        .map((value) => bodyText(value)),
+    },
     fc.uint8Array({ maxLength: 16 }).map((bytes) => Buffer.from(bytes)),
   );
 
+  const reached = successShare('DashboardService: any answer');
+
   it('yields statistics with whole counts or an AuthException', async () => {
     await fc.assert(
-      fc.asyncProperty(responseStatus(), body, async (status, payload) => {
+      fc.asyncProperty(fc.oneof({ weight: 2, arbitrary: fc.constantFrom(200, 201) }, responseStatus()), body, async (status, payload) => {
         server.handler = (_req, res) => reply.raw(res, status, payload, 'application/json');
         try {
           const { orders, rating } = await service().fetchStatistics();
+          reached(true);
           const counts = [orders.newCount, orders.activeCount, orders.completedCount, orders.cancelledCount, rating.ratedOrders, rating.minimumSample];
           return counts.every(Number.isInteger) && typeof rating.formed === 'boolean';
         } catch (error) {
+          reached(false);
           return error instanceof AuthException;
         }
       }),
-      { numRuns: 100 },
+      { numRuns: fuzzRuns() },
     );
   });
 });

@@ -8,6 +8,7 @@ import {
   sendRequest,
   TIMEOUTS,
 } from '@/core/http';
+import { readRecords } from '@/core/http/jsonFields';
 import { serviceConnection, ServiceConnection, ServiceOptions } from '@/core/http/serviceOptions';
 import { sessionToken } from '@/features/auth/data/sessionToken';
 
@@ -36,7 +37,7 @@ export class DashboardService {
       dashboardPolicy,
     );
     const data = dataObject(body);
-    const statistics = data && dashboardStatisticsFromJson(data);
+    const statistics = readRecords(() => data && dashboardStatisticsFromJson(data), dashboardPolicy);
     // A success body whose fields have the wrong types is as unusable as one without them.
     if (!statistics) throw new AuthException(INCOMPLETE_RESPONSE);
     return statistics;

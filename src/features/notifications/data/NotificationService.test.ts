@@ -1,5 +1,7 @@
 import * as fc from 'fast-check';
 
+import { fuzzRuns, successShare } from '@/test/fuzz';
+import { bodyText, deepJson, deepJsonArbitrary } from '@/test/deepJson';
 import { AuthException, FetchLike } from '@/core/http';
 import { reply } from '@/test/httpServer';
 import { responseStatus } from '@/test/httpStatuses';
@@ -396,6 +398,27 @@ describe('responses that fail', () => {
   });
 });
 
+describe('found by fuzzing', () => {
+  // A 421 makes undici's fetch send the request again; for a POST whose first answer carries a
+  // large body (here an error code nested 3381 levels deep, over 16 KB) that retry fails. The service
+  // passes transport failures on as they are.
+  const largeError = bodyText({ error: { code: deepJson(3381, -1) } });
+
+  it('a 421 whose large answer fails the retry of a read mark reaches the caller as the transport error', async () => {
+    expect(largeError.length).toBeGreaterThan(16 * 1024);
+    server.handler = (_req, res) => reply.raw(res, 421, largeError, 'application/json');
+    const error = await failure(service().markRead(1));
+    expect(error).toBeInstanceOf(TypeError);
+  });
+
+  it('the same error body on a read is the answer that cannot be decoded', async () => {
+    server.handler = (_req, res) => reply.raw(res, 421, largeError, 'application/json');
+    const error = await failure(service().fetch());
+    expect(error).toBeInstanceOf(AuthException);
+    expect((error as AuthException).message).toBe('Server cavabı düzgün deyil.');
+  });
+});
+
 describe('any answer', () => {
   const operations: ((s: NotificationService) => Promise<unknown>)[] = [
     (s) => s.fetch(),
@@ -406,7 +429,7 @@ describe('any answer', () => {
     (s) => s.updateLocation({ latitude: 1, longitude: 2, accuracy: 3, speed: 4, heading: 5, timestamp: new Date(0) }),
     (s) => s.fetchAppAnnouncement(),
   ];
-  const loose = fc.oneof(fc.string(), fc.integer(), fc.double({ noNaN: true, noDefaultInfinity: true }), fc.boolean(), fc.constant(null), fc.jsonValue({ maxDepth: 2 }));
+  const loose = fc.oneof(fc.string(), fc.integer(), fc.double({ noNaN: true, noDefaultInfinity: true }), fc.boolean(), fc.constant(null), fc.jsonValue({ maxDepth: 2 }), deepJsonArbitrary);
   const notification = fc.record(
     {
       id: fc.oneof(fc.integer(), loose),
@@ -433,24 +456,28 @@ describe('any answer', () => {
     { requiredKeys: [] },
   );
   const body = fc.oneof(
-    fc.record({ data: fc.oneof(data, loose), error: fc.oneof(fc.record({ message: loose, code: loose }, { requiredKeys: [] }), loose) }, { requiredKeys: [] }),
+    { weight: 4, arbitrary: fc.record({ data: fc.oneof({ arbitrary: data, weight: 4 }, { arbitrary: loose, weight: 1 }), error: fc.oneof(fc.record({ message: loose, code: loose }, { requiredKeys: [] }), loose) }, { requiredKeys: [] }) },
     fc.jsonValue().map((value) => JSON.stringify(value)),
     fc.string(),
   );
-  const status = responseStatus(200, 201, 204, 400, 401, 404, 500);
+  const status = fc.oneof({ weight: 2, arbitrary: fc.constantFrom(200, 201) }, responseStatus(200, 201, 204, 400, 401, 404, 500));
+
+  const reached = successShare('NotificationService: any answer');
 
   it('returns a record or throws the service exception', async () => {
     await fc.assert(
       fc.asyncProperty(status, body, fc.nat({ max: operations.length - 1 }), async (code, payload, index) => {
-        server.handler = (_req, res) => reply.raw(res, code, typeof payload === 'string' ? payload : JSON.stringify(payload), 'application/json');
+        server.handler = (_req, res) => reply.raw(res, code, typeof payload === 'string' ? payload : bodyText(payload), 'application/json');
         try {
           const result = await operations[index]!(service());
+          reached(true);
           if (result !== undefined) expect(Object.isFrozen(result)).toBe(true);
         } catch (error) {
+          reached(false);
           expect(error).toBeInstanceOf(AuthException);
         }
       }),
-      { numRuns: 100 },
+      { numRuns: fuzzRuns() },
     );
   });
 });

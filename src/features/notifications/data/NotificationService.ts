@@ -245,4 +245,4 @@ const invalidResponse = (): never => {
 };
 
 /** A record that cannot be read makes the whole response fail, like an undecodable body. */
-const parsed = <T>(read: () => T): T => readRecords(read, INVALID_SERVER_RESPONSE);
+const parsed = <T>(read: () => T): T => readRecords(read, notificationPolicy, INVALID_SERVER_RESPONSE);

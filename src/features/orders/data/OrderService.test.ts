@@ -1,8 +1,13 @@
 import * as fc from 'fast-check';
 
+import { fuzzRuns, successShare } from '@/test/fuzz';
+
 import { AuthException, FetchLike } from '@/core/http';
 import { JsonFieldError } from '@/core/http/jsonFields';
+import { MAX_JSON_DEPTH } from '@/core/http/json';
+import { bodyText, deepJson, DeepJson, deepJsonArbitrary } from '@/test/deepJson';
 import { reply } from '@/test/httpServer';
+import { cutMidBody, largeOrderPage } from '@/test/largeAnswers';
 import { responseStatus } from '@/test/httpStatuses';
 import { authFailure, expectApiRequest, setUpTestServer } from '@/test/serviceTest';
 
@@ -11,6 +16,7 @@ import {
   MasterOrder,
   OrderCompletion,
   OrderDetails,
+  OrderHistoryItem,
   OrderPage,
   OrderService,
   UNREADABLE_ORDER_DATA,
@@ -403,6 +409,55 @@ describe('fetchOrder', () => {
   });
 });
 
+describe('large and cut answers', () => {
+  it('reads a page of 200 orders, a body over 64 KB', async () => {
+    const { text, lastId } = largeOrderPage(200);
+    expect(Buffer.byteLength(text)).toBeGreaterThan(64 * 1024);
+    answer(200, text);
+    const page = await service().fetchOrdersPage(1, 'all');
+    expect(page.orders).toHaveLength(200);
+    expect(page.orders[199]!.id).toBe(lastId);
+    expect(page.total).toBe(200);
+  });
+
+  it('a connection cut in the middle of the body is the network failure', async () => {
+    server.handler = (_req, res) => cutMidBody(res, largeOrderPage(200).text);
+    const error = await authFailure(service().fetchOrdersPage(1, 'all'));
+    expect(fields(error)).toEqual({ message: 'Serverlə əlaqə yaratmaq mümkün olmadı.', code: 'network_error' });
+  });
+});
+
+describe('deeply nested values', () => {
+  const historyWith = (label: DeepJson) =>
+    bodyText({ data: { order: ORDER, history: [{ event: 'updated', changed_labels: ['Ünvan', label] }] } });
+
+  it('an order whose history holds a value five thousand levels deep is the network failure the phone reports', async () => {
+    const body = historyWith(deepJson(5000, 0x5555));
+    expect(body.length).toBeGreaterThan(10_000);
+    answer(200, body);
+    const error = await authFailure(service().fetchOrder(42));
+    expect(fields(error)).toEqual({ message: 'Serverlə əlaqə yaratmaq mümkün olmadı.', code: 'network_error' });
+  });
+
+  it('a label nested as deep as a body may be is read as its JSON text', async () => {
+    // The body takes five levels itself: the body, data, history, its entry, the labels.
+    const label = deepJson(MAX_JSON_DEPTH - 5, 0x3333, 'ə');
+    answer(200, historyWith(label));
+    const details = await service().fetchOrder(42);
+    expect(details.history[0]!.changedLabels).toEqual(['Ünvan', label.text]);
+  });
+
+  it.each([
+    ['lists', 0],
+    ['objects', -1],
+    ['both', 0x2492492],
+  ])('a history entry read directly takes labels of %s twenty thousand levels deep as their text', (_name, pattern) => {
+    const label = deepJson(20_000, pattern);
+    const item = OrderHistoryItem.fromJson({ event: 'updated', critical_fields: [label.value] });
+    expect(item.criticalFields).toEqual([label.text]);
+  });
+});
+
 describe('any answer', () => {
   const operations: ((s: OrderService) => Promise<unknown>)[] = [
     (s) => s.fetchOrdersPage(1, 'all', 'c'),
@@ -417,8 +472,10 @@ describe('any answer', () => {
     fc.boolean(),
     fc.constant(null),
     fc.jsonValue({ maxDepth: 2 }),
+    deepJsonArbitrary,
   );
-  const maybe = <T>(arb: fc.Arbitrary<T>) => fc.oneof(arb, loose);
+  // Mostly the field's own type, so whole records often read.
+  const maybe = <T>(arb: fc.Arbitrary<T>) => fc.oneof({ arbitrary: arb, weight: 6 }, { arbitrary: loose, weight: 1 });
   const date = fc.date({ noInvalidDate: true }).map((d) => d.toISOString());
   const order = fc.record(
     {
@@ -475,16 +532,18 @@ describe('any answer', () => {
     { requiredKeys: [] },
   );
   const body = fc.oneof(
-    fc
+    { weight: 4, arbitrary: fc
       .record(
         { data: maybe(data), error: maybe(fc.record({ message: loose, code: loose }, { requiredKeys: [] })) },
         { requiredKeys: [] },
       )
-      .map((value) => JSON.stringify(value)),
+      .map((value) => bodyText(value)) },
     fc.jsonValue().map((value) => JSON.stringify(value)),
     fc.string(),
   );
-  const status = responseStatus(200, 201, 400, 404, 500);
+  const status = fc.oneof({ weight: 2, arbitrary: fc.constantFrom(200, 201) }, responseStatus(200, 201, 400, 404, 500));
+
+  const reached = successShare('OrderService: any answer');
 
   it('returns a record or throws the service exception', async () => {
     await fc.assert(
@@ -492,12 +551,14 @@ describe('any answer', () => {
         server.handler = (_req, res) => reply.raw(res, code, payload, 'application/json');
         try {
           const result = await operations[index]!(service());
+          reached(true);
           if (result !== undefined) expect(Object.isFrozen(result)).toBe(true);
         } catch (error) {
+          reached(false);
           expect(error).toBeInstanceOf(AuthException);
         }
       }),
-      { numRuns: 100 },
+      { numRuns: fuzzRuns() },
     );
   });
 });

@@ -140,4 +140,5 @@ export class OrderService {
 
 const orderPath = (orderId: number) => `/v1/orders/${encodeURIComponent(String(orderId))}`;
 
-const readable = <T>(read: () => T): T => readRecords(read, UNREADABLE_ORDER_DATA);
+/** A field that does not fit is the order message; any other failure of the readers is the policy's. */
+const readable = <T>(read: () => T): T => readRecords(read, orderPolicy, UNREADABLE_ORDER_DATA);

@@ -1,6 +1,6 @@
 import { isJsonObject, JsonObject } from '@/core/http';
 import { parseIsoDateTime } from '@/core/http/isoDateTime';
-import { fields } from '@/core/http/jsonFields';
+import { fields, jsonText } from '@/core/http/jsonFields';
 
 /** Shown in place of the customer's phone until the backend reveals it. */
 export const MASKED_CUSTOMER_PHONE = '•• ••• •• ••';
@@ -13,12 +13,12 @@ function dateTime(json: JsonObject, key: string): Date | undefined {
   return typeof value === 'string' ? parseIsoDateTime(value) : undefined;
 }
 
-/** Each element in its text form: labels may arrive as numbers. */
+/** Each element in its text form: labels may arrive as numbers; an object or list as its JSON text. */
 function textList(json: JsonObject, key: string): readonly string[] {
   const list = fields.optionalArray(json, key) ?? [];
   return Object.freeze(
     list.map((item) =>
-      typeof item === 'string' ? item : typeof item === 'object' ? JSON.stringify(item) : String(item),
+      typeof item === 'string' ? item : typeof item === 'object' && item !== null ? jsonText(item) : String(item),
     ),
   );
 }

@@ -1,5 +1,7 @@
 import * as fc from 'fast-check';
 
+import { fuzzRuns, successShare } from '@/test/fuzz';
+import { bodyText, deepJsonArbitrary } from '@/test/deepJson';
 import { AuthException } from '@/core/http';
 import { reply } from '@/test/httpServer';
 import { responseStatus } from '@/test/httpStatuses';
@@ -412,6 +414,8 @@ describe('the upload bound', () => {
     let settled = false;
     const outcome = watched.upload(undefined, 'd', memoryFile(), 't').finally(() => (settled = true));
     await head;
+    // The upload clears its bound once the head is handed over, a turn after the fetch returns.
+    await new Promise((resolve) => setImmediate(resolve));
     jest.advanceTimersByTime(300_000);
     await new Promise((resolve) => setImmediate(resolve));
     expect(settled).toBe(false);
@@ -421,7 +425,7 @@ describe('the upload bound', () => {
 });
 
 describe('any answer', () => {
-  const jsonish = fc.oneof(fc.jsonValue(), fc.double(), fc.string());
+  const jsonish = fc.oneof(fc.jsonValue(), fc.double(), fc.string(), deepJsonArbitrary);
   const category = fc.oneof(jsonish, fc.dictionary(fc.constantFrom('id', 'name'), jsonish));
   const item = fc.oneof(
     jsonish,
@@ -439,33 +443,59 @@ describe('any answer', () => {
       { requiredKeys: [] },
     ),
   );
+  // Well-typed items (with a value it does not read) read; most cases carry them.
+  const wellTyped = fc.record(
+    {
+      id: fc.integer(),
+      title: fc.string(),
+      media_type: fc.constantFrom('image', 'video'),
+      file_size: fc.nat(),
+      moderation_status: fc.constantFrom('pending', 'approved', 'rejected'),
+      category: fc.record({ id: fc.integer(), name: fc.string() }),
+      extra: deepJsonArbitrary,
+    },
+    { requiredKeys: ['id'] },
+  );
   const data = fc.oneof(
     jsonish,
     fc.record({ items: fc.oneof(jsonish, fc.array(item, { maxLength: 3 })), limit: jsonish, item }, { requiredKeys: [] }),
+    {
+      weight: 4,
+      arbitrary: fc.record({ items: fc.array(wellTyped, { maxLength: 3 }), limit: fc.nat(), item: wellTyped }, { requiredKeys: [] }),
+    },
   );
   const body = fc.oneof(
     fc.jsonValue().map((value) => JSON.stringify(value)),
-    fc.record({ data, error: fc.jsonValue() }, { requiredKeys: [] }).map((value) => JSON.stringify(value)),
+    { weight: 4, arbitrary: fc.record({ data, error: fc.jsonValue() }, { requiredKeys: [] }).map((value) => bodyText(value)) },
     fc.uint8Array({ maxLength: 16 }).map((bytes) => Buffer.from(bytes)),
   );
 
+  const reached = successShare('PortfolioService: any answer');
+
   it('each operation yields its record or an AuthException', async () => {
     await fc.assert(
-      fc.asyncProperty(fc.constantFrom('list', 'delete', 'upload'), responseStatus(), body, async (op, status, payload) => {
+      fc.asyncProperty(fc.constantFrom('list', 'delete', 'upload'), fc.oneof({ weight: 2, arbitrary: fc.constantFrom(200, 201) }, responseStatus()), body, async (op, status, payload) => {
         server.handler = (_req, res) => reply.raw(res, status, payload, 'application/json');
         try {
           if (op === 'list') {
             const { items, limit } = await service().fetchItems();
+            reached(true);
             return Number.isInteger(limit) && items.every((entry) => Number.isInteger(entry.id));
           }
-          if (op === 'delete') return (await service().deleteItem(1)) === undefined;
+          if (op === 'delete') {
+            await service().deleteItem(1);
+            reached(true);
+            return true;
+          }
           const created = await service().upload(2, 'd', memoryFile(), 't');
+          reached(true);
           return Number.isInteger(created.id) && typeof created.mediaUrl === 'string';
         } catch (error) {
+          reached(false);
           return error instanceof AuthException;
         }
       }),
-      { numRuns: 100 },
+      { numRuns: fuzzRuns() },
     );
   });
 });

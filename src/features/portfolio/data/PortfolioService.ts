@@ -11,6 +11,7 @@ import {
   sendRequest,
   TIMEOUTS,
 } from '@/core/http';
+import { readRecords } from '@/core/http/jsonFields';
 import { serviceConnection, ServiceConnection, ServiceOptions } from '@/core/http/serviceOptions';
 import { sessionToken } from '@/features/auth/data/sessionToken';
 
@@ -75,7 +76,10 @@ export class PortfolioService {
       portfolioReadPolicy,
     );
     const data = dataObject(body);
-    const result = data && Array.isArray(data.items) ? portfolioResultFromJson(data) : undefined;
+    const result = readRecords(
+      () => (data && Array.isArray(data.items) ? portfolioResultFromJson(data) : undefined),
+      portfolioReadPolicy,
+    );
     if (!result) throw new AuthException(LIST_INCOMPLETE);
     return result;
   }
@@ -116,7 +120,10 @@ export class PortfolioService {
       portfolioUploadPolicy,
     );
     const data = dataObject(body);
-    const item = data && isJsonObject(data.item) ? portfolioItemFromJson(data.item) : undefined;
+    const item = readRecords(
+      () => (data && isJsonObject(data.item) ? portfolioItemFromJson(data.item) : undefined),
+      portfolioUploadPolicy,
+    );
     if (!item) throw new AuthException(UPLOAD_INCOMPLETE);
     return item;
   }

@@ -1,0 +1,15 @@
+import * as fc from 'fast-check';
+
+import { authException, list, none, readerProperties, shaped, text, userJson } from '@/test/recordArbitraries';
+
+import { AuthUser, ServiceCategory } from './AuthService';
+
+readerProperties([
+  ['AuthUser.fromJson', userJson, (json) => AuthUser.fromJson(json), authException],
+  [
+    'ServiceCategory.listFromJson',
+    shaped({ categories: list(shaped({ id: fc.integer(), name: text })) }),
+    (json) => ServiceCategory.listFromJson(json.categories),
+    none,
+  ],
+]);
