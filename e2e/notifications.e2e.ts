@@ -127,3 +127,29 @@ test('the badge falls after a notification is read', async ({ page, appUrl, api 
   await expect(page.getByRole('heading', { name: 'Ana səhifə' })).toBeVisible();
   await expect(badge).toHaveText(String(unread - 1));
 });
+
+test('a notification for an order still open opens that order’s details, and back returns to the list', async ({
+  page,
+  appUrl,
+  api,
+  control,
+}) => {
+  const orderId = await control.dispatch({ title: 'Su qızdırıcısının təmiri', deadline_seconds: 3600 });
+  const offer = (await firstFeedPage(api)).notifications.find(
+    (entry) => entry.type === 'new_order' && entry.order_id === orderId,
+  )!;
+
+  await openList(page, appUrl);
+  await page.getByText(offer.body, { exact: true }).click();
+
+  await expect(page.getByRole('heading', { name: 'Sifariş detalları' })).toBeVisible();
+  await expect(page.getByText('Su qızdırıcısının təmiri').filter({ visible: true })).toHaveCount(1);
+  const requests = await control.requests();
+  expect(requests.some((request) => request.method === 'POST' && request.path.endsWith(`/v1/me/notifications/${offer.id}/read`))).toBe(
+    true,
+  );
+  expect(requests.some((request) => request.method === 'GET' && request.path.endsWith(`/v1/orders/${orderId}`))).toBe(true);
+
+  await page.getByRole('button', { name: 'Geri' }).first().click();
+  await expect(page.getByRole('heading', { name: 'Bildirişlər' })).toBeVisible();
+});
