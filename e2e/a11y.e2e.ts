@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { makePng } from '../sandbox/src/png';
 import { settledFindings, type Finding } from './a11y';
-import { expect, MASTERS, PASSWORD, pushReady, signInAsApproved, test, type SandboxControl } from './fixtures';
+import { expect, MASTERS, PASSWORD, pushReady, sentImageName, signInAsApproved, test, type SandboxControl } from './fixtures';
 import type { RunningSandbox } from '../sandbox/src/server';
 
 // Every page, dialog and sheet a master can reach, each checked with axe and our own rules
@@ -87,7 +87,7 @@ const WALKS: [string, Walk][] = [
       const chooser = page.waitForEvent('filechooser');
       await page.getByRole('button', { name: 'Qalereyadan seç' }).click();
       await (await chooser).setFiles(PHOTO);
-      await expect(page.getByText(PHOTO.name)).toBeVisible();
+      await expect(page.getByText(sentImageName(PHOTO.name))).toBeVisible();
       await check('documents step with a photo');
       await page.getByRole('button', { name: 'Vəsiqənin arxa üzü', exact: true }).click();
       const second = page.waitForEvent('filechooser');
@@ -138,7 +138,7 @@ const WALKS: [string, Walk][] = [
       await check('shell');
       await pushReady(control, () => sandbox.ctx.pushHub.streamCount());
       await control.dispatch({ title: 'Kombinin təmiri', deadline_seconds: 300 });
-      await expect(page.getByText('Kombinin təmiri')).toBeVisible();
+      await expect(page.getByText('Kombinin təmiri').filter({ visible: true })).toBeVisible();
       await check('incoming order');
       await page.getByRole('button', { name: 'Ləğv et' }).click();
       await expect(page.getByRole('textbox', { name: 'Ləğv səbəbi' })).toBeVisible();

@@ -73,7 +73,8 @@ test('a top-up request with a receipt reaches the sandbox with the amount 12.50'
   const chooser = page.waitForEvent('filechooser');
   await page.getByText('Qalereyadan seç').click();
   await (await chooser).setFiles({ name: 'qebz.png', mimeType: 'image/png', buffer: PNG });
-  await expect(page.getByText('qebz.png')).toBeVisible();
+  // Picked images are sent re-encoded as JPEG, without their metadata.
+  await expect(page.getByText('qebz.jpg')).toBeVisible();
 
   await page.getByText('Yoxlamaya göndər').click();
   await expect(page.getByText('Sorğu yoxlamaya göndərildi. Nəticə bildirişlə gələcək.')).toBeVisible();
@@ -81,16 +82,17 @@ test('a top-up request with a receipt reaches the sandbox with the amount 12.50'
 
   const request = (await control.requests()).find((r) => r.path === '/app/api/v1/me/balance/payment-requests')!;
   expect(request).toMatchObject({ status: 201, authorized: true });
+  const stored = sandbox.ctx.state.business.paymentRequests;
+  expect(stored.map((r) => ({ amount: r.amountText, note: r.note, receipt: r.receipt.mimeType }))).toEqual([
+    { amount: '12.50', note: 'Kartla ödəniş etdim', receipt: 'image/jpeg' },
+  ]);
   expect(request.body).toEqual({
     multipart: [
       { field: 'amount', size: 5 },
       { field: 'note', size: Buffer.byteLength('Kartla ödəniş etdim') },
-      { field: 'receipt', fileName: 'qebz.png', size: PNG.length },
+      { field: 'receipt', fileName: 'qebz.jpg', size: stored[0].receipt.bytes.length },
     ],
   });
-  expect(sandbox.ctx.state.business.paymentRequests.map((r) => ({ amount: r.amountText, note: r.note }))).toEqual([
-    { amount: '12.50', note: 'Kartla ödəniş etdim' },
-  ]);
 });
 
 test('a summary figure opens the orders behind it', async ({ page, appUrl, control }) => {

@@ -1,4 +1,4 @@
-import { expect, pushReady, signInAsApproved, test } from './fixtures';
+import { expect, pushReady, shownTab, signInAsApproved, test } from './fixtures';
 
 // The home tab against the sandbox: the figures it shows, a counter leading to the orders tab,
 // the retry 15 s after a failed load, and an accepted offer counted once the refresh bus fires.
@@ -38,7 +38,8 @@ test('shows the master’s figures and opens the orders of a counter', async ({ 
   }
 
   await page.getByRole('button', { name: `Aktiv sifariş: ${figures.orders.active}` }).click();
-  await expect(page.getByRole('heading', { name: 'Sifarişlər' })).toBeVisible();
+  // The orders page's own header, not the title bar's.
+  await expect(shownTab(page).getByRole('heading', { name: 'Sifarişlər' })).toBeVisible();
 });
 
 test('after a failed load it offers a retry and loads again by itself 15 s later', async ({ page, appUrl, control }) => {
@@ -70,7 +71,7 @@ test('reloads its figures when an answered offer closes', async ({ page, appUrl,
   await expect(page.getByRole('button', { name: `Aktiv sifariş: ${before}` })).toBeVisible();
 
   await control.dispatch({ title: 'Kombinin təmiri' });
-  await expect(page.getByText('Kombinin təmiri')).toBeVisible();
+  await expect(page.getByText('Kombinin təmiri').filter({ visible: true })).toBeVisible();
   await page.getByRole('button', { name: 'Qəbul et' }).click();
 
   await expect(page.getByRole('heading', { name: 'Ana səhifə' })).toBeVisible();

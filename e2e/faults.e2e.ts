@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { makePng } from '../sandbox/src/png';
-import { expect, MASTERS, PASSWORD, pushReady, signInAsApproved, test, type FaultOptions, type SandboxControl } from './fixtures';
+import { expect, MASTERS, PASSWORD, pushReady, sentImageName, signInAsApproved, test, type FaultOptions, type SandboxControl } from './fixtures';
 import type { RunningSandbox } from '../sandbox/src/server';
 
 // Every backend call a page makes, under each of the sandbox's faults: the page keeps
@@ -57,7 +57,7 @@ async function pickPhoto(page: Page, card: string, name: string) {
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Qalereyadan seç' }).click();
   await (await chooser).setFiles(PHOTO(name));
-  await expect(page.getByText(name)).toBeVisible();
+  await expect(page.getByText(sentImageName(name))).toBeVisible();
 }
 
 async function fillRegistration(page: Page) {
@@ -139,8 +139,8 @@ const ROWS: Row[] = [
       await expect(field(page, 'Telefon nömrəsi')).toHaveValue('222 99 11');
       await expect(field(page, 'Şifrəni təkrarlayın')).toHaveValue('yeni şifrə 1');
       await page.getByRole('button', { name: 'Geri', exact: true }).last().click();
-      await expect(page.getByText('on.png')).toBeVisible();
-      await expect(page.getByText('arxa.png')).toBeVisible();
+      await expect(page.getByText(sentImageName('on.png'))).toBeVisible();
+      await expect(page.getByText(sentImageName('arxa.png'))).toBeVisible();
       await page.getByRole('button', { name: 'Davam et' }).click();
     },
     succeeded: ({ page }) => expect(page.getByText('Qeydiyyat tamamlandı')).toBeVisible(),
@@ -156,12 +156,12 @@ const ROWS: Row[] = [
       await signInAsApproved(page);
       await pushReady(control, () => sandbox.ctx.pushHub.streamCount());
       offered = await control.dispatch({ title: 'Kombinin təmiri', deadline_seconds: 3600 });
-      await expect(page.getByText('Kombinin təmiri')).toBeVisible();
+      await expect(page.getByText('Kombinin təmiri').filter({ visible: true })).toBeVisible();
     },
     trigger: ({ page }) => page.getByRole('button', { name: 'Qəbul et' }).click(),
     kept: ({ page }) => expect(page.getByRole('button', { name: 'Qəbul et' })).toBeEnabled(),
     succeeded: async ({ page, sandbox }) => {
-      await expect(page.getByText('Kombinin təmiri')).toHaveCount(0);
+      await expect(page.getByText('Kombinin təmiri').filter({ visible: true })).toHaveCount(0);
       const answer = await fetch(`${sandbox.url}/sandbox/api/orders?phone=${encodeURIComponent(MASTERS.approved)}`, {
         headers: { 'X-Sandbox-Control': '1' },
       });

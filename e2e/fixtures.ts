@@ -160,6 +160,15 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   appUrl: async ({ sandbox }, provide) => provide(`${sandbox.url}/`),
 });
 
+/**
+ * The shell's tab page the master sees: the other three stay mounted beneath, hidden, and
+ * hold texts of their own (order titles, counters, category names).
+ */
+export const shownTab = (page: Page) => page.locator('[data-testid^="shell-page-"]').filter({ visible: true });
+
+/** The name a picked image is sent and shown with: the app re-encodes it as JPEG, without metadata. */
+export const sentImageName = (name: string) => `${name.replace(/\.[^./]*$/, '')}.jpg`;
+
 /** Signs in as the approved master from the login page and waits for the shell. */
 export async function signInAsApproved(page: Page) {
   await page.getByLabel('Telefon nömrəsi', { exact: true }).fill(MASTERS.approved.slice(6));

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, signInAsApproved, test } from './fixtures';
+import { expect, shownTab, signInAsApproved, test } from './fixtures';
 
 // The orders tab and an order's details: the stages of an order to its completion with
 // amounts, cancelling with a reason, restoring, and a long list paged by cursor.
@@ -69,7 +69,8 @@ test('an accepted order goes through every stage to completion with its amounts'
 
   await expect(page.getByText('Sifariş tamamlanıb')).toBeVisible();
   await expect(page.getByText('Maliyyə yekunu')).toBeVisible();
-  await expect(page.getByText('Komissiya (10%)')).toBeVisible();
+  // The balance tab beneath lists commissions too.
+  await expect(page.getByText('Komissiya (10%)').filter({ visible: true })).toBeVisible();
   await expect(page.getByText('8.00 AZN')).toBeVisible();
   await expect(page.getByText('72.00 AZN')).toBeVisible();
   await expect(page.getByText('İki rozetka dəyişdirildi')).toBeVisible();
@@ -146,7 +147,7 @@ test('a restorable cancelled order is restored after the dialog', async ({ page,
 
   // The cancelled list no longer holds it.
   await page.getByRole('button', { name: 'Geri' }).click();
-  await expect(page.getByText('Ləğv edilən', { exact: true })).toBeVisible();
+  await expect(shownTab(page).getByText('Ləğv edilən', { exact: true })).toBeVisible();
   await expect(page.getByText('Radiatordan su sızır')).toHaveCount(0);
 });
 
@@ -170,7 +171,7 @@ test('a list of 200 more orders pages through by cursor without a repeated card'
   await expect
     .poll(
       async () => {
-        const numbers = await page.getByText(/^KRV-\d+$/).allTextContents();
+        const numbers = await shownTab(page).getByText(/^KRV-\d+$/).allTextContents();
         const repeats = numbers.filter((number, index) => numbers.indexOf(number) !== index);
         if (repeats.length > 0) repeatedOnScreen = repeats;
         numbers.forEach((number) => seen.add(number));

@@ -35,7 +35,8 @@ test('a photo is added for moderation, shown with the master’s token, and dele
   await page.getByRole('button', { name: 'Qalereyadan şəkil seç' }).click();
   await (await chooser).setFiles(PHOTO);
   await expect(page.getByText('İş haqqında məlumat')).toBeVisible();
-  await expect(page.getByText('Şəkil · hamam.png')).toBeVisible();
+  // Picked images are sent re-encoded as JPEG, without their metadata.
+  await expect(page.getByText('Şəkil · hamam.jpg')).toBeVisible();
   await page.getByLabel('Başlıq *').fill('Ha');
   await page.getByRole('button', { name: 'Yüklə' }).click();
   await expect(page.getByText('Ən azı 3 simvol yazın.')).toBeVisible();

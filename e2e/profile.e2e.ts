@@ -60,8 +60,10 @@ test('edited personal data and services show on the profile', async ({ page, app
   await expect(page.getByText('5 seçilib')).toBeVisible();
   await page.getByRole('button', { name: 'Xidmət sahələrini saxla' }).click();
   await expect(page.getByText('Xidmət sahələri yeniləndi.')).toBeVisible();
-  await expect(page.getByText('Xalça yuma', { exact: true })).toBeVisible();
-  await expect(page.getByText('Santexnika', { exact: true })).toBeVisible();
+  // The orders tab beneath names categories too.
+  const profile = page.getByTestId('profile-list');
+  await expect(profile.getByText('Xalça yuma', { exact: true })).toBeVisible();
+  await expect(profile.getByText('Santexnika', { exact: true })).toBeVisible();
   await expect(page.getByText('Elçin Məmmədov').first()).toBeVisible();
 });
 

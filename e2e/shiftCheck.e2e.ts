@@ -52,7 +52,7 @@ test('walks the check with notifications refused, then allowed', async ({ page, 
   await page.goto(appUrl);
   await signInAsApproved(page);
   await openShiftCheck(page);
-  await expect(page.getByText('Növbə yoxlaması')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Növbə yoxlaması' })).toBeVisible();
 
   // Refused: the permission row fails; rows without a browser equivalent say so and pass.
   await expect(row(page, 'notifications')).toContainText('Bildirişlərə icazə verilməyib: yeni sifarişlər sizə çatmayacaq.');
@@ -77,5 +77,5 @@ test('walks the check with notifications refused, then allowed', async ({ page, 
   await expect(row(page, 'testNotification')).toContainText('Test bildirişi gəldi.');
   await expect(page.getByText('Hər şey qaydasındadır: yeni sifarişlər sizə çatacaq.')).toBeVisible();
   // Tapping it opened nothing else: the check is still in front.
-  await expect(page.getByText('Növbə yoxlaması')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Növbə yoxlaması' })).toBeVisible();
 });

@@ -275,13 +275,11 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: SandboxContext)
     return ok(reply, { user: userJson(master, originOf(request)) });
   });
 
-  // Profile photos are public under an unguessable address, as a CDN would serve them.
+  // Profile photos are public under an unguessable address; under the API's origin the answer
+  // says no-store like every other one.
   app.get<{ Params: { key: string } }>('/app/api/media/profile-photos/:key', async (request, reply) => {
     const master = ctx.state.masters.find((m) => m.profilePhotoKey === request.params.key);
     if (!master?.profilePhoto) return fail(reply, 404, 'Şəkil tapılmadı.', 'not_found');
-    return reply
-      .type(master.profilePhoto.mimeType)
-      .header('Cache-Control', 'public, max-age=86400')
-      .send(master.profilePhoto.bytes);
+    return reply.type(master.profilePhoto.mimeType).send(master.profilePhoto.bytes);
   });
 }

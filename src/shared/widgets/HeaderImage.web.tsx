@@ -1,13 +1,16 @@
 import React, { useEffect, useState } from 'react';
 import { Image, View } from 'react-native';
 
+import { NO_STORE } from '@/core/http/request';
+
 import type { HeaderImageProps } from './HeaderImage';
 
 export type { HeaderImageProps } from './HeaderImage';
 
 /**
  * The browser's image element cannot send headers, so the preview fetches the picture
- * itself and shows it from a blob address, released when the image goes.
+ * itself and shows it from a blob address, released when the image goes. Like an API call,
+ * it sends no cookie of the origin and keeps nothing in the HTTP cache.
  */
 export function HeaderImage({ uri, headers, style, onError, testID }: HeaderImageProps) {
   const [blobUrl, setBlobUrl] = useState<string | null>(null);
@@ -18,7 +21,8 @@ export function HeaderImage({ uri, headers, style, onError, testID }: HeaderImag
     let made: string | null = null;
     const controller = new AbortController();
     fetch(uri, {
-      headers: JSON.parse(headerKey) as Record<string, string>,
+      credentials: 'omit',
+      headers: { ...NO_STORE, ...(JSON.parse(headerKey) as Record<string, string>) },
       signal: controller.signal,
     })
       .then(async (response) => {

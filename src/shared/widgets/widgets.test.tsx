@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
 import { EmptyState } from './EmptyState';
+import { HeaderImage as WebHeaderImage } from './HeaderImage.web';
 import { PillFilterBar, PillFilterItem } from './PillFilterBar';
 import { IMAGE_SOURCE_PROMPT, showImageSourcePicker } from './showImageSourcePicker';
 import { StatisticCard } from './StatisticCard';
@@ -146,5 +147,30 @@ describe('showImageSourcePicker', () => {
     });
     expect(settled).toEqual({ done: true, value: result });
     expect(screen.queryByText('Kamera ilə çək')).toBeNull();
+  });
+});
+
+describe('HeaderImage in the web preview', () => {
+  const realFetch = global.fetch;
+  afterEach(() => {
+    global.fetch = realFetch;
+  });
+
+  it.each([
+    ['no headers of its own', {}, { 'Cache-Control': 'no-store' }],
+    ['the owner’s token', { Authorization: 'Bearer t1' }, { 'Cache-Control': 'no-store', Authorization: 'Bearer t1' }],
+  ])('loads with %s, no cookie and no-store; a failed answer reports an error', async (_name, headers, sent) => {
+    const fetchMock = jest.fn(async () => new Response('', { status: 404 }));
+    global.fetch = fetchMock as unknown as typeof fetch;
+    const onError = jest.fn();
+    renderWithProviders(
+      <WebHeaderImage uri="https://api.example.net/media/p/7" headers={headers} style={{ width: 10, height: 10 }} onError={onError} />,
+    );
+    await act(async () => undefined);
+    expect(fetchMock).toHaveBeenCalledWith(
+      'https://api.example.net/media/p/7',
+      expect.objectContaining({ credentials: 'omit', headers: sent }),
+    );
+    expect(onError).toHaveBeenCalledTimes(1);
   });
 });

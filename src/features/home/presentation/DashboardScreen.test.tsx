@@ -304,6 +304,7 @@ describe('order reception and new orders', () => {
       receptionWarnings: <Text>shift-warning-row</Text>,
     });
     expect(screen.getByText('Sifariş qəbulu yoxlanılır...')).toBeTruthy();
+    expect(screen.getByLabelText('Yüklənir')).toBeTruthy();
     expect(screen.getByText('shift-warning-row')).toBeTruthy();
   });
 });

@@ -282,7 +282,8 @@ function _OrderReceptionCard({
     return (
       <View style={[styles.card, styles.reception]} testID="dashboard-reception">
         <View style={styles.row}>
-          <ActivityIndicator size="small" color={AppColors.accentBlue} />
+          {/* Named like every progress indicator, for screen readers and the browser's checks. */}
+          <ActivityIndicator size="small" color={AppColors.accentBlue} aria-label="Yüklənir" />
           <Text style={styles.receptionChecking}>Sifariş qəbulu yoxlanılır...</Text>
         </View>
         {warnings}

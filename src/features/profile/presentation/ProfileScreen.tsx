@@ -4,7 +4,6 @@ import { useNavigation } from '@react-navigation/native';
 import React, { ComponentProps, ReactNode, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
-  Image,
   Keyboard,
   LayoutChangeEvent,
   Pressable,
@@ -35,6 +34,7 @@ import type { RootNavigation } from '@/rootRoutes';
 import { FieldLabel } from '@/shared/forms/fields';
 import { PasswordField } from '@/shared/forms/phoneFields';
 import { openShiftCheck } from '@/features/shiftCheck';
+import { HeaderImage } from '@/shared/widgets/HeaderImage';
 import { showImageSourcePicker } from '@/shared/widgets/showImageSourcePicker';
 
 import {
@@ -368,11 +368,12 @@ function ProfileHeader({
       <View style={styles.avatarSlot}>
         <View style={styles.avatar}>
           {showPhoto ? (
-            <Image
-              source={{ uri: photoUrl as string }}
+            // The preview's plain image would send the origin's cookies with it.
+            <HeaderImage
+              uri={photoUrl as string}
+              headers={NO_HEADERS}
               style={styles.avatarImage}
               onError={() => setFailedUrl(photoUrl)}
-              accessibilityIgnoresInvertColors
               testID="profile-photo"
             />
           ) : (
@@ -610,6 +611,8 @@ function DeleteAccountDialog() {
     </View>
   );
 }
+
+const NO_HEADERS: Readonly<Record<string, string>> = Object.freeze({});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.pageBackground },
