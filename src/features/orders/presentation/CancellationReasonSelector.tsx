@@ -16,7 +16,7 @@ export interface CancellationCategory {
 /** The cancellation categories, in the order they are offered. */
 export const CANCELLATION_CATEGORIES: readonly CancellationCategory[] = Object.freeze([
   { code: 'master_unavailable', label: 'İşi görə bilmirəm', icon: 'account-off' },
-  { code: 'customer_request', label: 'Müştəri ləğv etdi', icon: 'account-remove' },
+  { code: 'customer_request', label: 'Müştəri ləğv etdi', icon: 'account-minus' },
   { code: 'wrong_address', label: 'Ünvan yanlışdır', icon: 'map-marker-remove' },
   { code: 'wrong_phone', label: 'Telefon yanlışdır', icon: 'phone-off' },
   { code: 'technical', label: 'Texniki səbəb', icon: 'wrench' },

@@ -309,7 +309,7 @@ export function ProfileScreen({
             onPress={() => openShiftCheck(navigation)}
           />
           <_ActionTile
-            icon="shield-account-outline"
+            icon="shield-account"
             title="Məxfilik və məlumatlar"
             subtitle="Məlumatların istifadəsi və saxlanma müddəti"
             onPress={() => navigation.push('PrivacyInformation')}
