@@ -16,6 +16,13 @@ const nativeModules = [
   'expo-battery',
 ];
 
+// One icon family throughout: Paper draws MaterialCommunityIcons, and a second font costs 357 KB.
+const ICON_MESSAGE = 'Use MaterialCommunityIcons, the family Paper draws.';
+const iconFamilies = [
+  { name: '@expo/vector-icons/MaterialIcons', message: ICON_MESSAGE },
+  { name: '@expo/vector-icons', importNames: ['MaterialIcons'], message: ICON_MESSAGE },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -30,10 +37,13 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: nativeModules.map((name) => ({
-            name,
-            message: 'Use the adapter in src/platform instead.',
-          })),
+          paths: [
+            ...nativeModules.map((name) => ({
+              name,
+              message: 'Use the adapter in src/platform instead.',
+            })),
+            ...iconFamilies,
+          ],
         },
       ],
       // Paper's back action draws an unnamed picture on the web.
@@ -48,6 +58,6 @@ module.exports = defineConfig([
   },
   {
     files: ['src/platform/**'],
-    rules: { 'no-restricted-imports': 'off' },
+    rules: { 'no-restricted-imports': ['error', { paths: iconFamilies }] },
   },
 ]);

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { forwardRef } from 'react';
 import { Keyboard, Pressable, Text, TextInput as NativeTextInput, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
@@ -116,7 +116,7 @@ export function OperatorCodeDropdown({
       testID={testID}
     >
       <Text style={[phoneFieldStyles.codeText, font(800)]}>{value}</Text>
-      <MaterialIcons name="expand-more" size={18} color={AppColors.mutedText} />
+      <MaterialCommunityIcons name="chevron-down" size={18} color={AppColors.mutedText} />
     </Pressable>
   );
 }

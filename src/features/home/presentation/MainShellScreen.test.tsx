@@ -22,10 +22,6 @@ import { renderWithProviders } from '@/test/renderWithProviders';
 import type { ShellFeed, ShellLocationTracking, ShellReadinessService } from './MainShellEngine';
 import { MainShellScreen, MainShellScreenProps, OpenIncomingOrder, ShellLifecycle, unreadBadgeLabel } from './MainShellScreen';
 
-jest.mock('@expo/vector-icons/MaterialIcons', () => {
-  const { Text } = jest.requireActual('react-native');
-  return { __esModule: true, default: ({ name }: { name: string }) => <Text>{`icon:${name}`}</Text> };
-});
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
   const { Text } = jest.requireActual('react-native');
   return { __esModule: true, default: ({ name }: { name: string }) => <Text>{`icon:${name}`}</Text> };

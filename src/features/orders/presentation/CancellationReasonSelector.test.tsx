@@ -10,7 +10,7 @@ import {
   DEFAULT_CANCELLATION_CATEGORY,
 } from './CancellationReasonSelector';
 
-jest.mock('@expo/vector-icons/MaterialIcons', () => {
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
   const { Text: IconText } = jest.requireActual('react-native');
   const Icon = ({ name, color }: { name: string; color: string }) => <IconText>{`icon:${name}:${color}`}</IconText>;
   return { __esModule: true, default: Icon };
@@ -69,18 +69,18 @@ describe('CancellationReasonSelector', () => {
       code: 'master_unavailable',
       background: '#FEF1F1',
       border: '#DC262673',
-      icon: 'icon:person-off:#DC2626',
+      icon: 'icon:account-off:#DC2626',
       weight: 'Inter_800ExtraBold',
-      radio: 'icon:radio-button-checked:#DC2626',
+      radio: 'icon:radiobox-marked:#DC2626',
     },
     {
       state: 'not selected',
       code: 'wrong_phone',
       background: '#FFFFFF',
       border: '#E7ECF5',
-      icon: 'icon:phone-disabled:#5D6B85',
+      icon: 'icon:phone-off:#5D6B85',
       weight: 'Inter_600SemiBold',
-      radio: 'icon:radio-button-unchecked:#93A0B8',
+      radio: 'icon:radiobox-blank:#93A0B8',
     },
   ])('a $state option shows its colours, weight and radio mark', ({ code, background, border, icon, weight, radio }) => {
     renderWithProviders(<Owner />, { withoutHosts: true });

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, font } from '@/core/theme';
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 export interface CancellationCategory {
   /** Sent as "cancellation_category". */
@@ -15,12 +15,12 @@ export interface CancellationCategory {
 
 /** The cancellation categories, in the order they are offered. */
 export const CANCELLATION_CATEGORIES: readonly CancellationCategory[] = Object.freeze([
-  { code: 'master_unavailable', label: 'İşi görə bilmirəm', icon: 'person-off' },
-  { code: 'customer_request', label: 'Müştəri ləğv etdi', icon: 'person-remove' },
-  { code: 'wrong_address', label: 'Ünvan yanlışdır', icon: 'wrong-location' },
-  { code: 'wrong_phone', label: 'Telefon yanlışdır', icon: 'phone-disabled' },
-  { code: 'technical', label: 'Texniki səbəb', icon: 'build-circle' },
-  { code: 'other', label: 'Digər', icon: 'more-horiz' },
+  { code: 'master_unavailable', label: 'İşi görə bilmirəm', icon: 'account-off' },
+  { code: 'customer_request', label: 'Müştəri ləğv etdi', icon: 'account-minus' },
+  { code: 'wrong_address', label: 'Ünvan yanlışdır', icon: 'map-marker-remove' },
+  { code: 'wrong_phone', label: 'Telefon yanlışdır', icon: 'phone-off' },
+  { code: 'technical', label: 'Texniki səbəb', icon: 'wrench' },
+  { code: 'other', label: 'Digər', icon: 'dots-horizontal' },
 ]);
 
 /** The category a cancel page starts with. */
@@ -55,10 +55,10 @@ export function CancellationReasonSelector({
             onPress={() => onChanged(code)}
             style={[styles.option, selected ? styles.selected : styles.unselected]}
           >
-            <MaterialIcons name={icon} size={22} color={selected ? AppColors.errorRed : AppColors.mutedText} />
+            <MaterialCommunityIcons name={icon} size={22} color={selected ? AppColors.errorRed : AppColors.mutedText} />
             <Text style={[styles.label, font(selected ? 800 : 600)]}>{label}</Text>
-            <MaterialIcons
-              name={selected ? 'radio-button-checked' : 'radio-button-unchecked'}
+            <MaterialCommunityIcons
+              name={selected ? 'radiobox-marked' : 'radiobox-blank'}
               size={22}
               color={selected ? AppColors.errorRed : AppColors.faintGrey}
             />

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
   type EventArg,
   type NavigationAction,
@@ -344,7 +344,7 @@ export function IncomingOrderScreen({
   } else if (error !== undefined) {
     content = (
       <View style={styles.centred}>
-        <MaterialIcons name="error-outline" size={48} color={AppColors.errorRed} />
+        <MaterialCommunityIcons name="alert-circle-outline" size={48} color={AppColors.errorRed} />
         <Text style={[appTextStyles.bodyLarge, styles.centredText]}>{error}</Text>
         <Button {...textButtonProps()} icon="refresh" onPress={() => controller.retry()}>
           Yenidən yoxla
@@ -389,7 +389,7 @@ export function IncomingOrderScreen({
   );
 }
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 function _Offer({ details: { order }, secondsLeft }: { details: OrderDetails; secondsLeft: number }) {
   const urgent = order.priority === 'urgent';
@@ -397,14 +397,14 @@ function _Offer({ details: { order }, secondsLeft }: { details: OrderDetails; se
   return (
     <View style={styles.offer}>
       <View style={styles.badge} testID="incoming-order-badge">
-        <MaterialIcons name="notifications-active" size={44} color={AppColors.white} />
+        <MaterialCommunityIcons name="bell-ring" size={44} color={AppColors.white} />
       </View>
       <Text style={[appTextStyles.headlineSmall, styles.centredText]} accessibilityRole="header">
         Yeni sifariş
       </Text>
       {order.categoryName.trim() ? (
         <View style={styles.chip} testID="incoming-order-category">
-          <MaterialIcons name="handyman" size={18} color={AppColors.accentBlue} />
+          <MaterialCommunityIcons name="hammer-wrench" size={18} color={AppColors.accentBlue} />
           <Text style={styles.chipText} numberOfLines={1}>
             {order.categoryName}
           </Text>
@@ -422,8 +422,8 @@ function _Offer({ details: { order }, secondsLeft }: { details: OrderDetails; se
       </View>
       <View style={styles.card}>
         <Text style={appTextStyles.titleMedium}>{order.title}</Text>
-        <_OrderLine icon="location-on" text={order.address} />
-        <_OrderLine icon="notes" text={order.description} />
+        <_OrderLine icon="map-marker" text={order.address} />
+        <_OrderLine icon="text" text={order.description} />
       </View>
     </View>
   );
@@ -432,7 +432,7 @@ function _Offer({ details: { order }, secondsLeft }: { details: OrderDetails; se
 function _OrderLine({ icon, text }: { icon: IconName; text: string }) {
   return (
     <View style={styles.line}>
-      <MaterialIcons name={icon} size={20} color={AppColors.mutedText} />
+      <MaterialCommunityIcons name={icon} size={20} color={AppColors.mutedText} />
       <Text style={[appTextStyles.bodyMedium, styles.lineText]}>{text}</Text>
     </View>
   );
@@ -467,7 +467,7 @@ export const _IncomingCancelDialog = function IncomingCancelDialog() {
       >
         <View style={[styles.column, styles.cancelColumn]}>
           <View style={styles.notice} testID="incoming-cancel-notice">
-            <MaterialIcons name="info-outline" size={20} color={AppColors.errorRed} />
+            <MaterialCommunityIcons name="information-outline" size={20} color={AppColors.errorRed} />
             <Text style={[appTextStyles.bodyMedium, styles.noticeText]}>
               Sifarişi qəbul etmirsinizsə səbəbi qısa və aydın qeyd edin.
             </Text>

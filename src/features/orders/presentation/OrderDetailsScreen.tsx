@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
   type NavigationProp,
   type ParamListBase,
@@ -83,16 +83,16 @@ const LOADING_LABEL = 'Yüklənir';
 const OFFER_AFTER_DEADLINE_MS = 1_000;
 
 const HEROES: ReadonlyMap<string, { headline: string; icon: IconName }> = new Map([
-  ['new', { headline: 'Yeni sifariş', icon: 'notifications-active' }],
+  ['new', { headline: 'Yeni sifariş', icon: 'bell-ring' }],
   ['accepted', { headline: 'Sifariş qəbul edilib', icon: 'handshake' }],
-  ['customer_will_call', { headline: 'Xəbər edəcək', icon: 'schedule' }],
+  ['customer_will_call', { headline: 'Xəbər edəcək', icon: 'clock-outline' }],
   ['contact_established', { headline: 'Əlaqə quruldu', icon: 'phone-in-talk' }],
-  ['appointment_set', { headline: 'Vaxt təyin edildi', icon: 'event-available' }],
+  ['appointment_set', { headline: 'Vaxt təyin edildi', icon: 'calendar-check' }],
   ['en_route', { headline: 'Ünvana gedir', icon: 'navigation' }],
-  ['arrived', { headline: 'Ünvana çatdı', icon: 'place' }],
-  ['completed', { headline: 'Sifariş tamamlanıb', icon: 'task-alt' }],
+  ['arrived', { headline: 'Ünvana çatdı', icon: 'map-marker' }],
+  ['completed', { headline: 'Sifariş tamamlanıb', icon: 'check-circle-outline' }],
 ]);
-const CANCELLED_HERO = { headline: 'Sifariş ləğv edilib', icon: 'cancel' as IconName };
+const CANCELLED_HERO = { headline: 'Sifariş ləğv edilib', icon: 'close-circle' as IconName };
 
 /** Milliseconds until a shown offer's reload, or nothing when the order is no offer with a deadline. */
 export function offerReloadDelay(order: Pick<MasterOrder, 'status' | 'responseDueAt'>, now: number): number | undefined {
@@ -371,7 +371,7 @@ function _OrderContent({ details, open }: { details: OrderDetails; open: (url: s
       <_StatusHero order={order} />
       {banner !== undefined ? (
         <View style={styles.banner}>
-          <MaterialIcons name="update" size={22} color={AppColors.warningAmber} />
+          <MaterialCommunityIcons name="update" size={22} color={AppColors.warningAmber} />
           <View style={styles.bannerText}>
             <Text style={styles.bannerTitle}>Sifariş məlumatları dəyişib</Text>
             <Text style={appTextStyles.bodyMedium}>{banner}</Text>
@@ -379,7 +379,7 @@ function _OrderContent({ details, open }: { details: OrderDetails; open: (url: s
         </View>
       ) : null}
       <_DetailSection title="Müştəri məlumatları">
-        <_InfoLine icon="person" text={order.customerName} />
+        <_InfoLine icon="account" text={order.customerName} />
         <_InfoLine
           icon="phone"
           text={displayLocalPhone(order.customerPhone)}
@@ -388,11 +388,11 @@ function _OrderContent({ details, open }: { details: OrderDetails; open: (url: s
       </_DetailSection>
       <_DetailSection title="Ünvan">
         <_InfoLine
-          icon="location-on"
+          icon="map-marker"
           text={order.address}
           onTap={revealed ? () => open(addressMapUrl(order.address)) : undefined}
         />
-        {order.scheduledAt ? <_InfoLine icon="schedule" text={_formatDate(order.scheduledAt)} /> : null}
+        {order.scheduledAt ? <_InfoLine icon="clock-outline" text={_formatDate(order.scheduledAt)} /> : null}
       </_DetailSection>
       <_DetailSection title="Qeyd">
         <Text style={styles.paragraph}>{order.description}</Text>
@@ -429,7 +429,7 @@ function _StatusHero({ order }: { order: MasterOrder }) {
     <View style={[styles.hero, gradientOf(color), { borderColor: withOpacity(color, 0.22) }]} testID="order-status-hero">
       <View style={styles.heroTop}>
         <View style={[styles.heroIcon, { backgroundColor: color }]}>
-          <MaterialIcons name={hero.icon} size={24} color={AppColors.white} />
+          <MaterialCommunityIcons name={hero.icon} size={24} color={AppColors.white} />
         </View>
         <Text style={[styles.heroHeadline, { color }]}>{hero.headline}</Text>
         <_PriorityBadge priority={order.priority} />
@@ -494,7 +494,7 @@ function _OrderProgress({ rows }: { rows: readonly _ProgressRow[] }) {
                     reached ? { backgroundColor: color, borderColor: color } : styles.markerIdle,
                   ]}
                 >
-                  <MaterialIcons name={row.icon} size={16} color={reached ? AppColors.white : AppColors.faintGrey} />
+                  <MaterialCommunityIcons name={row.icon} size={16} color={reached ? AppColors.white : AppColors.faintGrey} />
                 </View>
                 {last ? null : (
                   <View

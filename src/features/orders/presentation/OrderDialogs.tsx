@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import React, { useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
@@ -58,11 +58,11 @@ function PageFrame({ title, children }: { title: string; children: React.ReactNo
   );
 }
 
-function InfoBox({ tone, icon, text }: { tone: 'success' | 'error'; icon: 'task-alt' | 'info-outline'; text: string }) {
+function InfoBox({ tone, icon, text }: { tone: 'success' | 'error'; icon: 'check-circle-outline' | 'information-outline'; text: string }) {
   const success = tone === 'success';
   return (
     <View style={[styles.infoBox, success ? styles.successBox : styles.errorBox]}>
-      <MaterialIcons name={icon} size={20} color={success ? AppColors.successGreen : AppColors.errorRed} />
+      <MaterialCommunityIcons name={icon} size={20} color={success ? AppColors.successGreen : AppColors.errorRed} />
       <Text style={[appTextStyles.bodyMedium, styles.infoText]}>{text}</Text>
     </View>
   );
@@ -166,7 +166,7 @@ export const _CompleteOrderDialog = function CompleteOrderDialog() {
     <PageFrame title="Sifarişi tamamla">
       <InfoBox
         tone="success"
-        icon="task-alt"
+        icon="check-circle-outline"
         text="Yekun maliyyə məlumatlarını dəqiq qeyd edin. Komissiya xərc çıxıldıqdan sonra hesablanacaq."
       />
       <View style={sideBySide ? styles.row : styles.stack}>
@@ -215,7 +215,7 @@ export const _CancelOrderDialog = function CancelOrderDialog() {
 
   return (
     <PageFrame title="Sifarişi ləğv et">
-      <InfoBox tone="error" icon="info-outline" text="Ləğv kateqoriyası və səbəbi sifariş tarixçəsində saxlanılacaq." />
+      <InfoBox tone="error" icon="information-outline" text="Ləğv kateqoriyası və səbəbi sifariş tarixçəsində saxlanılacaq." />
       <CancellationReasonSelector selectedCode={category} onChanged={setCategory} />
       <AppTextField
         label="Ləğv səbəbi"

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -389,15 +389,15 @@ const _OrderCard = memo(function OrderCard({
       <_CategoryChip name={order.categoryName} />
       <View style={styles.addressRow}>
         <View style={[styles.locationTile, isNew ? styles.locationTileNew : styles.locationTileOther]}>
-          <MaterialIcons name="location-on" size={18} color={isNew ? AppColors.accentBlue : AppColors.mutedText} />
+          <MaterialCommunityIcons name="map-marker" size={18} color={isNew ? AppColors.accentBlue : AppColors.mutedText} />
         </View>
         <Text style={styles.address} numberOfLines={2}>
           {order.address}
         </Text>
         <_PriorityBadge priority={order.priority} />
-        <MaterialIcons name="chevron-right" size={22} color={AppColors.faintGrey} />
+        <MaterialCommunityIcons name="chevron-right" size={22} color={AppColors.faintGrey} />
       </View>
-      {order.scheduledAt ? <_InfoLine icon="schedule" text={_formatDate(order.scheduledAt)} /> : null}
+      {order.scheduledAt ? <_InfoLine icon="clock-outline" text={_formatDate(order.scheduledAt)} /> : null}
     </Pressable>
   );
 });

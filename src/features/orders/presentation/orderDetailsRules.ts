@@ -85,12 +85,12 @@ type RowRule = {
 const reachedOrFound = (stage: string) => (status: string, found: boolean) => found || _isAtLeast(status, stage);
 
 const ROW_RULES: readonly RowRule[] = [
-  { label: 'Yaradıldı', event: 'created', icon: 'receipt-long', shown: () => true },
+  { label: 'Yaradıldı', event: 'created', icon: 'receipt-text-outline', shown: () => true },
   { label: 'Qəbul edildi', event: 'accepted', icon: 'handshake', shown: () => true },
   {
     label: 'Xəbər edəcək',
     event: 'customer_will_call',
-    icon: 'schedule',
+    icon: 'clock-outline',
     withNote: true,
     shown: (status, found) => found || status === 'customer_will_call',
   },
@@ -98,12 +98,12 @@ const ROW_RULES: readonly RowRule[] = [
   {
     label: 'Vaxt təyin edildi',
     event: 'appointment_set',
-    icon: 'event-available',
+    icon: 'calendar-check',
     withNote: true,
     shown: reachedOrFound('appointment_set'),
   },
   { label: 'Ünvana gedir', event: 'en_route', icon: 'navigation', shown: reachedOrFound('en_route') },
-  { label: 'Ünvana çatdı', event: 'arrived', icon: 'place', shown: reachedOrFound('arrived') },
+  { label: 'Ünvana çatdı', event: 'arrived', icon: 'map-marker', shown: reachedOrFound('arrived') },
   { label: 'Sifariş bərpa edildi', event: 'reopened', icon: 'restore', shown: (_status, found) => found },
   { label: 'Ləğv edildi', event: 'cancelled', icon: 'close', final: 'cancelled', shown: (status) => status === 'cancelled' },
   { label: 'Tamamlandı', event: 'completed', icon: 'check', final: 'completed', shown: (status) => status !== 'cancelled' },

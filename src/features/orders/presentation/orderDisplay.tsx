@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -6,7 +6,7 @@ import { AppColors, font } from '@/core/theme';
 
 // The small display pieces shared by the orders list and the order details.
 
-export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 const SLATE = AppColors.mutedText;
 const AMBER = AppColors.warningAmber;
@@ -89,7 +89,7 @@ export function _InfoLine({ icon, text, onTap }: { icon: IconName; text: string;
   const color = onTap ? BLUE : SLATE;
   const content = (
     <>
-      <MaterialIcons name={icon} size={20} color={color} />
+      <MaterialCommunityIcons name={icon} size={20} color={color} />
       <Text style={[styles.infoText, font(onTap ? 700 : 400), { color }]}>{text}</Text>
     </>
   );
@@ -112,7 +112,7 @@ export function _CategoryChip({ name }: { name: string }) {
   if (!name.trim()) return null;
   return (
     <View style={styles.chip}>
-      <MaterialIcons name="handyman" size={16} color={BLUE} />
+      <MaterialCommunityIcons name="hammer-wrench" size={16} color={BLUE} />
       <Text style={styles.chipText} numberOfLines={1}>
         {name}
       </Text>

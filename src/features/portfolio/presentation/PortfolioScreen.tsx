@@ -1,5 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import React, { ComponentProps, useEffect, useState } from 'react';
 import {
@@ -34,7 +33,7 @@ import {
 import { chooseFromSheet, FieldLabel } from '@/shared/forms/fields';
 import { HeaderImage } from '@/shared/widgets/HeaderImage';
 
-type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /** A service area offered in the form. */
 export interface PortfolioCategoryChoice {
@@ -112,21 +111,21 @@ const SOURCE_CHOICES: readonly {
   kind: PortfolioMediaKind;
   source: PickerSource;
   title: string;
-  icon: MaterialIconName;
+  icon: IconName;
 }[] = [
-  { kind: 'image', source: 'camera', title: 'Şəkil çək', icon: 'photo-camera' },
+  { kind: 'image', source: 'camera', title: 'Şəkil çək', icon: 'camera' },
   {
     kind: 'image',
     source: 'gallery',
     title: 'Qalereyadan şəkil seç',
-    icon: 'photo-library',
+    icon: 'image-multiple',
   },
-  { kind: 'video', source: 'camera', title: 'Video çək', icon: 'videocam' },
+  { kind: 'video', source: 'camera', title: 'Video çək', icon: 'video' },
   {
     kind: 'video',
     source: 'gallery',
     title: 'Qalereyadan video seç',
-    icon: 'video-library',
+    icon: 'play-box-multiple',
   },
 ];
 
@@ -308,7 +307,7 @@ export function PortfolioScreen({ service: givenService, imagePicker = defaultIm
             <_IntroCard count={items.length} limit={limit} />
             {items.length === 0 ? (
               <View style={styles.emptyCard}>
-                <MaterialIcons name="photo-library" size={32} color={AppColors.accentBlue} />
+                <MaterialCommunityIcons name="image-multiple" size={32} color={AppColors.accentBlue} />
                 <Text style={styles.emptyTitle}>Hələ görülmüş iş əlavə edilməyib</Text>
                 <Text style={styles.emptyText}>İlk işinizin şəklini və ya videosunu əlavə edin.</Text>
               </View>
@@ -432,7 +431,7 @@ function PortfolioMedia({ item, service }: { item: PortfolioItem; service: Portf
   if (item.mediaType === 'video') {
     return (
       <View style={styles.mediaPanel}>
-        <MaterialIcons name="play-circle-outline" size={44} color={AppColors.white} />
+        <MaterialCommunityIcons name="play-circle-outline" size={44} color={AppColors.white} />
         <Text style={styles.mediaText}>Video</Text>
       </View>
     );
@@ -442,7 +441,7 @@ function PortfolioMedia({ item, service }: { item: PortfolioItem; service: Portf
   if (failed || item.mediaUrl === '' || originOf(address) === null) {
     return (
       <View style={styles.mediaPanel}>
-        <MaterialIcons name="hide-image" size={40} color={AppColors.white} />
+        <MaterialCommunityIcons name="image-off" size={40} color={AppColors.white} />
         <Text style={styles.mediaText}>Şəkli açmaq mümkün olmadı</Text>
       </View>
     );
@@ -475,10 +474,10 @@ function _SourceSheet({ onChoose }: { onChoose: (choice: (typeof SOURCE_CHOICES)
           android_ripple={{ color: 'rgba(37,99,235,0.10)' }}
         >
           <View style={styles.sourceIcon}>
-            <MaterialIcons name={choice.icon} size={24} color={AppColors.accentBlue} />
+            <MaterialCommunityIcons name={choice.icon} size={24} color={AppColors.accentBlue} />
           </View>
           <Text style={styles.sourceTitle}>{choice.title}</Text>
-          <MaterialIcons name="chevron-right" size={24} color={AppColors.faintGrey} />
+          <MaterialCommunityIcons name="chevron-right" size={24} color={AppColors.faintGrey} />
         </Pressable>
       ))}
     </View>
@@ -562,7 +561,7 @@ function PortfolioForm({
           <Text style={[styles.dropdownText, chosen ? null : styles.dropdownHint]} numberOfLines={1}>
             {chosen?.name ?? 'Seçilməyib'}
           </Text>
-          <MaterialIcons name="expand-more" size={20} color={AppColors.mutedText} />
+          <MaterialCommunityIcons name="chevron-down" size={20} color={AppColors.mutedText} />
         </Pressable>
       </View>
       <View style={styles.formField}>

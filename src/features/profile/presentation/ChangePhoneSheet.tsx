@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRoute } from '@react-navigation/native';
 import React, { useState } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
@@ -67,7 +67,7 @@ function ChangePhoneSheet({ authService = AuthService.instance }: { authService?
       }
     >
       <View style={styles.currentBox}>
-        <MaterialIcons name="phone" size={22} color={AppColors.accentBlue} />
+        <MaterialCommunityIcons name="phone" size={22} color={AppColors.accentBlue} />
         <View>
           <Text style={styles.currentLabel}>Cari telefon nömrəsi</Text>
           <Text style={styles.currentValue}>{displayLocalPhone(currentPhone)}</Text>

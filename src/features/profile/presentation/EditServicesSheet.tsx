@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRoute } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -157,7 +157,7 @@ function _ServiceChoice({
     >
       <Text style={[styles.choiceText, selected ? styles.choiceTextSelected : null]}>{category.name}</Text>
       <View style={[styles.marker, selected ? styles.markerSelected : null]}>
-        {selected ? <MaterialIcons name="check" size={14} color={AppColors.white} /> : null}
+        {selected ? <MaterialCommunityIcons name="check" size={14} color={AppColors.white} /> : null}
       </View>
     </Pressable>
   );

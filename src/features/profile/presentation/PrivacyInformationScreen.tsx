@@ -1,5 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -111,7 +110,7 @@ function _PrivacyLoading({ message, onRetry }: { message: string | null; onRetry
 function _PrivacyHero({ title }: { title: string }) {
   return (
     <View style={styles.hero}>
-      <MaterialIcons name="verified-user" size={30} color="#93C5FD" />
+      <MaterialCommunityIcons name="shield-check" size={30} color="#93C5FD" />
       <Text style={styles.heroTitle}>{title}</Text>
     </View>
   );

@@ -1,5 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import React, { ComponentProps, ReactNode, useEffect, useState } from 'react';
 import {
@@ -44,7 +43,7 @@ import {
   MAX_PROFILE_PHOTO_BYTES,
 } from './profileRules';
 
-type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 export type ProfileAuthService = Pick<AuthService, 'fetchProfile' | 'uploadProfilePhoto' | 'deleteAccount' | 'logout'>;
 
@@ -240,7 +239,7 @@ export function ProfileScreen({
         />
 
         <_Section
-          icon="person"
+          icon="account"
           title="Şəxsi məlumatlar"
           onEdit={() => void _edit('ProfileEditPersonal', { profile }, 'Profil məlumatları yeniləndi.')}
           editTestID="edit-personal-profile"
@@ -259,7 +258,7 @@ export function ProfileScreen({
         </_Section>
 
         <_Section
-          icon="handyman"
+          icon="hammer-wrench"
           title="Xidmət sahələri"
           onEdit={() => void _edit('ProfileEditServices', { profile }, 'Xidmət sahələri yeniləndi.')}
           editTestID="edit-service-categories"
@@ -279,7 +278,7 @@ export function ProfileScreen({
 
         <View style={styles.tiles}>
           <_ActionTile
-            icon="photo-library"
+            icon="image-multiple"
             title="Görülmüş işlər"
             subtitle="İş nümunələrinə şəkil və video əlavə edin"
             onPress={() =>
@@ -304,13 +303,13 @@ export function ProfileScreen({
             onPress={() => void _edit('ProfileChangePassword', undefined, 'Şifrə uğurla dəyişdirildi.', false)}
           />
           <_ActionTile
-            icon="fact-check"
+            icon="clipboard-check-outline"
             title="Növbə yoxlaması"
             subtitle="Sifarişlərin sizə çatacağını növbədən əvvəl yoxlayın"
             onPress={() => openShiftCheck(navigation)}
           />
           <_ActionTile
-            icon="privacy-tip"
+            icon="shield-account"
             title="Məxfilik və məlumatlar"
             subtitle="Məlumatların istifadəsi və saxlanma müddəti"
             onPress={() => navigation.push('PrivacyInformation')}
@@ -394,7 +393,7 @@ function ProfileHeader({
             {uploadingPhoto ? (
               <ActivityIndicator size={14} color={AppColors.white} testID="profile-photo-uploading" />
             ) : (
-              <MaterialIcons name="photo-camera" size={16} color={AppColors.white} />
+              <MaterialCommunityIcons name="camera" size={16} color={AppColors.white} />
             )}
           </Pressable>
         </Tooltip>
@@ -405,7 +404,7 @@ function ProfileHeader({
         </Text>
         <Text style={styles.phone}>{phone}</Text>
         <View style={styles.verified}>
-          <MaterialIcons name="verified" size={16} color="#34D399" />
+          <MaterialCommunityIcons name="check-decagram" size={16} color="#34D399" />
           <Text style={styles.verifiedText}>Təsdiqlənmiş hesab</Text>
         </View>
       </View>
@@ -420,7 +419,7 @@ function _Section({
   editTestID,
   children,
 }: {
-  icon: MaterialIconName;
+  icon: IconName;
   title: string;
   onEdit: () => void;
   editTestID: string;
@@ -429,7 +428,7 @@ function _Section({
   return (
     <View style={styles.section}>
       <View style={styles.sectionHead}>
-        <MaterialIcons name={icon} size={22} color={AppColors.accentBlue} />
+        <MaterialCommunityIcons name={icon} size={22} color={AppColors.accentBlue} />
         <Text style={styles.sectionTitle} accessibilityRole="header">
           {title}
         </Text>
@@ -456,7 +455,7 @@ function _ActionTile({
   subtitle,
   onPress,
 }: {
-  icon: MaterialIconName;
+  icon: IconName;
   title: string;
   subtitle: string;
   onPress: () => void;
@@ -470,7 +469,7 @@ function _ActionTile({
       android_ripple={{ color: 'rgba(37,99,235,0.10)' }}
     >
       <View style={styles.tileIcon}>
-        <MaterialIcons name={icon} size={22} color={AppColors.accentBlue} />
+        <MaterialCommunityIcons name={icon} size={22} color={AppColors.accentBlue} />
       </View>
       <View style={styles.fill}>
         <Text style={styles.tileTitle}>{title}</Text>
@@ -478,7 +477,7 @@ function _ActionTile({
           {subtitle}
         </Text>
       </View>
-      <MaterialIcons name="chevron-right" size={24} color={AppColors.faintGrey} />
+      <MaterialCommunityIcons name="chevron-right" size={24} color={AppColors.faintGrey} />
     </Pressable>
   );
 }
@@ -515,7 +514,7 @@ function LogoutDialog({ close }: { close: (answer: boolean) => void }) {
   return (
     <View style={styles.dialogBody}>
       <View style={styles.dialogIcon}>
-        <MaterialIcons name="logout" size={28} color={AppColors.errorRed} />
+        <MaterialCommunityIcons name="logout" size={28} color={AppColors.errorRed} />
       </View>
       <Text style={styles.dialogTitle}>Hesabdan çıxış</Text>
       <Text style={styles.dialogText}>Hesabdan çıxmaq istədiyinizə əminsiniz?</Text>
@@ -569,7 +568,7 @@ function DeleteAccountDialog() {
       >
         <View style={[styles.column, styles.deleteColumn]}>
           <View style={styles.warningBox}>
-            <MaterialIcons name="warning-amber" size={32} color={AppColors.errorRed} />
+            <MaterialCommunityIcons name="alert-outline" size={32} color={AppColors.errorRed} />
             <Text style={styles.warningTitle}>Bu əməliyyat geri qaytarılmır</Text>
             <Text style={styles.warningText}>
               Şəxsi profil, vəsiqə, lokasiya, sessiya və bildiriş tokenləri silinəcək. Maliyyə və sifariş qeydləri

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useMemo } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput as NativeTextInput, View } from 'react-native';
 import { Controller } from 'react-hook-form';
@@ -60,7 +60,7 @@ export function BirthDateDropdown({
         <Text style={[styles.dropdownText, selected ? null : styles.dropdownHint]} numberOfLines={1}>
           {selected ? selected.label : hint}
         </Text>
-        <MaterialIcons name="expand-more" size={20} color={AppColors.mutedText} />
+        <MaterialCommunityIcons name="chevron-down" size={20} color={AppColors.mutedText} />
       </Pressable>
       {error ? (
         <Text style={styles.fieldError} testID={`${testID}-error`}>
