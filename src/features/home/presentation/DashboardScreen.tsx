@@ -282,7 +282,7 @@ function _OrderReceptionCard({
     return (
       <View style={[styles.card, styles.reception]} testID="dashboard-reception">
         <View style={styles.row}>
-          <ActivityIndicator size="small" color={AppColors.accentBlue} />
+          <ActivityIndicator aria-label="Yüklənir" size="small" color={AppColors.accentBlue} />
           <Text style={styles.receptionChecking}>Sifariş qəbulu yoxlanılır...</Text>
         </View>
         {warnings}
