@@ -132,7 +132,7 @@ export function MandatoryUpdateScreen({
             {...retryLook}
             icon={
               checking
-                ? ({ color }) => <ActivityIndicator size={18} color={color} />
+                ? ({ color }) => <ActivityIndicator aria-label="Yüklənir" size={18} color={color} />
                 : 'refresh'
             }
             onPress={() => void onRetry()}

@@ -177,7 +177,7 @@ function _Row({
     <View style={[surfaceStyles.card, styles.row]} testID={`shift-check-${row}`}>
       <View style={styles.rowHead}>
         {state.phase === 'running' ? (
-          <ActivityIndicator size={22} color={AppColors.accentBlue} />
+          <ActivityIndicator aria-label="Yüklənir" size={22} color={AppColors.accentBlue} />
         ) : (
           <MaterialCommunityIcons name={icon.name} size={22} color={icon.color} accessibilityElementsHidden />
         )}

@@ -6,3 +6,4 @@ export { StatisticCard } from './StatisticCard';
 export type { StatisticCardProps } from './StatisticCard';
 export { IMAGE_SOURCE_PROMPT, showImageSourcePicker } from './showImageSourcePicker';
 export type { PickerSource } from '@/platform/imagePicker';
+export { AppTooltip } from './AppTooltip';

@@ -214,7 +214,7 @@ export function LoginScreen() {
             accessibilityState={{ disabled: isSubmitting, busy: isSubmitting }}
             testID="login-submit"
           >
-            {isSubmitting ? <ActivityIndicator size={20} color={AppColors.white} testID="login-progress" /> : 'Daxil ol'}
+            {isSubmitting ? <ActivityIndicator aria-label="Yüklənir" size={20} color={AppColors.white} testID="login-progress" /> : 'Daxil ol'}
           </Button>
 
           <View style={styles.dividerRow}>

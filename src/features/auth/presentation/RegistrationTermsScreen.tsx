@@ -97,7 +97,7 @@ function _LoadingOrError({ message, onRetry }: { message: string | null; onRetry
   if (message === null) {
     return (
       <View style={styles.placeholder}>
-        <ActivityIndicator testID="registration-terms-loading" color={AppColors.accentBlue} size="large" />
+        <ActivityIndicator aria-label="Yüklənir" testID="registration-terms-loading" color={AppColors.accentBlue} size="large" />
       </View>
     );
   }

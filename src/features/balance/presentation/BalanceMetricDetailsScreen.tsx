@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AuthException } from '@/core/http';
 import { useMountedRef } from '@/core/navigation/useMountedRef';
-import { AppBackAction, appBarProps, appBarTitleStyle, AppColors, font, textButtonProps } from '@/core/theme';
+import { AppBackAction, appBarProps, appBarTitleStyle, AppColors, font, scrollRegionProps, textButtonProps } from '@/core/theme';
 
 import { BalanceMetricItem, BalanceMetricPage, BalanceService } from '../data/BalanceService';
 import { _BalancePagination } from './BalancePagination';
@@ -96,7 +96,7 @@ export function BalanceMetricDetailsScreen({ service: givenService }: BalanceMet
         <AppBackAction onPress={() => navigation.goBack()} />
         <Appbar.Content title={metricTitle} titleStyle={appBarTitleStyle()} />
       </Appbar.Header>
-      <ScrollView contentContainerStyle={[styles.scroll, { paddingBottom: 24 + insets.bottom }]}>
+      <ScrollView {...scrollRegionProps(metricTitle)} contentContainerStyle={[styles.scroll, { paddingBottom: 24 + insets.bottom }]}>
         <View style={styles.column}>
           <View style={styles.header} testID="metric-header">
             <Text style={styles.headerAmount}>{_money(metricAmount)}</Text>

@@ -3,7 +3,7 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Button, IconButton, Tooltip } from 'react-native-paper';
+import { Appbar, Button, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AuthException } from '@/core/http';
@@ -20,7 +20,7 @@ import {
   PickedFile,
   PickerSource,
 } from '@/platform/imagePicker';
-import { showImageSourcePicker } from '@/shared/widgets';
+import { AppTooltip, showImageSourcePicker } from '@/shared/widgets';
 
 import { BalanceService, PaymentReceipt } from '../data/BalanceService';
 import { balanceServiceOf, PaymentRequestParams } from './balanceNavigation';
@@ -211,7 +211,7 @@ export const _PaymentRequestSheet = function PaymentRequestSheet({
                 {_formatCardNumber(cardNumber)}
               </Text>
             </View>
-            <Tooltip title="Kart nömrəsini kopyala">
+            <AppTooltip title="Kart nömrəsini kopyala">
               <IconButton
                 icon="content-copy"
                 mode="contained-tonal"
@@ -220,7 +220,7 @@ export const _PaymentRequestSheet = function PaymentRequestSheet({
                 accessibilityLabel="Kart nömrəsini kopyala"
                 onPress={() => void _copyCardNumber()}
               />
-            </Tooltip>
+            </AppTooltip>
           </View>
 
           <Controller

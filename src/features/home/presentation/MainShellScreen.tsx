@@ -217,6 +217,7 @@ const LOCATION_RATIONALE =
   'Korvanta sifarişləri sizə düzgün yönləndirmək və yaxın ustanı müəyyən etmək üçün lokasiya məlumatınızı tətbiq bağlı olduqda və ya istifadə edilmədikdə də toplayır. Lokasiya təxminən hər 10 dəqiqədən bir yenilənir və sifariş xidməti xaricində paylaşılmır. Aktiv olduqda daimi bildiriş göstərilir.';
 
 function _LocationRationaleDialog({ close }: { close: (allowed: boolean) => void }) {
+  const allow = filledButtonProps();
   return (
     <>
       <Dialog.Icon icon="map-marker-outline" color={AppColors.accentBlue} size={32} />
@@ -228,7 +229,8 @@ function _LocationRationaleDialog({ close }: { close: (allowed: boolean) => void
         <Button {...textButtonProps()} onPress={() => close(false)}>
           İndi deyil
         </Button>
-        <Button {...filledButtonProps()} onPress={() => close(true)}>
+        {/* Full width would push the other action out of the dialog. */}
+        <Button {...allow} style={[allow.style, styles.sharedRowButton]} onPress={() => close(true)}>
           İcazə ver
         </Button>
       </Dialog.Actions>
@@ -496,6 +498,7 @@ const styles = StyleSheet.create({
   appBar: { paddingRight: 12 },
   fill: { flex: 1 },
   centred: { textAlign: 'center' },
+  sharedRowButton: { width: 'auto', flexShrink: 1 },
   startAligned: { textAlign: 'left' },
   announcementArea: { maxHeight: 320, paddingHorizontal: 0 },
   announcementBody: { paddingHorizontal: 24, paddingVertical: 8 },

@@ -289,6 +289,7 @@ export function NotificationsScreen(props: NotificationsScreenProps) {
       <View style={styles.fill}>
         <_EmptyFeed />
         <ActivityIndicator
+          aria-label="Yüklənir"
           style={[styles.initialIndicator, { bottom: 40 + bottom }]}
           color={AppColors.accentBlue}
           testID="notifications-initial-loading"
@@ -310,7 +311,7 @@ export function NotificationsScreen(props: NotificationsScreenProps) {
         ListFooterComponent={
           hasMore || loading ? (
             <View style={styles.endRow} testID="notifications-end-row">
-              <ActivityIndicator color={AppColors.accentBlue} />
+              <ActivityIndicator aria-label="Yüklənir" color={AppColors.accentBlue} />
             </View>
           ) : null
         }

@@ -354,7 +354,7 @@ export function IncomingOrderScreen({
   } else {
     content = (
       <View style={styles.centred}>
-        <ActivityIndicator color={AppColors.accentBlue} size="large" testID="incoming-order-loading" />
+        <ActivityIndicator aria-label="Yüklənir" color={AppColors.accentBlue} size="large" testID="incoming-order-loading" />
       </View>
     );
   }

@@ -28,7 +28,7 @@ import { pushForResult } from '@/core/navigation/pushForResult';
 import { showSnackBar } from '@/core/navigation/snackBars';
 import { useMountedRef } from '@/core/navigation/useMountedRef';
 import { AppRefreshBus } from '@/core/refresh/AppRefreshBus';
-import { AppBackAction, appBarProps, appBarTitleStyle, AppColors, appTextStyles, filledButtonProps, font, textButtonProps } from '@/core/theme';
+import { AppBackAction, appBarProps, appBarTitleStyle, AppColors, appTextStyles, filledButtonProps, font, scrollRegionProps, textButtonProps } from '@/core/theme';
 import {
   type MasterOrder,
   type OrderCompletion,
@@ -315,7 +315,7 @@ export function OrderDetailsScreen({
     );
   } else if (details) {
     body = (
-      <ScrollView contentContainerStyle={[styles.scroll, { paddingBottom: insets.bottom + 48 }]}>
+      <ScrollView {...scrollRegionProps('Sifariş detalları')} contentContainerStyle={[styles.scroll, { paddingBottom: insets.bottom + 48 }]}>
         <View style={styles.column}>
           <_OrderContent details={details} open={ops.open} />
         </View>

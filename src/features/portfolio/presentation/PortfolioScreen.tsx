@@ -14,7 +14,7 @@ import {
   View,
   ViewStyle,
 } from 'react-native';
-import { Appbar, Button, Dialog, FAB, IconButton, Tooltip } from 'react-native-paper';
+import { Appbar, Button, Dialog, FAB, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AuthException, isAuthException } from '@/core/http';
@@ -31,6 +31,7 @@ import {
   PickerSource,
 } from '@/platform/imagePicker';
 import { chooseFromSheet, FieldLabel } from '@/shared/forms/fields';
+import { AppTooltip } from '@/shared/widgets/AppTooltip';
 import { HeaderImage } from '@/shared/widgets/HeaderImage';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -280,7 +281,7 @@ export function PortfolioScreen({ service: givenService, imagePicker = defaultIm
   if (loading && items.length === 0) {
     body = (
       <View style={styles.placeholder}>
-        <ActivityIndicator color={AppColors.accentBlue} size="large" testID="portfolio-loading" />
+        <ActivityIndicator aria-label="Yüklənir" color={AppColors.accentBlue} size="large" testID="portfolio-loading" />
       </View>
     );
   } else if (error !== null && items.length === 0) {
@@ -338,7 +339,7 @@ export function PortfolioScreen({ service: givenService, imagePicker = defaultIm
       {body}
       {items.length < limit && !(loading && items.length === 0) && !(error !== null && items.length === 0) ? (
         <FAB
-          icon={uploading ? () => <ActivityIndicator size={18} color={AppColors.faintGrey} /> : 'image-plus'}
+          icon={uploading ? () => <ActivityIndicator aria-label="Yüklənir" size={18} color={AppColors.faintGrey} /> : 'image-plus'}
           label={uploading ? 'Yüklənir' : 'İş əlavə et'}
           disabled={uploading}
           onPress={() => void _startAdd()}
@@ -385,10 +386,10 @@ function _PortfolioCard({
           <Text style={styles.cardTitle}>{item.title}</Text>
           {deleting ? (
             <View style={styles.deleteSlot}>
-              <ActivityIndicator size={18} color={AppColors.errorRed} testID={`portfolio-deleting-${item.id}`} />
+              <ActivityIndicator aria-label="Yüklənir" size={18} color={AppColors.errorRed} testID={`portfolio-deleting-${item.id}`} />
             </View>
           ) : (
-            <Tooltip title="Sil">
+            <AppTooltip title="Sil">
               <IconButton
                 icon="delete-outline"
                 iconColor={AppColors.errorRed}
@@ -397,7 +398,7 @@ function _PortfolioCard({
                 accessibilityLabel="Sil"
                 testID={`portfolio-delete-${item.id}`}
               />
-            </Tooltip>
+            </AppTooltip>
           )}
         </View>
         {item.description !== '' ? (

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isAuthException } from '@/core/http';
 import { useMountedRef } from '@/core/navigation';
-import { AppBackAction, appBarProps, appBarTitleStyle, AppColors, appTextStyles, filledButtonProps, font } from '@/core/theme';
+import { AppBackAction, appBarProps, appBarTitleStyle, AppColors, appTextStyles, filledButtonProps, font, scrollRegionProps } from '@/core/theme';
 import { AuthService } from '@/features/auth/data/AuthService';
 import type { MasterTerms } from '@/features/auth/data/MasterTerms';
 import { parseLegalSections, TermsSection } from '@/shared/legalText/legalSections';
@@ -62,6 +62,7 @@ export function PrivacyInformationScreen({
         <_PrivacyLoading message={error} onRetry={_load} />
       ) : (
         <ScrollView
+          {...scrollRegionProps('Məxfilik və məlumatlar')}
           testID="privacy-policy-list"
           contentContainerStyle={[styles.list, { paddingBottom: 24 + insets.bottom }]}
         >
@@ -90,7 +91,7 @@ function _PrivacyLoading({ message, onRetry }: { message: string | null; onRetry
   if (message === null) {
     return (
       <View style={styles.placeholder}>
-        <ActivityIndicator testID="privacy-loading" color={AppColors.accentBlue} size="large" />
+        <ActivityIndicator aria-label="Yüklənir" testID="privacy-loading" color={AppColors.accentBlue} size="large" />
       </View>
     );
   }

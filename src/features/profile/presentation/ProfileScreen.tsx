@@ -12,7 +12,7 @@ import {
   Text,
   View,
 } from 'react-native';
-import { Appbar, Button, Tooltip } from 'react-native-paper';
+import { Appbar, Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { displayLocalPhone } from '@/core/formatters';
@@ -34,6 +34,7 @@ import { FieldLabel } from '@/shared/forms/fields';
 import { PasswordField } from '@/shared/forms/phoneFields';
 import { openShiftCheck } from '@/features/shiftCheck';
 import { HeaderImage } from '@/shared/widgets/HeaderImage';
+import { AppTooltip } from '@/shared/widgets/AppTooltip';
 import { showImageSourcePicker } from '@/shared/widgets/showImageSourcePicker';
 
 import {
@@ -202,7 +203,7 @@ export function ProfileScreen({
     if (loading || error === null) {
       return (
         <View style={styles.placeholder}>
-          <ActivityIndicator color={AppColors.accentBlue} size="large" testID="profile-loading" />
+          <ActivityIndicator aria-label="Yüklənir" color={AppColors.accentBlue} size="large" testID="profile-loading" />
         </View>
       );
     }
@@ -381,7 +382,7 @@ function ProfileHeader({
             </Text>
           )}
         </View>
-        <Tooltip title={photoLabel}>
+        <AppTooltip title={photoLabel}>
           <Pressable
             onPress={onPhoto}
             disabled={uploadingPhoto}
@@ -391,12 +392,12 @@ function ProfileHeader({
             testID="profile-photo-action"
           >
             {uploadingPhoto ? (
-              <ActivityIndicator size={14} color={AppColors.white} testID="profile-photo-uploading" />
+              <ActivityIndicator aria-label="Yüklənir" size={14} color={AppColors.white} testID="profile-photo-uploading" />
             ) : (
               <MaterialCommunityIcons name="camera" size={16} color={AppColors.white} />
             )}
           </Pressable>
-        </Tooltip>
+        </AppTooltip>
       </View>
       <View style={styles.headerText}>
         <Text style={styles.name} numberOfLines={2}>

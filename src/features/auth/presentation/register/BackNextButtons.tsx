@@ -52,7 +52,7 @@ export function BackNextButtons({
             testID="register-next"
           >
             {busy ? (
-              <ActivityIndicator size={20} color={AppColors.white} testID="register-progress" />
+              <ActivityIndicator aria-label="Yüklənir" size={20} color={AppColors.white} testID="register-progress" />
             ) : lastStep ? (
               'Qeydiyyatı tamamla'
             ) : (

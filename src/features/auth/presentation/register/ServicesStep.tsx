@@ -40,7 +40,7 @@ export function _ServicesStep({
   if (loading) {
     list = (
       <View style={styles.centred}>
-        <ActivityIndicator color={AppColors.accentBlue} testID="register-categories-loading" />
+        <ActivityIndicator aria-label="Yüklənir" color={AppColors.accentBlue} testID="register-categories-loading" />
       </View>
     );
   } else if (categories.length === 0) {
