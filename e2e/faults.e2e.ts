@@ -86,6 +86,40 @@ async function fillRegistration(page: Page) {
 
 let offered = 0;
 
+const visibleButton = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+
+async function fillSignIn(page: Page, appUrl: string) {
+  await page.goto(appUrl);
+  await field(page, 'Telefon nömrəsi').fill(MASTERS.approved.slice(6));
+  await field(page, 'Şifrə').fill(PASSWORD);
+}
+
+/** A load the shell makes as it opens (every tab page is mounted at once): signing in makes it first, the page's own retry after. */
+function shellLoad(tab: string | null, retry: string): Pick<Row, 'open' | 'trigger'> {
+  return {
+    open: ({ page, appUrl }) => fillSignIn(page, appUrl),
+    trigger: async ({ page }, attempt) => {
+      if (attempt === 0) {
+        await page.getByRole('button', { name: 'Daxil ol' }).click();
+        await expect(page.getByRole('heading', { name: 'Ana səhifə' })).toBeVisible();
+        if (tab !== null) await page.getByRole('tab', { name: tab }).click();
+      } else {
+        await visibleButton(page, retry).click();
+      }
+    },
+  };
+}
+
+async function openProfileTab(page: Page, appUrl: string) {
+  await page.goto(appUrl);
+  await signInAsApproved(page);
+  await page.getByRole('tab', { name: 'Profil' }).click();
+  await expect(page.getByText('Təsdiqlənmiş hesab')).toBeVisible();
+}
+
+const ORDER_NETWORK = 'Serverlə əlaqə yaratmaq mümkün olmadı.';
+
 const ROWS: Row[] = [
   {
     name: 'sign-in',
@@ -187,6 +221,105 @@ const ROWS: Row[] = [
         .poll(async () => (await control.requests()).some((r) => r.path.endsWith('/v1/me/updates') && r.status === 200))
         .toBe(true);
     },
+  },
+  {
+    name: 'dashboard statistics',
+    method: 'GET',
+    path: '/v1/me/statistics',
+    timeoutMs: 10_000,
+    // The home page holds the message and shows only its retry.
+    messages: { network: 'Statistikanı yenidən yüklə', unreadable: 'Statistikanı yenidən yüklə' },
+    messageStays: true,
+    ...shellLoad(null, 'Statistikanı yenidən yüklə'),
+    succeeded: async ({ page }) => {
+      await expect(page.getByText(/^\d+ yeni sifariş var$/)).toBeVisible();
+      await expect(page.getByText('Statistikanı yenidən yüklə')).toHaveCount(0);
+    },
+  },
+  {
+    name: 'orders list page',
+    method: 'GET',
+    path: '/v1/orders',
+    timeoutMs: 15_000,
+    messages: { network: ORDER_NETWORK, unreadable: ORDER_NETWORK },
+    messageStays: true,
+    ...shellLoad('Sifarişlər', 'Yenidən yoxla'),
+    succeeded: ({ page }) => expect(page.getByText(/^\d+ sifariş$/)).toBeVisible(),
+  },
+  {
+    name: 'order details',
+    method: 'GET',
+    path: '/v1/orders/*',
+    timeoutMs: 15_000,
+    messages: { network: ORDER_NETWORK, unreadable: ORDER_NETWORK },
+    messageStays: true,
+    open: async ({ page, appUrl }) => {
+      await page.goto(appUrl);
+      await signInAsApproved(page);
+      await page.getByRole('tab', { name: 'Sifarişlər' }).click();
+      await expect(page.getByText('Rozetkalar işləmir')).toBeVisible();
+    },
+    trigger: async ({ page }, attempt) => {
+      if (attempt === 0) await page.getByText('Rozetkalar işləmir').click();
+      else await visibleButton(page, 'Yenidən yoxla').click();
+    },
+    succeeded: ({ page }) => expect(page.getByTestId('order-status-hero').getByText('Sifariş qəbul edilib')).toBeVisible(),
+  },
+  {
+    name: 'profile load',
+    method: 'GET',
+    path: '/v1/me/profile',
+    timeoutMs: 15_000,
+    messages: { network: ORDER_NETWORK, unreadable: 'Serverdən düzgün cavab alınmadı.' },
+    messageStays: true,
+    ...shellLoad('Profil', 'Yenidən yoxla'),
+    succeeded: ({ page }) => expect(page.getByText('Təsdiqlənmiş hesab')).toBeVisible(),
+  },
+  {
+    name: 'portfolio list',
+    method: 'GET',
+    path: '/v1/me/portfolio',
+    timeoutMs: 20_000,
+    messages: { network: 'Görülmüş işlər məlumatını yükləmək mümkün olmadı.', unreadable: 'Server cavabı düzgün deyil.' },
+    messageStays: true,
+    open: ({ page, appUrl }) => openProfileTab(page, appUrl),
+    trigger: async ({ page }, attempt) => {
+      if (attempt === 0) await page.getByRole('button', { name: 'Görülmüş işlər' }).click();
+      else await visibleButton(page, 'Yenidən yoxla').click();
+    },
+    succeeded: ({ page }) => expect(page.getByTestId('portfolio-counter')).toHaveText(/^\d+ \/ 30 iş əlavə edilib$/),
+  },
+  {
+    name: 'privacy text',
+    method: 'GET',
+    path: '/v1/legal/master-privacy',
+    timeoutMs: 15_000,
+    messages: { network: 'Məxfilik siyasətini yükləmək mümkün olmadı.', unreadable: 'Serverdən düzgün cavab alınmadı.' },
+    messageStays: true,
+    open: ({ page, appUrl }) => openProfileTab(page, appUrl),
+    trigger: async ({ page }, attempt) => {
+      if (attempt === 0) await page.getByRole('button', { name: 'Məxfilik və məlumatlar' }).click();
+      else await visibleButton(page, 'Yenidən yoxla').click();
+    },
+    succeeded: ({ page }) => expect(page.getByText('Məxfilik siyasətini yükləmək mümkün olmadı.')).toHaveCount(0),
+  },
+  {
+    name: 'notifications list',
+    method: 'GET',
+    path: '/v1/me/notifications',
+    timeoutMs: 15_000,
+    messages: { network: 'Bildirişləri yükləmək mümkün olmadı.', unreadable: 'Server cavabı düzgün deyil.' },
+    messageStays: true,
+    open: async ({ page, appUrl }) => {
+      await page.goto(appUrl);
+      await signInAsApproved(page);
+    },
+    trigger: async ({ page }, attempt) => {
+      // The failed list's message is its own retry button.
+      if (attempt === 0) await page.getByRole('button', { name: 'Bildirişlər' }).click();
+      else await page.getByRole('button', { name: /^(Bildirişləri yükləmək mümkün olmadı\.|Server cavabı düzgün deyil\.)$/ }).click();
+    },
+    succeeded: ({ page }) => expect(page.getByTestId('notifications-list')).toBeVisible(),
   },
 ];
 
