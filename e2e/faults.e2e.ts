@@ -10,6 +10,8 @@ import type { RunningSandbox } from '../sandbox/src/server';
 
 test.use({ permissions: ['notifications', 'geolocation'], geolocation: { latitude: 40.4093, longitude: 49.8671 } });
 test.setTimeout(180_000);
+// One test per row, each on a fresh seed: they run side by side.
+test.describe.configure({ mode: 'parallel' });
 
 type FailingKind = Exclude<FaultOptions['kind'], 'latency'>;
 
@@ -119,6 +121,26 @@ async function openProfileTab(page: Page, appUrl: string) {
 }
 
 const ORDER_NETWORK = 'Serverlə əlaqə yaratmaq mümkün olmadı.';
+
+/** Opens an order from the orders tab (`filter` first, when given). */
+async function openOrder(page: Page, appUrl: string, title: string, filter?: string) {
+  await page.goto(appUrl);
+  await signInAsApproved(page);
+  await page.getByRole('tab', { name: 'Sifarişlər' }).click();
+  if (filter) await visibleButton(page, filter).click();
+  await page.getByText(title).click();
+  await expect(page.getByText('Sifariş detalları')).toBeVisible();
+}
+
+const statusChange = (name: string, succeeded: Row['succeeded'], rest: Pick<Row, 'open' | 'trigger' | 'kept'>): Row => ({
+  name,
+  method: 'POST',
+  path: '/v1/orders/*/status',
+  timeoutMs: 15_000,
+  messages: { network: ORDER_NETWORK, unreadable: ORDER_NETWORK },
+  succeeded,
+  ...rest,
+});
 
 const ROWS: Row[] = [
   {
@@ -320,6 +342,63 @@ const ROWS: Row[] = [
       else await page.getByRole('button', { name: /^(Bildirişləri yükləmək mümkün olmadı\.|Server cavabı düzgün deyil\.)$/ }).click();
     },
     succeeded: ({ page }) => expect(page.getByTestId('notifications-list')).toBeVisible(),
+  },
+  statusChange('status change with a note', ({ page }) => expect(page.getByText('Sabah saat 14:00-da gedirəm')).toBeVisible(), {
+    open: async ({ page, appUrl }) => {
+      await openOrder(page, appUrl, 'Rozetkalar işləmir');
+      await visibleButton(page, 'Əlaqə quruldu').click();
+      await visibleButton(page, 'Vaxt təyin edildi').click();
+      await field(page, 'Qeyd').fill('Sabah saat 14:00-da gedirəm');
+    },
+    trigger: ({ page }) => page.getByRole('button', { name: 'Yadda saxla' }).click(),
+    kept: async ({ page }) => {
+      await visibleButton(page, 'Vaxt təyin edildi').click();
+      await expect(field(page, 'Qeyd')).toHaveValue('Sabah saat 14:00-da gedirəm');
+    },
+  }),
+  statusChange('completion with amounts', ({ page }) => expect(page.getByText('Sifariş tamamlanıb')).toBeVisible(), {
+    open: async ({ page, appUrl }) => {
+      await openOrder(page, appUrl, 'Rozetkalar işləmir');
+      for (const step of ['Əlaqə quruldu', 'Ünvana gedirəm', 'Ünvana çatdım', 'Tamamla']) await visibleButton(page, step).click();
+      await field(page, 'Alınan məbləğ').fill('100');
+      await field(page, 'Xərc məbləği').fill('20.5');
+      await field(page, 'Qeyd').fill('İki rozetka dəyişdirildi');
+    },
+    trigger: ({ page }) => visibleButton(page, 'Sifarişi tamamla').click(),
+    kept: async ({ page }) => {
+      await visibleButton(page, 'Tamamla').click();
+      await expect(field(page, 'Alınan məbləğ')).toHaveValue('100');
+      await expect(field(page, 'Xərc məbləği')).toHaveValue('20.5');
+      await expect(field(page, 'Qeyd')).toHaveValue('İki rozetka dəyişdirildi');
+    },
+  }),
+  statusChange('cancelling with a reason', ({ page }) => expect(page.getByText('Sifariş ləğv edilib')).toBeVisible(), {
+    open: async ({ page, appUrl }) => {
+      await openOrder(page, appUrl, 'Kombi xəta verir');
+      await visibleButton(page, 'Ləğv et').click();
+      await page.getByRole('radio', { name: 'Texniki səbəb' }).click();
+      await field(page, 'Ləğv səbəbi').fill('Lazımi hissə anbarda yoxdur');
+    },
+    trigger: ({ page }) => visibleButton(page, 'Sifarişi ləğv et').click(),
+    kept: async ({ page }) => {
+      await visibleButton(page, 'Ləğv et').click();
+      await expect(page.getByRole('radio', { name: 'Texniki səbəb' })).toBeChecked();
+      await expect(field(page, 'Ləğv səbəbi')).toHaveValue('Lazımi hissə anbarda yoxdur');
+    },
+  }),
+  {
+    name: 'restoring a cancelled order',
+    method: 'POST',
+    path: '/v1/orders/*/restore',
+    timeoutMs: 15_000,
+    messages: { network: ORDER_NETWORK, unreadable: ORDER_NETWORK },
+    open: ({ page, appUrl }) => openOrder(page, appUrl, 'Radiatordan su sızır', 'Ləğv edilən'),
+    trigger: async ({ page }) => {
+      await visibleButton(page, 'Sifarişi bərpa et').click();
+      await page.getByRole('button', { name: 'Bərpa et', exact: true }).click();
+    },
+    kept: ({ page }) => expect(visibleButton(page, 'Sifarişi bərpa et')).toBeEnabled(),
+    succeeded: ({ page }) => expect(page.getByText('Sifariş bərpa edildi')).toBeVisible(),
   },
 ];
 
