@@ -120,6 +120,15 @@ async function openProfileTab(page: Page, appUrl: string) {
   await expect(page.getByText('Təsdiqlənmiş hesab')).toBeVisible();
 }
 
+async function openBalanceTab(page: Page, appUrl: string) {
+  await page.goto(appUrl);
+  await signInAsApproved(page);
+  await page.getByRole('tab', { name: 'Balans' }).click();
+  await expect(page.getByText('Əməliyyat tarixçəsi')).toBeVisible();
+}
+
+const RECEIPT = { name: 'qebz.png', mimeType: 'image/png', buffer: makePng(48, 64, (x, y) => [(x * 5) % 255, (y * 3) % 255, 90]) };
+
 const ORDER_NETWORK = 'Serverlə əlaqə yaratmaq mümkün olmadı.';
 
 /** Opens an order from the orders tab (`filter` first, when given). */
@@ -399,6 +408,68 @@ const ROWS: Row[] = [
     },
     kept: ({ page }) => expect(visibleButton(page, 'Sifarişi bərpa et')).toBeEnabled(),
     succeeded: ({ page }) => expect(page.getByText('Sifariş bərpa edildi')).toBeVisible(),
+  },
+  {
+    name: 'balance with a date filter',
+    method: 'GET',
+    path: '/v1/me/balance',
+    timeoutMs: 15_000,
+    messages: {
+      network: 'Balans məlumatlarını yükləmək mümkün olmadı.',
+      unreadable: 'Balans məlumatlarını yükləmək mümkün olmadı.',
+    },
+    open: ({ page, appUrl }) => openBalanceTab(page, appUrl),
+    // Each try picks the other filter, so each is a change of its own.
+    trigger: ({ page }, attempt) => visibleButton(page, attempt % 2 === 0 ? 'Bu həftə' : 'Bu ay').click(),
+    kept: ({ page }) => expect(page.getByText('Mövcud balans')).toBeVisible(),
+    succeeded: async ({ control }) => {
+      await expect
+        .poll(async () => {
+          const last = (await control.requests()).filter((r) => r.method === 'GET' && r.path.endsWith('/v1/me/balance')).at(-1);
+          return last && [last.status, last.query.date_from !== undefined];
+        })
+        .toEqual([200, true]);
+    },
+  },
+  {
+    name: 'balance metric details',
+    method: 'GET',
+    path: '/v1/me/balance/details',
+    timeoutMs: 15_000,
+    messages: { network: 'Balans detallarını yükləmək mümkün olmadı.', unreadable: 'Balans detallarını yükləmək mümkün olmadı.' },
+    messageStays: true,
+    open: ({ page, appUrl }) => openBalanceTab(page, appUrl),
+    trigger: async ({ page }, attempt) => {
+      if (attempt === 0) await page.getByRole('button', { name: /^Alınan pul: / }).click();
+      else await visibleButton(page, 'Balans detallarını yükləmək mümkün olmadı.').click();
+    },
+    succeeded: ({ page }) => expect(page.getByText(/^Alınan: \d+\.\d\d ₼$/).first()).toBeVisible(),
+  },
+  {
+    name: 'payment request',
+    method: 'POST',
+    path: '/v1/me/balance/payment-requests',
+    timeoutMs: 30_000,
+    messages: { network: 'Balans sorğusunu göndərmək mümkün olmadı.', unreadable: 'Balans sorğusunu göndərmək mümkün olmadı.' },
+    messageStays: true,
+    open: async ({ page, appUrl }) => {
+      await openBalanceTab(page, appUrl);
+      await page.getByRole('button', { name: 'Balansı artır' }).click();
+      await field(page, 'Məbləğ (AZN)').fill('12,50');
+      await field(page, 'Qeyd').fill('Kartla ödəniş etdim');
+      await page.getByText('Qəbz şəklini seç').click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByText('Qalereyadan seç').click();
+      await (await chooser).setFiles(RECEIPT);
+      await expect(page.getByText(/^qebz\.(png|jpg)$/)).toBeVisible();
+    },
+    trigger: ({ page }) => page.getByText('Yoxlamaya göndər').click(),
+    kept: async ({ page }) => {
+      await expect(field(page, 'Məbləğ (AZN)')).toHaveValue('12,50');
+      await expect(field(page, 'Qeyd')).toHaveValue('Kartla ödəniş etdim');
+      await expect(page.getByText(/^qebz\.(png|jpg)$/)).toBeVisible();
+    },
+    succeeded: ({ page }) => expect(page.getByText('Sorğu yoxlamaya göndərildi. Nəticə bildirişlə gələcək.')).toBeVisible(),
   },
 ];
 
