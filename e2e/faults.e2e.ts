@@ -88,6 +88,18 @@ async function fillRegistration(page: Page) {
 
 let offered = 0;
 
+const PROFILE_UNREADABLE = 'Serverdən düzgün cavab alınmadı.';
+
+/** A profile change saved from its own page: the snack bar says why it failed and the page keeps what was typed. */
+const profileSave = (name: string, path: string, rest: Pick<Row, 'open' | 'trigger' | 'kept' | 'succeeded'>): Row => ({
+  name,
+  method: 'POST',
+  path,
+  timeoutMs: 15_000,
+  messages: { network: 'Serverlə əlaqə yaratmaq mümkün olmadı.', unreadable: PROFILE_UNREADABLE },
+  ...rest,
+});
+
 const visibleButton = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
 
@@ -470,6 +482,91 @@ const ROWS: Row[] = [
       await expect(page.getByText(/^qebz\.(png|jpg)$/)).toBeVisible();
     },
     succeeded: ({ page }) => expect(page.getByText('Sorğu yoxlamaya göndərildi. Nəticə bildirişlə gələcək.')).toBeVisible(),
+  },
+  profileSave('personal data edit', '/v1/me/profile', {
+    open: async ({ page, appUrl }) => {
+      await openProfileTab(page, appUrl);
+      await page.getByTestId('edit-personal-profile').click();
+      await field(page, 'Ad').fill('Elçin');
+      await field(page, 'İş təcrübəsi').fill('12');
+    },
+    trigger: ({ page }) => page.getByRole('button', { name: 'Dəyişiklikləri saxla' }).click(),
+    kept: async ({ page }) => {
+      await expect(field(page, 'Ad')).toHaveValue('Elçin');
+      await expect(field(page, 'İş təcrübəsi')).toHaveValue('12');
+    },
+    succeeded: async ({ page }) => {
+      await expect(page.getByText('Profil məlumatları yeniləndi.')).toBeVisible();
+      await expect(page.getByText('Elçin Məmmədov').first()).toBeVisible();
+    },
+  }),
+  profileSave('service areas edit', '/v1/me/profile', {
+    open: async ({ page, appUrl }) => {
+      await openProfileTab(page, appUrl);
+      await page.getByTestId('edit-service-categories').click();
+      await expect(page.getByText('4 seçilib')).toBeVisible();
+      await page.getByLabel('Xidmət sahəsi axtarın').fill('xalça');
+      await page.getByRole('checkbox', { name: 'Xalça yuma' }).click();
+    },
+    trigger: ({ page }) => page.getByRole('button', { name: 'Xidmət sahələrini saxla' }).click(),
+    kept: async ({ page }) => {
+      await expect(page.getByText('5 seçilib')).toBeVisible();
+      await expect(page.getByRole('checkbox', { name: 'Xalça yuma' })).toBeChecked();
+    },
+    succeeded: async ({ page }) => {
+      await expect(page.getByText('Xidmət sahələri yeniləndi.')).toBeVisible();
+      await expect(page.getByText('Xalça yuma', { exact: true })).toBeVisible();
+    },
+  }),
+  profileSave('phone number change', '/v1/me/phone', {
+    open: async ({ page, appUrl }) => {
+      await openProfileTab(page, appUrl);
+      await page.getByText('Telefon nömrəsi', { exact: true }).click();
+      await field(page, 'Nömrə').fill('333 44 55');
+      await field(page, 'Cari şifrə').fill(PASSWORD);
+    },
+    trigger: ({ page }) => visibleButton(page, 'Nömrəni yenilə').click(),
+    kept: async ({ page }) => {
+      await expect(field(page, 'Nömrə')).toHaveValue('333 44 55');
+      await expect(field(page, 'Cari şifrə')).toHaveValue(PASSWORD);
+    },
+    succeeded: ({ page }) => expect(page.getByText('Telefon nömrəsi yeniləndi.')).toBeVisible(),
+  }),
+  profileSave('password change', '/v1/me/password', {
+    open: async ({ page, appUrl }) => {
+      await openProfileTab(page, appUrl);
+      await page.getByRole('button', { name: 'Şifrə və təhlükəsizlik' }).click();
+      await field(page, 'Cari şifrə').fill(PASSWORD);
+      await field(page, 'Yeni şifrə').fill('yeni-sifre-2025');
+      await field(page, 'Yeni şifrənin təkrarı').fill('yeni-sifre-2025');
+    },
+    trigger: ({ page }) => page.getByRole('button', { name: 'Şifrəni dəyiş' }).last().click(),
+    kept: async ({ page }) => {
+      await expect(field(page, 'Cari şifrə')).toHaveValue(PASSWORD);
+      await expect(field(page, 'Yeni şifrə')).toHaveValue('yeni-sifre-2025');
+      await expect(field(page, 'Yeni şifrənin təkrarı')).toHaveValue('yeni-sifre-2025');
+    },
+    succeeded: ({ page }) => expect(page.getByText('Şifrə uğurla dəyişdirildi.')).toBeVisible(),
+  }),
+  {
+    name: 'profile photo upload',
+    method: 'POST',
+    path: '/v1/me/profile-photo',
+    timeoutMs: 45_000,
+    messages: { network: 'Profil şəklini yükləmək mümkün olmadı.', unreadable: PROFILE_UNREADABLE },
+    open: ({ page, appUrl }) => openProfileTab(page, appUrl),
+    // The photo goes up as it is picked: each try picks it again.
+    trigger: async ({ page }) => {
+      await page.getByTestId('profile-photo-action').click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Qalereyadan seç' }).click();
+      await (await chooser).setFiles(PHOTO('uz.png'));
+    },
+    kept: ({ page }) => expect(page.getByText('Təsdiqlənmiş hesab')).toBeVisible(),
+    succeeded: async ({ page }) => {
+      await expect(page.getByText('Profil şəkli yeniləndi.')).toBeVisible();
+      await expect(page.getByTestId('profile-photo')).toBeVisible();
+    },
   },
 ];
 
