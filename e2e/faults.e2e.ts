@@ -1,7 +1,17 @@
 import type { Page } from '@playwright/test';
 
 import { makePng } from '../sandbox/src/png';
-import { expect, MASTERS, PASSWORD, pushReady, signInAsApproved, test, type FaultOptions, type SandboxControl } from './fixtures';
+import {
+  expect,
+  MASTERS,
+  PASSWORD,
+  pushReady,
+  signInAsApproved,
+  test,
+  type FaultOptions,
+  type SandboxApi,
+  type SandboxControl,
+} from './fixtures';
 import type { RunningSandbox } from '../sandbox/src/server';
 
 // Every backend call a page makes, under each of the sandbox's faults: the page keeps
@@ -27,6 +37,7 @@ interface Scene {
   page: Page;
   appUrl: string;
   control: SandboxControl;
+  api: SandboxApi;
   sandbox: RunningSandbox;
 }
 
@@ -87,6 +98,33 @@ async function fillRegistration(page: Page) {
 }
 
 let offered = 0;
+
+/** The page as a browser shows it when its tab goes behind another and comes back. */
+const leaveAndReturn = (page: Page) =>
+  page.evaluate(() => {
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+  });
+
+/** The status of the newest call to `path`. */
+const lastStatus = async (control: SandboxControl, path: string) =>
+  (await control.requests()).filter((r) => r.path.endsWith(path)).at(-1)?.status;
+
+async function fontsSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    let loading = false;
+    document.fonts.forEach((face) => {
+      if (face.status === 'loading') loading = true;
+    });
+    return document.fonts.status === 'loaded' && !loading;
+  });
+}
+
+const REQUIRED_RELEASE = { minimum_build: 2, latest_build: 3, version_name: '1.1.0', release_notes: 'Yeniləmə.' };
+let unreadBody = '';
+const PORTFOLIO_TITLE = 'Hamamın tam təmiri';
 
 const PROFILE_UNREADABLE = 'Serverdən düzgün cavab alınmadı.';
 
@@ -568,13 +606,142 @@ const ROWS: Row[] = [
       await expect(page.getByTestId('profile-photo')).toBeVisible();
     },
   },
+  {
+    name: 'portfolio upload',
+    method: 'POST',
+    path: '/v1/me/portfolio',
+    timeoutMs: 120_000,
+    messages: { network: 'Media faylını yükləmək mümkün olmadı.', unreadable: 'Server cavabı düzgün deyil.' },
+    open: async ({ page, appUrl }) => {
+      await openProfileTab(page, appUrl);
+      await page.getByRole('button', { name: 'Görülmüş işlər' }).click();
+      await expect(page.getByTestId('portfolio-counter')).toBeVisible();
+      await page.getByRole('button', { name: 'İş əlavə et' }).click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Qalereyadan şəkil seç' }).click();
+      await (await chooser).setFiles(PHOTO('hamam.png'));
+      await page.getByLabel('Başlıq *').fill(PORTFOLIO_TITLE);
+      await page.getByLabel('Qısa təsvir').fill('Kafel və santexnika yeniləndi.');
+      await page.getByRole('button', { name: /^Xidmət sahəsi/ }).click();
+      await page.getByRole('menuitem', { name: 'Santexnika', exact: true }).click();
+    },
+    trigger: ({ page }) => page.getByRole('button', { name: 'Yüklə' }).click(),
+    kept: async ({ page }) => {
+      await expect(page.getByText(/^Şəkil · hamam\.(png|jpg)$/)).toBeVisible();
+      await expect(page.getByLabel('Başlıq *')).toHaveValue(PORTFOLIO_TITLE);
+      await expect(page.getByLabel('Qısa təsvir')).toHaveValue('Kafel və santexnika yeniləndi.');
+      await expect(page.getByRole('button', { name: /^Xidmət sahəsi/ })).toContainText('Santexnika');
+    },
+    succeeded: async ({ page }) => {
+      await expect(page.getByText('Görülmüş iş əlavə edildi və yoxlama gözləyir.')).toBeVisible();
+      await expect(page.locator('[data-testid^="portfolio-item-"]').filter({ hasText: PORTFOLIO_TITLE })).toHaveCount(1);
+    },
+  },
+  {
+    name: 'portfolio delete',
+    method: 'DELETE',
+    path: '/v1/me/portfolio/*',
+    timeoutMs: 20_000,
+    messages: { network: 'Görülmüş işlər məlumatını yükləmək mümkün olmadı.', unreadable: 'Server cavabı düzgün deyil.' },
+    open: async ({ page, appUrl }) => {
+      await openProfileTab(page, appUrl);
+      await page.getByRole('button', { name: 'Görülmüş işlər' }).click();
+      await expect(page.locator('[data-testid^="portfolio-item-"]').first()).toBeVisible();
+    },
+    trigger: async ({ page }) => {
+      await page.locator('[data-testid^="portfolio-item-"]').first().getByRole('button', { name: 'Sil' }).click();
+      await page.getByTestId('portfolio-delete-dialog').getByRole('button', { name: 'Sil' }).click();
+    },
+    kept: ({ page }) => expect(page.getByTestId('portfolio-counter')).toBeVisible(),
+    succeeded: ({ page }) => expect(page.getByText('Görülmüş iş silindi.')).toBeVisible(),
+  },
+  {
+    // A tap whose marking fails opens nothing and says nothing; the next tap marks and opens.
+    name: 'marking a notification read',
+    method: 'POST',
+    path: '/v1/me/notifications/*/read',
+    timeoutMs: 15_000,
+    messages: null,
+    open: async ({ page, appUrl, api }) => {
+      const token = await api.signIn();
+      const answer = await api.get<{ notifications: { body: string; is_read: boolean; order_id?: number }[] }>(
+        '/v1/me/notifications?page_size=20',
+        token,
+      );
+      unreadBody = answer.body.data!.notifications.find((item) => !item.is_read && item.order_id === undefined)!.body;
+      await page.goto(appUrl);
+      await signInAsApproved(page);
+      await page.getByRole('button', { name: 'Bildirişlər' }).click();
+      await expect(page.getByText(unreadBody).first()).toBeVisible();
+    },
+    trigger: ({ page }) => page.getByText(unreadBody).filter({ visible: true }).first().click(),
+    kept: ({ page }) => expect(page.getByRole('heading', { name: 'Bildirişlər' })).toBeVisible(),
+    succeeded: ({ page }) => expect(page.getByRole('heading', { name: 'Bildiriş detalı' })).toBeVisible(),
+  },
+  {
+    name: 'the order-reception report',
+    method: 'POST',
+    path: '/v1/me/order-reception',
+    timeoutMs: 15_000,
+    messages: null,
+    open: async ({ page, appUrl, control }) => {
+      await page.goto(appUrl);
+      await signInAsApproved(page);
+      await expect.poll(() => lastStatus(control, '/v1/me/order-reception')).toBe(200);
+    },
+    // A return to the foreground checks the readiness again and reports it.
+    trigger: ({ page }) => leaveAndReturn(page),
+    kept: ({ page }) => expect(page.getByText('Sifariş qəbulu aktivdir')).toBeVisible(),
+    succeeded: ({ control }) => expect.poll(() => lastStatus(control, '/v1/me/order-reception')).toBe(200),
+  },
+  {
+    name: 'the push-token registration',
+    method: 'POST',
+    path: '/v1/me/push-tokens',
+    timeoutMs: 15_000,
+    messages: null,
+    open: ({ page, appUrl }) => fillSignIn(page, appUrl),
+    // The shell registers the token as it opens: signing in first, a reload's new shell after.
+    trigger: async ({ page }, attempt) => {
+      if (attempt === 0) await page.getByRole('button', { name: 'Daxil ol' }).click();
+      else await page.reload();
+      await expect(page.getByRole('heading', { name: 'Ana səhifə' })).toBeVisible();
+    },
+    kept: ({ page }) => expect(page.getByRole('heading', { name: 'Ana səhifə' })).toBeVisible(),
+    succeeded: ({ control }) => expect.poll(() => lastStatus(control, '/v1/me/push-tokens')).toBe(200),
+  },
+  {
+    name: 'the release check',
+    method: 'GET',
+    path: '/v1/app/releases/android',
+    timeoutMs: 10_000,
+    messages: null,
+    open: async ({ page, appUrl, control }) => {
+      await page.goto(appUrl);
+      await expect(page.getByText('Hesaba Giriş')).toBeVisible();
+      // Fonts still loading would see the clock's jumps as their own time-out.
+      await fontsSettled(page);
+      await control.release(REQUIRED_RELEASE);
+    },
+    // The check runs every five minutes; a failed one keeps the app as it was.
+    trigger: ({ page }) => page.clock.fastForward('05:00'),
+    kept: async ({ page }) => {
+      await expect(page.getByText('Hesaba Giriş')).toBeVisible();
+      await expect(page.getByText('Tətbiqi yeniləyin')).toHaveCount(0);
+    },
+    succeeded: async ({ page, control }) => {
+      await expect(page.getByText('Tətbiqi yeniləyin')).toBeVisible();
+      await control.release(null);
+    },
+  },
 ];
 
 for (const row of ROWS) {
-  test(`${row.name} (${row.method} ${row.path}) under every fault`, async ({ page, appUrl, control, sandbox }) => {
+  test(`${row.name} (${row.method} ${row.path}) under every fault`, async ({ page, appUrl, control, api, sandbox }) => {
     await control.reset();
     await control.clearFaults();
-    const scene = { page, appUrl, control, sandbox };
+    await control.release(null);
+    const scene = { page, appUrl, control, api, sandbox };
     const pattern = new RegExp(`${row.path.replace(/[.]/g, '\\.').replace(/\*/g, '[^/]+')}$`);
     const matches = (path: string) => pattern.test(path);
     const pageErrors: string[] = [];
