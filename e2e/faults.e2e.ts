@@ -734,6 +734,41 @@ const ROWS: Row[] = [
       await control.release(null);
     },
   },
+  {
+    name: 'service areas list',
+    method: 'GET',
+    path: '/v1/categories',
+    timeoutMs: 15_000,
+    messages: { network: 'Fəaliyyət sahələrini yükləmək mümkün olmadı.', unreadable: PROFILE_UNREADABLE },
+    open: ({ page, appUrl }) => openProfileTab(page, appUrl),
+    // The edit page loads the list as it opens: a try after the first leaves it and comes back.
+    trigger: async ({ page }, attempt) => {
+      if (attempt > 0) {
+        await page.getByRole('button', { name: 'Geri', exact: true }).filter({ visible: true }).last().click();
+        await expect(page.getByText('Təsdiqlənmiş hesab')).toBeVisible();
+      }
+      await page.getByTestId('edit-service-categories').click();
+    },
+    kept: ({ page }) => expect(page.getByText('4 seçilib')).toBeVisible(),
+    succeeded: async ({ page }) => {
+      await page.getByLabel('Xidmət sahəsi axtarın').fill('xalça');
+      await expect(page.getByRole('checkbox', { name: 'Xalça yuma' })).toBeVisible();
+    },
+  },
+  profileSave('account deletion', '/v1/me/account-deletion', {
+    open: ({ page, appUrl }) => openProfileTab(page, appUrl),
+    // The password page closes as it answers; each try types the password again.
+    trigger: async ({ page }) => {
+      await page.getByRole('button', { name: 'Hesabı və məlumatları sil' }).click();
+      await field(page, 'Cari şifrə').fill(PASSWORD);
+      await page.getByTestId('delete-account-confirm').click();
+    },
+    kept: ({ page }) => expect(page.getByText('Təsdiqlənmiş hesab')).toBeVisible(),
+    succeeded: async ({ page }) => {
+      await expect(page.getByText('Hesabınız və şəxsi məlumatlarınız silindi.')).toBeVisible();
+      await expect(page.getByText('Hesaba Giriş')).toBeVisible();
+    },
+  }),
 ];
 
 for (const row of ROWS) {
