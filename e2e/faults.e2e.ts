@@ -1,7 +1,18 @@
 import type { Page } from '@playwright/test';
 
 import { makePng } from '../sandbox/src/png';
-import { expect, MASTERS, PASSWORD, pushReady, sentImageName, signInAsApproved, test, type FaultOptions, type SandboxControl } from './fixtures';
+import {
+  expect,
+  MASTERS,
+  PASSWORD,
+  pushReady,
+  sentImageName,
+  signInAsApproved,
+  test,
+  type FaultOptions,
+  type SandboxApi,
+  type SandboxControl,
+} from './fixtures';
 import type { RunningSandbox } from '../sandbox/src/server';
 
 // Every backend call a page makes, under each of the sandbox's faults: the page keeps
@@ -10,6 +21,8 @@ import type { RunningSandbox } from '../sandbox/src/server';
 
 test.use({ permissions: ['notifications', 'geolocation'], geolocation: { latitude: 40.4093, longitude: 49.8671 } });
 test.setTimeout(180_000);
+// One test per row, each on a fresh seed: they run side by side.
+test.describe.configure({ mode: 'parallel' });
 
 type FailingKind = Exclude<FaultOptions['kind'], 'latency'>;
 
@@ -25,6 +38,7 @@ interface Scene {
   page: Page;
   appUrl: string;
   control: SandboxControl;
+  api: SandboxApi;
   sandbox: RunningSandbox;
 }
 
@@ -85,6 +99,108 @@ async function fillRegistration(page: Page) {
 }
 
 let offered = 0;
+
+/** The page as a browser shows it when its tab goes behind another and comes back. */
+const leaveAndReturn = (page: Page) =>
+  page.evaluate(() => {
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+  });
+
+/** The status of the newest call to `path`. */
+const lastStatus = async (control: SandboxControl, path: string) =>
+  (await control.requests()).filter((r) => r.path.endsWith(path)).at(-1)?.status;
+
+async function fontsSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    let loading = false;
+    document.fonts.forEach((face) => {
+      if (face.status === 'loading') loading = true;
+    });
+    return document.fonts.status === 'loaded' && !loading;
+  });
+}
+
+const REQUIRED_RELEASE = { minimum_build: 2, latest_build: 3, version_name: '1.1.0', release_notes: 'Yeniləmə.' };
+let unreadBody = '';
+const PORTFOLIO_TITLE = 'Hamamın tam təmiri';
+
+const PROFILE_UNREADABLE = 'Serverdən düzgün cavab alınmadı.';
+
+/** A profile change saved from its own page: the snack bar says why it failed and the page keeps what was typed. */
+const profileSave = (name: string, path: string, rest: Pick<Row, 'open' | 'trigger' | 'kept' | 'succeeded'>): Row => ({
+  name,
+  method: 'POST',
+  path,
+  timeoutMs: 15_000,
+  messages: { network: 'Serverlə əlaqə yaratmaq mümkün olmadı.', unreadable: PROFILE_UNREADABLE },
+  ...rest,
+});
+
+const visibleButton = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+
+async function fillSignIn(page: Page, appUrl: string) {
+  await page.goto(appUrl);
+  await field(page, 'Telefon nömrəsi').fill(MASTERS.approved.slice(6));
+  await field(page, 'Şifrə').fill(PASSWORD);
+}
+
+/** A load the shell makes as it opens (every tab page is mounted at once): signing in makes it first, the page's own retry after. */
+function shellLoad(tab: string | null, retry: string): Pick<Row, 'open' | 'trigger'> {
+  return {
+    open: ({ page, appUrl }) => fillSignIn(page, appUrl),
+    trigger: async ({ page }, attempt) => {
+      if (attempt === 0) {
+        await page.getByRole('button', { name: 'Daxil ol' }).click();
+        await expect(page.getByRole('heading', { name: 'Ana səhifə' })).toBeVisible();
+        if (tab !== null) await page.getByRole('tab', { name: tab }).click();
+      } else {
+        await visibleButton(page, retry).click();
+      }
+    },
+  };
+}
+
+async function openProfileTab(page: Page, appUrl: string) {
+  await page.goto(appUrl);
+  await signInAsApproved(page);
+  await page.getByRole('tab', { name: 'Profil' }).click();
+  await expect(page.getByText('Təsdiqlənmiş hesab')).toBeVisible();
+}
+
+async function openBalanceTab(page: Page, appUrl: string) {
+  await page.goto(appUrl);
+  await signInAsApproved(page);
+  await page.getByRole('tab', { name: 'Balans' }).click();
+  await expect(page.getByText('Əməliyyat tarixçəsi')).toBeVisible();
+}
+
+const RECEIPT = { name: 'qebz.png', mimeType: 'image/png', buffer: makePng(48, 64, (x, y) => [(x * 5) % 255, (y * 3) % 255, 90]) };
+
+const ORDER_NETWORK = 'Serverlə əlaqə yaratmaq mümkün olmadı.';
+
+/** Opens an order from the orders tab (`filter` first, when given). */
+async function openOrder(page: Page, appUrl: string, title: string, filter?: string) {
+  await page.goto(appUrl);
+  await signInAsApproved(page);
+  await page.getByRole('tab', { name: 'Sifarişlər' }).click();
+  if (filter) await visibleButton(page, filter).click();
+  await page.getByText(title).click();
+  await expect(page.getByText('Sifariş detalları')).toBeVisible();
+}
+
+const statusChange = (name: string, succeeded: Row['succeeded'], rest: Pick<Row, 'open' | 'trigger' | 'kept'>): Row => ({
+  name,
+  method: 'POST',
+  path: '/v1/orders/*/status',
+  timeoutMs: 15_000,
+  messages: { network: ORDER_NETWORK, unreadable: ORDER_NETWORK },
+  succeeded,
+  ...rest,
+});
 
 const ROWS: Row[] = [
   {
@@ -188,13 +304,480 @@ const ROWS: Row[] = [
         .toBe(true);
     },
   },
+  {
+    name: 'dashboard statistics',
+    method: 'GET',
+    path: '/v1/me/statistics',
+    timeoutMs: 10_000,
+    // The home page holds the message and shows only its retry.
+    messages: { network: 'Statistikanı yenidən yüklə', unreadable: 'Statistikanı yenidən yüklə' },
+    messageStays: true,
+    ...shellLoad(null, 'Statistikanı yenidən yüklə'),
+    succeeded: async ({ page }) => {
+      await expect(page.getByText(/^\d+ yeni sifariş var$/)).toBeVisible();
+      await expect(page.getByText('Statistikanı yenidən yüklə')).toHaveCount(0);
+    },
+  },
+  {
+    name: 'orders list page',
+    method: 'GET',
+    path: '/v1/orders',
+    timeoutMs: 15_000,
+    messages: { network: ORDER_NETWORK, unreadable: ORDER_NETWORK },
+    messageStays: true,
+    ...shellLoad('Sifarişlər', 'Yenidən yoxla'),
+    succeeded: ({ page }) => expect(page.getByText(/^\d+ sifariş$/)).toBeVisible(),
+  },
+  {
+    name: 'order details',
+    method: 'GET',
+    path: '/v1/orders/*',
+    timeoutMs: 15_000,
+    messages: { network: ORDER_NETWORK, unreadable: ORDER_NETWORK },
+    messageStays: true,
+    open: async ({ page, appUrl }) => {
+      await page.goto(appUrl);
+      await signInAsApproved(page);
+      await page.getByRole('tab', { name: 'Sifarişlər' }).click();
+      await expect(page.getByText('Rozetkalar işləmir')).toBeVisible();
+    },
+    trigger: async ({ page }, attempt) => {
+      if (attempt === 0) await page.getByText('Rozetkalar işləmir').click();
+      else await visibleButton(page, 'Yenidən yoxla').click();
+    },
+    succeeded: ({ page }) => expect(page.getByTestId('order-status-hero').getByText('Sifariş qəbul edilib')).toBeVisible(),
+  },
+  {
+    name: 'profile load',
+    method: 'GET',
+    path: '/v1/me/profile',
+    timeoutMs: 15_000,
+    messages: { network: ORDER_NETWORK, unreadable: 'Serverdən düzgün cavab alınmadı.' },
+    messageStays: true,
+    ...shellLoad('Profil', 'Yenidən yoxla'),
+    succeeded: ({ page }) => expect(page.getByText('Təsdiqlənmiş hesab')).toBeVisible(),
+  },
+  {
+    name: 'portfolio list',
+    method: 'GET',
+    path: '/v1/me/portfolio',
+    timeoutMs: 20_000,
+    messages: { network: 'Görülmüş işlər məlumatını yükləmək mümkün olmadı.', unreadable: 'Server cavabı düzgün deyil.' },
+    messageStays: true,
+    open: ({ page, appUrl }) => openProfileTab(page, appUrl),
+    trigger: async ({ page }, attempt) => {
+      if (attempt === 0) await page.getByRole('button', { name: 'Görülmüş işlər' }).click();
+      else await visibleButton(page, 'Yenidən yoxla').click();
+    },
+    succeeded: ({ page }) => expect(page.getByTestId('portfolio-counter')).toHaveText(/^\d+ \/ 30 iş əlavə edilib$/),
+  },
+  {
+    name: 'privacy text',
+    method: 'GET',
+    path: '/v1/legal/master-privacy',
+    timeoutMs: 15_000,
+    messages: { network: 'Məxfilik siyasətini yükləmək mümkün olmadı.', unreadable: 'Serverdən düzgün cavab alınmadı.' },
+    messageStays: true,
+    open: ({ page, appUrl }) => openProfileTab(page, appUrl),
+    trigger: async ({ page }, attempt) => {
+      if (attempt === 0) await page.getByRole('button', { name: 'Məxfilik və məlumatlar' }).click();
+      else await visibleButton(page, 'Yenidən yoxla').click();
+    },
+    succeeded: ({ page }) => expect(page.getByText('Məxfilik siyasətini yükləmək mümkün olmadı.')).toHaveCount(0),
+  },
+  {
+    name: 'notifications list',
+    method: 'GET',
+    path: '/v1/me/notifications',
+    timeoutMs: 15_000,
+    messages: { network: 'Bildirişləri yükləmək mümkün olmadı.', unreadable: 'Server cavabı düzgün deyil.' },
+    messageStays: true,
+    open: async ({ page, appUrl }) => {
+      await page.goto(appUrl);
+      await signInAsApproved(page);
+    },
+    trigger: async ({ page }, attempt) => {
+      // The failed list's message is its own retry button.
+      if (attempt === 0) await page.getByRole('button', { name: 'Bildirişlər' }).click();
+      else await page.getByRole('button', { name: /^(Bildirişləri yükləmək mümkün olmadı\.|Server cavabı düzgün deyil\.)$/ }).click();
+    },
+    succeeded: ({ page }) => expect(page.getByTestId('notifications-list')).toBeVisible(),
+  },
+  statusChange('status change with a note', ({ page }) => expect(page.getByText('Sabah saat 14:00-da gedirəm')).toBeVisible(), {
+    open: async ({ page, appUrl }) => {
+      await openOrder(page, appUrl, 'Rozetkalar işləmir');
+      await visibleButton(page, 'Əlaqə quruldu').click();
+      await visibleButton(page, 'Vaxt təyin edildi').click();
+      await field(page, 'Qeyd').fill('Sabah saat 14:00-da gedirəm');
+    },
+    trigger: ({ page }) => page.getByRole('button', { name: 'Yadda saxla' }).click(),
+    kept: async ({ page }) => {
+      await visibleButton(page, 'Vaxt təyin edildi').click();
+      await expect(field(page, 'Qeyd')).toHaveValue('Sabah saat 14:00-da gedirəm');
+    },
+  }),
+  statusChange('completion with amounts', ({ page }) => expect(page.getByText('Sifariş tamamlanıb')).toBeVisible(), {
+    open: async ({ page, appUrl }) => {
+      await openOrder(page, appUrl, 'Rozetkalar işləmir');
+      for (const step of ['Əlaqə quruldu', 'Ünvana gedirəm', 'Ünvana çatdım', 'Tamamla']) await visibleButton(page, step).click();
+      await field(page, 'Alınan məbləğ').fill('100');
+      await field(page, 'Xərc məbləği').fill('20.5');
+      await field(page, 'Qeyd').fill('İki rozetka dəyişdirildi');
+    },
+    trigger: ({ page }) => visibleButton(page, 'Sifarişi tamamla').click(),
+    kept: async ({ page }) => {
+      await visibleButton(page, 'Tamamla').click();
+      await expect(field(page, 'Alınan məbləğ')).toHaveValue('100');
+      await expect(field(page, 'Xərc məbləği')).toHaveValue('20.5');
+      await expect(field(page, 'Qeyd')).toHaveValue('İki rozetka dəyişdirildi');
+    },
+  }),
+  statusChange('cancelling with a reason', ({ page }) => expect(page.getByText('Sifariş ləğv edilib')).toBeVisible(), {
+    open: async ({ page, appUrl }) => {
+      await openOrder(page, appUrl, 'Kombi xəta verir');
+      await visibleButton(page, 'Ləğv et').click();
+      await page.getByRole('radio', { name: 'Texniki səbəb' }).click();
+      await field(page, 'Ləğv səbəbi').fill('Lazımi hissə anbarda yoxdur');
+    },
+    trigger: ({ page }) => visibleButton(page, 'Sifarişi ləğv et').click(),
+    kept: async ({ page }) => {
+      await visibleButton(page, 'Ləğv et').click();
+      await expect(page.getByRole('radio', { name: 'Texniki səbəb' })).toBeChecked();
+      await expect(field(page, 'Ləğv səbəbi')).toHaveValue('Lazımi hissə anbarda yoxdur');
+    },
+  }),
+  {
+    name: 'restoring a cancelled order',
+    method: 'POST',
+    path: '/v1/orders/*/restore',
+    timeoutMs: 15_000,
+    messages: { network: ORDER_NETWORK, unreadable: ORDER_NETWORK },
+    open: ({ page, appUrl }) => openOrder(page, appUrl, 'Radiatordan su sızır', 'Ləğv edilən'),
+    trigger: async ({ page }) => {
+      await visibleButton(page, 'Sifarişi bərpa et').click();
+      await page.getByRole('button', { name: 'Bərpa et', exact: true }).click();
+    },
+    kept: ({ page }) => expect(visibleButton(page, 'Sifarişi bərpa et')).toBeEnabled(),
+    succeeded: ({ page }) => expect(page.getByText('Sifariş bərpa edildi')).toBeVisible(),
+  },
+  {
+    name: 'balance with a date filter',
+    method: 'GET',
+    path: '/v1/me/balance',
+    timeoutMs: 15_000,
+    messages: {
+      network: 'Balans məlumatlarını yükləmək mümkün olmadı.',
+      unreadable: 'Balans məlumatlarını yükləmək mümkün olmadı.',
+    },
+    open: ({ page, appUrl }) => openBalanceTab(page, appUrl),
+    // Each try picks the other filter, so each is a change of its own.
+    trigger: ({ page }, attempt) => visibleButton(page, attempt % 2 === 0 ? 'Bu həftə' : 'Bu ay').click(),
+    kept: ({ page }) => expect(page.getByText('Mövcud balans')).toBeVisible(),
+    succeeded: async ({ control }) => {
+      await expect
+        .poll(async () => {
+          const last = (await control.requests()).filter((r) => r.method === 'GET' && r.path.endsWith('/v1/me/balance')).at(-1);
+          return last && [last.status, last.query.date_from !== undefined];
+        })
+        .toEqual([200, true]);
+    },
+  },
+  {
+    name: 'balance metric details',
+    method: 'GET',
+    path: '/v1/me/balance/details',
+    timeoutMs: 15_000,
+    messages: { network: 'Balans detallarını yükləmək mümkün olmadı.', unreadable: 'Balans detallarını yükləmək mümkün olmadı.' },
+    messageStays: true,
+    open: ({ page, appUrl }) => openBalanceTab(page, appUrl),
+    trigger: async ({ page }, attempt) => {
+      if (attempt === 0) await page.getByRole('button', { name: /^Alınan pul: / }).click();
+      else await visibleButton(page, 'Balans detallarını yükləmək mümkün olmadı.').click();
+    },
+    succeeded: ({ page }) => expect(page.getByText(/^Alınan: \d+\.\d\d ₼$/).first()).toBeVisible(),
+  },
+  {
+    name: 'payment request',
+    method: 'POST',
+    path: '/v1/me/balance/payment-requests',
+    timeoutMs: 30_000,
+    messages: { network: 'Balans sorğusunu göndərmək mümkün olmadı.', unreadable: 'Balans sorğusunu göndərmək mümkün olmadı.' },
+    messageStays: true,
+    open: async ({ page, appUrl }) => {
+      await openBalanceTab(page, appUrl);
+      await page.getByRole('button', { name: 'Balansı artır' }).click();
+      await field(page, 'Məbləğ (AZN)').fill('12,50');
+      await field(page, 'Qeyd').fill('Kartla ödəniş etdim');
+      await page.getByText('Qəbz şəklini seç').click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByText('Qalereyadan seç').click();
+      await (await chooser).setFiles(RECEIPT);
+      await expect(page.getByText(/^qebz\.(png|jpg)$/)).toBeVisible();
+    },
+    trigger: ({ page }) => page.getByText('Yoxlamaya göndər').click(),
+    kept: async ({ page }) => {
+      await expect(field(page, 'Məbləğ (AZN)')).toHaveValue('12,50');
+      await expect(field(page, 'Qeyd')).toHaveValue('Kartla ödəniş etdim');
+      await expect(page.getByText(/^qebz\.(png|jpg)$/)).toBeVisible();
+    },
+    succeeded: ({ page }) => expect(page.getByText('Sorğu yoxlamaya göndərildi. Nəticə bildirişlə gələcək.')).toBeVisible(),
+  },
+  profileSave('personal data edit', '/v1/me/profile', {
+    open: async ({ page, appUrl }) => {
+      await openProfileTab(page, appUrl);
+      await page.getByTestId('edit-personal-profile').click();
+      await field(page, 'Ad').fill('Elçin');
+      await field(page, 'İş təcrübəsi').fill('12');
+    },
+    trigger: ({ page }) => page.getByRole('button', { name: 'Dəyişiklikləri saxla' }).click(),
+    kept: async ({ page }) => {
+      await expect(field(page, 'Ad')).toHaveValue('Elçin');
+      await expect(field(page, 'İş təcrübəsi')).toHaveValue('12');
+    },
+    succeeded: async ({ page }) => {
+      await expect(page.getByText('Profil məlumatları yeniləndi.')).toBeVisible();
+      await expect(page.getByText('Elçin Məmmədov').first()).toBeVisible();
+    },
+  }),
+  profileSave('service areas edit', '/v1/me/profile', {
+    open: async ({ page, appUrl }) => {
+      await openProfileTab(page, appUrl);
+      await page.getByTestId('edit-service-categories').click();
+      await expect(page.getByText('4 seçilib')).toBeVisible();
+      await page.getByLabel('Xidmət sahəsi axtarın').fill('xalça');
+      await page.getByRole('checkbox', { name: 'Xalça yuma' }).click();
+    },
+    trigger: ({ page }) => page.getByRole('button', { name: 'Xidmət sahələrini saxla' }).click(),
+    kept: async ({ page }) => {
+      await expect(page.getByText('5 seçilib')).toBeVisible();
+      await expect(page.getByRole('checkbox', { name: 'Xalça yuma' })).toBeChecked();
+    },
+    succeeded: async ({ page }) => {
+      await expect(page.getByText('Xidmət sahələri yeniləndi.')).toBeVisible();
+      await expect(page.getByText('Xalça yuma', { exact: true })).toBeVisible();
+    },
+  }),
+  profileSave('phone number change', '/v1/me/phone', {
+    open: async ({ page, appUrl }) => {
+      await openProfileTab(page, appUrl);
+      await page.getByText('Telefon nömrəsi', { exact: true }).click();
+      await field(page, 'Nömrə').fill('333 44 55');
+      await field(page, 'Cari şifrə').fill(PASSWORD);
+    },
+    trigger: ({ page }) => visibleButton(page, 'Nömrəni yenilə').click(),
+    kept: async ({ page }) => {
+      await expect(field(page, 'Nömrə')).toHaveValue('333 44 55');
+      await expect(field(page, 'Cari şifrə')).toHaveValue(PASSWORD);
+    },
+    succeeded: ({ page }) => expect(page.getByText('Telefon nömrəsi yeniləndi.')).toBeVisible(),
+  }),
+  profileSave('password change', '/v1/me/password', {
+    open: async ({ page, appUrl }) => {
+      await openProfileTab(page, appUrl);
+      await page.getByRole('button', { name: 'Şifrə və təhlükəsizlik' }).click();
+      await field(page, 'Cari şifrə').fill(PASSWORD);
+      await field(page, 'Yeni şifrə').fill('yeni-sifre-2025');
+      await field(page, 'Yeni şifrənin təkrarı').fill('yeni-sifre-2025');
+    },
+    trigger: ({ page }) => page.getByRole('button', { name: 'Şifrəni dəyiş' }).last().click(),
+    kept: async ({ page }) => {
+      await expect(field(page, 'Cari şifrə')).toHaveValue(PASSWORD);
+      await expect(field(page, 'Yeni şifrə')).toHaveValue('yeni-sifre-2025');
+      await expect(field(page, 'Yeni şifrənin təkrarı')).toHaveValue('yeni-sifre-2025');
+    },
+    succeeded: ({ page }) => expect(page.getByText('Şifrə uğurla dəyişdirildi.')).toBeVisible(),
+  }),
+  {
+    name: 'profile photo upload',
+    method: 'POST',
+    path: '/v1/me/profile-photo',
+    timeoutMs: 45_000,
+    messages: { network: 'Profil şəklini yükləmək mümkün olmadı.', unreadable: PROFILE_UNREADABLE },
+    open: ({ page, appUrl }) => openProfileTab(page, appUrl),
+    // The photo goes up as it is picked: each try picks it again.
+    trigger: async ({ page }) => {
+      await page.getByTestId('profile-photo-action').click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Qalereyadan seç' }).click();
+      await (await chooser).setFiles(PHOTO('uz.png'));
+    },
+    kept: ({ page }) => expect(page.getByText('Təsdiqlənmiş hesab')).toBeVisible(),
+    succeeded: async ({ page }) => {
+      await expect(page.getByText('Profil şəkli yeniləndi.')).toBeVisible();
+      await expect(page.getByTestId('profile-photo')).toBeVisible();
+    },
+  },
+  {
+    name: 'portfolio upload',
+    method: 'POST',
+    path: '/v1/me/portfolio',
+    timeoutMs: 120_000,
+    messages: { network: 'Media faylını yükləmək mümkün olmadı.', unreadable: 'Server cavabı düzgün deyil.' },
+    open: async ({ page, appUrl }) => {
+      await openProfileTab(page, appUrl);
+      await page.getByRole('button', { name: 'Görülmüş işlər' }).click();
+      await expect(page.getByTestId('portfolio-counter')).toBeVisible();
+      await page.getByRole('button', { name: 'İş əlavə et' }).click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Qalereyadan şəkil seç' }).click();
+      await (await chooser).setFiles(PHOTO('hamam.png'));
+      await page.getByLabel('Başlıq *').fill(PORTFOLIO_TITLE);
+      await page.getByLabel('Qısa təsvir').fill('Kafel və santexnika yeniləndi.');
+      await page.getByRole('button', { name: /^Xidmət sahəsi/ }).click();
+      await page.getByRole('menuitem', { name: 'Santexnika', exact: true }).click();
+    },
+    trigger: ({ page }) => page.getByRole('button', { name: 'Yüklə' }).click(),
+    kept: async ({ page }) => {
+      await expect(page.getByText(/^Şəkil · hamam\.(png|jpg)$/)).toBeVisible();
+      await expect(page.getByLabel('Başlıq *')).toHaveValue(PORTFOLIO_TITLE);
+      await expect(page.getByLabel('Qısa təsvir')).toHaveValue('Kafel və santexnika yeniləndi.');
+      await expect(page.getByRole('button', { name: /^Xidmət sahəsi/ })).toContainText('Santexnika');
+    },
+    succeeded: async ({ page }) => {
+      await expect(page.getByText('Görülmüş iş əlavə edildi və yoxlama gözləyir.')).toBeVisible();
+      await expect(page.locator('[data-testid^="portfolio-item-"]').filter({ hasText: PORTFOLIO_TITLE })).toHaveCount(1);
+    },
+  },
+  {
+    name: 'portfolio delete',
+    method: 'DELETE',
+    path: '/v1/me/portfolio/*',
+    timeoutMs: 20_000,
+    messages: { network: 'Görülmüş işlər məlumatını yükləmək mümkün olmadı.', unreadable: 'Server cavabı düzgün deyil.' },
+    open: async ({ page, appUrl }) => {
+      await openProfileTab(page, appUrl);
+      await page.getByRole('button', { name: 'Görülmüş işlər' }).click();
+      await expect(page.locator('[data-testid^="portfolio-item-"]').first()).toBeVisible();
+    },
+    trigger: async ({ page }) => {
+      await page.locator('[data-testid^="portfolio-item-"]').first().getByRole('button', { name: 'Sil' }).click();
+      await page.getByTestId('portfolio-delete-dialog').getByRole('button', { name: 'Sil' }).click();
+    },
+    kept: ({ page }) => expect(page.getByTestId('portfolio-counter')).toBeVisible(),
+    succeeded: ({ page }) => expect(page.getByText('Görülmüş iş silindi.')).toBeVisible(),
+  },
+  {
+    // A tap whose marking fails opens nothing and says nothing; the next tap marks and opens.
+    name: 'marking a notification read',
+    method: 'POST',
+    path: '/v1/me/notifications/*/read',
+    timeoutMs: 15_000,
+    messages: null,
+    open: async ({ page, appUrl, api }) => {
+      const token = await api.signIn();
+      const answer = await api.get<{ notifications: { body: string; is_read: boolean; order_id?: number }[] }>(
+        '/v1/me/notifications?page_size=20',
+        token,
+      );
+      unreadBody = answer.body.data!.notifications.find((item) => !item.is_read && item.order_id === undefined)!.body;
+      await page.goto(appUrl);
+      await signInAsApproved(page);
+      await page.getByRole('button', { name: 'Bildirişlər' }).click();
+      await expect(page.getByText(unreadBody).first()).toBeVisible();
+    },
+    trigger: ({ page }) => page.getByText(unreadBody).filter({ visible: true }).first().click(),
+    kept: ({ page }) => expect(page.getByRole('heading', { name: 'Bildirişlər' })).toBeVisible(),
+    succeeded: ({ page }) => expect(page.getByRole('heading', { name: 'Bildiriş detalı' })).toBeVisible(),
+  },
+  {
+    name: 'the order-reception report',
+    method: 'POST',
+    path: '/v1/me/order-reception',
+    timeoutMs: 15_000,
+    messages: null,
+    open: async ({ page, appUrl, control }) => {
+      await page.goto(appUrl);
+      await signInAsApproved(page);
+      await expect.poll(() => lastStatus(control, '/v1/me/order-reception')).toBe(200);
+    },
+    // A return to the foreground checks the readiness again and reports it.
+    trigger: ({ page }) => leaveAndReturn(page),
+    kept: ({ page }) => expect(page.getByText('Sifariş qəbulu aktivdir')).toBeVisible(),
+    succeeded: ({ control }) => expect.poll(() => lastStatus(control, '/v1/me/order-reception')).toBe(200),
+  },
+  {
+    name: 'the push-token registration',
+    method: 'POST',
+    path: '/v1/me/push-tokens',
+    timeoutMs: 15_000,
+    messages: null,
+    open: ({ page, appUrl }) => fillSignIn(page, appUrl),
+    // The shell registers the token as it opens: signing in first, a reload's new shell after.
+    trigger: async ({ page }, attempt) => {
+      if (attempt === 0) await page.getByRole('button', { name: 'Daxil ol' }).click();
+      else await page.reload();
+      await expect(page.getByRole('heading', { name: 'Ana səhifə' })).toBeVisible();
+    },
+    kept: ({ page }) => expect(page.getByRole('heading', { name: 'Ana səhifə' })).toBeVisible(),
+    succeeded: ({ control }) => expect.poll(() => lastStatus(control, '/v1/me/push-tokens')).toBe(200),
+  },
+  {
+    name: 'the release check',
+    method: 'GET',
+    path: '/v1/app/releases/android',
+    timeoutMs: 10_000,
+    messages: null,
+    open: async ({ page, appUrl, control }) => {
+      await page.goto(appUrl);
+      await expect(page.getByText('Hesaba Giriş')).toBeVisible();
+      // Fonts still loading would see the clock's jumps as their own time-out.
+      await fontsSettled(page);
+      await control.release(REQUIRED_RELEASE);
+    },
+    // The check runs every five minutes; a failed one keeps the app as it was.
+    trigger: ({ page }) => page.clock.fastForward('05:00'),
+    kept: async ({ page }) => {
+      await expect(page.getByText('Hesaba Giriş')).toBeVisible();
+      await expect(page.getByText('Tətbiqi yeniləyin')).toHaveCount(0);
+    },
+    succeeded: async ({ page, control }) => {
+      await expect(page.getByText('Tətbiqi yeniləyin')).toBeVisible();
+      await control.release(null);
+    },
+  },
+  {
+    name: 'service areas list',
+    method: 'GET',
+    path: '/v1/categories',
+    timeoutMs: 15_000,
+    messages: { network: 'Fəaliyyət sahələrini yükləmək mümkün olmadı.', unreadable: PROFILE_UNREADABLE },
+    open: ({ page, appUrl }) => openProfileTab(page, appUrl),
+    // The edit page loads the list as it opens: a try after the first leaves it and comes back.
+    trigger: async ({ page }, attempt) => {
+      if (attempt > 0) {
+        await page.getByRole('button', { name: 'Geri', exact: true }).filter({ visible: true }).last().click();
+        await expect(page.getByText('Təsdiqlənmiş hesab')).toBeVisible();
+      }
+      await page.getByTestId('edit-service-categories').click();
+    },
+    kept: ({ page }) => expect(page.getByText('4 seçilib')).toBeVisible(),
+    succeeded: async ({ page }) => {
+      await page.getByLabel('Xidmət sahəsi axtarın').fill('xalça');
+      await expect(page.getByRole('checkbox', { name: 'Xalça yuma' })).toBeVisible();
+    },
+  },
+  profileSave('account deletion', '/v1/me/account-deletion', {
+    open: ({ page, appUrl }) => openProfileTab(page, appUrl),
+    // The password page closes as it answers; each try types the password again.
+    trigger: async ({ page }) => {
+      await page.getByRole('button', { name: 'Hesabı və məlumatları sil' }).click();
+      await field(page, 'Cari şifrə').fill(PASSWORD);
+      await page.getByTestId('delete-account-confirm').click();
+    },
+    kept: ({ page }) => expect(page.getByText('Təsdiqlənmiş hesab')).toBeVisible(),
+    succeeded: async ({ page }) => {
+      await expect(page.getByText('Hesabınız və şəxsi məlumatlarınız silindi.')).toBeVisible();
+      await expect(page.getByText('Hesaba Giriş')).toBeVisible();
+    },
+  }),
 ];
 
 for (const row of ROWS) {
-  test(`${row.name} (${row.method} ${row.path}) under every fault`, async ({ page, appUrl, control, sandbox }) => {
+  test(`${row.name} (${row.method} ${row.path}) under every fault`, async ({ page, appUrl, control, api, sandbox }) => {
     await control.reset();
     await control.clearFaults();
-    const scene = { page, appUrl, control, sandbox };
+    await control.release(null);
+    const scene = { page, appUrl, control, api, sandbox };
     const pattern = new RegExp(`${row.path.replace(/[.]/g, '\\.').replace(/\*/g, '[^/]+')}$`);
     const matches = (path: string) => pattern.test(path);
     const pageErrors: string[] = [];

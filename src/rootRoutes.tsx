@@ -42,6 +42,8 @@ import {
   _CancelOrderDialog,
   _CompleteOrderDialog,
   _StatusNoteDialog,
+  CancelOrderDraft,
+  CompleteOrderDraft,
   StatusNoteParams,
 } from '@/features/orders/presentation/OrderDialogs';
 
@@ -68,8 +70,8 @@ export type RootStackParamList = {
   Portfolio: PortfolioParams;
   OrderDetails: OrderDetailsParams;
   OrderStatusNote: StatusNoteParams;
-  OrderComplete: undefined;
-  OrderCancel: undefined;
+  OrderComplete: CompleteOrderDraft | undefined;
+  OrderCancel: CancelOrderDraft | undefined;
   Notifications: NotificationsParams | undefined;
   NotificationDetails: NotificationDetailsParams;
   PaymentRequest: PaymentRequestParams;

@@ -300,6 +300,15 @@ describe('loading and failures', () => {
     expect(screen.queryByText('Balans yüklənmədi.')).toBeNull();
   });
 
+  it('says so in a snack bar when a filter picked over shown data fails to load', async () => {
+    service.answers = [balance(), new AuthException('Balans məlumatlarını yükləmək mümkün olmadı.'), balance()];
+    await show();
+    await tap(screen.getByText('Bu həftə'));
+    expect(service.calls).toHaveLength(2);
+    expect(screen.getByText('Mövcud balans')).toBeTruthy();
+    expect(screen.getByText('Balans məlumatlarını yükləmək mümkün olmadı.')).toBeTruthy();
+  });
+
   it('stops listening to the refresh bus when closed', async () => {
     const view = await show();
     view.unmount();

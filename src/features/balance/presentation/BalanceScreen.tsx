@@ -101,23 +101,28 @@ export function BalanceScreen({
   // Read by the refresh listener and the loads, which outlive the render that made them.
   const rangeRef = useRef<BakuDateRange | undefined>(undefined);
   const pageRef = useRef(1);
+  const shownRef = useRef(false);
 
   const { width: windowWidth } = useWindowDimensions();
   const [width, setWidth] = useState(windowWidth);
   const wide = width >= WIDE_MIN_WIDTH;
 
   const _load = useCallback(
-    async (page = 1) => {
+    /** `asked`: the master's own change (a filter), whose failure must not pass unseen over older data. */
+    async (page = 1, asked = false) => {
       const range = rangeRef.current;
       try {
         const result = await service().fetchBalance(range?.start, range?.end, page);
         if (!mounted.current) return;
         pageRef.current = result.page;
+        shownRef.current = true;
         setData(result);
         setError(undefined);
       } catch (failure) {
         if (!mounted.current) return;
-        setError(failure instanceof AuthException ? failure.message : 'Balans məlumatlarını yükləmək mümkün olmadı.');
+        const message = failure instanceof AuthException ? failure.message : 'Balans məlumatlarını yükləmək mümkün olmadı.';
+        setError(message);
+        if (asked && shownRef.current) showSnackBar({ message, duration: SNACK_BAR_MS });
       }
     },
     // The service and the mounted flag are refs.
@@ -139,7 +144,7 @@ export function BalanceScreen({
   const _setDateRange = (range: BakuDateRange | undefined) => {
     rangeRef.current = range;
     setDateRangeState(range);
-    void _load();
+    void _load(1, true);
   };
 
   const askForRange = (current: BakuDateRange | undefined): Promise<BakuDateRange | undefined> => {

@@ -277,6 +277,77 @@ describe('OrderDetailsScreen', () => {
     ]);
   });
 
+  it.each([
+    {
+      name: 'completion',
+      status: 'arrived',
+      action: 'Tamamla',
+      submit: 'Sifarişi tamamla',
+      fill: () => {
+        fireEvent.changeText(screen.getByLabelText('Alınan məbləğ'), '100,5');
+        fireEvent.changeText(screen.getByLabelText('Xərc məbləği'), '20');
+        fireEvent.changeText(screen.getByLabelText('Qeyd'), 'Rozetkalar dəyişdirildi');
+      },
+      kept: () => {
+        expect(screen.getByLabelText('Alınan məbləğ').props.value).toBe('100.5');
+        expect(screen.getByLabelText('Xərc məbləği').props.value).toBe('20');
+        expect(screen.getByLabelText('Qeyd').props.value).toBe('Rozetkalar dəyişdirildi');
+      },
+      field: 'Alınan məbləğ',
+      sent: [ORDER_ID, 'completed', undefined, undefined, 100.5, 20, 'Rozetkalar dəyişdirildi', undefined],
+    },
+    {
+      name: 'cancellation',
+      status: 'accepted',
+      action: 'Ləğv et',
+      submit: 'Sifarişi ləğv et',
+      fill: () => {
+        fireEvent.press(screen.getByRole('radio', { name: 'Telefon yanlışdır' }));
+        fireEvent.changeText(screen.getByLabelText('Ləğv səbəbi'), 'Nömrə cavab vermir');
+      },
+      kept: () => {
+        expect(screen.getByRole('radio', { name: 'Telefon yanlışdır', checked: true })).toBeTruthy();
+        expect(screen.getByLabelText('Ləğv səbəbi').props.value).toBe('Nömrə cavab vermir');
+      },
+      field: 'Ləğv səbəbi',
+      sent: [ORDER_ID, 'cancelled', 'wrong_phone', 'Nömrə cavab vermir', undefined, undefined, undefined, undefined],
+    },
+    {
+      name: 'status note',
+      status: 'contact_established',
+      action: 'Vaxt təyin edildi',
+      submit: 'Yadda saxla',
+      fill: () => fireEvent.changeText(screen.getByLabelText('Qeyd'), 'Sabah saat 14:00'),
+      kept: () => expect(screen.getByLabelText('Qeyd').props.value).toBe('Sabah saat 14:00'),
+      field: 'Qeyd',
+      sent: [ORDER_ID, 'appointment_set', undefined, undefined, undefined, undefined, undefined, 'Sabah saat 14:00'],
+    },
+  ])('a $name that failed to send opens again with what was typed, and fresh once sent', async ({ status, action, submit, fill, kept, field, sent }) => {
+    orders.answers = [details({ status })];
+    orders.failure = new AuthException('Serverlə əlaqə yaratmaq mümkün olmadı.', 'network_error');
+    await renderDetails();
+    await press(action);
+    await screen.findAllByText(submit);
+    fill();
+    fireEvent.press(screen.getAllByText(submit).at(-1)!);
+    await settle();
+    expect(await screen.findByText('Serverlə əlaqə yaratmaq mümkün olmadı.')).toBeTruthy();
+    expect(routeNames().at(-1)).toBe('OrderDetails');
+
+    await press(action);
+    await screen.findAllByText(submit);
+    kept();
+    orders.failure = undefined;
+    fireEvent.press(screen.getAllByText(submit).at(-1)!);
+    await settle();
+    expect(orders.updates).toEqual([sent, sent]);
+    expect(routeNames().at(-1)).toBe('OrderDetails');
+
+    await press(action);
+    await screen.findAllByText(submit);
+    expect(screen.getByLabelText(field).props.value).toBe('');
+  });
+
   it('restores only after "Bərpa et" in its dialog', async () => {
     orders.answers = [
       details({ status: 'cancelled', can_restore: true, cancellation_reason: 'Alət xarab oldu', cancelled_by: 'master' }),

@@ -138,6 +138,10 @@ export function OrderDetailsScreen({
   const [loading, setLoading] = useState(true);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
+  // What the master typed for a change that failed to send, offered again on the next try.
+  const drafts = useRef<{ completed?: CompleteOrderAnswer; cancelled?: CancelOrderAnswer; notes: Map<string, string> }>({
+    notes: new Map(),
+  });
   const offerTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const routeKey = route.key;
 
@@ -196,17 +200,18 @@ export function OrderDetailsScreen({
       if (!busyRef.current) void _load(true);
     };
 
-    const _updateStatus = async (status: string, extras: StatusExtras = {}) => {
-      if (busyRef.current) return;
+    /** Resolves true once the change was sent and accepted. */
+    const _updateStatus = async (status: string, extras: StatusExtras = {}): Promise<boolean> => {
+      if (busyRef.current) return false;
       if (status === 'accepted' && canAcceptNewOrder) {
         const ready = await canAcceptNewOrder().catch(() => false);
-        if (!mounted.current) return;
+        if (!mounted.current) return false;
         if (!ready) {
           message(READINESS_MESSAGE, MESSAGE_DURATION);
-          return;
+          return false;
         }
         // The check took time: another action may have started meanwhile.
-        if (busyRef.current) return;
+        if (busyRef.current) return false;
       }
       setBusyBoth(true);
       try {
@@ -223,27 +228,31 @@ export function OrderDetailsScreen({
         // This page's own listener skips while busy; the others reload.
         refreshBus.notify();
         if (mounted.current) void _load();
+        return true;
       } catch (caught) {
         if (mounted.current && isAuthException(caught)) message(caught.message);
+        return false;
       } finally {
         if (mounted.current) setBusyBoth(false);
       }
     };
 
     const _completeOrder = async () => {
-      const answer = await pushForResult<CompleteOrderAnswer>(navigation, 'OrderComplete');
+      const answer = await pushForResult<CompleteOrderAnswer>(navigation, 'OrderComplete', { draft: drafts.current.completed });
       if (!answer || !mounted.current) return;
-      await _updateStatus('completed', {
+      const sent = await _updateStatus('completed', {
         customerAmount: answer.customerAmount,
         expenseAmount: answer.expenseAmount,
         completionNote: answer.note,
       });
+      drafts.current.completed = sent ? undefined : answer;
     };
 
     const _cancelOrder = async () => {
-      const answer = await pushForResult<CancelOrderAnswer>(navigation, 'OrderCancel');
+      const answer = await pushForResult<CancelOrderAnswer>(navigation, 'OrderCancel', { draft: drafts.current.cancelled });
       if (!answer || !mounted.current) return;
-      await _updateStatus('cancelled', { cancellationCategory: answer.cancellationCategory, reason: answer.reason });
+      const sent = await _updateStatus('cancelled', { cancellationCategory: answer.cancellationCategory, reason: answer.reason });
+      drafts.current.cancelled = sent ? undefined : answer;
     };
 
     const _restoreOrder = async () => {
@@ -270,11 +279,17 @@ export function OrderDetailsScreen({
       if (target === 'restore') return _restoreOrder();
       const noteQuestion = STATUS_NOTE_QUESTIONS.get(target);
       if (noteQuestion) {
-        const note = await pushForResult<string>(navigation, 'OrderStatusNote', noteQuestion satisfies StatusNoteParams);
+        const note = await pushForResult<string>(navigation, 'OrderStatusNote', {
+          ...noteQuestion,
+          draft: drafts.current.notes.get(target),
+        } satisfies StatusNoteParams);
         if (note === undefined || !mounted.current) return;
-        return _updateStatus(target, { statusNote: note });
+        const sent = await _updateStatus(target, { statusNote: note });
+        if (sent) drafts.current.notes.delete(target);
+        else drafts.current.notes.set(target, note);
+        return;
       }
-      return _updateStatus(target);
+      await _updateStatus(target);
     };
 
     const open = (url: string | undefined) => {

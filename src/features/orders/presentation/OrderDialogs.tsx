@@ -18,6 +18,8 @@ import { readAmount } from './orderDetailsRules';
 export interface StatusNoteParams {
   question: string;
   hint: string;
+  /** The note of a change that could not be sent, offered again. */
+  draft?: string;
 }
 
 export interface CompleteOrderAnswer {
@@ -29,6 +31,14 @@ export interface CompleteOrderAnswer {
 export interface CancelOrderAnswer {
   cancellationCategory: string;
   reason: string;
+}
+
+/** What a page answered for a change that could not be sent: the page opens with it again. */
+export interface CompleteOrderDraft {
+  draft?: CompleteOrderAnswer;
+}
+export interface CancelOrderDraft {
+  draft?: CancelOrderAnswer;
 }
 
 const MIN_TEXT_LENGTH = 3;
@@ -76,9 +86,9 @@ export function _validateStatusNote(text: string): { note: string } | { error: s
 
 /** Asks for the note of "customer will call" or "appointment set"; answers the trimmed note. */
 export const _StatusNoteDialog = function StatusNoteDialog() {
-  const { question, hint } = useRoute<RouteProp<{ OrderStatusNote: StatusNoteParams }, 'OrderStatusNote'>>().params;
+  const { question, hint, draft } = useRoute<RouteProp<{ OrderStatusNote: StatusNoteParams }, 'OrderStatusNote'>>().params;
   const close = useCloseWithResult<string>();
-  const [text, setText] = useState('');
+  const [text, setText] = useState(draft ?? '');
   const [error, setError] = useState<string>();
 
   const submit = () => {
@@ -131,11 +141,12 @@ export function _validateCompletion(
 
 /** Asks for the amounts received and spent and a note of the work done. */
 export const _CompleteOrderDialog = function CompleteOrderDialog() {
+  const draft = useRoute<RouteProp<{ OrderComplete: CompleteOrderDraft | undefined }, 'OrderComplete'>>().params?.draft;
   const close = useCloseWithResult<CompleteOrderAnswer>();
   const { width } = useWindowDimensions();
-  const [customer, setCustomer] = useState('');
-  const [expense, setExpense] = useState('');
-  const [note, setNote] = useState('');
+  const [customer, setCustomer] = useState(draft ? String(draft.customerAmount) : '');
+  const [expense, setExpense] = useState(draft ? String(draft.expenseAmount) : '');
+  const [note, setNote] = useState(draft?.note ?? '');
   const sideBySide = Math.min(width, 640) - 40 >= SIDE_BY_SIDE_MIN_WIDTH;
 
   const submit = () => {
@@ -199,9 +210,10 @@ export function _validateCancellation(category: string, reasonText: string): Can
 
 /** Asks for a cancellation category and a reason. */
 export const _CancelOrderDialog = function CancelOrderDialog() {
+  const draft = useRoute<RouteProp<{ OrderCancel: CancelOrderDraft | undefined }, 'OrderCancel'>>().params?.draft;
   const close = useCloseWithResult<CancelOrderAnswer>();
-  const [category, setCategory] = useState(DEFAULT_CANCELLATION_CATEGORY);
-  const [reason, setReason] = useState('');
+  const [category, setCategory] = useState(draft?.cancellationCategory ?? DEFAULT_CANCELLATION_CATEGORY);
+  const [reason, setReason] = useState(draft?.reason ?? '');
 
   const submit = () => {
     const answer = _validateCancellation(category, reason);

@@ -205,6 +205,38 @@ describe('PortfolioScreen', () => {
     expect(picked.discarded).toBeGreaterThan(0);
   });
 
+  it('opens the form again with the photo and the texts after a failed upload, and uploads them on the next try', async () => {
+    const service = fakeService([{ items: [], limit: 30 }]);
+    service.upload.mockRejectedValueOnce(new AuthException('Media faylını yükləmək mümkün olmadı.', 'network_error'));
+    const picker = renderPortfolio(service);
+    const picked = fakeFile('kran.jpg', 500);
+    picker.enqueue(picked);
+    await press(await screen.findByText('İş əlavə et').then(() => 'İş əlavə et'));
+    await press('Qalereyadan şəkil seç');
+    await act(async () => {
+      fireEvent.changeText(await screen.findByTestId('portfolio-title'), 'Kran quraşdırılması');
+      fireEvent.changeText(screen.getByTestId('portfolio-description'), 'Mətbəxdə');
+    });
+    await press('portfolio-upload');
+    expect(await screen.findByText('Media faylını yükləmək mümkün olmadı.')).toBeTruthy();
+    expect((await screen.findByTestId('portfolio-title')).props.value).toBe('Kran quraşdırılması');
+    expect(screen.getByTestId('portfolio-description').props.value).toBe('Mətbəxdə');
+    expect(screen.getByText('Şəkil · kran.jpg')).toBeTruthy();
+    expect(picked.discarded).toBe(0);
+
+    await press('portfolio-upload');
+    expect(await screen.findByText('Görülmüş iş əlavə edildi və yoxlama gözləyir.')).toBeTruthy();
+    expect(service.upload).toHaveBeenCalledTimes(2);
+    expect(service.upload).toHaveBeenLastCalledWith(
+      null,
+      'Mətbəxdə',
+      expect.objectContaining({ name: 'kran.jpg' }),
+      'Kran quraşdırılması',
+    );
+    expect(picker.calls).toHaveLength(1);
+    expect(picked.discarded).toBeGreaterThan(0);
+  });
+
   it('deletes after the dialog’s yes and shows the backend’s refusal otherwise', async () => {
     const service = fakeService([{ items: [item(1), item(2)], limit: 30 }]);
     service.deleteItem.mockRejectedValueOnce(new AuthException('Görülmüş iş tapılmadı.'));

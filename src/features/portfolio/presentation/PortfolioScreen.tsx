@@ -226,25 +226,38 @@ export function PortfolioScreen({ service: givenService, imagePicker = defaultIm
       const tooLarge = _mediaSizeError(choice.kind, size);
       if (tooLarge) throw new AuthException(tooLarge);
       const picked = file;
-      draft = await showBottomSheet<_PortfolioDraft>(
-        (close) => <_PortfolioForm file={picked} kind={choice.kind} categories={categories} onDone={close} />,
-        { testID: 'portfolio-form-sheet' },
-      );
-      if (!draft || !mounted.current) return;
-      setUploading(true);
-      const media: PortfolioMediaFile = {
-        name: draft.file.name,
-        path: draft.file.path,
-        mimeType: draft.file.mimeType,
-        bytes: draft.file.bytes,
-      };
-      const item = await service.upload(draft.categoryId, draft.description, media, draft.title);
-      if (!mounted.current) return;
-      setItems((current) => [item, ...current]);
-      setUploading(false);
-      showSnackBar({
-        message: 'Görülmüş iş əlavə edildi və yoxlama gözləyir.',
-      });
+      // A failed upload opens the form again with what it carried, until it goes up or the master leaves.
+      for (;;) {
+        const failed: _PortfolioDraft | undefined = draft;
+        draft = await showBottomSheet<_PortfolioDraft>(
+          (close) => (
+            <_PortfolioForm file={picked} kind={choice.kind} categories={categories} onDone={close} initial={failed} />
+          ),
+          { testID: 'portfolio-form-sheet' },
+        );
+        if (!draft || !mounted.current) return;
+        setUploading(true);
+        const media: PortfolioMediaFile = {
+          name: draft.file.name,
+          path: draft.file.path,
+          mimeType: draft.file.mimeType,
+          bytes: draft.file.bytes,
+        };
+        try {
+          const item = await service.upload(draft.categoryId, draft.description, media, draft.title);
+          if (!mounted.current) return;
+          setItems((current) => [item, ...current]);
+          setUploading(false);
+          showSnackBar({
+            message: 'Görülmüş iş əlavə edildi və yoxlama gözləyir.',
+          });
+          return;
+        } catch (caught) {
+          if (!isAuthException(caught) || !mounted.current) throw caught;
+          setUploading(false);
+          _error(caught.message);
+        }
+      }
     } catch (caught) {
       if (!mounted.current) return;
       setUploading(false);
@@ -493,16 +506,19 @@ function PortfolioForm({
   kind,
   categories,
   onDone,
+  initial,
 }: {
   file: PickedFile;
   kind: PortfolioMediaKind;
   categories: readonly PortfolioCategoryChoice[];
   onDone: (draft: _PortfolioDraft) => void;
+  /** What an upload that failed carried: the form opens with it again. */
+  initial?: _PortfolioDraft;
 }) {
   const mounted = useMountedRef();
-  const [title, setTitle] = useState('');
-  const [description, setDescription] = useState('');
-  const [categoryId, setCategoryId] = useState<number | null>(null);
+  const [title, setTitle] = useState(initial?.title ?? '');
+  const [description, setDescription] = useState(initial?.description ?? '');
+  const [categoryId, setCategoryId] = useState<number | null>(initial?.categoryId ?? null);
   const [titleError, setTitleError] = useState<string | undefined>(undefined);
   const chosen = categories.find((category) => category.id === categoryId);
 
