@@ -770,6 +770,93 @@ const ROWS: Row[] = [
       await expect(page.getByText('Hesaba Giriş')).toBeVisible();
     },
   }),
+  {
+    // Signing out ends the session here first: the master lands on the login page whatever the answer.
+    name: 'sign-out',
+    method: 'POST',
+    path: '/v1/logout',
+    timeoutMs: 10_000,
+    messages: null,
+    open: ({ page, appUrl }) => openProfileTab(page, appUrl),
+    trigger: async ({ page }, attempt) => {
+      if (attempt > 0) {
+        await signInAsApproved(page);
+        await page.getByRole('tab', { name: 'Profil' }).click();
+        await expect(page.getByText('Təsdiqlənmiş hesab')).toBeVisible();
+      }
+      await visibleButton(page, 'Hesabdan çıxış').click();
+      await page.getByTestId('logout-confirm').click();
+    },
+    kept: async ({ page }) => {
+      await expect(page.getByText('Hesaba Giriş')).toBeVisible();
+      // The stored token is gone too: a new start restores nothing.
+      await page.reload();
+      await expect(page.getByText('Hesaba Giriş')).toBeVisible();
+    },
+    succeeded: async ({ page, control }) => {
+      await expect(page.getByText('Hesaba Giriş')).toBeVisible();
+      await expect.poll(() => lastStatus(control, '/v1/logout')).toBe(200);
+    },
+  },
+  {
+    // An outage or a garbled answer at the splash keeps the stored token: the next start restores it.
+    name: 'the session restore',
+    method: 'GET',
+    path: '/v1/me',
+    timeoutMs: 6_000,
+    messages: null,
+    open: async ({ page, appUrl }) => {
+      await page.goto(appUrl);
+      await signInAsApproved(page);
+    },
+    trigger: async ({ page }) => {
+      await page.reload();
+    },
+    kept: ({ page }) => expect(page.getByText('Hesaba Giriş')).toBeVisible(),
+    succeeded: ({ page }) => expect(page.getByRole('heading', { name: 'Ana səhifə' })).toBeVisible(),
+  },
+  {
+    name: 'the app announcement',
+    method: 'GET',
+    path: '/v1/me/app-announcement',
+    timeoutMs: 15_000,
+    messages: null,
+    open: async ({ page, appUrl, control }) => {
+      await control.announcement({ title: 'Yeni tariflər', body: 'Bazar ertəsindən komissiya dəyişir.' });
+      await fillSignIn(page, appUrl);
+    },
+    // The shell asks as it opens: signing in first, a reload's new shell after.
+    trigger: async ({ page }, attempt) => {
+      if (attempt === 0) await page.getByRole('button', { name: 'Daxil ol' }).click();
+      else await page.reload();
+      await expect(page.getByRole('heading', { name: 'Ana səhifə' })).toBeVisible();
+    },
+    kept: async ({ page }) => {
+      await expect(page.getByRole('heading', { name: 'Ana səhifə' })).toBeVisible();
+      await expect(page.getByText('Yeni tariflər')).toHaveCount(0);
+    },
+    succeeded: async ({ page }) => {
+      await expect(page.getByText('Yeni tariflər')).toBeVisible();
+      await expect(page.getByText('Bazar ertəsindən komissiya dəyişir.')).toBeVisible();
+    },
+  },
+  {
+    // The in-page service reports on its ten-minute timer; a failed report waits for the next tick.
+    name: 'the location report',
+    method: 'POST',
+    path: '/v1/me/location',
+    timeoutMs: 15_000,
+    messages: null,
+    open: async ({ page, appUrl, control }) => {
+      await page.goto(appUrl);
+      await signInAsApproved(page);
+      await expect.poll(() => lastStatus(control, '/v1/me/location')).toBe(200);
+      await fontsSettled(page);
+    },
+    trigger: ({ page }) => page.clock.fastForward('10:00'),
+    kept: ({ page }) => expect(page.getByText('Sifariş qəbulu aktivdir')).toBeVisible(),
+    succeeded: ({ control }) => expect.poll(() => lastStatus(control, '/v1/me/location')).toBe(200),
+  },
 ];
 
 for (const row of ROWS) {
