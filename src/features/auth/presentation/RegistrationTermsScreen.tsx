@@ -1,16 +1,16 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isAuthException } from '@/core/http';
 import { useMountedRef } from '@/core/navigation/useMountedRef';
-import { AppBackAction, appBarProps, scrollRegionProps, appBarTitleStyle, AppColors, appTextStyles, filledButtonProps, font } from '@/core/theme';
+import { AppBackAction, appBarProps, scrollRegionProps, appBarTitleStyle, AppColors, filledButtonProps, font } from '@/core/theme';
 import type { AuthService } from '@/features/auth/data/AuthService';
 import type { MasterTerms } from '@/features/auth/data/MasterTerms';
 import { parseLegalSections, TermsSection } from '@/shared/legalText/legalSections';
+import { LegalTextPlaceholder } from '@/shared/legalText/LegalTextPlaceholder';
 
 /** The terms' cards: the shared reading of the legal-text line markers. */
 export const _parseTerms = parseLegalSections;
@@ -64,7 +64,7 @@ export function RegistrationTermsScreen({ onAccepted, authService }: Registratio
         <Appbar.Content title="İstifadə şərtləri" titleStyle={appBarTitleStyle()} />
       </Appbar.Header>
       {terms === null ? (
-        <_LoadingOrError message={error} onRetry={_load} />
+        <LegalTextPlaceholder message={error} onRetry={_load} loadingTestID="registration-terms-loading" />
       ) : (
         <>
           <ScrollView testID="registration-terms-list" contentContainerStyle={styles.list} {...scrollRegionProps('İstifadə şərtləri')}>
@@ -89,27 +89,6 @@ export function RegistrationTermsScreen({ onAccepted, authService }: Registratio
           </View>
         </>
       )}
-    </View>
-  );
-}
-
-function _LoadingOrError({ message, onRetry }: { message: string | null; onRetry: () => void }) {
-  if (message === null) {
-    return (
-      <View style={styles.placeholder}>
-        <ActivityIndicator aria-label="Yüklənir" testID="registration-terms-loading" color={AppColors.accentBlue} size="large" />
-      </View>
-    );
-  }
-  return (
-    <View style={styles.placeholder}>
-      <MaterialCommunityIcons name="cloud-off-outline" size={48} color={AppColors.faintGrey} />
-      <Text style={[appTextStyles.bodyLarge, styles.centred]}>{message}</Text>
-      <View style={styles.retry}>
-        <Button {...filledButtonProps()} icon="refresh" onPress={onRetry}>
-          Yenidən yoxla
-        </Button>
-      </View>
     </View>
   );
 }
@@ -159,9 +138,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.pageBackground },
   list: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24, alignItems: 'center' },
   column: { width: '100%', maxWidth: 760, gap: 12 },
-  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  centred: { textAlign: 'center', maxWidth: 420 },
-  retry: { width: '100%', maxWidth: 320 },
   hero: { backgroundColor: AppColors.navy, borderRadius: 22, padding: 22, gap: 8 },
   heroLabel: { ...font(800), fontSize: 12, letterSpacing: 1.2, color: '#93C5FD' },
   heroTitle: { ...font(800), fontSize: 24, lineHeight: 30, color: AppColors.white },

@@ -1,16 +1,17 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Button } from 'react-native-paper';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isAuthException } from '@/core/http';
 import { useMountedRef } from '@/core/navigation';
-import { AppBackAction, appBarProps, appBarTitleStyle, AppColors, appTextStyles, filledButtonProps, font, scrollRegionProps } from '@/core/theme';
+import { AppBackAction, appBarProps, appBarTitleStyle, AppColors, font, scrollRegionProps } from '@/core/theme';
 import { AuthService } from '@/features/auth/data/AuthService';
 import type { MasterTerms } from '@/features/auth/data/MasterTerms';
 import { parseLegalSections, TermsSection } from '@/shared/legalText/legalSections';
+import { LegalTextPlaceholder } from '@/shared/legalText/LegalTextPlaceholder';
 
 /** The policy's cards, read with the line markers the terms of use use too. */
 export const _privacySections = (content: string): TermsSection[] => parseLegalSections(content);
@@ -59,7 +60,7 @@ export function PrivacyInformationScreen({
         <Appbar.Content title="Məxfilik və məlumatlar" titleStyle={appBarTitleStyle()} />
       </Appbar.Header>
       {terms === null ? (
-        <_PrivacyLoading message={error} onRetry={_load} />
+        <LegalTextPlaceholder message={error} onRetry={_load} loadingTestID="privacy-loading" />
       ) : (
         <ScrollView
           {...scrollRegionProps('Məxfilik və məlumatlar')}
@@ -83,27 +84,6 @@ export function PrivacyInformationScreen({
           </View>
         </ScrollView>
       )}
-    </View>
-  );
-}
-
-function _PrivacyLoading({ message, onRetry }: { message: string | null; onRetry: () => void }) {
-  if (message === null) {
-    return (
-      <View style={styles.placeholder}>
-        <ActivityIndicator aria-label="Yüklənir" testID="privacy-loading" color={AppColors.accentBlue} size="large" />
-      </View>
-    );
-  }
-  return (
-    <View style={styles.placeholder}>
-      <MaterialCommunityIcons name="cloud-off-outline" size={48} color={AppColors.faintGrey} />
-      <Text style={[appTextStyles.bodyLarge, styles.centred]}>{message}</Text>
-      <View style={styles.retry}>
-        <Button {...filledButtonProps()} icon="refresh" onPress={onRetry}>
-          Yenidən yoxla
-        </Button>
-      </View>
     </View>
   );
 }
@@ -138,15 +118,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.pageBackground },
   list: { paddingHorizontal: 16, paddingTop: 8, alignItems: 'center' },
   column: { width: '100%', maxWidth: 760, gap: 12 },
-  placeholder: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    gap: 16,
-  },
-  centred: { textAlign: 'center', maxWidth: 420 },
-  retry: { width: '100%', maxWidth: 320 },
   hero: {
     backgroundColor: AppColors.navy,
     borderRadius: 22,
