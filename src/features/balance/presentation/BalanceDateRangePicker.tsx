@@ -1,28 +1,9 @@
 import React from 'react';
-import { DatePickerModal, registerTranslation } from 'react-native-paper-dates';
+import { DatePickerModal } from 'react-native-paper-dates';
+
+import { DATE_PICKER_LOCALE } from '@/shared/dates/datePickerLocale';
 
 import { bakuDate, bakuDateFromLocal, BakuDateRange, bakuToday, localDateOf } from '../data/BakuDate';
-
-const LOCALE = 'az';
-
-registerTranslation(LOCALE, {
-  save: 'Tətbiq et',
-  selectSingle: 'Tarix seçin',
-  selectMultiple: 'Tarixləri seçin',
-  selectRange: 'Tarix aralığını seçin',
-  notAccordingToDateFormat: (inputFormat) => `Tarix ${inputFormat} formatında olmalıdır`,
-  mustBeHigherThan: (date) => `${date} tarixindən sonra olmalıdır`,
-  mustBeLowerThan: (date) => `${date} tarixindən əvvəl olmalıdır`,
-  mustBeBetween: (startDate, endDate) => `${startDate} - ${endDate} arasında olmalıdır`,
-  dateIsDisabled: 'Bu gün seçilə bilməz',
-  previous: 'Əvvəlki',
-  next: 'Növbəti',
-  typeInDate: 'Tarixi yazın',
-  pickDateFromCalendar: 'Təqvimdən seçin',
-  close: 'Ləğv et',
-  hour: 'Saat',
-  minute: 'Dəqiqə',
-});
 
 /** The first and the last day the range picker offers: 1 January 2020 to 1 January of next year. */
 export function _pickerBounds(now: number = Date.now()) {
@@ -46,7 +27,7 @@ export function BalanceDateRangePicker({ visible, range, now, onConfirm, onDismi
   const { first, last } = _pickerBounds(now);
   return (
     <DatePickerModal
-      locale={LOCALE}
+      locale={DATE_PICKER_LOCALE}
       mode="range"
       visible={visible}
       startDate={range ? localDateOf(range.start) : undefined}

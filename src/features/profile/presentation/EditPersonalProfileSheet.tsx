@@ -2,13 +2,14 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRoute } from '@react-navigation/native';
 import React, { useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput as NativeTextInput, View } from 'react-native';
-import { DatePickerModal, registerTranslation } from 'react-native-paper-dates';
+import { DatePickerModal } from 'react-native-paper-dates';
 
 import { isAuthException } from '@/core/http';
 import { showSnackBar, useCloseWithResult, useMountedRef } from '@/core/navigation';
 import { AppColors, decorativeFieldIcon, font } from '@/core/theme';
 import { AuthService, UserProfile } from '@/features/auth/data/AuthService';
 import { ExperienceField, PersonNameField } from '@/shared/forms/accountFields';
+import { DATE_PICKER_LOCALE } from '@/shared/dates/datePickerLocale';
 import { FieldLabel } from '@/shared/forms/fields';
 
 import { _SheetActionBar, _Sheet, _SheetSection, sheetStyles } from './editSheetFrame';
@@ -25,25 +26,6 @@ export interface EditPersonalProfileParams {
   profile: UserProfile;
 }
 
-// The calendar's own words; the library has no Azerbaijani of its own.
-registerTranslation('az', {
-  save: 'Seç',
-  selectSingle: 'Tarixi seçin',
-  selectMultiple: 'Tarixləri seçin',
-  selectRange: 'Dövrü seçin',
-  notAccordingToDateFormat: (inputFormat) => `Tarix ${inputFormat} şəklində olmalıdır`,
-  mustBeHigherThan: (date) => `${date} tarixindən sonra olmalıdır`,
-  mustBeLowerThan: (date) => `${date} tarixindən əvvəl olmalıdır`,
-  mustBeBetween: (startDate, endDate) => `${startDate} - ${endDate} arasında olmalıdır`,
-  dateIsDisabled: 'Bu gün seçilə bilməz',
-  previous: 'Əvvəlki',
-  next: 'Növbəti',
-  typeInDate: 'Tarixi yazın',
-  pickDateFromCalendar: 'Təqvimdən seçin',
-  close: 'Bağla',
-  hour: 'Saat',
-  minute: 'Dəqiqə',
-});
 
 const EARLIEST_BIRTH_DATE = new Date(1940, 0, 1);
 
@@ -180,8 +162,10 @@ function EditPersonalProfileSheet({
         </View>
       </_SheetSection>
       <DatePickerModal
-        locale="az"
+        locale={DATE_PICKER_LOCALE}
         mode="single"
+        label="Tarixi seçin"
+        saveLabel="Seç"
         visible={pickingDate}
         date={toDate(birthDate)}
         validRange={{ startDate: EARLIEST_BIRTH_DATE, endDate: now() }}
