@@ -232,6 +232,20 @@ const WALKS: [string, Walk][] = [
       await page.getByRole('tab', { name: 'Balans' }).click();
       await expect(shown(page, 'Əməliyyat tarixçəsi')).toBeVisible();
       await check('balance tab');
+      await page.getByRole('button', { name: 'Tarix seç' }).click();
+      await expect(page.getByText('Tarix aralığını seçin')).toBeVisible();
+      await check('date range calendar');
+      // The calendar opens at this month; its day cells are named by year, zero-based month and day.
+      const today = new Date();
+      await page.getByTestId(`react-native-paper-dates-day-${today.getFullYear()}-${today.getMonth()}-10`).click();
+      await check('date range calendar with a start day');
+      await page.getByRole('button', { name: 'Tarixi yazın' }).click();
+      await expect(field(page, 'Başlanğıc')).toBeVisible();
+      await check('date range typed in');
+      await field(page, 'Son').fill('99.99.9999');
+      await check('date range typed in with an error');
+      await page.getByRole('button', { name: 'Ləğv et' }).click();
+      await expect(page.getByText('Tarix aralığını seçin')).toBeHidden();
       await page.getByRole('button', { name: /^Alınan pul: / }).click();
       await expect(page.getByText('Bütün tarixlər üzrə sifarişlər')).toBeVisible();
       await check('metric details');
@@ -260,6 +274,13 @@ const WALKS: [string, Walk][] = [
       await page.getByRole('button', { name: 'Dəyişiklikləri saxla' }).click();
       await expect(page.getByText('Ata adı ən azı 2 simvol olmalıdır')).toBeVisible();
       await check('personal data page with errors');
+      await page.getByRole('button', { name: /^Doğum tarixi/ }).click();
+      await expect(page.getByText('Tarixi seçin', { exact: true })).toBeVisible();
+      await check('birth date calendar');
+      await page.getByRole('button', { name: 'Tarixi yazın' }).click();
+      await check('birth date typed in');
+      await page.getByRole('button', { name: 'Ləğv et' }).click();
+      await expect(page.getByText('Tarixi seçin', { exact: true })).toBeHidden();
       await field(page, 'Ata adı').fill('Vüqar');
       await page.getByRole('button', { name: 'Dəyişiklikləri saxla' }).click();
       await expect(page.getByText('Profil məlumatları yeniləndi.')).toBeVisible();

@@ -25,8 +25,9 @@ async function nextBalanceQuery(control: SandboxControl, count: number): Promise
   return (await balanceReads(control)).at(-1)!.query;
 }
 
-async function openBalance(page: Page, appUrl: string) {
-  await page.clock.setFixedTime(NOW);
+/** A fixed clock also stops the picker's cross-fade, which counts its time by the clock. */
+async function openBalance(page: Page, appUrl: string, { fixedClock = true } = {}) {
+  if (fixedClock) await page.clock.setFixedTime(NOW);
   await page.goto(appUrl);
   await signInAsApproved(page);
   await page.getByRole('tab', { name: 'Balans' }).click();
@@ -123,6 +124,26 @@ test.describe('on a phone set to Tokyo time', () => {
       date_from: '2025-03-01',
       date_to: '2025-03-10',
     });
+    await expect(page.getByRole('button', { name: '01.03.2025 — 10.03.2025' })).toBeVisible();
+  });
+
+  test('a range typed in, checked back in the calendar, reaches the backend as typed', async ({ page, appUrl, control }) => {
+    await openBalance(page, appUrl, { fixedClock: false });
+    await page.getByRole('button', { name: 'Tarix seç' }).click();
+    await page.getByRole('button', { name: 'Tarixi yazın' }).click();
+    const start = page.getByLabel('Başlanğıc', { exact: true });
+    await expect(start).toBeFocused();
+    // The field's own label shows the format the phone's locale writes dates in.
+    const format = await page.getByText(/^Başlanğıc \(/).first().innerText();
+    const written = (day: string) => format.slice('Başlanğıc ('.length, -1).replace('YYYY', '2025').replace('MM', '03').replace('DD', day);
+    await start.fill(written('01'));
+    await page.getByLabel('Son', { exact: true }).fill(written('10'));
+    await page.getByRole('button', { name: 'Təqvimdən seçin' }).click();
+    await expect(page.getByLabel('Başlanğıc', { exact: true })).toHaveCount(0);
+    await expect(page.getByTestId('react-native-paper-dates-day-2025-2-1')).toBeVisible();
+    const count = (await balanceReads(control)).length;
+    await page.getByRole('button', { name: 'Tətbiq et' }).click();
+    expect(await nextBalanceQuery(control, count)).toMatchObject({ date_from: '2025-03-01', date_to: '2025-03-10' });
     await expect(page.getByRole('button', { name: '01.03.2025 — 10.03.2025' })).toBeVisible();
   });
 });
