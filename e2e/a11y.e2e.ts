@@ -119,6 +119,26 @@ const WALKS: [string, Walk][] = [
     },
   ],
   [
+    'the splash',
+    async ({ page, appUrl }, check) => {
+      await page.goto(appUrl);
+      await signInAsApproved(page);
+      // The splash stays while the stored session is being checked: held here until checked.
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/v1/me', async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.reload();
+      await expect(page.getByTestId('splash')).toBeVisible();
+      await check('splash');
+      await expect(page.getByTestId('splash')).toBeVisible();
+      release();
+      await expect(page.getByRole('tab', { name: 'Balans' })).toBeVisible();
+    },
+  ],
+  [
     'mandatory update',
     async ({ page, appUrl, control }, check) => {
       await control.release({ minimum_build: 99, version_name: '9.0.0', release_notes: 'Sürətli sifariş qəbulu' });
