@@ -8,7 +8,7 @@ import { AuthException } from '@/core/http';
 import { hideSnackBar } from '@/core/navigation/snackBars';
 import { FakeClipboard } from '@/platform/clipboard/fake';
 import { fakeFile, FakeImagePicker } from '@/platform/imagePicker/fake';
-import type { PickerSource } from '@/platform/imagePicker';
+import { PickerPlatformError, type PickerSource } from '@/platform/imagePicker';
 import { Providers } from '@/test/renderWithProviders';
 
 import type { BalanceService, PaymentReceipt } from '../data/BalanceService';
@@ -223,10 +223,13 @@ describe('the payment request form', () => {
     await open();
     const earlier = fakeFile('evvelki.jpg', 10);
     await pick('gallery', earlier);
-    await pick('gallery', fakeFile('boyuk.jpg', size));
+    const photo = fakeFile('boyuk.jpg', size);
+    await pick('gallery', photo);
     expect(screen.getByText(shownName)).toBeTruthy();
     // A replaced receipt's copy goes; a kept one stays until it is sent or the page is left.
     expect(earlier.discarded > 0).toBe(message === undefined);
+    // A refused photo's copy goes at once.
+    expect(photo.discarded > 0).toBe(message !== undefined);
     if (message) expect(screen.getByText(message)).toBeTruthy();
     else expect(screen.queryByTestId('payment-error')).toBeNull();
   });
@@ -241,6 +244,45 @@ describe('the payment request form', () => {
     await pick('gallery', fakeFile('qebz.png', 20));
     expect(screen.getByText('qebz.png')).toBeTruthy();
     expect(screen.queryByText(message)).toBeNull();
+  });
+
+  it('shows the gallery message for a photo that cannot be read, and leaves no copy of it', async () => {
+    await open();
+    const photo = fakeFile('qebz.jpg', 20);
+    photo.bytes = async () => {
+      throw new PickerPlatformError('gallery');
+    };
+    await pick('gallery', photo);
+    expect(screen.getByText('Qəbz şəklini açmaq mümkün olmadı. Yenidən seçin.')).toBeTruthy();
+    expect(photo.discarded).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['the picker returns', 'pick'],
+    ['the photo is read', 'read'],
+  ] as const)('leaves no copy of a photo when the page is closed before %s', async (_name, held) => {
+    await open();
+    let resume!: () => void;
+    const waiting = new Promise<void>((done) => (resume = done));
+    const photo = fakeFile('qebz.jpg', 20);
+    if (held === 'pick') {
+      const pickImage = picker.pickImage.bind(picker);
+      picker.pickImage = async (options) => {
+        await waiting;
+        return pickImage(options);
+      };
+    } else {
+      const read = photo.bytes;
+      photo.bytes = async () => {
+        await waiting;
+        return read();
+      };
+    }
+    await pick('gallery', photo);
+    await act(async () => fireEvent.press(screen.getByLabelText('Geri')));
+    expect(results).toEqual([undefined]);
+    await act(async () => resume());
+    expect(photo.discarded).toBeGreaterThan(0);
   });
 
   it('changes nothing when no source or no photo is chosen', async () => {

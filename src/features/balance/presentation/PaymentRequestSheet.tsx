@@ -16,7 +16,6 @@ import {
   discardPickedFiles,
   imagePicker as platformImagePicker,
   ImagePicker,
-  isPickerPlatformError,
   PickedFile,
   PickerSource,
 } from '@/platform/imagePicker';
@@ -69,16 +68,21 @@ export async function _pickReceipt(
 ): Promise<ReceiptPick> {
   const source = await chooseSource('Ödəniş qəbzi');
   if (!source || !shown()) return { kind: 'none' };
+  let file: PickedFile | null = null;
+  let kept = false;
   try {
-    const file = await picker.pickImage({ source, quality: 90, maxWidth: 2400 });
+    file = await picker.pickImage({ source, quality: 90, maxWidth: 2400 });
     if (!file || !shown()) return { kind: 'none' };
     const bytes = await file.bytes();
     if (!shown()) return { kind: 'none' };
     if (bytes.length > MAX_RECEIPT_BYTES) return { kind: 'error', message: TOO_LARGE };
+    kept = true;
     return { kind: 'picked', receipt: { name: file.name, path: file.path, bytes, size: bytes.length, file } };
-  } catch (error) {
-    const camera = isPickerPlatformError(error) ? error.source === 'camera' : source === 'camera';
-    return { kind: 'error', message: camera ? CAMERA_FAILED : GALLERY_FAILED };
+  } catch {
+    return { kind: 'error', message: source === 'camera' ? CAMERA_FAILED : GALLERY_FAILED };
+  } finally {
+    // A photo refused, unreadable or picked after the page was closed is not kept anywhere.
+    if (file && !kept) void discardPickedFiles([file]);
   }
 }
 
