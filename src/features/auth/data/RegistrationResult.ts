@@ -1,3 +1,5 @@
+import { isoDateText } from '@/shared/dates/calendarText';
+
 /** What the backend answers to an application: the new master's id and approval status. */
 export class RegistrationResult {
   constructor(
@@ -31,8 +33,7 @@ export interface BirthDate {
 }
 
 /** Year, month and day padded to four, two and two digits and joined by hyphens. */
-export const formatBirthDate = ({ year, month, day }: BirthDate): string =>
-  `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+export const formatBirthDate: (date: BirthDate) => string = isoDateText;
 
 /** Everything an application carries. Names are sent trimmed, the password as typed. */
 export interface RegistrationRequest {

@@ -1,4 +1,6 @@
-// No imports: the zone tests run this file in child processes with other time zones.
+import type { CalendarFields } from '@/shared/dates/calendarText';
+
+export { displayDateText, isoDateText } from '@/shared/dates/calendarText';
 
 /** Baku keeps a fixed UTC+4 offset, whatever the phone's zone. */
 export const BAKU_OFFSET_MINUTES = 240;
@@ -31,7 +33,7 @@ function fromEpochDay(epochDay: number): BakuDate {
   return Object.freeze({ year: at.getUTCFullYear(), month: at.getUTCMonth() + 1, day: at.getUTCDate() }) as BakuDate;
 }
 
-function epochDay(date: BakuDate): number {
+function epochDay(date: CalendarFields): number {
   const at = new Date(0);
   at.setUTCFullYear(date.year, date.month - 1, date.day);
   return Math.round(at.getTime() / DAY_MS);
@@ -39,9 +41,7 @@ function epochDay(date: BakuDate): number {
 
 /** The date written with these fields; out-of-range days roll over as calendars do. */
 export function bakuDate(year: number, month: number, day: number): BakuDate {
-  const at = new Date(0);
-  at.setUTCFullYear(year, month - 1, day);
-  return fromEpochDay(Math.round(at.getTime() / DAY_MS));
+  return fromEpochDay(epochDay({ year, month, day }));
 }
 
 /** The Baku calendar date of an instant. */
@@ -85,16 +85,4 @@ export function sameDay(a: BakuDate, b: BakuDate): boolean {
 
 export function firstOfMonth(date: BakuDate): BakuDate {
   return bakuDate(date.year, date.month, 1);
-}
-
-const pad = (value: number, width: number) => String(value).padStart(width, '0');
-
-/** Year-month-day with four, two and two digits (2025-03-05). */
-export function isoDateText(date: BakuDate): string {
-  return `${pad(date.year, 4)}-${pad(date.month, 2)}-${pad(date.day, 2)}`;
-}
-
-/** Day.month.year (05.03.2025). */
-export function displayDateText(date: BakuDate): string {
-  return `${pad(date.day, 2)}.${pad(date.month, 2)}.${pad(date.year, 4)}`;
 }

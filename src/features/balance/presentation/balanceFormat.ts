@@ -1,4 +1,3 @@
-// Relative imports only: the zone tests run these rules in child processes with other time zones.
 import {
   addDays,
   BakuDate,

@@ -1,4 +1,5 @@
 import type { ServiceCategory } from '@/features/auth/data/AuthService';
+import { displayDateText } from '@/shared/dates/calendarText';
 
 // The rules of the profile page and its edit pages, kept apart from the drawing.
 
@@ -45,9 +46,7 @@ export function _birthDateFrom(text: string | null | undefined): CalendarDate {
 const pad = (value: number, width: number) => String(value).padStart(width, '0');
 
 /** As the field shows it: 07.05.1990. */
-export function _dateValue({ year, month, day }: CalendarDate): string {
-  return `${pad(day, 2)}.${pad(month, 2)}.${year}`;
-}
+export const _dateValue: (date: CalendarDate) => string = displayDateText;
 
 /** As the backend takes it: 1990-05-07. */
 export function _apiDate({ year, month, day }: CalendarDate): string {
