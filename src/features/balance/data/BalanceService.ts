@@ -35,7 +35,6 @@ export type {
   BalanceTransactionType,
 } from './BalanceData';
 export { parseBakuTimestamp } from './BalanceData';
-export type { BakuDate, BakuDateRange } from './BakuDate';
 
 const PAGE_SIZE = '20';
 

@@ -35,7 +35,7 @@ const SNACK_BAR_MS = 4_000;
 const WIDE_MIN_WIDTH = 600;
 
 /** The four summary figures, in grid order. */
-export const MONEY_CARDS: readonly {
+const MONEY_CARDS: readonly {
   label: string;
   metric: BalanceMetric;
   colour: string;
@@ -210,16 +210,6 @@ export function BalanceScreen({
   const padding = wide ? { paddingHorizontal: 28, paddingTop: 24 } : { paddingHorizontal: 20, paddingTop: 16 };
   const nowValue = now();
 
-  const picker = pickDateRange ? null : (
-    <BalanceDateRangePicker
-      visible={pickerOpen}
-      range={dateRange}
-      now={nowValue}
-      onConfirm={(range) => answerPicker(range)}
-      onDismiss={() => answerPicker(undefined)}
-    />
-  );
-
   if (!data) {
     return (
       <View style={styles.centred} onLayout={onLayout} testID="balance-screen">
@@ -230,7 +220,6 @@ export function BalanceScreen({
         ) : (
           <ActivityIndicator color={AppColors.accentBlue} accessibilityLabel="Yüklənir" />
         )}
-        {picker}
       </View>
     );
   }
@@ -301,7 +290,16 @@ export function BalanceScreen({
           ) : null}
         </View>
       </ScrollView>
-      {picker}
+      {/* Only the filter above opens it, and the filter is shown only with data. */}
+      {pickDateRange ? null : (
+        <BalanceDateRangePicker
+          visible={pickerOpen}
+          range={dateRange}
+          now={nowValue}
+          onConfirm={(range) => answerPicker(range)}
+          onDismiss={() => answerPicker(undefined)}
+        />
+      )}
     </View>
   );
 }

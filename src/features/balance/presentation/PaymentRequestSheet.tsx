@@ -61,7 +61,7 @@ type ReceiptPick =
  * The receipt photo: the source sheet, the platform picker, the bytes and the size rule,
  * all in this one place. `shown()` says whether the page is still open after each wait.
  */
-export async function _pickReceipt(
+async function _pickReceipt(
   picker: ImagePicker,
   chooseSource: (title: string) => Promise<PickerSource | undefined>,
   shown: () => boolean,

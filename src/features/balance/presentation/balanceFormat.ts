@@ -60,7 +60,7 @@ export function _selectedFilter(range: BakuDateRange | undefined, now: number = 
   return 'custom';
 }
 
-export const CUSTOM_FILTER_LABEL = 'Tarix seç';
+const CUSTOM_FILTER_LABEL = 'Tarix seç';
 
 /** The custom pill's label: the range itself while the selection is custom. */
 export function _customFilterLabel(range: BakuDateRange | undefined, now: number = Date.now()): string {

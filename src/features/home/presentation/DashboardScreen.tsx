@@ -26,16 +26,16 @@ import type { DashboardStatistics } from '../data/DashboardStatistics';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-export type OrdersFilterKey = 'new' | 'active' | 'completed' | 'cancelled';
+type OrdersFilterKey = 'new' | 'active' | 'completed' | 'cancelled';
 
 /** After a failed load the statistics are asked again this much later. */
-export const RETRY_DELAY_MS = 15_000;
+const RETRY_DELAY_MS = 15_000;
 /** An offer that has already run out is looked at again this much later. */
 const EXPIRED_OFFER_DELAY_MS = 5_000;
 /** Past an offer's deadline by this much, so the backend has closed it. */
 const OFFER_MARGIN_MS = 1_000;
 
-export interface DashboardState {
+interface DashboardState {
   statistics?: DashboardStatistics;
   errorMessage?: string;
   /** No statistics to show yet. */
@@ -46,7 +46,7 @@ export interface DashboardState {
  * The statistics loads: one at a time (a load asked for meanwhile runs once after it), the
  * retry after a failure and the refresh after the next offer runs out share one timer.
  */
-export class DashboardStatisticsLoader {
+class DashboardStatisticsLoader {
   state: DashboardState = { loading: true };
   private _inFlight = false;
   private _reloadRequested = false;
@@ -144,8 +144,6 @@ export interface DashboardScreenProps {
   now?: () => number;
 }
 
-const noSession = { subscribe: () => () => undefined, getSnapshot: () => null };
-
 /** The home tab: greeting, order reception, new orders, rating and the order counters. */
 export function DashboardScreen({
   onOpenOrders,
@@ -158,7 +156,7 @@ export function DashboardScreen({
   authService = AuthService.instance,
   now = Date.now,
 }: DashboardScreenProps) {
-  const sessionValue = authService.sessionValue ?? noSession;
+  const { sessionValue } = authService;
   const session = useSyncExternalStore(sessionValue.subscribe, sessionValue.getSnapshot);
   const [state, setState] = useState<DashboardState>({ loading: true });
   const [pulling, setPulling] = useState(false);
