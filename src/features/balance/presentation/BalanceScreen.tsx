@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
-import React, { ComponentProps, useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   LayoutChangeEvent,
@@ -19,6 +19,7 @@ import { showSnackBar } from '@/core/navigation/snackBars';
 import { useMountedRef } from '@/core/navigation/useMountedRef';
 import { AppRefreshBus } from '@/core/refresh/AppRefreshBus';
 import { AppColors, filledButtonProps, font, softShadow, textButtonProps } from '@/core/theme';
+import type { IconName } from '@/shared/forms/fields';
 import { PillFilterBar, PillFilterItem } from '@/shared/widgets';
 
 import type { BakuDateRange } from '../data/BakuDate';
@@ -28,7 +29,6 @@ import { _BalancePagination } from './BalancePagination';
 import { _customFilterLabel, _date, _money, _rangeForFilter, _selectedFilter, DateFilterKey } from './balanceFormat';
 import { openMetricDetails, openPaymentRequest } from './balanceNavigation';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 type Navigation = Parameters<typeof openPaymentRequest>[0];
 
 const SNACK_BAR_MS = 4_000;

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { ComponentProps, ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import React, { ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
   LayoutChangeEvent,
@@ -19,12 +19,11 @@ import type { OrderReceptionReadiness } from '@/core/readiness/OrderReceptionRea
 import { AppRefreshBus } from '@/core/refresh/AppRefreshBus';
 import { AppColors, brandGradient, brandShadow, font, outlinedButtonProps } from '@/core/theme';
 import { AuthService } from '@/features/auth/data/AuthService';
+import type { IconName } from '@/shared/forms/fields';
 import { StatisticCard } from '@/shared/widgets';
 
 import { DashboardService } from '../data/DashboardService';
 import type { DashboardStatistics } from '../data/DashboardStatistics';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 type OrdersFilterKey = 'new' | 'active' | 'completed' | 'cancelled';
 
@@ -292,7 +291,7 @@ function _OrderReceptionCard({
     return (
       <View style={[styles.reception, styles.receptionReady]} testID="dashboard-reception">
         <View style={styles.row}>
-          <MaterialCommunityIcons name="check-circle" size={24} color={READY_ICON} />
+          <MaterialCommunityIcons name="check-circle" size={24} color={AppColors.successGreen} />
           <Text style={styles.receptionReadyText}>Sifariş qəbulu aktivdir</Text>
         </View>
         {warnings}
@@ -342,7 +341,7 @@ function _ReceptionAction({
       <MaterialCommunityIcons
         name={done ? 'check-circle' : icon}
         size={22}
-        color={done ? READY_ICON : WARNING_ORANGE}
+        color={done ? AppColors.successGreen : WARNING_ORANGE}
       />
       <Text style={styles.actionLabel}>{label}</Text>
       {done ? (
@@ -436,7 +435,6 @@ function _RatingCard({ statistics, loading }: { statistics?: DashboardStatistics
 
 const READY_FILL = '#ECFDF5';
 const READY_BORDER = '#A7F3D0';
-const READY_ICON = '#059669';
 const READY_TEXT = '#065F46';
 const DONE_TEXT = '#047857';
 const WARNING_FILL = '#FFF7ED';

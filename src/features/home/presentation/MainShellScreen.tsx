@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
-import React, { ComponentProps, ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import React, { ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import {
   AppState,
   AppStateStatus,
@@ -43,6 +43,7 @@ import { ShiftCheckWarningRows, useShiftCheckWarnings } from '@/features/shiftCh
 import { openOrderDetails } from '@/features/orders/orderDetailsNavigation';
 import { OrdersTab } from '@/features/orders/ordersTab';
 import type { RootNavigation } from '@/rootRoutes';
+import type { IconName } from '@/shared/forms/fields';
 import { useKeyboardOpen } from '@/shared/hooks/useKeyboardOpen';
 
 import { DashboardScreen } from './DashboardScreen';
@@ -55,8 +56,6 @@ import {
   ShellReadinessService,
   ShellUi,
 } from './MainShellEngine';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /** At this available width and above the tabs move from the bottom bar to a side rail. */
 export const WIDE_LAYOUT_MIN_WIDTH = 720;
