@@ -123,9 +123,6 @@ export interface MainShellScreenProps {
 
 const FEED_POLL_INTERVAL_MS = 10_000;
 
-/** The bell and destinations without an order open the notifications page. */
-const openNotificationsRoute: OpenNotifications = openNotificationsPage;
-
 /** The order details page; its closing is not waited for here. */
 const openOrderDetailsPage: OpenOrderDetails = (navigation, orderId, isReady, canAcceptNewOrder) =>
   void openOrderDetails(navigation, orderId, isReady, canAcceptNewOrder);
@@ -289,7 +286,7 @@ function useMainShellEngine(props: MainShellScreenProps, navigation: Navigation)
       openOrderDetails: (orderId, isReady, canAccept) =>
         (latest.props.openOrderDetails ?? openOrderDetailsPage)(latest.navigation, orderId, isReady, canAccept),
       openNotifications: (onChanged, isReady, canAcceptNewOrder) =>
-        (latest.props.openNotifications ?? openNotificationsRoute)(latest.navigation, {
+        (latest.props.openNotifications ?? openNotificationsPage)(latest.navigation, {
           onChanged,
           isReady,
           canAcceptNewOrder,
