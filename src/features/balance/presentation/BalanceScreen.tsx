@@ -3,13 +3,11 @@ import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  LayoutChangeEvent,
   Pressable,
   RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
 } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -20,6 +18,7 @@ import { useMountedRef } from '@/core/navigation/useMountedRef';
 import { AppRefreshBus } from '@/core/refresh/AppRefreshBus';
 import { AppColors, filledButtonProps, font, softShadow, textButtonProps } from '@/core/theme';
 import type { IconName } from '@/shared/forms/fields';
+import { gridTileWidth, useMeasuredWidth } from '@/shared/hooks/useMeasuredWidth';
 import { PillFilterBar, PillFilterItem } from '@/shared/widgets';
 
 import type { BakuDateRange } from '../data/BakuDate';
@@ -103,8 +102,7 @@ export function BalanceScreen({
   const pageRef = useRef(1);
   const shownRef = useRef(false);
 
-  const { width: windowWidth } = useWindowDimensions();
-  const [width, setWidth] = useState(windowWidth);
+  const { width, onLayout } = useMeasuredWidth();
   const wide = width >= WIDE_MIN_WIDTH;
 
   const _load = useCallback(
@@ -206,7 +204,6 @@ export function BalanceScreen({
     if (mounted.current) setRefreshing(false);
   };
 
-  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   const padding = wide ? { paddingHorizontal: 28, paddingTop: 24 } : { paddingHorizontal: 20, paddingTop: 16 };
   const nowValue = now();
 
@@ -226,8 +223,7 @@ export function BalanceScreen({
 
   const columns = wide ? 4 : 2;
   const aspect = wide ? 1.8 : 1.45;
-  const contentWidth = Math.min(width - 2 * padding.paddingHorizontal, 960);
-  const tileWidth = Math.max(0, Math.floor((contentWidth - 10 * (columns - 1)) / columns));
+  const tileWidth = gridTileWidth({ width, padding: padding.paddingHorizontal, maxWidth: 960, gap: 10, columns });
   const filterItems: PillFilterItem[] = [
     { value: 'all', label: 'Ümumi' },
     { value: 'today', label: 'Bugün' },

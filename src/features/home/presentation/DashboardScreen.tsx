@@ -2,13 +2,11 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
-  LayoutChangeEvent,
   Pressable,
   RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
 } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -20,6 +18,7 @@ import { AppRefreshBus } from '@/core/refresh/AppRefreshBus';
 import { AppColors, brandGradient, brandShadow, font, outlinedButtonProps } from '@/core/theme';
 import { AuthService } from '@/features/auth/data/AuthService';
 import type { IconName } from '@/shared/forms/fields';
+import { gridTileWidth, useMeasuredWidth } from '@/shared/hooks/useMeasuredWidth';
 import { StatisticCard } from '@/shared/widgets';
 
 import { DashboardService } from '../data/DashboardService';
@@ -162,8 +161,7 @@ export function DashboardScreen({
   const serviceRef = useRef(dashboardService);
   const loaderRef = useRef<DashboardStatisticsLoader | undefined>(undefined);
   const mounted = useMountedRef();
-  const { width: windowWidth } = useWindowDimensions();
-  const [width, setWidth] = useState(windowWidth);
+  const { width, onLayout } = useMeasuredWidth();
 
   useEffect(() => {
     const loader = new DashboardStatisticsLoader(
@@ -194,8 +192,7 @@ export function DashboardScreen({
   const columns = width >= 900 ? 4 : 2;
   const tileHeight = wide ? 100 : 96;
   const padding = wide ? { paddingHorizontal: 28, paddingTop: 26 } : { paddingHorizontal: 20, paddingTop: 18 };
-  const contentWidth = Math.min(width - 2 * padding.paddingHorizontal, 1040);
-  const tileWidth = Math.max(0, Math.floor((contentWidth - 12 * (columns - 1)) / columns));
+  const tileWidth = gridTileWidth({ width, padding: padding.paddingHorizontal, maxWidth: 1040, gap: 12, columns });
 
   const { statistics, loading, errorMessage } = state;
   const ready = readiness.isReady;
@@ -209,7 +206,7 @@ export function DashboardScreen({
   ];
 
   return (
-    <View style={styles.fill} onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}>
+    <View style={styles.fill} onLayout={onLayout}>
       <ScrollView
         style={styles.fill}
         contentContainerStyle={[styles.scroll, padding]}
