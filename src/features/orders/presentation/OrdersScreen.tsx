@@ -152,7 +152,11 @@ export function OrdersScreen(props: OrdersScreenProps) {
 
     const _loadOrders = async (page = 1) => {
       const requested = filterRef.current;
-      if (mounted.current) apply({ loading: true, error: undefined });
+      if (mounted.current) {
+        // The spinner replaces the list, and the next one starts at the top.
+        metrics.current = { offset: 0, visible: 0, content: 0 };
+        apply({ loading: true, error: undefined });
+      }
       try {
         const result = await service.fetchOrdersPage(page, requested);
         // A page of a filter no longer selected must not show under the new one.
@@ -205,7 +209,8 @@ export function OrdersScreen(props: OrdersScreenProps) {
     const _checkRemaining = () => {
       const { offset, visible, content } = metrics.current;
       const current = stateRef.current;
-      if (visible <= 0 || current.loading || current.loadingMore || !current.hasMore) return;
+      // Until both sizes are known there is nothing to measure.
+      if (visible <= 0 || content <= 0 || current.loading || current.loadingMore || !current.hasMore) return;
       if (content - (offset + visible) < LOAD_MORE_DISTANCE) void _loadMore();
     };
 
