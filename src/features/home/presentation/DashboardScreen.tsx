@@ -19,6 +19,7 @@ import type { OrderReceptionReadiness } from '@/core/readiness/OrderReceptionRea
 import { AppRefreshBus } from '@/core/refresh/AppRefreshBus';
 import { AppColors, brandGradient, brandShadow, font, outlinedButtonProps } from '@/core/theme';
 import { AuthService } from '@/features/auth/data/AuthService';
+import { offerDeadlineDelay } from '@/features/orders/data/orderStatus';
 import { StatisticCard } from '@/shared/widgets';
 
 import { DashboardService } from '../data/DashboardService';
@@ -30,10 +31,6 @@ export type OrdersFilterKey = 'new' | 'active' | 'completed' | 'cancelled';
 
 /** After a failed load the statistics are asked again this much later. */
 export const RETRY_DELAY_MS = 15_000;
-/** An offer that has already run out is looked at again this much later. */
-const EXPIRED_OFFER_DELAY_MS = 5_000;
-/** Past an offer's deadline by this much, so the backend has closed it. */
-const OFFER_MARGIN_MS = 1_000;
 
 export interface DashboardState {
   statistics?: DashboardStatistics;
@@ -94,8 +91,7 @@ export class DashboardStatisticsLoader {
   _scheduleOfferRefresh(expiry: Date | undefined): void {
     this._cancelTimer();
     if (!expiry) return;
-    const delay = expiry.getTime() - this._now();
-    this._startTimer(delay <= 0 ? EXPIRED_OFFER_DELAY_MS : delay + OFFER_MARGIN_MS);
+    this._startTimer(offerDeadlineDelay(expiry, this._now()));
   }
 
   private _startTimer(delay: number) {

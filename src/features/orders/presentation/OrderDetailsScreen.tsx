@@ -35,6 +35,7 @@ import {
   type OrderDetails,
   OrderService,
 } from '@/features/orders/data/OrderService';
+import { offerDeadlineDelay } from '@/features/orders/data/orderStatus';
 import { type UrlLauncher, urlLauncher } from '@/platform/urlLauncher';
 import { EmptyState } from '@/shared/widgets';
 
@@ -77,10 +78,8 @@ export interface OrderDetailsScreenOptions {
 
 const READINESS_MESSAGE = 'Yeni sifariş qəbul etmək üçün lokasiya və bildiriş aktiv olmalıdır.';
 const MESSAGE_DURATION = 4_000;
-const OFFER_PASSED_RELOAD_MS = 5_000;
 /** Names the progress indicators for screen readers. */
 const LOADING_LABEL = 'Yüklənir';
-const OFFER_AFTER_DEADLINE_MS = 1_000;
 
 const HEROES: ReadonlyMap<string, { headline: string; icon: IconName }> = new Map([
   ['new', { headline: 'Yeni sifariş', icon: 'bell-ring' }],
@@ -97,8 +96,7 @@ const CANCELLED_HERO = { headline: 'Sifariş ləğv edilib', icon: 'close-circle
 /** Milliseconds until a shown offer's reload, or nothing when the order is no offer with a deadline. */
 export function offerReloadDelay(order: Pick<MasterOrder, 'status' | 'responseDueAt'>, now: number): number | undefined {
   if (order.status !== 'new' || !order.responseDueAt) return undefined;
-  const delay = order.responseDueAt.getTime() - now;
-  return delay <= 0 ? OFFER_PASSED_RELOAD_MS : delay + OFFER_AFTER_DEADLINE_MS;
+  return offerDeadlineDelay(order.responseDueAt, now);
 }
 
 interface StatusExtras {

@@ -20,6 +20,7 @@ import { useMountedRef } from '@/core/navigation/useMountedRef';
 import { AppRefreshBus } from '@/core/refresh/AppRefreshBus';
 import { AppColors, font } from '@/core/theme';
 import { type MasterOrder, OrderService } from '@/features/orders/data/OrderService';
+import { offerDeadlineDelay } from '@/features/orders/data/orderStatus';
 import { EmptyState, PillFilterBar, type PillFilterItem } from '@/shared/widgets';
 
 import { openOrderDetails } from '../orderDetailsNavigation';
@@ -35,10 +36,8 @@ export const ORDER_FILTERS: readonly PillFilterItem[] = Object.freeze([
 
 /** A further page is asked for when less than this much list is left below the visible part. */
 export const LOAD_MORE_DISTANCE = 360;
-const OFFER_PASSED_RELOAD_MS = 5_000;
 /** Names the progress indicators for screen readers. */
 const LOADING_LABEL = 'Yüklənir';
-const OFFER_AFTER_DEADLINE_MS = 1_000;
 const ORDER_NOT_FOUND_TEXT =
   'Bu sifariş artıq aktiv deyil. Başqa usta qəbul etmiş və ya sifariş ləğv olunmuş ola bilər.';
 
@@ -99,15 +98,12 @@ export function appendNewOrders(shown: readonly MasterOrder[], next: readonly Ma
 
 /** Milliseconds until the offer refresh, or nothing when no shown offer has a deadline. */
 export function offerRefreshDelay(orders: readonly MasterOrder[], now: number): number | undefined {
-  let earliest: number | undefined;
+  let earliest: Date | undefined;
   for (const order of orders) {
     if (order.status !== 'new' || !order.responseDueAt) continue;
-    const due = order.responseDueAt.getTime();
-    if (earliest === undefined || due < earliest) earliest = due;
+    if (earliest === undefined || order.responseDueAt.getTime() < earliest.getTime()) earliest = order.responseDueAt;
   }
-  if (earliest === undefined) return undefined;
-  const delay = earliest - now;
-  return delay <= 0 ? OFFER_PASSED_RELOAD_MS : delay + OFFER_AFTER_DEADLINE_MS;
+  return earliest === undefined ? undefined : offerDeadlineDelay(earliest, now);
 }
 
 const defaultOpenDetails: OpenOrderDetailsPage = (navigation, orderId, canReceive, canAccept, service) =>
