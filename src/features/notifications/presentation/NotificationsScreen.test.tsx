@@ -13,12 +13,12 @@ import { Button } from "react-native-paper";
 
 import { AuthException } from "@/core/http";
 import { hideSnackBar } from "@/core/navigation/snackBars";
+import { _formatDate } from "@/shared/dates/dateTime";
 import { renderWithProviders } from "@/test/renderWithProviders";
 
 import { AppNotification, NotificationPage } from "../data/NotificationService";
 import { openNotifications } from "../notificationsNavigation";
 import { NotificationDetailsScreen } from "./NotificationDetailsScreen";
-import { _formatDate } from "./notificationFormat";
 import { NotificationsScreen } from "./NotificationsScreen";
 
 // Glyphs drawn as their names, so a test can read which icon a tile holds.

@@ -33,6 +33,7 @@ import {
 } from "@/core/theme";
 import { openOrderDetails as openOrderDetailsPage } from "@/features/orders/orderDetailsNavigation";
 import type { RootNavigation } from "@/rootRoutes";
+import { _formatDate } from "@/shared/dates/dateTime";
 import { EmptyState } from "@/shared/widgets/EmptyState";
 
 import {
@@ -45,7 +46,6 @@ import {
   openNotificationDetails as openNotificationDetailsPage,
 } from "../notificationsNavigation";
 import { NotificationIconTile } from "./NotificationIconTile";
-import { _formatDate } from "./notificationFormat";
 
 /** Below this many pixels left under the visible area the next page is loaded. */
 export const LOAD_MORE_EXTENT = 320;

@@ -37,6 +37,7 @@ import {
 } from '@/features/orders/data/OrderService';
 import { offerDeadlineDelay } from '@/features/orders/data/orderStatus';
 import { type UrlLauncher, urlLauncher } from '@/platform/urlLauncher';
+import { _formatDate } from '@/shared/dates/dateTime';
 import { EmptyState } from '@/shared/widgets';
 
 import { type OrderDetailsParams, orderDetailsCollaborators } from '../orderDetailsNavigation';
@@ -55,7 +56,6 @@ import {
 } from './orderDetailsRules';
 import {
   _CategoryChip,
-  _formatDate,
   _formatShortDate,
   _InfoLine,
   _PriorityBadge,

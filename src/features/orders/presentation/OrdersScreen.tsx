@@ -21,10 +21,11 @@ import { AppRefreshBus } from '@/core/refresh/AppRefreshBus';
 import { AppColors, font } from '@/core/theme';
 import { type MasterOrder, OrderService } from '@/features/orders/data/OrderService';
 import { offerDeadlineDelay } from '@/features/orders/data/orderStatus';
+import { _formatDate } from '@/shared/dates/dateTime';
 import { EmptyState, PillFilterBar, type PillFilterItem } from '@/shared/widgets';
 
 import { openOrderDetails } from '../orderDetailsNavigation';
-import { _CategoryChip, _formatDate, _InfoLine, _PriorityBadge, _StatusBadge, withOpacity } from './orderDisplay';
+import { _CategoryChip, _InfoLine, _PriorityBadge, _StatusBadge, withOpacity } from './orderDisplay';
 
 export const ORDER_FILTERS: readonly PillFilterItem[] = Object.freeze([
   { value: 'all', label: 'Hamısı' },

@@ -1,10 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { _formatDate } from '@/shared/dates/dateTime';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
 import {
-  _formatDate,
   _formatShortDate,
   _InfoLine,
   _PriorityBadge,

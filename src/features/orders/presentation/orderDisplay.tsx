@@ -70,13 +70,6 @@ export function _PriorityBadge({ priority }: { priority: string }) {
 
 const two = (value: number) => String(value).padStart(2, '0');
 
-/** Device local time: 05.03.2025  09:07 (two spaces; the year unpadded). */
-export function _formatDate(dateTime: Date): string {
-  return `${two(dateTime.getDate())}.${two(dateTime.getMonth() + 1)}.${dateTime.getFullYear()}  ${two(
-    dateTime.getHours(),
-  )}:${two(dateTime.getMinutes())}`;
-}
-
 /** Device local time without the year: 05.03  09:07. */
 export function _formatShortDate(dateTime: Date): string {
   return `${two(dateTime.getDate())}.${two(dateTime.getMonth() + 1)}  ${two(dateTime.getHours())}:${two(
