@@ -29,6 +29,7 @@ import {
   type IncomingOrderResult,
 } from '../incomingOrderNavigation';
 import { CancellationReasonSelector, DEFAULT_CANCELLATION_CATEGORY } from './CancellationReasonSelector';
+import { READINESS_MESSAGE } from './orderDisplay';
 
 export { openIncomingOrder, type IncomingOrderParams, type IncomingOrderResult } from '../incomingOrderNavigation';
 
@@ -52,7 +53,6 @@ export interface IncomingOrderScreenOptions {
   now?: () => number;
 }
 
-const READINESS_MESSAGE = 'Yeni sifariş qəbul etmək üçün lokasiya və bildiriş aktiv olmalıdır.';
 const MESSAGE_DURATION = 4_000;
 const RELOAD_AFTER_DEADLINE_MS = 5_000;
 const MAX_SECONDS_SHOWN = 3_599;

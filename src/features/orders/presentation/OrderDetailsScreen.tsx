@@ -61,6 +61,7 @@ import {
   _PriorityBadge,
   _statusColor,
   type IconName,
+  READINESS_MESSAGE,
   withOpacity,
 } from './orderDisplay';
 
@@ -76,7 +77,6 @@ export interface OrderDetailsScreenOptions {
   launcher?: UrlLauncher;
 }
 
-const READINESS_MESSAGE = 'Yeni sifariş qəbul etmək üçün lokasiya və bildiriş aktiv olmalıdır.';
 const MESSAGE_DURATION = 4_000;
 /** Names the progress indicators for screen readers. */
 const LOADING_LABEL = 'Yüklənir';

@@ -8,6 +8,9 @@ import { AppColors, font } from '@/core/theme';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
+/** Why an offer cannot be taken: shown by the incoming-order page and an order's details. */
+export const READINESS_MESSAGE = 'Yeni sifariş qəbul etmək üçün lokasiya və bildiriş aktiv olmalıdır.';
+
 const SLATE = AppColors.mutedText;
 const AMBER = AppColors.warningAmber;
 const BLUE = AppColors.accentBlue;
@@ -54,13 +57,10 @@ export function _StatusBadge({ status }: { status: string }) {
   );
 }
 
-const URGENT_FILL = '#FEF1F1';
-const NORMAL_FILL = '#EDF1F8';
-
 export function _PriorityBadge({ priority }: { priority: string }) {
   const urgent = priority === 'urgent';
   return (
-    <View style={[styles.pill, { backgroundColor: urgent ? URGENT_FILL : NORMAL_FILL }]}>
+    <View style={[styles.pill, { backgroundColor: urgent ? AppColors.errorFill : AppColors.disabledFill }]}>
       <Text style={[styles.pillText, { color: urgent ? RED : SLATE }]} numberOfLines={1}>
         {urgent ? 'Təcili' : 'Normal'}
       </Text>
