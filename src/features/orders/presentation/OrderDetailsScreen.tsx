@@ -28,7 +28,7 @@ import { pushForResult } from '@/core/navigation/pushForResult';
 import { showSnackBar } from '@/core/navigation/snackBars';
 import { useMountedRef } from '@/core/navigation/useMountedRef';
 import { AppRefreshBus } from '@/core/refresh/AppRefreshBus';
-import { AppBackAction, appBarProps, appBarTitleStyle, AppColors, appTextStyles, filledButtonProps, font, scrollRegionProps, textButtonProps } from '@/core/theme';
+import { AppBackAction, appBarProps, appBarTitleStyle, AppColors, appTextStyles, filledButtonProps, font, scrollRegionProps, textButtonProps, withOpacity } from '@/core/theme';
 import {
   type MasterOrder,
   type OrderCompletion,
@@ -62,7 +62,6 @@ import {
   _statusColor,
   type IconName,
   READINESS_MESSAGE,
-  withOpacity,
 } from './orderDisplay';
 
 export { openOrderDetails, type OrderDetailsParams } from '../orderDetailsNavigation';

@@ -18,14 +18,14 @@ import { isAuthException } from '@/core/http';
 import { showSnackBar } from '@/core/navigation/snackBars';
 import { useMountedRef } from '@/core/navigation/useMountedRef';
 import { AppRefreshBus } from '@/core/refresh/AppRefreshBus';
-import { AppColors, font } from '@/core/theme';
+import { AppColors, font, withOpacity } from '@/core/theme';
 import { type MasterOrder, OrderService } from '@/features/orders/data/OrderService';
 import { offerDeadlineDelay } from '@/features/orders/data/orderStatus';
 import { _formatDate } from '@/shared/dates/dateTime';
 import { EmptyState, PillFilterBar, type PillFilterItem } from '@/shared/widgets';
 
 import { openOrderDetails } from '../orderDetailsNavigation';
-import { _CategoryChip, _InfoLine, _PriorityBadge, _StatusBadge, withOpacity } from './orderDisplay';
+import { _CategoryChip, _InfoLine, _PriorityBadge, _StatusBadge } from './orderDisplay';
 
 export const ORDER_FILTERS: readonly PillFilterItem[] = Object.freeze([
   { value: 'all', label: 'Hamısı' },

@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { withOpacity } from '@/core/theme';
 import { _formatDate } from '@/shared/dates/dateTime';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
@@ -11,7 +12,6 @@ import {
   _StatusBadge,
   _statusColor,
   _statusLabel,
-  withOpacity,
 } from './orderDisplay';
 
 describe('status labels and colours', () => {

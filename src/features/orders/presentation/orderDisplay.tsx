@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, font } from '@/core/theme';
+import { AppColors, font, withOpacity } from '@/core/theme';
 
 // The small display pieces shared by the orders list and the order details.
 
@@ -38,12 +38,6 @@ export function _statusLabel(status: string): string {
 
 export function _statusColor(status: string): string {
   return lookOf(status)?.color ?? SLATE;
-}
-
-/** `#RRGGBB` with an opacity from 0 to 1, as `#RRGGBBAA`. */
-export function withOpacity(color: string, opacity: number): string {
-  const alpha = Math.round(Math.min(Math.max(opacity, 0), 1) * 255);
-  return `${color}${alpha.toString(16).padStart(2, '0').toUpperCase()}`;
 }
 
 export function _StatusBadge({ status }: { status: string }) {
