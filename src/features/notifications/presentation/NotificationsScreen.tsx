@@ -48,7 +48,7 @@ import {
 import { NotificationIconTile } from "./NotificationIconTile";
 
 /** Below this many pixels left under the visible area the next page is loaded. */
-export const LOAD_MORE_EXTENT = 320;
+const LOAD_MORE_EXTENT = 320;
 
 const LOAD_FAILED = "Bildirişləri yükləmək mümkün olmadı.";
 const ORDER_NOT_ACTIVE_NOTICE =
@@ -80,7 +80,7 @@ const ignore = () => undefined;
 const notReady = () => Promise.resolve(false);
 
 /** The remaining scroll extent below the visible area, never negative. */
-export function remainingScrollExtent({
+function remainingScrollExtent({
   contentOffset,
   contentSize,
   layoutMeasurement,
@@ -379,7 +379,7 @@ function _EmptyFeed() {
 }
 
 /** The look of a card by its read state. */
-export const notificationCardLook = (isRead: boolean) =>
+const notificationCardLook = (isRead: boolean) =>
   isRead
     ? { backgroundColor: AppColors.white, borderColor: AppColors.hairline }
     : { backgroundColor: AppColors.paleBlue, borderColor: AppColors.lightBlue };

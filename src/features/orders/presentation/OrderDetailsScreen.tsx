@@ -64,7 +64,7 @@ import {
   READINESS_MESSAGE,
 } from './orderDisplay';
 
-export { openOrderDetails, type OrderDetailsParams } from '../orderDetailsNavigation';
+export { type OrderDetailsParams } from '../orderDetailsNavigation';
 
 type OrderCalls = Pick<OrderService, 'fetchOrder' | 'updateStatus' | 'restoreOrder'>;
 
@@ -93,7 +93,7 @@ const HEROES: ReadonlyMap<string, { headline: string; icon: IconName }> = new Ma
 const CANCELLED_HERO = { headline: 'Sifariş ləğv edilib', icon: 'close-circle' as IconName };
 
 /** Milliseconds until a shown offer's reload, or nothing when the order is no offer with a deadline. */
-export function offerReloadDelay(order: Pick<MasterOrder, 'status' | 'responseDueAt'>, now: number): number | undefined {
+function offerReloadDelay(order: Pick<MasterOrder, 'status' | 'responseDueAt'>, now: number): number | undefined {
   if (order.status !== 'new' || !order.responseDueAt) return undefined;
   return offerDeadlineDelay(order.responseDueAt, now);
 }

@@ -27,7 +27,7 @@ import { EmptyState, PillFilterBar, type PillFilterItem } from '@/shared/widgets
 import { openOrderDetails } from '../orderDetailsNavigation';
 import { _CategoryChip, _InfoLine, _PriorityBadge, _StatusBadge } from './orderDisplay';
 
-export const ORDER_FILTERS: readonly PillFilterItem[] = Object.freeze([
+const ORDER_FILTERS: readonly PillFilterItem[] = Object.freeze([
   { value: 'all', label: 'Hamısı' },
   { value: 'new', label: 'Yeni' },
   { value: 'active', label: 'Aktiv' },
@@ -36,7 +36,7 @@ export const ORDER_FILTERS: readonly PillFilterItem[] = Object.freeze([
 ]);
 
 /** A further page is asked for when less than this much list is left below the visible part. */
-export const LOAD_MORE_DISTANCE = 360;
+const LOAD_MORE_DISTANCE = 360;
 /** Names the progress indicators for screen readers. */
 const LOADING_LABEL = 'Yüklənir';
 const ORDER_NOT_FOUND_TEXT =
