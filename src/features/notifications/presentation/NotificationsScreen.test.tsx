@@ -14,6 +14,7 @@ import { Button } from "react-native-paper";
 import { AuthException } from "@/core/http";
 import { hideSnackBar } from "@/core/navigation/snackBars";
 import { _formatDate } from "@/shared/dates/dateTime";
+import { advance, flush, press, pressElement } from "@/test/interaction";
 import { renderWithProviders } from "@/test/renderWithProviders";
 
 import { AppNotification, NotificationPage } from "../data/NotificationService";
@@ -203,24 +204,6 @@ function NotificationsPage() {
     />
   );
 }
-
-const flush = () =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(0);
-  });
-
-const advance = (ms: number) =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-
-const pressElement = async (element: Parameters<typeof fireEvent.press>[0]) => {
-  await act(async () => {
-    fireEvent.press(element);
-  });
-  await flush();
-};
-const press = (text: string) => pressElement(screen.getByText(text));
 
 async function openPage() {
   renderWithProviders(
