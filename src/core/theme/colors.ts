@@ -27,3 +27,9 @@ export const AppColors = {
 } as const;
 
 export type AppColorName = keyof typeof AppColors;
+
+/** `#RRGGBB` with an opacity from 0 to 1, as `#RRGGBBAA`. */
+export function withOpacity(color: string, opacity: number): string {
+  const alpha = Math.round(Math.min(Math.max(opacity, 0), 1) * 255);
+  return `${color}${alpha.toString(16).padStart(2, '0').toUpperCase()}`;
+}

@@ -78,16 +78,7 @@ export interface NotificationDetailsParams {
 export function notificationRecord(
   notification: AppNotification,
 ): NotificationRecord {
-  return {
-    id: notification.id,
-    type: notification.type,
-    title: notification.title,
-    body: notification.body,
-    orderId: notification.orderId,
-    orderAvailable: notification.orderAvailable,
-    isRead: notification.isRead,
-    createdAt: notification.createdAt?.toISOString(),
-  };
+  return { ...notification, createdAt: notification.createdAt?.toISOString() };
 }
 
 export function notificationFromRecord(
@@ -96,13 +87,9 @@ export function notificationFromRecord(
   const createdAt =
     record.createdAt === undefined ? undefined : new Date(record.createdAt);
   return new AppNotification({
-    id: record.id,
-    type: record.type,
-    title: record.title,
-    body: record.body,
+    ...record,
+    // Params may come without the key of an absent order.
     orderId: record.orderId,
-    orderAvailable: record.orderAvailable,
-    isRead: record.isRead,
     createdAt:
       createdAt && !Number.isNaN(createdAt.getTime()) ? createdAt : undefined,
   });

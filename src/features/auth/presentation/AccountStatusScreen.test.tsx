@@ -79,7 +79,7 @@ describe('AccountStatusScreen', () => {
     }
     const box = StyleSheet.flatten(screen.getByTestId('account-status-reason').props.style);
     expect(box.backgroundColor).toBe(light);
-    expect(box.borderColor).toBe(`${accent}2e`);
+    expect(box.borderColor).toBe(`${accent}2E`);
     expect(StyleSheet.flatten(screen.getByText(label).props.style).color).toBe(accent);
   });
 

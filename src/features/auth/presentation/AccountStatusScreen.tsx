@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppColors, appTextStyles, filledButtonProps, font } from '@/core/theme';
+import { AppColors, appTextStyles, filledButtonProps, font, withOpacity } from '@/core/theme';
 import type { RootNavigation } from '@/rootRoutes';
 
 export enum AccountStatus {
@@ -53,12 +53,6 @@ const VARIANTS = {
     reasonLabel: 'İmtina səbəbi',
   },
 } as const;
-
-/** `#RRGGBB` at an opacity, as `#RRGGBBAA`. */
-const withOpacity = (hex: string, opacity: number) =>
-  `${hex}${Math.round(opacity * 255)
-    .toString(16)
-    .padStart(2, '0')}`;
 
 /**
  * The frame shared by the account-status and pending-approval pages: a centred scrollable

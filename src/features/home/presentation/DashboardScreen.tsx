@@ -17,6 +17,7 @@ import type { OrderReceptionReadiness } from '@/core/readiness/OrderReceptionRea
 import { AppRefreshBus } from '@/core/refresh/AppRefreshBus';
 import { AppColors, brandGradient, brandShadow, font, outlinedButtonProps } from '@/core/theme';
 import { AuthService } from '@/features/auth/data/AuthService';
+import { offerDeadlineDelay } from '@/features/orders/data/orderStatus';
 import type { IconName } from '@/shared/forms/fields';
 import { gridTileWidth, useMeasuredWidth } from '@/shared/hooks/useMeasuredWidth';
 import { StatisticCard } from '@/shared/widgets';
@@ -28,10 +29,6 @@ type OrdersFilterKey = 'new' | 'active' | 'completed' | 'cancelled';
 
 /** After a failed load the statistics are asked again this much later. */
 const RETRY_DELAY_MS = 15_000;
-/** An offer that has already run out is looked at again this much later. */
-const EXPIRED_OFFER_DELAY_MS = 5_000;
-/** Past an offer's deadline by this much, so the backend has closed it. */
-const OFFER_MARGIN_MS = 1_000;
 
 interface DashboardState {
   statistics?: DashboardStatistics;
@@ -92,8 +89,7 @@ class DashboardStatisticsLoader {
   _scheduleOfferRefresh(expiry: Date | undefined): void {
     this._cancelTimer();
     if (!expiry) return;
-    const delay = expiry.getTime() - this._now();
-    this._startTimer(delay <= 0 ? EXPIRED_OFFER_DELAY_MS : delay + OFFER_MARGIN_MS);
+    this._startTimer(offerDeadlineDelay(expiry, this._now()));
   }
 
   private _startTimer(delay: number) {

@@ -17,6 +17,7 @@ import {
   font,
   softShadow,
 } from "@/core/theme";
+import { _formatDate } from "@/shared/dates/dateTime";
 
 import type { AppNotification } from "../data/NotificationService";
 import {
@@ -24,7 +25,6 @@ import {
   notificationFromRecord,
 } from "../notificationsNavigation";
 import { NotificationIconTile } from "./NotificationIconTile";
-import { _formatDate } from "./notificationFormat";
 
 export interface NotificationDetailsScreenProps {
   /** Default: the one in the route's params. */

@@ -13,12 +13,13 @@ import { Button } from "react-native-paper";
 
 import { AuthException } from "@/core/http";
 import { hideSnackBar } from "@/core/navigation/snackBars";
+import { _formatDate } from "@/shared/dates/dateTime";
+import { advance, flush, press, pressElement } from "@/test/interaction";
 import { renderWithProviders } from "@/test/renderWithProviders";
 
 import { AppNotification, NotificationPage } from "../data/NotificationService";
 import { openNotifications } from "../notificationsNavigation";
 import { NotificationDetailsScreen } from "./NotificationDetailsScreen";
-import { _formatDate } from "./notificationFormat";
 import { NotificationsScreen } from "./NotificationsScreen";
 
 // Glyphs drawn as their names, so a test can read which icon a tile holds.
@@ -203,24 +204,6 @@ function NotificationsPage() {
     />
   );
 }
-
-const flush = () =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(0);
-  });
-
-const advance = (ms: number) =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-
-const pressElement = async (element: Parameters<typeof fireEvent.press>[0]) => {
-  await act(async () => {
-    fireEvent.press(element);
-  });
-  await flush();
-};
-const press = (text: string) => pressElement(screen.getByText(text));
 
 async function openPage() {
   renderWithProviders(

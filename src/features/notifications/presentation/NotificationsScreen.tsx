@@ -33,6 +33,7 @@ import {
 } from "@/core/theme";
 import { openOrderDetails as openOrderDetailsPage } from "@/features/orders/orderDetailsNavigation";
 import type { RootNavigation } from "@/rootRoutes";
+import { _formatDate } from "@/shared/dates/dateTime";
 import { EmptyState } from "@/shared/widgets/EmptyState";
 
 import {
@@ -45,10 +46,9 @@ import {
   openNotificationDetails as openNotificationDetailsPage,
 } from "../notificationsNavigation";
 import { NotificationIconTile } from "./NotificationIconTile";
-import { _formatDate } from "./notificationFormat";
 
 /** Below this many pixels left under the visible area the next page is loaded. */
-export const LOAD_MORE_EXTENT = 320;
+const LOAD_MORE_EXTENT = 320;
 
 const LOAD_FAILED = "Bildirişləri yükləmək mümkün olmadı.";
 const ORDER_NOT_ACTIVE_NOTICE =
@@ -80,7 +80,7 @@ const ignore = () => undefined;
 const notReady = () => Promise.resolve(false);
 
 /** The remaining scroll extent below the visible area, never negative. */
-export function remainingScrollExtent({
+function remainingScrollExtent({
   contentOffset,
   contentSize,
   layoutMeasurement,
@@ -379,7 +379,7 @@ function _EmptyFeed() {
 }
 
 /** The look of a card by its read state. */
-export const notificationCardLook = (isRead: boolean) =>
+const notificationCardLook = (isRead: boolean) =>
   isRead
     ? { backgroundColor: AppColors.white, borderColor: AppColors.hairline }
     : { backgroundColor: AppColors.paleBlue, borderColor: AppColors.lightBlue };

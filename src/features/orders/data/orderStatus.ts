@@ -37,6 +37,17 @@ export function _isAtLeast(current: string, stage: string): boolean {
   return (statusRank.get(current) ?? -1) >= (statusRank.get(stage) ?? 99);
 }
 
+/** An offer already run out is looked at again this much later. */
+const OFFER_PASSED_RELOAD_MS = 5_000;
+/** Past an offer's deadline by this much, so the backend has closed it. */
+const OFFER_AFTER_DEADLINE_MS = 1_000;
+
+/** Milliseconds until a view showing an offer that runs out at `deadline` loads it again. */
+export function offerDeadlineDelay(deadline: Date, now: number): number {
+  const delay = deadline.getTime() - now;
+  return delay <= 0 ? OFFER_PASSED_RELOAD_MS : delay + OFFER_AFTER_DEADLINE_MS;
+}
+
 /** The filters of the orders list, sent as "status" of a page request. */
 export const ORDER_LIST_FILTERS = ['all', 'new', 'active', 'completed', 'cancelled'] as const;
 export type OrderListFilter = (typeof ORDER_LIST_FILTERS)[number];

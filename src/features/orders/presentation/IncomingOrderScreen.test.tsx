@@ -19,6 +19,7 @@ import { MasterOrder, OrderDetails } from '@/features/orders/data/OrderService';
 import { FakeLocalNotifications } from '@/platform/localNotifications/fake';
 import { FakeOrderSoundChannel } from '@/platform/orderSound/fake';
 import { FakePushMessaging } from '@/platform/pushMessaging/fake';
+import { advance, flush, press, pressElement } from '@/test/interaction';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
 import {
@@ -138,23 +139,6 @@ function Home() {
   );
 }
 
-const flush = () =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(0);
-  });
-
-const advance = (ms: number) =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-
-const pressElement = async (element: Parameters<typeof fireEvent.press>[0]) => {
-  await act(async () => {
-    fireEvent.press(element);
-  });
-  await flush();
-};
-const press = (text: string) => pressElement(screen.getByText(text));
 const pressButton = (name: string) => pressElement(screen.getByRole('button', { name }));
 
 /** The shell page with the incoming-order page opened over it, its first load answered. */

@@ -29,6 +29,8 @@ import {
   type IncomingOrderResult,
 } from '../incomingOrderNavigation';
 import { CancellationReasonSelector, DEFAULT_CANCELLATION_CATEGORY } from './CancellationReasonSelector';
+import { _validateCancellation } from './OrderDialogs';
+import { READINESS_MESSAGE } from './orderDisplay';
 
 export { openIncomingOrder, type IncomingOrderParams, type IncomingOrderResult } from '../incomingOrderNavigation';
 
@@ -52,7 +54,6 @@ export interface IncomingOrderScreenOptions {
   now?: () => number;
 }
 
-const READINESS_MESSAGE = 'Yeni sifariş qəbul etmək üçün lokasiya və bildiriş aktiv olmalıdır.';
 const MESSAGE_DURATION = 4_000;
 const RELOAD_AFTER_DEADLINE_MS = 5_000;
 const MAX_SECONDS_SHOWN = 3_599;
@@ -438,8 +439,6 @@ function _OrderLine({ icon, text }: { icon: IconName; text: string }) {
   );
 }
 
-const MIN_REASON_LENGTH = 3;
-
 /** The decline page: a category and a reason, answered to the incoming-order page. */
 export const _IncomingCancelDialog = function IncomingCancelDialog() {
   const navigation = useNavigation();
@@ -450,8 +449,8 @@ export const _IncomingCancelDialog = function IncomingCancelDialog() {
 
   const submit = () => {
     Keyboard.dismiss();
-    const trimmed = reason.trim();
-    if (trimmed.length >= MIN_REASON_LENGTH) close({ cancellationCategory: category, reason: trimmed });
+    const answer = _validateCancellation(category, reason);
+    if (answer) close(answer);
     else showSnackBar({ message: 'Ləğv səbəbini qeyd edin.', duration: MESSAGE_DURATION });
   };
 

@@ -28,14 +28,16 @@ import { pushForResult } from '@/core/navigation/pushForResult';
 import { showSnackBar } from '@/core/navigation/snackBars';
 import { useMountedRef } from '@/core/navigation/useMountedRef';
 import { AppRefreshBus } from '@/core/refresh/AppRefreshBus';
-import { AppBackAction, appBarProps, appBarTitleStyle, AppColors, appTextStyles, filledButtonProps, font, scrollRegionProps, textButtonProps } from '@/core/theme';
+import { AppBackAction, appBarProps, appBarTitleStyle, AppColors, appTextStyles, filledButtonProps, font, scrollRegionProps, textButtonProps, withOpacity } from '@/core/theme';
 import {
   type MasterOrder,
   type OrderCompletion,
   type OrderDetails,
   OrderService,
 } from '@/features/orders/data/OrderService';
+import { offerDeadlineDelay } from '@/features/orders/data/orderStatus';
 import { type UrlLauncher, urlLauncher } from '@/platform/urlLauncher';
+import { _formatDate } from '@/shared/dates/dateTime';
 import { EmptyState } from '@/shared/widgets';
 
 import { type OrderDetailsParams, orderDetailsCollaborators } from '../orderDetailsNavigation';
@@ -54,16 +56,15 @@ import {
 } from './orderDetailsRules';
 import {
   _CategoryChip,
-  _formatDate,
   _formatShortDate,
   _InfoLine,
   _PriorityBadge,
   _statusColor,
   type IconName,
-  withOpacity,
+  READINESS_MESSAGE,
 } from './orderDisplay';
 
-export { openOrderDetails, type OrderDetailsParams } from '../orderDetailsNavigation';
+export { type OrderDetailsParams } from '../orderDetailsNavigation';
 
 type OrderCalls = Pick<OrderService, 'fetchOrder' | 'updateStatus' | 'restoreOrder'>;
 
@@ -75,12 +76,9 @@ export interface OrderDetailsScreenOptions {
   launcher?: UrlLauncher;
 }
 
-const READINESS_MESSAGE = 'Yeni sifariş qəbul etmək üçün lokasiya və bildiriş aktiv olmalıdır.';
 const MESSAGE_DURATION = 4_000;
-const OFFER_PASSED_RELOAD_MS = 5_000;
 /** Names the progress indicators for screen readers. */
 const LOADING_LABEL = 'Yüklənir';
-const OFFER_AFTER_DEADLINE_MS = 1_000;
 
 const HEROES: ReadonlyMap<string, { headline: string; icon: IconName }> = new Map([
   ['new', { headline: 'Yeni sifariş', icon: 'bell-ring' }],
@@ -95,10 +93,9 @@ const HEROES: ReadonlyMap<string, { headline: string; icon: IconName }> = new Ma
 const CANCELLED_HERO = { headline: 'Sifariş ləğv edilib', icon: 'close-circle' as IconName };
 
 /** Milliseconds until a shown offer's reload, or nothing when the order is no offer with a deadline. */
-export function offerReloadDelay(order: Pick<MasterOrder, 'status' | 'responseDueAt'>, now: number): number | undefined {
+function offerReloadDelay(order: Pick<MasterOrder, 'status' | 'responseDueAt'>, now: number): number | undefined {
   if (order.status !== 'new' || !order.responseDueAt) return undefined;
-  const delay = order.responseDueAt.getTime() - now;
-  return delay <= 0 ? OFFER_PASSED_RELOAD_MS : delay + OFFER_AFTER_DEADLINE_MS;
+  return offerDeadlineDelay(order.responseDueAt, now);
 }
 
 interface StatusExtras {

@@ -282,6 +282,23 @@ describe('OrdersScreen', () => {
     expect(pages.last).toMatchObject({ page: 1 });
   });
 
+  it('measures the reloaded first page afresh, not by the scroll of the list it replaced', async () => {
+    renderScreen();
+    await settle();
+    await pages.answer([order(1)], { total: 3, hasMore: true, cursor: 'c2' });
+    scrollLeaving(0);
+    await settle();
+    await pages.answer([order(2)], { page: 2, total: 3, hasMore: true, cursor: 'c3' });
+    act(() => bus.notify());
+    await settle();
+    await pages.answer([order(1)], { total: 3, hasMore: true, cursor: 'c2' });
+    const list = screen.getByTestId('orders-list');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
+    fireEvent(list, 'contentSizeChange', 400, 2000);
+    await settle();
+    expect(pages.calls.map((call) => call.page)).toEqual([1, 2, 1]);
+  });
+
   it('opens an order with its service and the readiness, and reloads when the page has left', async () => {
     renderScreen('all', false);
     await settle();

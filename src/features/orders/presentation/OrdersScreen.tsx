@@ -18,14 +18,16 @@ import { isAuthException } from '@/core/http';
 import { showSnackBar } from '@/core/navigation/snackBars';
 import { useMountedRef } from '@/core/navigation/useMountedRef';
 import { AppRefreshBus } from '@/core/refresh/AppRefreshBus';
-import { AppColors, font } from '@/core/theme';
+import { AppColors, font, withOpacity } from '@/core/theme';
 import { type MasterOrder, OrderService } from '@/features/orders/data/OrderService';
+import { offerDeadlineDelay } from '@/features/orders/data/orderStatus';
+import { _formatDate } from '@/shared/dates/dateTime';
 import { EmptyState, PillFilterBar, type PillFilterItem } from '@/shared/widgets';
 
 import { openOrderDetails } from '../orderDetailsNavigation';
-import { _CategoryChip, _formatDate, _InfoLine, _PriorityBadge, _StatusBadge, withOpacity } from './orderDisplay';
+import { _CategoryChip, _InfoLine, _PriorityBadge, _StatusBadge } from './orderDisplay';
 
-export const ORDER_FILTERS: readonly PillFilterItem[] = Object.freeze([
+const ORDER_FILTERS: readonly PillFilterItem[] = Object.freeze([
   { value: 'all', label: 'Hamısı' },
   { value: 'new', label: 'Yeni' },
   { value: 'active', label: 'Aktiv' },
@@ -34,11 +36,9 @@ export const ORDER_FILTERS: readonly PillFilterItem[] = Object.freeze([
 ]);
 
 /** A further page is asked for when less than this much list is left below the visible part. */
-export const LOAD_MORE_DISTANCE = 360;
-const OFFER_PASSED_RELOAD_MS = 5_000;
+const LOAD_MORE_DISTANCE = 360;
 /** Names the progress indicators for screen readers. */
 const LOADING_LABEL = 'Yüklənir';
-const OFFER_AFTER_DEADLINE_MS = 1_000;
 const ORDER_NOT_FOUND_TEXT =
   'Bu sifariş artıq aktiv deyil. Başqa usta qəbul etmiş və ya sifariş ləğv olunmuş ola bilər.';
 
@@ -99,15 +99,12 @@ export function appendNewOrders(shown: readonly MasterOrder[], next: readonly Ma
 
 /** Milliseconds until the offer refresh, or nothing when no shown offer has a deadline. */
 export function offerRefreshDelay(orders: readonly MasterOrder[], now: number): number | undefined {
-  let earliest: number | undefined;
+  let earliest: Date | undefined;
   for (const order of orders) {
     if (order.status !== 'new' || !order.responseDueAt) continue;
-    const due = order.responseDueAt.getTime();
-    if (earliest === undefined || due < earliest) earliest = due;
+    if (earliest === undefined || order.responseDueAt.getTime() < earliest.getTime()) earliest = order.responseDueAt;
   }
-  if (earliest === undefined) return undefined;
-  const delay = earliest - now;
-  return delay <= 0 ? OFFER_PASSED_RELOAD_MS : delay + OFFER_AFTER_DEADLINE_MS;
+  return earliest === undefined ? undefined : offerDeadlineDelay(earliest, now);
 }
 
 const defaultOpenDetails: OpenOrderDetailsPage = (navigation, orderId, canReceive, canAccept, service) =>
@@ -152,7 +149,11 @@ export function OrdersScreen(props: OrdersScreenProps) {
 
     const _loadOrders = async (page = 1) => {
       const requested = filterRef.current;
-      if (mounted.current) apply({ loading: true, error: undefined });
+      if (mounted.current) {
+        // The spinner replaces the list, and the next one starts at the top.
+        metrics.current = { offset: 0, visible: 0, content: 0 };
+        apply({ loading: true, error: undefined });
+      }
       try {
         const result = await service.fetchOrdersPage(page, requested);
         // A page of a filter no longer selected must not show under the new one.
@@ -205,7 +206,8 @@ export function OrdersScreen(props: OrdersScreenProps) {
     const _checkRemaining = () => {
       const { offset, visible, content } = metrics.current;
       const current = stateRef.current;
-      if (visible <= 0 || current.loading || current.loadingMore || !current.hasMore) return;
+      // Until both sizes are known there is nothing to measure.
+      if (visible <= 0 || content <= 0 || current.loading || current.loadingMore || !current.hasMore) return;
       if (content - (offset + visible) < LOAD_MORE_DISTANCE) void _loadMore();
     };
 

@@ -151,7 +151,7 @@ export function _cancelledByLabel(cancelledBy: string | undefined): string {
 }
 
 /** Manat with two decimals and a point: 120.00 AZN. */
-export const formatAzn = (amount: number) => `${amount.toFixed(2)} AZN`;
+const formatAzn = (amount: number) => `${amount.toFixed(2)} AZN`;
 
 export interface FinancialRow {
   readonly label: string;
@@ -178,7 +178,7 @@ export function _financialSummary(completion: OrderCompletion): { rows: readonly
  * and the wait ";" stay, so a phone from the backend cannot carry a query, a path or
  * another scheme into the link, nor digits from after such a character.
  */
-export function dialString(phone: string): string {
+function dialString(phone: string): string {
   const number = /^[0-9+*#,;\s\-().]*/.exec(phone.trim())![0];
   return number.replace(/[^0-9+*#,;]/g, '');
 }

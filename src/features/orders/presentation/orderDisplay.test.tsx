@@ -1,17 +1,17 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { withOpacity } from '@/core/theme';
+import { _formatDate } from '@/shared/dates/dateTime';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
 import {
-  _formatDate,
   _formatShortDate,
   _InfoLine,
   _PriorityBadge,
   _StatusBadge,
   _statusColor,
   _statusLabel,
-  withOpacity,
 } from './orderDisplay';
 
 describe('status labels and colours', () => {

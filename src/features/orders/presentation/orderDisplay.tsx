@@ -2,11 +2,14 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, font } from '@/core/theme';
+import { AppColors, font, withOpacity } from '@/core/theme';
 
 // The small display pieces shared by the orders list and the order details.
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** Why an offer cannot be taken: shown by the incoming-order page and an order's details. */
+export const READINESS_MESSAGE = 'Yeni sifariş qəbul etmək üçün lokasiya və bildiriş aktiv olmalıdır.';
 
 const SLATE = AppColors.mutedText;
 const AMBER = AppColors.warningAmber;
@@ -37,12 +40,6 @@ export function _statusColor(status: string): string {
   return lookOf(status)?.color ?? SLATE;
 }
 
-/** `#RRGGBB` with an opacity from 0 to 1, as `#RRGGBBAA`. */
-export function withOpacity(color: string, opacity: number): string {
-  const alpha = Math.round(Math.min(Math.max(opacity, 0), 1) * 255);
-  return `${color}${alpha.toString(16).padStart(2, '0').toUpperCase()}`;
-}
-
 export function _StatusBadge({ status }: { status: string }) {
   const color = _statusColor(status);
   return (
@@ -54,13 +51,10 @@ export function _StatusBadge({ status }: { status: string }) {
   );
 }
 
-const URGENT_FILL = '#FEF1F1';
-const NORMAL_FILL = '#EDF1F8';
-
 export function _PriorityBadge({ priority }: { priority: string }) {
   const urgent = priority === 'urgent';
   return (
-    <View style={[styles.pill, { backgroundColor: urgent ? URGENT_FILL : NORMAL_FILL }]}>
+    <View style={[styles.pill, { backgroundColor: urgent ? AppColors.errorFill : AppColors.disabledFill }]}>
       <Text style={[styles.pillText, { color: urgent ? RED : SLATE }]} numberOfLines={1}>
         {urgent ? 'Təcili' : 'Normal'}
       </Text>
@@ -69,13 +63,6 @@ export function _PriorityBadge({ priority }: { priority: string }) {
 }
 
 const two = (value: number) => String(value).padStart(2, '0');
-
-/** Device local time: 05.03.2025  09:07 (two spaces; the year unpadded). */
-export function _formatDate(dateTime: Date): string {
-  return `${two(dateTime.getDate())}.${two(dateTime.getMonth() + 1)}.${dateTime.getFullYear()}  ${two(
-    dateTime.getHours(),
-  )}:${two(dateTime.getMinutes())}`;
-}
 
 /** Device local time without the year: 05.03  09:07. */
 export function _formatShortDate(dateTime: Date): string {
