@@ -51,6 +51,16 @@ it('shows the test notification on the order channel and hears its tap only', as
   expect(tapped).toHaveBeenCalledTimes(1);
 });
 
+it('the test notification leaves the tray when the check stops waiting for its tap', async () => {
+  const phone = setUp();
+  const stop = phone.device.onTestNotificationTap(() => {});
+  await phone.device.showTestNotification();
+  expect(phone.notifications.tray.has(TEST_NOTIFICATION_ID)).toBe(true);
+  stop();
+  await Promise.resolve();
+  expect(phone.notifications.tray.has(TEST_NOTIFICATION_ID)).toBe(false);
+});
+
 it('a notification that cannot be shown answers false', async () => {
   const phone = setUp();
   phone.notifications.failing.add('show');
