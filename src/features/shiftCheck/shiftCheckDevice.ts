@@ -1,4 +1,4 @@
-import { ORDER_ALERTS_CHANNEL } from '@/core/push/localNotificationMessages';
+import { commonSettings, ORDER_ALERTS_CHANNEL, orderSettings } from '@/core/push/localNotificationMessages';
 import { SHIFT_CHECK_PAYLOAD } from '@/core/push/pushRouting';
 import { batteryOptimization, type BatteryOptimization } from '@/platform/battery';
 import { geolocation as platformGeolocation, type GeolocationService } from '@/platform/geolocation';
@@ -29,19 +29,8 @@ export const TEST_NOTIFICATION: LocalNotificationRequest = {
   title: 'Test bildirişi',
   body: 'Yoxlamanı bitirmək üçün bu bildirişə toxunun.',
   payload: TEST_NOTIFICATION_PAYLOAD,
-  channel: ORDER_ALERTS_CHANNEL,
-  priority: 'max',
-  sound: ORDER_ALERTS_CHANNEL.sound,
-  category: 'message',
-  visibility: 'public',
-  autoCancel: true,
-  showTime: true,
-  vibration: true,
-  lights: false,
-  fullScreenIntent: false,
-  ongoing: false,
-  silent: false,
-  onlyAlertOnce: false,
+  ...orderSettings,
+  ...commonSettings,
 };
 
 export interface ShiftCheckDeviceOptions {
