@@ -114,10 +114,13 @@ export function ShiftCheckScreen({ device: givenDevice }: ShiftCheckScreenProps 
   };
 
   // After a fix the row is read again; the interactive rows wait for "check again".
+  // A run started meanwhile owns the rows: a late re-check must not overwrite its row.
   const fixRow = async (row: ShiftCheckRowId, outcome: RowOutcome & { status: 'fail' }) => {
+    const thisRun = runRef.current;
     await device.fix(outcome.fix);
-    if (!mounted.current || running || row === 'alarm' || row === 'testNotification') return;
+    if (!mounted.current || running || runRef.current !== thisRun || row === 'alarm' || row === 'testNotification') return;
     const again = await safeCheckRow(row, device, { heardAlarm: async () => false, notificationArrived: async () => false });
+    if (runRef.current !== thisRun) return;
     setRow(row, { phase: 'done', ...again });
   };
 
