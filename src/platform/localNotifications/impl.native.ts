@@ -9,13 +9,14 @@ import type {
   NotificationChannelState,
   NotificationSettings,
 } from './index';
+import { createTapClaims } from './tapClaims';
 
 /** Looked up on first use, as in the geolocation adapter: the test runtime has no stand-in for it. */
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const intentLauncher = (): typeof import('expo-intent-launcher') => require('expo-intent-launcher');
 
 /** Taps claimed by payload (see `claimTaps`). */
-const _claimedTaps = new Map<string, () => void>();
+const _tapClaims = createTapClaims();
 
 // expo-notifications presents a notification under a text identifier (Android tag, id 0);
 // our 32-bit identifier is that text, so the background context and the app cancel the same one.
@@ -76,9 +77,8 @@ export const localNotifications: LocalNotifications = {
     const deliver = (response: Notifications.NotificationResponse) => {
       if (isPushResponse(response) || !_firstSighting(response)) return;
       const payload = response.notification.request.content.data?.payload;
-      const claimed = typeof payload === 'string' ? _claimedTaps.get(payload) : undefined;
-      if (claimed) claimed();
-      else onTap(typeof payload === 'string' ? payload : undefined);
+      const text = typeof payload === 'string' ? payload : undefined;
+      if (!_tapClaims.deliver(text)) onTap(text);
     };
     _tapSubscription?.remove();
     _tapSubscription = Notifications.addNotificationResponseReceivedListener(deliver);
@@ -158,10 +158,5 @@ export const notificationSettings: NotificationSettings = {
       'android.provider.extra.CHANNEL_ID': channelId,
     }),
 
-  claimTaps(payload, handler) {
-    _claimedTaps.set(payload, handler);
-    return () => {
-      if (_claimedTaps.get(payload) === handler) _claimedTaps.delete(payload);
-    };
-  },
+  claimTaps: (payload, handler) => _tapClaims.claim(payload, handler),
 };
