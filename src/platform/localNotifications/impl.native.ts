@@ -1,6 +1,7 @@
 import * as Notifications from 'expo-notifications';
 
 import { firstSighting, isPushNotification, isPushResponse } from '../notificationResponses';
+import { openSystemSettings } from '../systemSettings';
 import type {
   LocalNotificationRequest,
   LocalNotifications,
@@ -10,10 +11,6 @@ import type {
   NotificationSettings,
 } from './index';
 import { createTapClaims } from './tapClaims';
-
-/** Looked up on first use, as in the geolocation adapter: the test runtime has no stand-in for it. */
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const intentLauncher = (): typeof import('expo-intent-launcher') => require('expo-intent-launcher');
 
 /** Taps claimed by payload (see `claimTaps`). */
 const _tapClaims = createTapClaims();
@@ -127,16 +124,6 @@ function importanceState(value: Notifications.AndroidImportance): NotificationCh
   return 'lower';
 }
 
-async function openSettingsPage(action: string, extra: Record<string, string>): Promise<boolean> {
-  try {
-    const { startActivityAsync } = intentLauncher();
-    await startActivityAsync(action, { extra });
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 // The installed package; expo-application reads it from its native constants when it loads.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const appPackage = (): string => (require('expo-application') as typeof import('expo-application')).applicationId ?? '';
@@ -150,10 +137,10 @@ export const notificationSettings: NotificationSettings = {
   },
 
   openAppSettings: () =>
-    openSettingsPage('android.settings.APP_NOTIFICATION_SETTINGS', { 'android.provider.extra.APP_PACKAGE': appPackage() }),
+    openSystemSettings('APP_NOTIFICATION_SETTINGS', { 'android.provider.extra.APP_PACKAGE': appPackage() }),
 
   openChannelSettings: (channelId) =>
-    openSettingsPage('android.settings.CHANNEL_NOTIFICATION_SETTINGS', {
+    openSystemSettings('CHANNEL_NOTIFICATION_SETTINGS', {
       'android.provider.extra.APP_PACKAGE': appPackage(),
       'android.provider.extra.CHANNEL_ID': channelId,
     }),
