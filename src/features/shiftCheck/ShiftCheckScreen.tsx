@@ -6,7 +6,17 @@ import { Appbar, Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useMountedRef } from '@/core/navigation/useMountedRef';
-import { AppBackAction, appBarProps, appBarTitleStyle, AppColors, filledButtonProps, font, outlinedButtonProps, surfaceStyles } from '@/core/theme';
+import {
+  AppBackAction,
+  appBarProps,
+  appBarTitleStyle,
+  AppColors,
+  decorativeIconProps,
+  filledButtonProps,
+  font,
+  outlinedButtonProps,
+  surfaceStyles,
+} from '@/core/theme';
 
 import {
   FIX_LABELS,
@@ -182,7 +192,7 @@ function _Row({
         {state.phase === 'running' ? (
           <ActivityIndicator aria-label="Yüklənir" size={22} color={AppColors.accentBlue} />
         ) : (
-          <MaterialCommunityIcons name={icon.name} size={22} color={icon.color} accessibilityElementsHidden />
+          <MaterialCommunityIcons name={icon.name} size={22} color={icon.color} {...decorativeIconProps} />
         )}
         <Text style={[styles.rowTitle, font(700)]}>{ROW_TITLES[row]}</Text>
       </View>
