@@ -34,6 +34,18 @@ export const reply = {
 };
 
 /**
+ * Answers every request with a `status` redirect to `target`, except `/v1/moved`, which
+ * answers as a sign-in would: a client that follows the redirect there gets a token.
+ */
+export const redirectingHandler =
+  (status: number, target: string): Handler =>
+  (req, res) => {
+    if (req.url.endsWith('/v1/moved')) return reply.json(res, 200, { data: { token: 'yad-token' } });
+    res.writeHead(status, { Location: target });
+    res.end();
+  };
+
+/**
  * A real HTTP server on 127.0.0.1 for wire tests. Each test sets `handler`;
  * `requests` records everything received.
  */

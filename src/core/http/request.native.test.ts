@@ -3,7 +3,7 @@ import type { ServerResponse } from 'node:http';
 import { DeviceEventEmitter } from 'react-native';
 
 import { setUpDevice } from '@/test/device';
-import { reply } from '@/test/httpServer';
+import { redirectingHandler, reply } from '@/test/httpServer';
 import { failure, plainError, setUpTestServer } from '@/test/serviceTest';
 
 import { authPolicy, orderPolicy, paymentRequestPolicy } from './policies';
@@ -179,11 +179,7 @@ describe('redirects on the phone', () => {
 
   const redirectTo = (status: number, origin: 'same' | 'other') => {
     const target = origin === 'same' ? `${server.baseUrl}/v1/moved` : `${elsewhere.baseUrl}/v1/login`;
-    server.handler = (req, res) => {
-      if (req.url.endsWith('/v1/moved')) return reply.json(res, 200, { data: { token: 'yad-token' } });
-      res.writeHead(status, { Location: target });
-      res.end();
-    };
+    server.handler = redirectingHandler(status, target);
     elsewhere.handler = (_req, res) => reply.json(res, 200, { data: { token: 'yad-token' } });
   };
 

@@ -1,4 +1,4 @@
-import { reply } from '@/test/httpServer';
+import { redirectingHandler, reply } from '@/test/httpServer';
 import { failure, setUpTestServer } from '@/test/serviceTest';
 
 import { AuthException } from './AuthException';
@@ -328,11 +328,7 @@ describe('redirects', () => {
 
   it.each(cases)('a $status to the $origin origin during $kind is the network failure, and nothing is re-sent', async ({ status, origin, kind }) => {
     const target = origin === 'same' ? `${server.baseUrl}/v1/moved` : `${elsewhere.baseUrl}/v1/login`;
-    server.handler = (req, res) => {
-      if (req.url.endsWith('/v1/moved')) return reply.json(res, 200, { data: { token: 'yad-token' } });
-      res.writeHead(status, { Location: target });
-      res.end();
-    };
+    server.handler = redirectingHandler(status, target);
     elsewhere.handler = (_req, res) => reply.json(res, 200, { data: { token: 'yad-token' } });
     const outcome = await failure(kind === 'a sign-in' ? signIn() : upload());
     expect(plain(outcome)).toEqual({ ...SIGN_IN_NETWORK, reason: undefined });

@@ -1,3 +1,8 @@
+/** What the master reads for each failure; the shift check shows the same words. */
+export const LOCATION_SERVICE_DISABLED = 'Telefonun lokasiya xidməti bağlıdır. GPS-i aktiv edin.';
+export const LOCATION_PERMISSION_DENIED_FOREVER = 'Lokasiya icazəsi telefon ayarlarından aktiv edilməlidir.';
+export const LOCATION_BACKGROUND_ACCESS_MISSING = 'Sifariş qəbulu üçün lokasiyaya \u201CHər zaman icazə ver\u201D seçilməlidir.';
+
 /** A failed start of location tracking: what the master reads, and which settings page can fix it. */
 export class LocationTrackingException extends Error {
   constructor(
@@ -12,7 +17,7 @@ export class LocationTrackingException extends Error {
   }
 
   static serviceDisabled(): LocationTrackingException {
-    return new LocationTrackingException('Telefonun lokasiya xidməti bağlıdır. GPS-i aktiv edin.', true, false);
+    return new LocationTrackingException(LOCATION_SERVICE_DISABLED, true, false);
   }
 
   static permissionDenied(): LocationTrackingException {
@@ -20,14 +25,10 @@ export class LocationTrackingException extends Error {
   }
 
   static permissionDeniedForever(): LocationTrackingException {
-    return new LocationTrackingException('Lokasiya icazəsi telefon ayarlarından aktiv edilməlidir.', true, true);
+    return new LocationTrackingException(LOCATION_PERMISSION_DENIED_FOREVER, true, true);
   }
 
   static backgroundAccessMissing(): LocationTrackingException {
-    return new LocationTrackingException(
-      'Sifariş qəbulu üçün lokasiyaya \u201CHər zaman icazə ver\u201D seçilməlidir.',
-      true,
-      true,
-    );
+    return new LocationTrackingException(LOCATION_BACKGROUND_ACCESS_MISSING, true, true);
   }
 }

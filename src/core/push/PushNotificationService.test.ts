@@ -442,14 +442,16 @@ describe('opened and tapped notifications', () => {
     ['account:blocked:Qayda%3A%203.1%20pozulub', { status: 'blocked', reason: 'Qayda: 3.1 pozulub' }, undefined],
     ['account:rejected:a:b%3Ac', { status: 'rejected', reason: 'a:b:c' }, undefined],
     ['account:blocked:100%', { status: 'blocked', reason: '100%' }, undefined],
+    ['shift-check', undefined, undefined],
   ])('tapping payload %p', async (payload, account, orderId) => {
     const { service, local, refreshes } = setUp();
     await service.initialize();
     local.onTap!(payload);
     expect(service.accountStatusSignal.value).toEqual(account);
-    if (account) expect(service.destination.value).toBeUndefined();
+    const opensNothing = account !== undefined || payload === 'shift-check';
+    if (opensNothing) expect(service.destination.value).toBeUndefined();
     else expect(service.destination.value?.orderId).toBe(orderId);
-    if (!account && orderId === undefined) expect(service.destination.value).toBe(notificationListDestination);
+    if (!opensNothing && orderId === undefined) expect(service.destination.value).toBe(notificationListDestination);
     expect(refreshes()).toBe(0);
   });
 

@@ -284,7 +284,8 @@ export class PushNotificationService {
         return;
       }
     }
-    this.destination.value = destinationFromNotificationPayload(payload);
+    const destination = destinationFromNotificationPayload(payload);
+    if (destination) this.destination.value = destination;
   }
 }
 

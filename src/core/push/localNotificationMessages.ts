@@ -44,7 +44,7 @@ export const LEGACY_ORDER_CHANNEL_ID = 'new_orders';
 
 // A notification creates its channel when only the background handler has run; those
 // channels carry the notification's own shorter descriptions.
-const orderSettings = {
+export const orderSettings = {
   channel: { ...ORDER_ALERTS_CHANNEL, description: 'Ustaya göndərilən yeni sifarişlər' },
   priority: 'max',
   sound: ORDER_SOUND,
@@ -58,7 +58,7 @@ const informationSettings = {
   sound: 'default',
 } as const;
 
-const commonSettings = {
+export const commonSettings = {
   autoCancel: true,
   showTime: true,
   vibration: true,

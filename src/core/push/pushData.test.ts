@@ -34,7 +34,7 @@ describe('push data', () => {
   it('a notification payload leads to an order only as "order:" and a decimal id', () => {
     fc.assert(
       fc.property(fc.oneof(fc.integer().map((id) => `order:${id}`), fc.string(), fc.constant('notifications')), (payload) => {
-        const { orderId: id } = destinationFromNotificationPayload(payload);
+        const id = destinationFromNotificationPayload(payload)?.orderId;
         if (id !== undefined) expect(payload).toBe(`order:${payload.slice(6)}`);
         if (id !== undefined) expect(Number(payload.slice(6))).toBe(id);
       }),

@@ -93,8 +93,12 @@ describe('destinationFromNotificationPayload', () => {
     [undefined, undefined],
   ])('%p', (payload, orderId) => {
     const destination = destinationFromNotificationPayload(payload);
-    expect(destination.orderId).toBe(orderId);
+    expect(destination?.orderId).toBe(orderId);
     if (orderId === undefined) expect(destination).toBe(notificationListDestination);
+  });
+
+  it.each(['shift-check'])('%p opens nothing', (payload) => {
+    expect(destinationFromNotificationPayload(payload)).toBeNull();
   });
 });
 
@@ -109,13 +113,13 @@ describe('destinations as observable values', () => {
 
   it('the notification list set twice notifies once', () => {
     expect(
-      changes([destinationFromPushData({}), destinationFromNotificationPayload('notifications')]),
+      changes([destinationFromPushData({}), destinationFromNotificationPayload('notifications')!]),
     ).toBe(1);
   });
 
   it('the same order id set twice notifies twice', () => {
     expect(
-      changes([destinationFromPushData({ order_id: '9' }), destinationFromNotificationPayload('order:9')]),
+      changes([destinationFromPushData({ order_id: '9' }), destinationFromNotificationPayload('order:9')!]),
     ).toBe(2);
   });
 

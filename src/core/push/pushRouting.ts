@@ -16,6 +16,9 @@ export const notificationListDestination: PushDestination = Object.freeze({});
 
 const ORDER_PAYLOAD_PREFIX = 'order:';
 
+/** The shift check's test notification: its tap belongs to the check, and opens nothing once the check stopped waiting. */
+export const SHIFT_CHECK_PAYLOAD = 'shift-check';
+
 /** A decimal integer (optional sign, digits only) that a JS number holds exactly. */
 function parseDecimalInteger(text: string): number | undefined {
   if (!/^[+-]?\d+$/.test(text)) return undefined;
@@ -55,9 +58,11 @@ export function destinationFromPushData(data: PushData): PushDestination {
   return orderId === undefined ? notificationListDestination : orderDestination(orderId);
 }
 
+/** Where a tapped local notification leads; null: nowhere. */
 export function destinationFromNotificationPayload(
   payload: string | null | undefined,
-): PushDestination {
+): PushDestination | null {
+  if (payload === SHIFT_CHECK_PAYLOAD) return null;
   if (payload == null || !payload.startsWith(ORDER_PAYLOAD_PREFIX)) {
     return notificationListDestination;
   }

@@ -3,6 +3,6 @@ export * from './colors';
 export * from './fonts';
 export * from './styles';
 export { AppBackAction } from './AppBackAction';
-export { AppIcon, paperSettings } from './paperSettings';
+export { paperSettings } from './paperSettings';
 export { AppTextField, decorativeFieldIcon, decorativeIconProps } from './AppTextField';
 export type { AppTextFieldProps } from './AppTextField';

@@ -1,7 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import type { PaperProvider } from 'react-native-paper';
+
+import { decorativeIconProps } from './AppTextField';
 
 type Settings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
 type IconProps = Parameters<NonNullable<Settings['icon']>>[0];
@@ -13,12 +15,7 @@ type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
  * button or row around them carries the label. So they are hidden from assistive
  * technology on both platforms.
  */
-const hiddenFromAssistiveTechnology =
-  Platform.OS === 'web'
-    ? ({ 'aria-hidden': true, focusable: false } as const)
-    : ({ accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' } as const);
-
-export function AppIcon({ name, color, size, direction, allowFontScaling, testID }: IconProps) {
+function AppIcon({ name, color, size, direction, allowFontScaling, testID }: IconProps) {
   return (
     <MaterialCommunityIcons
       allowFontScaling={allowFontScaling}
@@ -29,7 +26,7 @@ export function AppIcon({ name, color, size, direction, allowFontScaling, testID
       pointerEvents="none"
       selectable={false}
       testID={testID}
-      {...hiddenFromAssistiveTechnology}
+      {...decorativeIconProps}
     />
   );
 }

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { renderWithProviders } from '@/test/renderWithProviders';
@@ -10,9 +10,19 @@ jest.mock('./shiftCheckDevice', () => ({ createShiftCheckDevice: () => undefined
 
 /** A phone with notifications refused until the master allows them; the rest is as it should be. */
 function phone({ channel = 'max' as 'max' | 'high' } = {}) {
-  const state = { notifications: false, played: 0, fixes: [] as ShiftCheckFix[], tap: undefined as (() => void) | undefined };
+  const state = {
+    notifications: false,
+    played: 0,
+    fixes: [] as ShiftCheckFix[],
+    tap: undefined as (() => void) | undefined,
+    // Set: the next permission read waits here until the test answers it.
+    heldRead: undefined as ((enabled: boolean) => void) | null | undefined,
+  };
   const device: ShiftCheckDevice = {
-    notificationsEnabled: async () => state.notifications,
+    notificationsEnabled: () => {
+      if (state.heldRead !== null) return Promise.resolve(state.notifications);
+      return new Promise((resolve) => (state.heldRead = resolve));
+    },
     orderChannel: async () => ({ importance: channel, customSound: true }),
     alarmVolume: async () => ({ current: 4, max: 7 }),
     playAlarm: async () => {
@@ -90,4 +100,28 @@ it('leaving the page while it waits for the tap lets go of the test notification
   await waitFor(() => expect(state.tap).toBeDefined());
   view.unmount();
   await waitFor(() => expect(state.tap).toBeUndefined());
+});
+
+it('a re-check after a fix that answers once a new run has begun leaves the new run\'s row alone', async () => {
+  const { state, device } = phone();
+  renderWithProviders(<ShiftCheckScreen device={device} />, { navigation: true });
+  fireEvent.press(await screen.findByText('Bəli'));
+  expect(await screen.findByText('Düzəldilməli ayarlar var. Düzəltdikdən sonra yenidən yoxlayın.')).toBeTruthy();
+
+  // The re-check after the fix reads the permission and waits.
+  state.heldRead = null;
+  fireEvent.press(screen.getAllByText('Bildirişlərə icazə ver')[0]!);
+  await waitFor(() => expect(state.heldRead).toBeInstanceOf(Function));
+  const answerReCheck = state.heldRead!;
+  state.heldRead = undefined;
+
+  // Meanwhile a new run reads the permission granted.
+  fireEvent.press(screen.getByText('Yenidən yoxla'));
+  expect(await screen.findByText('Siqnalı eşitdiniz?')).toBeTruthy();
+  expect(screen.getByText('Bildirişlərə icazə verilib.')).toBeTruthy();
+
+  // The old re-check answers "refused" late: the new run's row keeps its own answer.
+  await act(async () => answerReCheck(false));
+  expect(screen.getByText('Bildirişlərə icazə verilib.')).toBeTruthy();
+  expect(screen.queryByText('Bildirişlərə icazə verilməyib: yeni sifarişlər sizə çatmayacaq.')).toBeNull();
 });

@@ -6,7 +6,17 @@ import { Appbar, Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useMountedRef } from '@/core/navigation/useMountedRef';
-import { AppBackAction, appBarProps, appBarTitleStyle, AppColors, filledButtonProps, font, outlinedButtonProps, surfaceStyles } from '@/core/theme';
+import {
+  AppBackAction,
+  appBarProps,
+  appBarTitleStyle,
+  AppColors,
+  decorativeIconProps,
+  filledButtonProps,
+  font,
+  outlinedButtonProps,
+  surfaceStyles,
+} from '@/core/theme';
 
 import {
   FIX_LABELS,
@@ -114,10 +124,13 @@ export function ShiftCheckScreen({ device: givenDevice }: ShiftCheckScreenProps 
   };
 
   // After a fix the row is read again; the interactive rows wait for "check again".
+  // A run started meanwhile owns the rows: a late re-check must not overwrite its row.
   const fixRow = async (row: ShiftCheckRowId, outcome: RowOutcome & { status: 'fail' }) => {
+    const thisRun = runRef.current;
     await device.fix(outcome.fix);
-    if (!mounted.current || running || row === 'alarm' || row === 'testNotification') return;
+    if (!mounted.current || running || runRef.current !== thisRun || row === 'alarm' || row === 'testNotification') return;
     const again = await safeCheckRow(row, device, { heardAlarm: async () => false, notificationArrived: async () => false });
+    if (runRef.current !== thisRun) return;
     setRow(row, { phase: 'done', ...again });
   };
 
@@ -179,7 +192,7 @@ function _Row({
         {state.phase === 'running' ? (
           <ActivityIndicator aria-label="Yüklənir" size={22} color={AppColors.accentBlue} />
         ) : (
-          <MaterialCommunityIcons name={icon.name} size={22} color={icon.color} accessibilityElementsHidden />
+          <MaterialCommunityIcons name={icon.name} size={22} color={icon.color} {...decorativeIconProps} />
         )}
         <Text style={[styles.rowTitle, font(700)]}>{ROW_TITLES[row]}</Text>
       </View>

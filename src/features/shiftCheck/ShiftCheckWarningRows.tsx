@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, font } from '@/core/theme';
 
+import { openShiftCheck } from './openShiftCheck';
 import type { ShiftCheckWarning } from './shiftCheck';
 
 /**
@@ -13,7 +14,7 @@ import type { ShiftCheckWarning } from './shiftCheck';
  */
 export function ShiftCheckWarningRows({ warnings }: { warnings: readonly ShiftCheckWarning[] }) {
   const navigation = useNavigation();
-  const open = () => navigation.navigate('ShiftCheck' as never);
+  const open = () => openShiftCheck(navigation);
   return (
     <View style={styles.column}>
       {warnings.map((warning) => (

@@ -1,4 +1,3 @@
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
 import { shiftCheckWarnings, type ShiftCheckDevice, type ShiftCheckWarning } from './shiftCheck';
@@ -7,15 +6,11 @@ import { createShiftCheckDevice } from './shiftCheckDevice';
 
 installPreviewEntry();
 
+export { openShiftCheck } from './openShiftCheck';
 export { ShiftCheckScreen } from './ShiftCheckScreen';
 export { ShiftCheckWarningRows } from './ShiftCheckWarningRows';
 export { shiftCheckWarnings } from './shiftCheck';
 export type { ShiftCheckWarning } from './shiftCheck';
-
-/** Opens the shift check page over the current one. */
-export function openShiftCheck(navigation: Pick<NavigationProp<ParamListBase>, 'navigate'>): void {
-  navigation.navigate('ShiftCheck');
-}
 
 /**
  * The failing rows that order reception's readiness does not cover (order channel lowered,

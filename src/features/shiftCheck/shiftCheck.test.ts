@@ -1,3 +1,4 @@
+import { LocationTrackingException } from '@/core/location/LocationTrackingException';
 import type { NotificationChannelState } from '@/platform/localNotifications';
 
 import {
@@ -89,6 +90,15 @@ describe('each row: pass, fail and its fix', () => {
     const phone = fakeDevice(device);
     await expect(checkRow(row, phone.device, questions(heard, arrived))).resolves.toStrictEqual(expected);
   });
+});
+
+it.each<{ row: ShiftCheckRowId; case: string; device: Partial<ShiftCheckDevice>; exception: LocationTrackingException }>([
+  { row: 'locationPermission', case: 'while in use', device: { locationPermission: async () => 'whileInUse' }, exception: LocationTrackingException.backgroundAccessMissing() },
+  { row: 'locationPermission', case: 'denied for good', device: { locationPermission: async () => 'deniedForever' }, exception: LocationTrackingException.permissionDeniedForever() },
+  { row: 'locationService', case: 'off', device: { locationServiceEnabled: async () => false }, exception: LocationTrackingException.serviceDisabled() },
+])('$row, $case: reads as order reception says it', async ({ row, device, exception }) => {
+  const phone = fakeDevice(device);
+  await expect(checkRow(row, phone.device, questions())).resolves.toMatchObject({ status: 'fail', message: exception.message });
 });
 
 describe('the interactive rows', () => {

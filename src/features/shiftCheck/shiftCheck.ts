@@ -1,3 +1,8 @@
+import {
+  LOCATION_BACKGROUND_ACCESS_MISSING,
+  LOCATION_PERMISSION_DENIED_FOREVER,
+  LOCATION_SERVICE_DISABLED,
+} from '@/core/location/LocationTrackingException';
 import type { NotificationChannelState } from '@/platform/localNotifications';
 import type { AlarmVolume } from '@/platform/orderSound';
 import type { LocationPermissionState } from '@/platform/geolocation';
@@ -90,10 +95,10 @@ export const TEXTS = {
   alarmQuestion: 'Siqnalı eşitdiniz?',
   alarmPlaying: 'Siqnal səslənir...',
   locationAlways: 'Lokasiyaya hər zaman icazə verilib.',
-  locationWhileInUse: 'Lokasiya icazəsi “Hər zaman icazə ver” olmalıdır.',
-  locationDenied: 'Lokasiya icazəsi telefon ayarlarından aktiv edilməlidir.',
+  locationWhileInUse: LOCATION_BACKGROUND_ACCESS_MISSING,
+  locationDenied: LOCATION_PERMISSION_DENIED_FOREVER,
   locationServiceOn: 'Lokasiya aktivdir.',
-  locationServiceOff: 'Telefonda lokasiya söndürülüb.',
+  locationServiceOff: LOCATION_SERVICE_DISABLED,
   batteryOff: 'Tətbiq batareya qənaətinə düşmür.',
   batteryOn: 'Batareya qənaəti tətbiqi arxa planda dayandıra bilər.',
   noBattery: 'Brauzerdə batareya qənaəti yoxdur, yoxlanılmır.',

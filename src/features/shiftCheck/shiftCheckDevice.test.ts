@@ -3,7 +3,9 @@ import { FakeGeolocation } from '@/platform/geolocation/fake';
 import { FakeLocalNotifications, FakeNotificationSettings } from '@/platform/localNotifications/fake';
 import { FakeOrderSoundChannel } from '@/platform/orderSound/fake';
 
-import { createShiftCheckDevice, TEST_NOTIFICATION_ID, TEST_NOTIFICATION_PAYLOAD } from './shiftCheckDevice';
+import { localNotificationFor } from '@/core/push/localNotificationMessages';
+
+import { createShiftCheckDevice, TEST_NOTIFICATION, TEST_NOTIFICATION_ID, TEST_NOTIFICATION_PAYLOAD } from './shiftCheckDevice';
 
 function setUp() {
   const notifications = new FakeLocalNotifications();
@@ -49,6 +51,30 @@ it('shows the test notification on the order channel and hears its tap only', as
   stop();
   expect(phone.notificationSettings.tap(TEST_NOTIFICATION_PAYLOAD)).toBe(false);
   expect(tapped).toHaveBeenCalledTimes(1);
+});
+
+it('the test notification leaves the tray when the check stops waiting for its tap', async () => {
+  const phone = setUp();
+  const stop = phone.device.onTestNotificationTap(() => {});
+  await phone.device.showTestNotification();
+  expect(phone.notifications.tray.has(TEST_NOTIFICATION_ID)).toBe(true);
+  stop();
+  await Promise.resolve();
+  expect(phone.notifications.tray.has(TEST_NOTIFICATION_ID)).toBe(false);
+});
+
+it('the test notification carries the settings of an order notification', () => {
+  const order = localNotificationFor({ messageId: 'm', data: { order_id: '7' } }, 0);
+  const { id: _id, title: _title, body: _body, payload: _payload, ...settings } = order;
+  const { id, title, body, payload, ...testSettings } = TEST_NOTIFICATION;
+  expect(testSettings).toEqual(settings);
+  expect(settings.channel?.description).toBe('Ustaya göndərilən yeni sifarişlər');
+  expect({ id, title, body, payload }).toEqual({
+    id: TEST_NOTIFICATION_ID,
+    title: 'Test bildirişi',
+    body: 'Yoxlamanı bitirmək üçün bu bildirişə toxunun.',
+    payload: 'shift-check',
+  });
 });
 
 it('a notification that cannot be shown answers false', async () => {

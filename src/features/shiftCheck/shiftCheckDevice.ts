@@ -1,4 +1,5 @@
-import { ORDER_ALERTS_CHANNEL } from '@/core/push/localNotificationMessages';
+import { commonSettings, ORDER_ALERTS_CHANNEL, orderSettings } from '@/core/push/localNotificationMessages';
+import { SHIFT_CHECK_PAYLOAD } from '@/core/push/pushRouting';
 import { batteryOptimization, type BatteryOptimization } from '@/platform/battery';
 import { geolocation as platformGeolocation, type GeolocationService } from '@/platform/geolocation';
 import {
@@ -20,7 +21,7 @@ import type { ShiftCheckDevice, ShiftCheckFix } from './shiftCheck';
 
 /** The test notification's identifier, outside the order-alert range. */
 export const TEST_NOTIFICATION_ID = 4_402;
-export const TEST_NOTIFICATION_PAYLOAD = 'shift-check';
+export const TEST_NOTIFICATION_PAYLOAD = SHIFT_CHECK_PAYLOAD;
 
 /** On the order channel with the order alert's settings, so it sounds as an order would. */
 export const TEST_NOTIFICATION: LocalNotificationRequest = {
@@ -28,19 +29,8 @@ export const TEST_NOTIFICATION: LocalNotificationRequest = {
   title: 'Test bildirişi',
   body: 'Yoxlamanı bitirmək üçün bu bildirişə toxunun.',
   payload: TEST_NOTIFICATION_PAYLOAD,
-  channel: ORDER_ALERTS_CHANNEL,
-  priority: 'max',
-  sound: ORDER_ALERTS_CHANNEL.sound,
-  category: 'message',
-  visibility: 'public',
-  autoCancel: true,
-  showTime: true,
-  vibration: true,
-  lights: false,
-  fullScreenIntent: false,
-  ongoing: false,
-  silent: false,
-  onlyAlertOnce: false,
+  ...orderSettings,
+  ...commonSettings,
 };
 
 export interface ShiftCheckDeviceOptions {
@@ -106,7 +96,14 @@ export function createShiftCheckDevice({
         return false;
       }
     },
-    onTestNotificationTap: (handler) => notificationSettings.claimTaps(TEST_NOTIFICATION_PAYLOAD, handler),
+    onTestNotificationTap(handler) {
+      const release = notificationSettings.claimTaps(TEST_NOTIFICATION_PAYLOAD, handler);
+      return () => {
+        release();
+        // Left in the tray, a later tap would find no one waiting for it.
+        notifications.cancel(TEST_NOTIFICATION_ID).catch(() => {});
+      };
+    },
     async fix(fix) {
       try {
         await fixes[fix]();

@@ -1,14 +1,8 @@
 import * as Location from 'expo-location';
 import { Linking } from 'react-native';
 
+import { openSystemSettings } from '../systemSettings';
 import { withTimeLimit, type GeolocationService, type LocationPermissionState } from './types';
-
-/**
- * expo-intent-launcher looks its native module up when it is imported, and the test runtime
- * has no stand-in for it; taken on first use, this adapter loads wherever the services do.
- */
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const intentLauncher = (): typeof import('expo-intent-launcher') => require('expo-intent-launcher');
 
 const foregroundState = (response: Location.LocationPermissionResponse): LocationPermissionState | undefined => {
   if (response.granted) return undefined;
@@ -61,16 +55,7 @@ export const geolocation: GeolocationService = {
     };
   },
 
-  async openLocationSettings() {
-    try {
-      // Resolves when the master comes back from the settings page.
-      const { ActivityAction, startActivityAsync } = intentLauncher();
-      await startActivityAsync(ActivityAction.LOCATION_SOURCE_SETTINGS);
-      return true;
-    } catch {
-      return false;
-    }
-  },
+  openLocationSettings: () => openSystemSettings('LOCATION_SOURCE_SETTINGS'),
 
   async openApplicationSettings() {
     try {

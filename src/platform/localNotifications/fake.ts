@@ -6,6 +6,7 @@ import type {
   NotificationChannelState,
   NotificationSettings,
 } from './index';
+import { createTapClaims } from './tapClaims';
 
 type Call =
   | { kind: 'initialize'; defaultIcon: string }
@@ -82,7 +83,7 @@ export class FakeLocalNotifications implements LocalNotifications {
 export class FakeNotificationSettings implements NotificationSettings {
   channels: Map<string, NotificationChannelState> | undefined = new Map();
   readonly opened: string[] = [];
-  private readonly _claims = new Map<string, () => void>();
+  private readonly _claims = createTapClaims();
 
   async readChannel(id: string) {
     if (!this.channels) return undefined;
@@ -100,15 +101,10 @@ export class FakeNotificationSettings implements NotificationSettings {
   }
 
   claimTaps(payload: string, handler: () => void) {
-    this._claims.set(payload, handler);
-    return () => {
-      if (this._claims.get(payload) === handler) this._claims.delete(payload);
-    };
+    return this._claims.claim(payload, handler);
   }
 
   tap(payload: string): boolean {
-    const claimed = this._claims.get(payload);
-    claimed?.();
-    return claimed !== undefined;
+    return this._claims.deliver(payload);
   }
 }

@@ -1,6 +1,7 @@
 import * as Notifications from 'expo-notifications';
 
 import { firstSighting, isPushNotification, isPushResponse } from '../notificationResponses';
+import { openSystemSettings } from '../systemSettings';
 import type {
   LocalNotificationRequest,
   LocalNotifications,
@@ -9,13 +10,10 @@ import type {
   NotificationChannelState,
   NotificationSettings,
 } from './index';
-
-/** Looked up on first use, as in the geolocation adapter: the test runtime has no stand-in for it. */
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const intentLauncher = (): typeof import('expo-intent-launcher') => require('expo-intent-launcher');
+import { createTapClaims } from './tapClaims';
 
 /** Taps claimed by payload (see `claimTaps`). */
-const _claimedTaps = new Map<string, () => void>();
+const _tapClaims = createTapClaims();
 
 // expo-notifications presents a notification under a text identifier (Android tag, id 0);
 // our 32-bit identifier is that text, so the background context and the app cancel the same one.
@@ -76,9 +74,8 @@ export const localNotifications: LocalNotifications = {
     const deliver = (response: Notifications.NotificationResponse) => {
       if (isPushResponse(response) || !_firstSighting(response)) return;
       const payload = response.notification.request.content.data?.payload;
-      const claimed = typeof payload === 'string' ? _claimedTaps.get(payload) : undefined;
-      if (claimed) claimed();
-      else onTap(typeof payload === 'string' ? payload : undefined);
+      const text = typeof payload === 'string' ? payload : undefined;
+      if (!_tapClaims.deliver(text)) onTap(text);
     };
     _tapSubscription?.remove();
     _tapSubscription = Notifications.addNotificationResponseReceivedListener(deliver);
@@ -127,16 +124,6 @@ function importanceState(value: Notifications.AndroidImportance): NotificationCh
   return 'lower';
 }
 
-async function openSettingsPage(action: string, extra: Record<string, string>): Promise<boolean> {
-  try {
-    const { startActivityAsync } = intentLauncher();
-    await startActivityAsync(action, { extra });
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 // The installed package; expo-application reads it from its native constants when it loads.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const appPackage = (): string => (require('expo-application') as typeof import('expo-application')).applicationId ?? '';
@@ -150,18 +137,13 @@ export const notificationSettings: NotificationSettings = {
   },
 
   openAppSettings: () =>
-    openSettingsPage('android.settings.APP_NOTIFICATION_SETTINGS', { 'android.provider.extra.APP_PACKAGE': appPackage() }),
+    openSystemSettings('APP_NOTIFICATION_SETTINGS', { 'android.provider.extra.APP_PACKAGE': appPackage() }),
 
   openChannelSettings: (channelId) =>
-    openSettingsPage('android.settings.CHANNEL_NOTIFICATION_SETTINGS', {
+    openSystemSettings('CHANNEL_NOTIFICATION_SETTINGS', {
       'android.provider.extra.APP_PACKAGE': appPackage(),
       'android.provider.extra.CHANNEL_ID': channelId,
     }),
 
-  claimTaps(payload, handler) {
-    _claimedTaps.set(payload, handler);
-    return () => {
-      if (_claimedTaps.get(payload) === handler) _claimedTaps.delete(payload);
-    };
-  },
+  claimTaps: (payload, handler) => _tapClaims.claim(payload, handler),
 };

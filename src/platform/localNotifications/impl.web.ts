@@ -1,4 +1,5 @@
 import type { LocalNotifications, LocalNotificationsInit, NotificationSettings } from './index';
+import { createTapClaims } from './tapClaims';
 
 // The web preview shows notifications with the browser's Notification API. Browsers have no
 // channels; the tag makes a second notification with the same identifier replace the first.
@@ -7,7 +8,7 @@ const supported = () => typeof window !== 'undefined' && 'Notification' in windo
 
 const shown = new Map<number, Notification>();
 let _onTap: LocalNotificationsInit['onTap'] | undefined;
-const _claimedTaps = new Map<string, () => void>();
+const _tapClaims = createTapClaims();
 
 export const localNotifications: LocalNotifications = {
   async initialize({ onTap }) {
@@ -40,9 +41,7 @@ export const localNotifications: LocalNotifications = {
     notification.onclick = () => {
       window.focus();
       notification.close();
-      const claimed = _claimedTaps.get(request.payload);
-      if (claimed) claimed();
-      else _onTap?.(request.payload);
+      if (!_tapClaims.deliver(request.payload)) _onTap?.(request.payload);
     };
     notification.onclose = () => {
       if (shown.get(request.id) === notification) shown.delete(request.id);
@@ -67,10 +66,5 @@ export const notificationSettings: NotificationSettings = {
   async openChannelSettings() {
     return false;
   },
-  claimTaps(payload, handler) {
-    _claimedTaps.set(payload, handler);
-    return () => {
-      if (_claimedTaps.get(payload) === handler) _claimedTaps.delete(payload);
-    };
-  },
+  claimTaps: (payload, handler) => _tapClaims.claim(payload, handler),
 };

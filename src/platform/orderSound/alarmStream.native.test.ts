@@ -1,3 +1,5 @@
+import type { VibrationRecord } from '@/test/nativeVibration';
+
 import type { KorvantaAlarmModule } from './impl.native';
 import type { OrderSoundChannel } from './types';
 import { SHORT_ALERT_PATTERN } from './types';
@@ -61,17 +63,11 @@ jest.mock('expo-audio', () => {
   throw new Error('expo-audio loaded although the alarm module is present');
 });
 
-const mockVibration = { calls: [] as [string, ...unknown[]][] };
+const mockVibration: VibrationRecord = { calls: [] };
 jest.unmock('react-native/Libraries/Vibration/Vibration');
-jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeVibration', () => ({
-  __esModule: true,
-  default: {
-    getConstants: () => ({}),
-    vibrate: (ms: number) => mockVibration.calls.push(['vibrate', ms]),
-    vibrateByPattern: (pattern: number[], repeat: number) => mockVibration.calls.push(['vibrateByPattern', pattern, repeat]),
-    cancel: () => mockVibration.calls.push(['cancel']),
-  },
-}));
+jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeVibration', () =>
+  jest.requireActual<typeof import('@/test/nativeVibration')>('@/test/nativeVibration').recordingNativeVibration(mockVibration),
+);
 
 const mockIntents = { calls: [] as unknown[][], failure: undefined as Error | undefined };
 jest.mock('expo-intent-launcher/build/ExpoIntentLauncher', () => ({

@@ -2,6 +2,7 @@ import { requireOptionalNativeModule } from 'expo';
 import type { AudioPlayer, AudioStatus } from 'expo-audio';
 import { Vibration } from 'react-native';
 
+import { openSystemSettings } from '../systemSettings';
 import { type AlarmVolume, type OrderSoundChannel, SHORT_ALERT_PATTERN } from './types';
 
 /**
@@ -212,17 +213,7 @@ export async function alarmVolume({ alarm = alarmModule() }: { alarm?: KorvantaA
   }
 }
 
-/** Looked up on first use, as in the geolocation adapter: the test runtime has no stand-in for it. */
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const intentLauncher = (): typeof import('expo-intent-launcher') => require('expo-intent-launcher');
-
 /** The system's sound page, where the alarm volume is set; false when it could not be opened. */
-export async function openSoundSettings(): Promise<boolean> {
-  try {
-    const { ActivityAction, startActivityAsync } = intentLauncher();
-    await startActivityAsync(ActivityAction.SOUND_SETTINGS);
-    return true;
-  } catch {
-    return false;
-  }
+export function openSoundSettings(): Promise<boolean> {
+  return openSystemSettings('SOUND_SETTINGS');
 }
