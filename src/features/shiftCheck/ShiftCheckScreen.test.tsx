@@ -9,7 +9,7 @@ import { ShiftCheckScreen } from './ShiftCheckScreen';
 jest.mock('./shiftCheckDevice', () => ({ createShiftCheckDevice: () => undefined }));
 
 /** A phone with notifications refused until the master allows them; the rest is as it should be. */
-function phone({ channel = 'max' as 'max' | 'high' } = {}) {
+function phone({ channel = 'max' as 'max' | 'lower' } = {}) {
   const state = {
     notifications: false,
     played: 0,
@@ -82,7 +82,7 @@ it('walks the rows: notifications refused, then allowed, the alarm heard and the
 it.each([
   { case: 'the alarm is not heard', answer: 'Xeyr', message: 'Siqnal eşidilmədi. Telefonun siqnal səsini artırın.', fix: 'Səs ayarlarını aç' },
 ])('$case: the row fails with "$fix"', async ({ answer, message, fix }) => {
-  const { device } = phone({ channel: 'high' });
+  const { device } = phone({ channel: 'lower' });
   renderWithProviders(<ShiftCheckScreen device={device} />, { navigation: true });
   fireEvent.press(await screen.findByText(answer));
   expect(await screen.findByText(message)).toBeTruthy();

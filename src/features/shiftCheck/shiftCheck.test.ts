@@ -62,7 +62,8 @@ describe('each row: pass, fail and its fix', () => {
     { row: 'notifications', case: 'refused', device: { notificationsEnabled: async () => false }, expected: { status: 'fail', message: TEXTS.notificationsOff, fix: 'notificationPermission' } },
     { row: 'notifications', case: 'no answer', device: { notificationsEnabled: async () => undefined }, expected: { status: 'fail', message: TEXTS.notificationsOff, fix: 'notificationPermission' } },
     { row: 'orderChannel', case: 'as created', expected: { status: 'pass', message: TEXTS.channelOn } },
-    { row: 'orderChannel', case: 'lowered to high', device: { orderChannel: channel('high') }, expected: { status: 'fail', message: TEXTS.channelLowered, fix: 'channelSettings' } },
+    { row: 'orderChannel', case: 'pop-up turned off and on again (high)', device: { orderChannel: channel('high') }, expected: { status: 'pass', message: TEXTS.channelOn } },
+    { row: 'orderChannel', case: 'high without its sound', device: { orderChannel: channel('high', false) }, expected: { status: 'fail', message: TEXTS.channelLowered, fix: 'channelSettings' } },
     { row: 'orderChannel', case: 'lowered further', device: { orderChannel: channel('lower') }, expected: { status: 'fail', message: TEXTS.channelLowered, fix: 'channelSettings' } },
     { row: 'orderChannel', case: 'without its sound', device: { orderChannel: channel('max', false) }, expected: { status: 'fail', message: TEXTS.channelLowered, fix: 'channelSettings' } },
     { row: 'orderChannel', case: 'switched off', device: { orderChannel: channel('off') }, expected: { status: 'fail', message: TEXTS.channelOff, fix: 'channelSettings' } },
@@ -152,7 +153,7 @@ function SHIFT_ROWS_WITH_ERRORS(): [ShiftCheckRowId, keyof ShiftCheckDevice, str
 describe('warnings outside readiness', () => {
   it.each<{ case: string; device: Partial<ShiftCheckDevice>; expected: unknown[] }>([
     { case: 'all well', device: {}, expected: [] },
-    { case: 'channel lowered', device: { orderChannel: channel('high') }, expected: [{ row: 'orderChannel', message: TEXTS.channelLowered }] },
+    { case: 'channel lowered', device: { orderChannel: channel('lower') }, expected: [{ row: 'orderChannel', message: TEXTS.channelLowered }] },
     { case: 'battery optimised', device: { batteryOptimized: async () => true as const }, expected: [{ row: 'battery', message: TEXTS.batteryOn }] },
     {
       case: 'both',

@@ -111,12 +111,17 @@ export const TEXTS = {
 const pass = (message: string): RowOutcome => ({ status: 'pass', message });
 const fail = (message: string, fix: ShiftCheckFix): RowOutcome => ({ status: 'fail', message, fix });
 
-/** Whether the order channel would alert as created: maximum importance and its own sound. */
+/**
+ * Whether the order channel would alert as created: popping up on screen with its own sound.
+ * High counts as created: Android alerts at high exactly as at max, and its channel page can
+ * only give high back once "pop on screen" was turned off, so failing high would fail for good.
+ */
 export function channelOutcome(channel: NotificationChannelState | null | undefined): RowOutcome {
   if (channel === undefined) return pass(TEXTS.noChannels);
   if (channel === null) return fail(TEXTS.channelMissing, 'appNotificationSettings');
   if (channel.importance === 'off') return fail(TEXTS.channelOff, 'channelSettings');
-  if (channel.importance !== 'max' || !channel.customSound) return fail(TEXTS.channelLowered, 'channelSettings');
+  const popsUp = channel.importance === 'max' || channel.importance === 'high';
+  if (!popsUp || !channel.customSound) return fail(TEXTS.channelLowered, 'channelSettings');
   return pass(TEXTS.channelOn);
 }
 
