@@ -383,7 +383,10 @@ const ROWS: Row[] = [
       if (attempt === 0) await page.getByRole('button', { name: 'Məxfilik və məlumatlar' }).click();
       else await visibleButton(page, 'Yenidən yoxla').click();
     },
-    succeeded: ({ page }) => expect(page.getByText('Məxfilik siyasətini yükləmək mümkün olmadı.')).toHaveCount(0),
+    succeeded: async ({ page }) => {
+      await expect(page.getByText('Topladığımız məlumatlar')).toBeVisible();
+      await expect(page.getByText('Məxfilik siyasətini yükləmək mümkün olmadı.')).toHaveCount(0);
+    },
   },
   {
     name: 'notifications list',

@@ -164,6 +164,9 @@ test('the announcement shows once per shell: not again in the same shell, asked 
   await openProfile(page);
   await page.getByRole('button', { name: 'Məxfilik və məlumatlar' }).click();
   await page.getByRole('button', { name: 'Geri', exact: true }).click();
+  const reports = async () =>
+    (await control.requests()).filter((request) => request.path.endsWith('/v1/me/order-reception')).length;
+  const reportsBefore = await reports();
   await page.evaluate(() => {
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
     document.dispatchEvent(new Event('visibilitychange'));
@@ -172,9 +175,8 @@ test('the announcement shows once per shell: not again in the same shell, asked 
   });
   await page.getByRole('tab', { name: 'Ana səhifə' }).click();
   await expect(page.getByRole('heading', { name: 'Ana səhifə' })).toBeVisible();
-  await expect
-    .poll(async () => (await control.requests()).some((request) => request.path.endsWith('/v1/me/order-reception')))
-    .toBe(true);
+  // The return to the foreground has been taken in: it reports the readiness again.
+  await expect.poll(reports).toBeGreaterThan(reportsBefore);
   await expect(page.getByText('Yeni tariflər')).toHaveCount(0);
   expect(await fetches()).toBe(1);
 
