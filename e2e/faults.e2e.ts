@@ -3,17 +3,22 @@ import type { Page } from '@playwright/test';
 import { makePng } from '../sandbox/src/png';
 import {
   expect,
+  field,
+  fillSignIn,
+  fontsSettled,
+  leaveAndReturn,
   MASTERS,
   PASSWORD,
+  photo,
+  pickPhoto,
   pushReady,
   sentImageName,
   signInAsApproved,
   test,
   type FaultOptions,
-  type SandboxApi,
+  type Scene,
   type SandboxControl,
 } from './fixtures';
-import type { RunningSandbox } from '../sandbox/src/server';
 
 // Every backend call a page makes, under each of the sandbox's faults: the page keeps
 // working, says what the service says for that failure, keeps what the master typed or
@@ -33,14 +38,6 @@ const MESSAGE_KIND: Record<FailingKind, 'network' | 'unreadable'> = {
   html500: 'unreadable',
   malformed: 'unreadable',
 };
-
-interface Scene {
-  page: Page;
-  appUrl: string;
-  control: SandboxControl;
-  api: SandboxApi;
-  sandbox: RunningSandbox;
-}
 
 interface Row {
   name: string;
@@ -62,17 +59,7 @@ interface Row {
   succeeded(scene: Scene): Promise<void>;
 }
 
-const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
-const PHOTO = (name: string) => ({ name, mimeType: 'image/png', buffer: makePng(64, 40, (x) => [37, 99, (x * 4) % 255]) });
 const NEW_PHONE = '+994512229911';
-
-async function pickPhoto(page: Page, card: string, name: string) {
-  await page.getByRole('button', { name: card, exact: true }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Qalereyadan seç' }).click();
-  await (await chooser).setFiles(PHOTO(name));
-  await expect(page.getByText(sentImageName(name))).toBeVisible();
-}
 
 async function fillRegistration(page: Page) {
   await page.getByRole('button', { name: 'Qeydiyyatdan keç' }).click();
@@ -88,8 +75,8 @@ async function fillRegistration(page: Page) {
   await field(page, 'İş təcrübəsi').fill('7');
   await page.getByRole('checkbox', { name: 'Santexnika' }).click();
   await page.getByRole('button', { name: 'Davam et' }).click();
-  await pickPhoto(page, 'Vəsiqənin ön üzü', 'on.png');
-  await pickPhoto(page, 'Vəsiqənin arxa üzü', 'arxa.png');
+  await pickPhoto(page, 'Vəsiqənin ön üzü', photo('on.png'));
+  await pickPhoto(page, 'Vəsiqənin arxa üzü', photo('arxa.png'));
   await page.getByRole('button', { name: 'Davam et' }).click();
   await page.getByRole('button', { name: /^Operator kodu/ }).filter({ visible: true }).click();
   await page.getByRole('menuitem', { name: NEW_PHONE.slice(4, 6), exact: true }).click();
@@ -100,28 +87,9 @@ async function fillRegistration(page: Page) {
 
 let offered = 0;
 
-/** The page as a browser shows it when its tab goes behind another and comes back. */
-const leaveAndReturn = (page: Page) =>
-  page.evaluate(() => {
-    for (const state of ['hidden', 'visible']) {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }
-  });
-
 /** The status of the newest call to `path`. */
 const lastStatus = async (control: SandboxControl, path: string) =>
   (await control.requests()).filter((r) => r.path.endsWith(path)).at(-1)?.status;
-
-async function fontsSettled(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    let loading = false;
-    document.fonts.forEach((face) => {
-      if (face.status === 'loading') loading = true;
-    });
-    return document.fonts.status === 'loaded' && !loading;
-  });
-}
 
 const REQUIRED_RELEASE = { minimum_build: 2, latest_build: 3, version_name: '1.1.0', release_notes: 'Yeniləmə.' };
 let unreadBody = '';
@@ -142,16 +110,16 @@ const profileSave = (name: string, path: string, rest: Pick<Row, 'open' | 'trigg
 const visibleButton = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
 
-async function fillSignIn(page: Page, appUrl: string) {
+/** The login page with the approved master's number and password typed in. */
+async function openSignIn(page: Page, appUrl: string) {
   await page.goto(appUrl);
-  await field(page, 'Telefon nömrəsi').fill(MASTERS.approved.slice(6));
-  await field(page, 'Şifrə').fill(PASSWORD);
+  await fillSignIn(page);
 }
 
 /** A load the shell makes as it opens (every tab page is mounted at once): signing in makes it first, the page's own retry after. */
 function shellLoad(tab: string | null, retry: string): Pick<Row, 'open' | 'trigger'> {
   return {
-    open: ({ page, appUrl }) => fillSignIn(page, appUrl),
+    open: ({ page, appUrl }) => openSignIn(page, appUrl),
     trigger: async ({ page }, attempt) => {
       if (attempt === 0) {
         await page.getByRole('button', { name: 'Daxil ol' }).click();
@@ -209,11 +177,7 @@ const ROWS: Row[] = [
     path: '/v1/login',
     timeoutMs: 6_000,
     messages: { network: 'Serverlə əlaqə yaratmaq mümkün olmadı. Yenidən yoxlayın.', unreadable: 'Serverdən düzgün cavab alınmadı.' },
-    open: async ({ page, appUrl }) => {
-      await page.goto(appUrl);
-      await field(page, 'Telefon nömrəsi').fill(MASTERS.approved.slice(6));
-      await field(page, 'Şifrə').fill(PASSWORD);
-    },
+    open: ({ page, appUrl }) => openSignIn(page, appUrl),
     trigger: ({ page }) => page.getByRole('button', { name: 'Daxil ol' }).click(),
     kept: async ({ page }) => {
       await expect(field(page, 'Telefon nömrəsi')).toHaveValue('115 01 02');
@@ -602,7 +566,7 @@ const ROWS: Row[] = [
       await page.getByTestId('profile-photo-action').click();
       const chooser = page.waitForEvent('filechooser');
       await page.getByRole('button', { name: 'Qalereyadan seç' }).click();
-      await (await chooser).setFiles(PHOTO('uz.png'));
+      await (await chooser).setFiles(photo('uz.png'));
     },
     kept: ({ page }) => expect(page.getByText('Təsdiqlənmiş hesab')).toBeVisible(),
     succeeded: async ({ page }) => {
@@ -623,7 +587,7 @@ const ROWS: Row[] = [
       await page.getByRole('button', { name: 'İş əlavə et' }).click();
       const chooser = page.waitForEvent('filechooser');
       await page.getByRole('button', { name: 'Qalereyadan şəkil seç' }).click();
-      await (await chooser).setFiles(PHOTO('hamam.png'));
+      await (await chooser).setFiles(photo('hamam.png'));
       await page.getByLabel('Başlıq *').fill(PORTFOLIO_TITLE);
       await page.getByLabel('Qısa təsvir').fill('Kafel və santexnika yeniləndi.');
       await page.getByRole('button', { name: /^Xidmət sahəsi/ }).click();
@@ -704,7 +668,7 @@ const ROWS: Row[] = [
     path: '/v1/me/push-tokens',
     timeoutMs: 15_000,
     messages: null,
-    open: ({ page, appUrl }) => fillSignIn(page, appUrl),
+    open: ({ page, appUrl }) => openSignIn(page, appUrl),
     // The shell registers the token as it opens: signing in first, a reload's new shell after.
     trigger: async ({ page }, attempt) => {
       if (attempt === 0) await page.getByRole('button', { name: 'Daxil ol' }).click();
@@ -826,7 +790,7 @@ const ROWS: Row[] = [
     messages: null,
     open: async ({ page, appUrl, control }) => {
       await control.announcement({ title: 'Yeni tariflər', body: 'Bazar ertəsindən komissiya dəyişir.' });
-      await fillSignIn(page, appUrl);
+      await openSignIn(page, appUrl);
     },
     // The shell asks as it opens: signing in first, a reload's new shell after.
     trigger: async ({ page }, attempt) => {

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
+import { makePng } from '../sandbox/src/png';
 import { startSandbox, type RunningSandbox } from '../sandbox/src/server';
 
 export { expect };
@@ -119,6 +120,15 @@ export class SandboxApi {
     request<T>(this.baseUrl, 'POST', `/app/api${urlPath}`, body, token);
 }
 
+/** The fixtures a table row or a walk gets, as one value. */
+export interface Scene {
+  page: Page;
+  appUrl: string;
+  control: SandboxControl;
+  api: SandboxApi;
+  sandbox: RunningSandbox;
+}
+
 interface WorkerFixtures {
   sandboxes: Map<string, RunningSandbox>;
 }
@@ -169,12 +179,74 @@ export const shownTab = (page: Page) => page.locator('[data-testid^="shell-page-
 /** The name a picked image is sent and shown with: the app re-encodes it as JPEG, without metadata. */
 export const sentImageName = (name: string) => `${name.replace(/\.[^./]*$/, '')}.jpg`;
 
+/** A field of the shown page by its label: pages beneath (the login page, the shell's tabs) have fields with the same labels. */
+export const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
+
+/** A small PNG to give a file chooser, under `name`. */
+export const photo = (name: string) => ({ name, mimeType: 'image/png', buffer: makePng(64, 40, (x) => [37, 99, (x * 4) % 255]) });
+
+/** Picks one card's photo through the source sheet and the browser's file chooser. */
+export async function pickPhoto(
+  page: Page,
+  card: string,
+  file: { name: string; mimeType: string; buffer: Buffer },
+  shownName = sentImageName(file.name),
+) {
+  await page.getByRole('button', { name: card, exact: true }).click();
+  await expect(page.getByText('Şəkli necə əlavə etmək istədiyinizi seçin.')).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Qalereyadan seç' }).click();
+  await (await chooser).setFiles(file);
+  await expect(page.getByText(shownName)).toBeVisible();
+}
+
+/** Types the approved master's digits (the login page's default operator code) and a password. */
+export async function fillSignIn(page: Page, password: string = PASSWORD) {
+  await field(page, 'Telefon nömrəsi').fill(MASTERS.approved.slice(6));
+  await field(page, 'Şifrə').fill(password);
+}
+
 /** Signs in as the approved master from the login page and waits for the shell. */
 export async function signInAsApproved(page: Page) {
-  await page.getByLabel('Telefon nömrəsi', { exact: true }).fill(MASTERS.approved.slice(6));
-  await page.getByLabel('Şifrə', { exact: true }).fill(PASSWORD);
+  await fillSignIn(page);
   await page.getByRole('button', { name: 'Daxil ol' }).click();
   await expect(page.getByRole('heading', { name: 'Ana səhifə' })).toBeVisible();
+}
+
+/** Chooses the operator code of a full "+994…" number, types its seven digits and the password, and signs in. */
+export async function signInAs(page: Page, phone: string, password: string = PASSWORD) {
+  const code = phone.slice(4, 6);
+  await page.getByRole('button', { name: /^Operator kodu/ }).click();
+  await page.getByRole('menuitem', { name: code, exact: true }).click();
+  await expect(page.getByRole('button', { name: `Operator kodu ${code}` })).toBeVisible();
+  await field(page, 'Telefon nömrəsi').fill(phone.slice(6));
+  await field(page, 'Şifrə').fill(password);
+  await page.getByRole('button', { name: 'Daxil ol' }).click();
+}
+
+/** The page as a browser shows it when its tab goes behind another and comes back. */
+export const leaveAndReturn = (page: Page) =>
+  page.evaluate(() => {
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+  });
+
+/**
+ * Waits until no font is loading, before a jump of the page's clock: expo-font's web loader
+ * (fontfaceobserver) polls every 25 ms under a time-out of its own, so it sees a loaded face a
+ * poll later, and a jump before that poll would be its time-out.
+ */
+export async function fontsSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    let loading = false;
+    document.fonts.forEach((face) => {
+      if (face.status === 'loading') loading = true;
+    });
+    return document.fonts.status === 'loaded' && !loading;
+  });
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
 }
 
 /** Until the push stream is open and the token registered, a push reaches nobody. */
