@@ -7,7 +7,6 @@ import {
   fillSignIn,
   fontsSettled,
   leaveAndReturn,
-  MASTERS,
   PASSWORD,
   photo,
   pickPhoto,
@@ -240,12 +239,9 @@ const ROWS: Row[] = [
     },
     trigger: ({ page }) => page.getByRole('button', { name: 'Qəbul et' }).click(),
     kept: ({ page }) => expect(page.getByRole('button', { name: 'Qəbul et' })).toBeEnabled(),
-    succeeded: async ({ page, sandbox }) => {
+    succeeded: async ({ page, control }) => {
       await expect(page.getByText('Kombinin təmiri').filter({ visible: true })).toHaveCount(0);
-      const answer = await fetch(`${sandbox.url}/sandbox/api/orders?phone=${encodeURIComponent(MASTERS.approved)}`, {
-        headers: { 'X-Sandbox-Control': '1' },
-      });
-      const orders = ((await answer.json()) as { data: { orders: { id: number; status: string }[] } }).data.orders;
+      const orders = await control.orders();
       expect(orders.find((order) => order.id === offered)?.status).toBe('accepted');
     },
   },

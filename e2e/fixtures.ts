@@ -26,6 +26,21 @@ export interface DispatchOptions {
   priority?: string;
 }
 
+/** An order as the control API lists it. */
+export interface ControlOrder {
+  id: number;
+  order_number: string;
+  master_id: number;
+  phone: string | null;
+  title: string;
+  status: string;
+  visibility: string;
+  priority: string;
+  response_due_at: string | null;
+  can_restore: boolean;
+  created_at: string;
+}
+
 export interface FaultOptions {
   path: string;
   method?: string;
@@ -82,6 +97,9 @@ export class SandboxControl {
   /** Adds `count` orders the master (the approved one by default) has accepted; returns their ids. */
   bulkOrders = async (count: number, phone: string = MASTERS.approved): Promise<number[]> =>
     (await this.call<{ order_ids: number[] }>('POST', '/orders/bulk', { phone, count })).order_ids;
+  /** A master's orders (the approved one's by default), newest first. */
+  orders = async (phone: string = MASTERS.approved): Promise<ControlOrder[]> =>
+    (await this.call<{ orders: ControlOrder[] }>('GET', `/orders?phone=${encodeURIComponent(phone)}`)).orders;
   event = (orderId: number, type: OrderEventType) => this.call('POST', `/orders/${orderId}/events`, { type });
   status = (phone: string, status: 'approved' | 'pending' | 'rejected' | 'blocked', reason?: string) =>
     this.call('POST', `/masters/${encodeURIComponent(phone)}/status`, reason === undefined ? { status } : { status, reason });
