@@ -8,6 +8,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
 
+import { CONTROL_HEADER } from '../sandbox/src/controlGuard';
 import { createSandboxContext } from '../sandbox/src/createContext';
 import { buildSandboxApp, DEFAULT_PASSWORD } from '../sandbox/src/server';
 import { BARE_STACK_TEXT, expoExport, makeBareStack } from './bareStack';
@@ -63,7 +64,7 @@ function filesUnder(dir: string): string[] {
 async function control<T = Record<string, unknown>>(base: string, method: string, urlPath: string, body?: unknown) {
   const response = await fetch(`${base}/sandbox/api${urlPath}`, {
     method,
-    headers: { 'X-Sandbox-Control': '1', ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
+    headers: { [CONTROL_HEADER]: '1', ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const json = (await response.json()) as { data?: T };
@@ -406,11 +407,11 @@ async function main() {
     const rtt: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       rtt.push(
-        await refPage.evaluate(async () => {
+        await refPage.evaluate(async (header) => {
           const t0 = performance.now();
-          await (await fetch('/sandbox/api/clock', { headers: { 'X-Sandbox-Control': '1' } })).text();
+          await (await fetch('/sandbox/api/clock', { headers: { [header]: '1' } })).text();
           return performance.now() - t0;
-        }),
+        }, CONTROL_HEADER),
       );
     }
     await refContext.close();

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
+import { CONTROL_HEADER } from '../sandbox/src/controlGuard';
 import { makePng } from '../sandbox/src/png';
 import { startSandbox, type RunningSandbox } from '../sandbox/src/server';
 
@@ -66,7 +67,7 @@ export interface Answer<T = Record<string, unknown>> {
 async function request<T>(baseUrl: string, method: string, urlPath: string, body?: unknown, token?: string): Promise<Answer<T>> {
   const headers: Record<string, string> = { Accept: 'application/json' };
   // The sandbox takes control calls only with this header.
-  if (urlPath.startsWith('/sandbox/api')) headers['X-Sandbox-Control'] = '1';
+  if (urlPath.startsWith('/sandbox/api')) headers[CONTROL_HEADER] = '1';
   if (body !== undefined) headers['Content-Type'] = 'application/json; charset=utf-8';
   if (token !== undefined) headers.Authorization = `Bearer ${token}`;
   const response = await fetch(`${baseUrl}${urlPath}`, {
