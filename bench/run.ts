@@ -8,6 +8,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
 
+import { CONTROL_HEADER } from '../sandbox/src/controlGuard';
 import { createSandboxContext } from '../sandbox/src/createContext';
 import { buildSandboxApp, DEFAULT_PASSWORD } from '../sandbox/src/server';
 import { BARE_STACK_TEXT, expoExport, makeBareStack } from './bareStack';
@@ -63,7 +64,7 @@ function filesUnder(dir: string): string[] {
 async function control<T = Record<string, unknown>>(base: string, method: string, urlPath: string, body?: unknown) {
   const response = await fetch(`${base}/sandbox/api${urlPath}`, {
     method,
-    headers: { 'X-Sandbox-Control': '1', ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
+    headers: { [CONTROL_HEADER]: '1', ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const json = (await response.json()) as { data?: T };
@@ -71,30 +72,8 @@ async function control<T = Record<string, unknown>>(base: string, method: string
   return json.data;
 }
 
-// Runs in the page: the wall time at which a text is first laid out on screen, checked every frame.
-const WATCH_TEXT = `(() => { const perf = performance; window.__benchHeap = () => perf.memory ? perf.memory.usedJSHeapSize : null; })();
-window.__benchWatch = (text) => new Promise((resolve) => {
-  const visible = () => {
-    const walker = document.createTreeWalker(document.body || document.documentElement, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      if (!node.data.includes(text)) continue;
-      const el = node.parentElement;
-      if (!el) continue;
-      const box = el.getBoundingClientRect();
-      if (box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden') return true;
-    }
-    return false;
-  };
-  const tick = () => (visible() ? resolve({ wall: Date.now(), sinceOrigin: performance.now() }) : requestAnimationFrame(tick));
-  tick();
-});`;
-
-// Runs in the page from its first script on: when each text is first laid out, in ms since the
-// navigation started. Checked every frame, so a text shown only briefly (the splash) is caught.
-const watchFromStart = (texts: string[]) => `(() => {
-  const texts = ${JSON.stringify(texts)};
-  const seen = (window.__benchSeen = {});
-  const visible = (text) => {
+// Runs in the page: whether a text is laid out on screen, in a box with a size and not hidden.
+const TEXT_VISIBLE = `(text) => {
     // Before the document has parsed its first element there is nothing to walk.
     const root = document.body || document.documentElement;
     if (!root) return false;
@@ -107,7 +86,22 @@ const watchFromStart = (texts: string[]) => `(() => {
       if (box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden') return true;
     }
     return false;
-  };
+  }`;
+
+// Runs in the page: the wall time at which a text is first laid out on screen, checked every frame.
+const WATCH_TEXT = `(() => { const perf = performance; window.__benchHeap = () => perf.memory ? perf.memory.usedJSHeapSize : null; })();
+window.__benchWatch = (text) => new Promise((resolve) => {
+  const visible = ${TEXT_VISIBLE};
+  const tick = () => (visible(text) ? resolve({ wall: Date.now(), sinceOrigin: performance.now() }) : requestAnimationFrame(tick));
+  tick();
+});`;
+
+// Runs in the page from its first script on: when each text is first laid out, in ms since the
+// navigation started. Checked every frame, so a text shown only briefly (the splash) is caught.
+const watchFromStart = (texts: string[]) => `(() => {
+  const texts = ${JSON.stringify(texts)};
+  const seen = (window.__benchSeen = {});
+  const visible = ${TEXT_VISIBLE};
   const tick = () => {
     for (const text of texts) if (seen[text] === undefined && visible(text)) seen[text] = performance.now();
     if (texts.some((text) => seen[text] === undefined)) requestAnimationFrame(tick);
@@ -248,9 +242,8 @@ async function main() {
 
   try {
     // 1. Bundle sizes, web and Android, against the bare stack.
-    const jsFiles = filesUnder(path.join(DIST, '_expo')).filter((f) => f.endsWith('.js'));
-    const jsRaw = jsFiles.reduce((n, f) => n + statSync(f).size, 0);
-    const jsGzip = jsFiles.reduce((n, f) => n + gzipSync(readFileSync(f)).length, 0);
+    // Both web exports are measured alike: the JS under _expo/static/js/web.
+    const webJs = bundleSizes(DIST, 'web');
     const distTotal = filesUnder(DIST).reduce((n, f) => n + statSync(f).size, 0);
     const bareJs = bundleSizes(bareWeb, 'web');
     const bareDistTotal = filesUnder(bareWeb).reduce((n, f) => n + statSync(f).size, 0);
@@ -320,7 +313,7 @@ async function main() {
     }
     rows.push({
       figure: 'web JS bundle, gzip',
-      value: `${kib(jsGzip)} (${jsFiles.length} file, ${kib(jsRaw)} raw)`,
+      value: `${kib(webJs.gzip)} (${webJs.files.length} file, ${kib(webJs.raw)} raw)`,
       reference: `bare stack ${kib(bareJs.gzip)} (${kib(bareJs.raw)} raw)`,
       note: 'gzip level 6; the sandbox serves uncompressed',
     });
@@ -349,9 +342,9 @@ async function main() {
       note: `expo export -p android; exports took ${buildSeconds} s`,
     });
     results.bundle = {
-      jsFiles: jsFiles.length,
-      jsRaw,
-      jsGzip,
+      jsFiles: webJs.files.length,
+      jsRaw: webJs.raw,
+      jsGzip: webJs.gzip,
       distTotal,
       loginTransfer: transfer,
       fonts: fonts(DIST),
@@ -414,11 +407,11 @@ async function main() {
     const rtt: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       rtt.push(
-        await refPage.evaluate(async () => {
+        await refPage.evaluate(async (header) => {
           const t0 = performance.now();
-          await (await fetch('/sandbox/api/clock', { headers: { 'X-Sandbox-Control': '1' } })).text();
+          await (await fetch('/sandbox/api/clock', { headers: { [header]: '1' } })).text();
           return performance.now() - t0;
-        }),
+        }, CONTROL_HEADER),
       );
     }
     await refContext.close();

@@ -1,9 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { makePng } from '../sandbox/src/png';
 import { settledFindings, type Finding } from './a11y';
-import { expect, MASTERS, PASSWORD, pushReady, signInAsApproved, test, type SandboxApi, type SandboxControl } from './fixtures';
-import type { RunningSandbox } from '../sandbox/src/server';
+import { expect, field, MASTERS, photo, pushReady, signInAs, signInAsApproved, test, type Scene } from './fixtures';
 
 // Every page, dialog and sheet a master can reach, each checked with axe and our own rules
 // as the master meets it.
@@ -15,27 +13,10 @@ test.beforeEach(async ({ control }) => {
   await control.reset();
 });
 
-interface Scene {
-  page: Page;
-  appUrl: string;
-  control: SandboxControl;
-  api: SandboxApi;
-  sandbox: RunningSandbox;
-}
-
 /** Texts on the shown page only: the shell keeps its hidden tab pages mounted. */
 const shown = (page: Page, text: string | RegExp) => page.getByText(text).filter({ visible: true }).first();
-const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
 
-async function signInAs(page: Page, phone: string) {
-  await page.getByRole('button', { name: /^Operator kodu/ }).click();
-  await page.getByRole('menuitem', { name: phone.slice(4, 6), exact: true }).click();
-  await field(page, 'Telefon nömrəsi').fill(phone.slice(6));
-  await field(page, 'Şifrə').fill(PASSWORD);
-  await page.getByRole('button', { name: 'Daxil ol' }).click();
-}
-
-const PHOTO = { name: 'vesiqe.png', mimeType: 'image/png', buffer: makePng(64, 40, (x) => [37, 99, (x * 4) % 255]) };
+const PHOTO = photo('vesiqe.png');
 
 /** Walks one scene and checks the page at each of its named stops. */
 type Walk = (scene: Scene, check: (stop: string) => Promise<void>) => Promise<void>;

@@ -1,20 +1,7 @@
-import type { Page } from '@playwright/test';
-
-import { expect, MASTERS, PASSWORD, test } from './fixtures';
+import { expect, MASTERS, PASSWORD, signInAs, test } from './fixtures';
 
 const LOGIN_TITLE = 'Hesaba Giriş';
 const SHELL_TITLE = 'Ana səhifə';
-
-/** Chooses the operator code of a full "+994…" number and types its seven digits and the password. */
-async function signIn(page: Page, phone: string, password: string = PASSWORD) {
-  const code = phone.slice(4, 6);
-  await page.getByRole('button', { name: /^Operator kodu/ }).click();
-  await page.getByRole('menuitem', { name: code, exact: true }).click();
-  await expect(page.getByRole('button', { name: `Operator kodu ${code}` })).toBeVisible();
-  await page.getByLabel('Telefon nömrəsi', { exact: true }).fill(phone.slice(6));
-  await page.getByLabel('Şifrə', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Daxil ol' }).click();
-}
 
 test.beforeEach(async ({ control }) => {
   await control.reset();
@@ -54,7 +41,7 @@ test.describe('account pages', () => {
     test(`${name} reaches its page, and its button returns to the login page`, async ({ page, appUrl, api }, testInfo) => {
       const refusal = await api.post('/v1/login', { phone, password: PASSWORD });
       await page.goto(appUrl);
-      await signIn(page, phone);
+      await signInAs(page, phone);
       await expect(page.getByText(title)).toBeVisible();
       if (label) {
         await expect(page.getByText(label)).toBeVisible();
@@ -75,7 +62,7 @@ test('a wrong password shows the backend’s message', async ({ page, appUrl, ap
   const refusal = await api.post('/v1/login', { phone: MASTERS.approved, password: 'yanlış-şifrə' });
   expect(refusal.status).toBeGreaterThanOrEqual(400);
   await page.goto(appUrl);
-  await signIn(page, MASTERS.approved, 'yanlış-şifrə');
+  await signInAs(page, MASTERS.approved, 'yanlış-şifrə');
   await expect(page.getByText(refusal.body.error!.message)).toBeVisible();
   await expect(page.getByText(LOGIN_TITLE)).toBeVisible();
 });
@@ -86,7 +73,7 @@ test('the approved master reaches the shell, and a reload restores the session i
   control,
 }, testInfo) => {
   await page.goto(appUrl);
-  await signIn(page, MASTERS.approved);
+  await signInAs(page, MASTERS.approved);
   await expect(page.getByRole('heading', { name: SHELL_TITLE })).toBeVisible();
   await expect(page.getByRole('tab')).toHaveCount(4);
   await page.screenshot({ path: testInfo.outputPath('shell.png') });
@@ -110,7 +97,7 @@ test('a 500 with an HTML body shows "Serverdən düzgün cavab alınmadı."', as
   await page.goto(appUrl);
   await expect(page.getByText(LOGIN_TITLE)).toBeVisible();
   await control.fault({ path: '/v1/login', kind: 'html500' });
-  await signIn(page, MASTERS.approved);
+  await signInAs(page, MASTERS.approved);
   await expect(page.getByText('Serverdən düzgün cavab alınmadı.')).toBeVisible();
   await expect(page.getByText(LOGIN_TITLE)).toBeVisible();
 });
@@ -124,7 +111,7 @@ test('a backend that does not answer shows the network message after the time-ou
   await page.goto(appUrl);
   await expect(page.getByText(LOGIN_TITLE)).toBeVisible();
   await control.fault({ path: '/v1/login', kind: 'timeout' });
-  await signIn(page, MASTERS.approved);
+  await signInAs(page, MASTERS.approved);
   // Still waiting for the answer: busy, no message yet.
   await expect(page.getByRole('button', { name: 'Daxil ol' })).toBeDisabled();
   await expect(page.getByText('Serverlə əlaqə yaratmaq mümkün olmadı. Yenidən yoxlayın.')).toHaveCount(0);
@@ -140,7 +127,7 @@ test('an unreachable backend at start leads to the login page and keeps the stor
 }) => {
   await page.clock.install();
   await page.goto(appUrl);
-  await signIn(page, MASTERS.approved);
+  await signInAs(page, MASTERS.approved);
   await expect(page.getByRole('heading', { name: SHELL_TITLE })).toBeVisible();
 
   await control.fault({ path: '/v1/me', kind: 'timeout', count: 1 });

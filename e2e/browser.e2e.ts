@@ -1,20 +1,12 @@
 import type { Page } from '@playwright/test';
 
-import { expect, PASSWORD, test } from './fixtures';
+import { expect, signInAsApproved, test } from './fixtures';
 
 // The web preview as people use a browser: language, back arrows, history, keyboard.
 
 const LOGIN_TITLE = 'Hesaba Giriş';
 const TERMS_TITLE = 'İstifadə şərtləri';
 const SHELL_TITLE = 'Ana səhifə';
-
-/** Signs the approved master in; operator code 50 is already chosen. */
-async function signIn(page: Page) {
-  await page.getByLabel('Telefon nömrəsi', { exact: true }).fill('1150102');
-  await page.getByLabel('Şifrə', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Daxil ol' }).click();
-  await expect(page.getByRole('heading', { name: SHELL_TITLE })).toBeVisible();
-}
 
 /** Waits for `shown` while watching that none of `never` appears on the way. */
 async function reachWithout(page: Page, shown: string, never: string[]) {
@@ -82,7 +74,7 @@ test('once signed in, neither back nor forward shows a signed-out page', async (
   await expect(page.getByText(TERMS_TITLE)).toBeVisible();
   await page.goBack();
   await expect(page.getByText(LOGIN_TITLE)).toBeVisible();
-  await signIn(page);
+  await signInAsApproved(page);
 
   // The registration entry is still ahead in the browser's history.
   await page.goForward();

@@ -3,17 +3,21 @@ import type { Page } from '@playwright/test';
 import { makePng } from '../sandbox/src/png';
 import {
   expect,
-  MASTERS,
+  field,
+  fillSignIn,
+  fontsSettled,
+  leaveAndReturn,
   PASSWORD,
+  photo,
+  pickPhoto,
   pushReady,
   sentImageName,
   signInAsApproved,
   test,
   type FaultOptions,
-  type SandboxApi,
+  type Scene,
   type SandboxControl,
 } from './fixtures';
-import type { RunningSandbox } from '../sandbox/src/server';
 
 // Every backend call a page makes, under each of the sandbox's faults: the page keeps
 // working, says what the service says for that failure, keeps what the master typed or
@@ -33,14 +37,6 @@ const MESSAGE_KIND: Record<FailingKind, 'network' | 'unreadable'> = {
   html500: 'unreadable',
   malformed: 'unreadable',
 };
-
-interface Scene {
-  page: Page;
-  appUrl: string;
-  control: SandboxControl;
-  api: SandboxApi;
-  sandbox: RunningSandbox;
-}
 
 interface Row {
   name: string;
@@ -62,17 +58,7 @@ interface Row {
   succeeded(scene: Scene): Promise<void>;
 }
 
-const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
-const PHOTO = (name: string) => ({ name, mimeType: 'image/png', buffer: makePng(64, 40, (x) => [37, 99, (x * 4) % 255]) });
 const NEW_PHONE = '+994512229911';
-
-async function pickPhoto(page: Page, card: string, name: string) {
-  await page.getByRole('button', { name: card, exact: true }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Qalereyadan seç' }).click();
-  await (await chooser).setFiles(PHOTO(name));
-  await expect(page.getByText(sentImageName(name))).toBeVisible();
-}
 
 async function fillRegistration(page: Page) {
   await page.getByRole('button', { name: 'Qeydiyyatdan keç' }).click();
@@ -88,8 +74,8 @@ async function fillRegistration(page: Page) {
   await field(page, 'İş təcrübəsi').fill('7');
   await page.getByRole('checkbox', { name: 'Santexnika' }).click();
   await page.getByRole('button', { name: 'Davam et' }).click();
-  await pickPhoto(page, 'Vəsiqənin ön üzü', 'on.png');
-  await pickPhoto(page, 'Vəsiqənin arxa üzü', 'arxa.png');
+  await pickPhoto(page, 'Vəsiqənin ön üzü', photo('on.png'));
+  await pickPhoto(page, 'Vəsiqənin arxa üzü', photo('arxa.png'));
   await page.getByRole('button', { name: 'Davam et' }).click();
   await page.getByRole('button', { name: /^Operator kodu/ }).filter({ visible: true }).click();
   await page.getByRole('menuitem', { name: NEW_PHONE.slice(4, 6), exact: true }).click();
@@ -100,28 +86,9 @@ async function fillRegistration(page: Page) {
 
 let offered = 0;
 
-/** The page as a browser shows it when its tab goes behind another and comes back. */
-const leaveAndReturn = (page: Page) =>
-  page.evaluate(() => {
-    for (const state of ['hidden', 'visible']) {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }
-  });
-
 /** The status of the newest call to `path`. */
 const lastStatus = async (control: SandboxControl, path: string) =>
   (await control.requests()).filter((r) => r.path.endsWith(path)).at(-1)?.status;
-
-async function fontsSettled(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    let loading = false;
-    document.fonts.forEach((face) => {
-      if (face.status === 'loading') loading = true;
-    });
-    return document.fonts.status === 'loaded' && !loading;
-  });
-}
 
 const REQUIRED_RELEASE = { minimum_build: 2, latest_build: 3, version_name: '1.1.0', release_notes: 'Yeniləmə.' };
 let unreadBody = '';
@@ -142,16 +109,16 @@ const profileSave = (name: string, path: string, rest: Pick<Row, 'open' | 'trigg
 const visibleButton = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
 
-async function fillSignIn(page: Page, appUrl: string) {
+/** The login page with the approved master's number and password typed in. */
+async function openSignIn(page: Page, appUrl: string) {
   await page.goto(appUrl);
-  await field(page, 'Telefon nömrəsi').fill(MASTERS.approved.slice(6));
-  await field(page, 'Şifrə').fill(PASSWORD);
+  await fillSignIn(page);
 }
 
 /** A load the shell makes as it opens (every tab page is mounted at once): signing in makes it first, the page's own retry after. */
 function shellLoad(tab: string | null, retry: string): Pick<Row, 'open' | 'trigger'> {
   return {
-    open: ({ page, appUrl }) => fillSignIn(page, appUrl),
+    open: ({ page, appUrl }) => openSignIn(page, appUrl),
     trigger: async ({ page }, attempt) => {
       if (attempt === 0) {
         await page.getByRole('button', { name: 'Daxil ol' }).click();
@@ -209,11 +176,7 @@ const ROWS: Row[] = [
     path: '/v1/login',
     timeoutMs: 6_000,
     messages: { network: 'Serverlə əlaqə yaratmaq mümkün olmadı. Yenidən yoxlayın.', unreadable: 'Serverdən düzgün cavab alınmadı.' },
-    open: async ({ page, appUrl }) => {
-      await page.goto(appUrl);
-      await field(page, 'Telefon nömrəsi').fill(MASTERS.approved.slice(6));
-      await field(page, 'Şifrə').fill(PASSWORD);
-    },
+    open: ({ page, appUrl }) => openSignIn(page, appUrl),
     trigger: ({ page }) => page.getByRole('button', { name: 'Daxil ol' }).click(),
     kept: async ({ page }) => {
       await expect(field(page, 'Telefon nömrəsi')).toHaveValue('115 01 02');
@@ -276,12 +239,9 @@ const ROWS: Row[] = [
     },
     trigger: ({ page }) => page.getByRole('button', { name: 'Qəbul et' }).click(),
     kept: ({ page }) => expect(page.getByRole('button', { name: 'Qəbul et' })).toBeEnabled(),
-    succeeded: async ({ page, sandbox }) => {
+    succeeded: async ({ page, control }) => {
       await expect(page.getByText('Kombinin təmiri').filter({ visible: true })).toHaveCount(0);
-      const answer = await fetch(`${sandbox.url}/sandbox/api/orders?phone=${encodeURIComponent(MASTERS.approved)}`, {
-        headers: { 'X-Sandbox-Control': '1' },
-      });
-      const orders = ((await answer.json()) as { data: { orders: { id: number; status: string }[] } }).data.orders;
+      const orders = await control.orders();
       expect(orders.find((order) => order.id === offered)?.status).toBe('accepted');
     },
   },
@@ -383,7 +343,10 @@ const ROWS: Row[] = [
       if (attempt === 0) await page.getByRole('button', { name: 'Məxfilik və məlumatlar' }).click();
       else await visibleButton(page, 'Yenidən yoxla').click();
     },
-    succeeded: ({ page }) => expect(page.getByText('Məxfilik siyasətini yükləmək mümkün olmadı.')).toHaveCount(0),
+    succeeded: async ({ page }) => {
+      await expect(page.getByText('Topladığımız məlumatlar')).toBeVisible();
+      await expect(page.getByText('Məxfilik siyasətini yükləmək mümkün olmadı.')).toHaveCount(0);
+    },
   },
   {
     name: 'notifications list',
@@ -599,7 +562,7 @@ const ROWS: Row[] = [
       await page.getByTestId('profile-photo-action').click();
       const chooser = page.waitForEvent('filechooser');
       await page.getByRole('button', { name: 'Qalereyadan seç' }).click();
-      await (await chooser).setFiles(PHOTO('uz.png'));
+      await (await chooser).setFiles(photo('uz.png'));
     },
     kept: ({ page }) => expect(page.getByText('Təsdiqlənmiş hesab')).toBeVisible(),
     succeeded: async ({ page }) => {
@@ -620,7 +583,7 @@ const ROWS: Row[] = [
       await page.getByRole('button', { name: 'İş əlavə et' }).click();
       const chooser = page.waitForEvent('filechooser');
       await page.getByRole('button', { name: 'Qalereyadan şəkil seç' }).click();
-      await (await chooser).setFiles(PHOTO('hamam.png'));
+      await (await chooser).setFiles(photo('hamam.png'));
       await page.getByLabel('Başlıq *').fill(PORTFOLIO_TITLE);
       await page.getByLabel('Qısa təsvir').fill('Kafel və santexnika yeniləndi.');
       await page.getByRole('button', { name: /^Xidmət sahəsi/ }).click();
@@ -701,7 +664,7 @@ const ROWS: Row[] = [
     path: '/v1/me/push-tokens',
     timeoutMs: 15_000,
     messages: null,
-    open: ({ page, appUrl }) => fillSignIn(page, appUrl),
+    open: ({ page, appUrl }) => openSignIn(page, appUrl),
     // The shell registers the token as it opens: signing in first, a reload's new shell after.
     trigger: async ({ page }, attempt) => {
       if (attempt === 0) await page.getByRole('button', { name: 'Daxil ol' }).click();
@@ -823,7 +786,7 @@ const ROWS: Row[] = [
     messages: null,
     open: async ({ page, appUrl, control }) => {
       await control.announcement({ title: 'Yeni tariflər', body: 'Bazar ertəsindən komissiya dəyişir.' });
-      await fillSignIn(page, appUrl);
+      await openSignIn(page, appUrl);
     },
     // The shell asks as it opens: signing in first, a reload's new shell after.
     trigger: async ({ page }, attempt) => {

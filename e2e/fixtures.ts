@@ -1,5 +1,7 @@
 import path from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
+import { CONTROL_HEADER } from '../sandbox/src/controlGuard';
+import { makePng } from '../sandbox/src/png';
 import { startSandbox, type RunningSandbox } from '../sandbox/src/server';
 
 export { expect };
@@ -23,6 +25,21 @@ export interface DispatchOptions {
   title?: string;
   category_id?: number;
   priority?: string;
+}
+
+/** An order as the control API lists it. */
+export interface ControlOrder {
+  id: number;
+  order_number: string;
+  master_id: number;
+  phone: string | null;
+  title: string;
+  status: string;
+  visibility: string;
+  priority: string;
+  response_due_at: string | null;
+  can_restore: boolean;
+  created_at: string;
 }
 
 export interface FaultOptions {
@@ -50,7 +67,7 @@ export interface Answer<T = Record<string, unknown>> {
 async function request<T>(baseUrl: string, method: string, urlPath: string, body?: unknown, token?: string): Promise<Answer<T>> {
   const headers: Record<string, string> = { Accept: 'application/json' };
   // The sandbox takes control calls only with this header.
-  if (urlPath.startsWith('/sandbox/api')) headers['X-Sandbox-Control'] = '1';
+  if (urlPath.startsWith('/sandbox/api')) headers[CONTROL_HEADER] = '1';
   if (body !== undefined) headers['Content-Type'] = 'application/json; charset=utf-8';
   if (token !== undefined) headers.Authorization = `Bearer ${token}`;
   const response = await fetch(`${baseUrl}${urlPath}`, {
@@ -81,6 +98,9 @@ export class SandboxControl {
   /** Adds `count` orders the master (the approved one by default) has accepted; returns their ids. */
   bulkOrders = async (count: number, phone: string = MASTERS.approved): Promise<number[]> =>
     (await this.call<{ order_ids: number[] }>('POST', '/orders/bulk', { phone, count })).order_ids;
+  /** A master's orders (the approved one's by default), newest first. */
+  orders = async (phone: string = MASTERS.approved): Promise<ControlOrder[]> =>
+    (await this.call<{ orders: ControlOrder[] }>('GET', `/orders?phone=${encodeURIComponent(phone)}`)).orders;
   event = (orderId: number, type: OrderEventType) => this.call('POST', `/orders/${orderId}/events`, { type });
   status = (phone: string, status: 'approved' | 'pending' | 'rejected' | 'blocked', reason?: string) =>
     this.call('POST', `/masters/${encodeURIComponent(phone)}/status`, reason === undefined ? { status } : { status, reason });
@@ -117,6 +137,15 @@ export class SandboxApi {
     request<T>(this.baseUrl, 'GET', `/app/api${urlPath}`, undefined, token);
   post = <T = Record<string, unknown>>(urlPath: string, body: unknown, token?: string) =>
     request<T>(this.baseUrl, 'POST', `/app/api${urlPath}`, body, token);
+}
+
+/** The fixtures a table row or a walk gets, as one value. */
+export interface Scene {
+  page: Page;
+  appUrl: string;
+  control: SandboxControl;
+  api: SandboxApi;
+  sandbox: RunningSandbox;
 }
 
 interface WorkerFixtures {
@@ -169,12 +198,74 @@ export const shownTab = (page: Page) => page.locator('[data-testid^="shell-page-
 /** The name a picked image is sent and shown with: the app re-encodes it as JPEG, without metadata. */
 export const sentImageName = (name: string) => `${name.replace(/\.[^./]*$/, '')}.jpg`;
 
+/** A field of the shown page by its label: pages beneath (the login page, the shell's tabs) have fields with the same labels. */
+export const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
+
+/** A small PNG to give a file chooser, under `name`. */
+export const photo = (name: string) => ({ name, mimeType: 'image/png', buffer: makePng(64, 40, (x) => [37, 99, (x * 4) % 255]) });
+
+/** Picks one card's photo through the source sheet and the browser's file chooser. */
+export async function pickPhoto(
+  page: Page,
+  card: string,
+  file: { name: string; mimeType: string; buffer: Buffer },
+  shownName = sentImageName(file.name),
+) {
+  await page.getByRole('button', { name: card, exact: true }).click();
+  await expect(page.getByText('Şəkli necə əlavə etmək istədiyinizi seçin.')).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Qalereyadan seç' }).click();
+  await (await chooser).setFiles(file);
+  await expect(page.getByText(shownName)).toBeVisible();
+}
+
+/** Types the approved master's digits (the login page's default operator code) and a password. */
+export async function fillSignIn(page: Page, password: string = PASSWORD) {
+  await field(page, 'Telefon nömrəsi').fill(MASTERS.approved.slice(6));
+  await field(page, 'Şifrə').fill(password);
+}
+
 /** Signs in as the approved master from the login page and waits for the shell. */
 export async function signInAsApproved(page: Page) {
-  await page.getByLabel('Telefon nömrəsi', { exact: true }).fill(MASTERS.approved.slice(6));
-  await page.getByLabel('Şifrə', { exact: true }).fill(PASSWORD);
+  await fillSignIn(page);
   await page.getByRole('button', { name: 'Daxil ol' }).click();
   await expect(page.getByRole('heading', { name: 'Ana səhifə' })).toBeVisible();
+}
+
+/** Chooses the operator code of a full "+994…" number, types its seven digits and the password, and signs in. */
+export async function signInAs(page: Page, phone: string, password: string = PASSWORD) {
+  const code = phone.slice(4, 6);
+  await page.getByRole('button', { name: /^Operator kodu/ }).click();
+  await page.getByRole('menuitem', { name: code, exact: true }).click();
+  await expect(page.getByRole('button', { name: `Operator kodu ${code}` })).toBeVisible();
+  await field(page, 'Telefon nömrəsi').fill(phone.slice(6));
+  await field(page, 'Şifrə').fill(password);
+  await page.getByRole('button', { name: 'Daxil ol' }).click();
+}
+
+/** The page as a browser shows it when its tab goes behind another and comes back. */
+export const leaveAndReturn = (page: Page) =>
+  page.evaluate(() => {
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+  });
+
+/**
+ * Waits until no font is loading, before a jump of the page's clock: expo-font's web loader
+ * (fontfaceobserver) polls every 25 ms under a time-out of its own, so it sees a loaded face a
+ * poll later, and a jump before that poll would be its time-out.
+ */
+export async function fontsSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    let loading = false;
+    document.fonts.forEach((face) => {
+      if (face.status === 'loading') loading = true;
+    });
+    return document.fonts.status === 'loaded' && !loading;
+  });
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
 }
 
 /** Until the push stream is open and the token registered, a push reaches nobody. */

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, MASTERS, pushReady, signInAsApproved, test } from './fixtures';
+import { expect, pushReady, signInAsApproved, test, type SandboxControl } from './fixtures';
 
 // A dispatched order reaching the master: the push stream opens the full-screen offer, and the
 // master's answer reaches the backend.
@@ -16,13 +16,8 @@ async function signIn(page: Page, appUrl: string) {
   await signInAsApproved(page);
 }
 
-const orderStatus = async (baseUrl: string, orderId: number) => {
-  const answer = await fetch(`${baseUrl}/sandbox/api/orders?phone=${encodeURIComponent(MASTERS.approved)}`, {
-    headers: { 'X-Sandbox-Control': '1' },
-  });
-  const orders = ((await answer.json()) as { data: { orders: { id: number; status: string }[] } }).data.orders;
-  return orders.find((order) => order.id === orderId)?.status;
-};
+const orderStatus = async (control: SandboxControl, orderId: number) =>
+  (await control.orders()).find((order) => order.id === orderId)?.status;
 
 test('a pushed order opens the offer, and accepting it moves the order to accepted', async ({
   page,
@@ -39,7 +34,7 @@ test('a pushed order opens the offer, and accepting it moves the order to accept
 
   await expect(page.getByText('Kombinin təmiri').filter({ visible: true })).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Ana səhifə' })).toBeVisible();
-  await expect.poll(() => orderStatus(sandbox.url, orderId)).toBe('accepted');
+  await expect.poll(() => orderStatus(control, orderId)).toBe('accepted');
 });
 
 test('an order taken elsewhere while offered closes the offer', async ({ page, appUrl, control, sandbox }) => {

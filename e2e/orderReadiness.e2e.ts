@@ -1,6 +1,4 @@
-import type { Page } from '@playwright/test';
-
-import { expect, MASTERS, PASSWORD, pushReady, test } from './fixtures';
+import { expect, leaveAndReturn, pushReady, signInAsApproved, test } from './fixtures';
 
 // Order reception blocked by a missing location permission: the shell's guidance, the queued
 // offer, and the offer once the permission is there and the page is back in front.
@@ -11,15 +9,6 @@ test.beforeEach(async ({ control }) => {
   await control.reset();
 });
 
-/** The page as a browser shows it when its tab goes behind another and comes back. */
-const leaveAndReturn = (page: Page) =>
-  page.evaluate(() => {
-    for (const state of ['hidden', 'visible']) {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }
-  });
-
 test('without location permission an order stays queued until the permission is granted and the page returns', async ({
   page,
   appUrl,
@@ -29,10 +18,7 @@ test('without location permission an order stays queued until the permission is 
 }) => {
   await page.clock.install();
   await page.goto(appUrl);
-  await page.getByLabel('Telefon nömrəsi', { exact: true }).fill(MASTERS.approved.slice(6));
-  await page.getByLabel('Şifrə', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Daxil ol' }).click();
-  await expect(page.getByRole('heading', { name: 'Ana səhifə' })).toBeVisible();
+  await signInAsApproved(page);
 
   // The shell asks first; the browser refuses without asking, and the refusal leads to the settings.
   await expect(page.getByText('Canlı lokasiya', { exact: true })).toBeVisible();

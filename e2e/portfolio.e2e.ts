@@ -1,5 +1,5 @@
 import { makePng } from '../sandbox/src/png';
-import { expect, MASTERS, PASSWORD, test } from './fixtures';
+import { expect, signInAsApproved, test } from './fixtures';
 
 // The portfolio as a master keeps it: the listed work with its moderation states, adding a
 // photo and deleting it.
@@ -15,9 +15,7 @@ test.beforeEach(async ({ control }) => {
 
 test('a photo is added for moderation, shown with the master’s token, and deleted', async ({ page, appUrl, control }) => {
   await page.goto(appUrl);
-  await page.getByLabel('Telefon nömrəsi', { exact: true }).fill(MASTERS.approved.slice(6));
-  await page.getByLabel('Şifrə', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Daxil ol' }).click();
+  await signInAsApproved(page);
   await page.getByRole('tab', { name: 'Profil' }).click();
   await page.getByRole('button', { name: 'Görülmüş işlər' }).click();
 

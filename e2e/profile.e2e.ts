@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, MASTERS, PASSWORD, test } from './fixtures';
+import { expect, field, fillSignIn, leaveAndReturn, MASTERS, PASSWORD, test } from './fixtures';
 
 // The profile tab as a master uses it: editing the account, signing out, deleting it.
 
@@ -12,9 +12,9 @@ test.beforeEach(async ({ control }) => {
   await control.reset();
 });
 
+/** Signs the approved master in with `password`; a wrong one keeps the login page, so nothing is awaited here. */
 async function signIn(page: Page, password: string = PASSWORD) {
-  await page.getByLabel('Telefon nömrəsi', { exact: true }).fill(MASTERS.approved.slice(6));
-  await page.getByLabel('Şifrə', { exact: true }).fill(password);
+  await fillSignIn(page, password);
   await page.getByRole('button', { name: 'Daxil ol' }).click();
 }
 
@@ -22,8 +22,6 @@ async function openProfile(page: Page) {
   await page.getByRole('tab', { name: 'Profil' }).click();
   await expect(page.getByText('Təsdiqlənmiş hesab')).toBeVisible();
 }
-
-const visibleField = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
 
 async function signOut(page: Page) {
   await page.getByRole('button', { name: 'Hesabdan çıxış' }).click();
@@ -39,12 +37,12 @@ test('edited personal data and services show on the profile', async ({ page, app
   await expect(page.getByText('Elvin Məmmədov').first()).toBeVisible();
 
   await page.getByTestId('edit-personal-profile').click();
-  await visibleField(page, 'Ad').fill('Elçin');
-  await visibleField(page, 'Ata adı').fill('');
+  await field(page, 'Ad').fill('Elçin');
+  await field(page, 'Ata adı').fill('');
   await page.getByRole('button', { name: 'Dəyişiklikləri saxla' }).click();
   await expect(page.getByText('Ata adı ən azı 2 simvol olmalıdır')).toBeVisible();
-  await visibleField(page, 'Ata adı').fill('Vüqar');
-  await visibleField(page, 'İş təcrübəsi').fill('12');
+  await field(page, 'Ata adı').fill('Vüqar');
+  await field(page, 'İş təcrübəsi').fill('12');
   await page.getByRole('button', { name: 'Dəyişiklikləri saxla' }).click();
   await expect(page.getByText('Profil məlumatları yeniləndi.')).toBeVisible();
   await expect(page.getByText('Elçin Məmmədov').first()).toBeVisible();
@@ -73,12 +71,12 @@ test('a changed password signs in, the old one no longer does', async ({ page, a
   await signIn(page);
   await openProfile(page);
   await page.getByRole('button', { name: 'Şifrə və təhlükəsizlik' }).click();
-  await visibleField(page, 'Cari şifrə').fill(PASSWORD);
-  await visibleField(page, 'Yeni şifrə').fill(NEW_PASSWORD);
-  await visibleField(page, 'Yeni şifrənin təkrarı').fill(`${NEW_PASSWORD}x`);
+  await field(page, 'Cari şifrə').fill(PASSWORD);
+  await field(page, 'Yeni şifrə').fill(NEW_PASSWORD);
+  await field(page, 'Yeni şifrənin təkrarı').fill(`${NEW_PASSWORD}x`);
   await page.getByRole('button', { name: 'Şifrəni dəyiş' }).last().click();
   await expect(page.getByText('Şifrələr eyni deyil')).toBeVisible();
-  await visibleField(page, 'Yeni şifrənin təkrarı').fill(NEW_PASSWORD);
+  await field(page, 'Yeni şifrənin təkrarı').fill(NEW_PASSWORD);
   await page.getByRole('button', { name: 'Şifrəni dəyiş' }).last().click();
   await expect(page.getByText('Şifrə uğurla dəyişdirildi.')).toBeVisible();
 
@@ -125,16 +123,16 @@ test('a deleted account cannot sign in again', async ({ page, appUrl, api }) => 
   await signIn(page);
   await openProfile(page);
   await page.getByRole('button', { name: 'Hesabı və məlumatları sil' }).click();
-  await visibleField(page, 'Cari şifrə').fill('1234567');
+  await field(page, 'Cari şifrə').fill('1234567');
   await page.getByTestId('delete-account-confirm').click();
   await expect(page.getByText('Cari şifrəni daxil edin.')).toBeVisible();
-  await visibleField(page, 'Cari şifrə').fill('yanlis-sifre');
+  await field(page, 'Cari şifrə').fill('yanlis-sifre');
   await page.getByTestId('delete-account-confirm').click();
   await expect(page.getByText('Təsdiqlənmiş hesab')).toBeVisible();
   expect((await api.post('/v1/login', { phone: MASTERS.approved, password: PASSWORD })).status).toBe(200);
 
   await page.getByRole('button', { name: 'Hesabı və məlumatları sil' }).click();
-  await visibleField(page, 'Cari şifrə').fill(PASSWORD);
+  await field(page, 'Cari şifrə').fill(PASSWORD);
   await page.getByTestId('delete-account-confirm').click();
   await expect(page.getByText('Hesabınız və şəxsi məlumatlarınız silindi.')).toBeVisible();
   await expect(page.getByText(LOGIN_TITLE)).toBeVisible();
@@ -164,17 +162,14 @@ test('the announcement shows once per shell: not again in the same shell, asked 
   await openProfile(page);
   await page.getByRole('button', { name: 'Məxfilik və məlumatlar' }).click();
   await page.getByRole('button', { name: 'Geri', exact: true }).click();
-  await page.evaluate(() => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
-    document.dispatchEvent(new Event('visibilitychange'));
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
-    document.dispatchEvent(new Event('visibilitychange'));
-  });
+  const reports = async () =>
+    (await control.requests()).filter((request) => request.path.endsWith('/v1/me/order-reception')).length;
+  const reportsBefore = await reports();
+  await leaveAndReturn(page);
   await page.getByRole('tab', { name: 'Ana səhifə' }).click();
   await expect(page.getByRole('heading', { name: 'Ana səhifə' })).toBeVisible();
-  await expect
-    .poll(async () => (await control.requests()).some((request) => request.path.endsWith('/v1/me/order-reception')))
-    .toBe(true);
+  // The return to the foreground has been taken in: it reports the readiness again.
+  await expect.poll(reports).toBeGreaterThan(reportsBefore);
   await expect(page.getByText('Yeni tariflər')).toHaveCount(0);
   expect(await fetches()).toBe(1);
 

@@ -1,7 +1,7 @@
 import type { Page, TestInfo } from '@playwright/test';
 
 import { makePng } from '../sandbox/src/png';
-import { expect, MASTERS, test } from './fixtures';
+import { expect, field, MASTERS, pickPhoto, test } from './fixtures';
 import { hasMetadata, withGpsExif } from './jpegMetadata';
 
 const NEW_PHONE = '+994512223344';
@@ -51,9 +51,6 @@ function jpegSize(bytes: Buffer): { width: number; height: number } | undefined 
   return undefined;
 }
 
-/** A field of the registration page; the login page underneath has fields with the same labels. */
-const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
-
 async function shot(page: Page, testInfo: TestInfo, name: string) {
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`), fullPage: true });
 }
@@ -62,16 +59,6 @@ async function choose(page: Page, dropdown: string, item: string) {
   await page.getByRole('button', { name: dropdown, exact: true }).click();
   await page.getByRole('menuitem', { name: item, exact: true }).click();
   await expect(page.getByRole('button', { name: item, exact: true })).toBeVisible();
-}
-
-/** Picks one card's photo through the source sheet and the browser's file chooser. */
-async function pickPhoto(page: Page, card: string, file: PickedPhoto, shownName = file.name) {
-  await page.getByRole('button', { name: card, exact: true }).click();
-  await expect(page.getByText('Şəkli necə əlavə etmək istədiyinizi seçin.')).toBeVisible();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Qalereyadan seç' }).click();
-  await (await chooser).setFiles(file);
-  await expect(page.getByText(shownName)).toBeVisible();
 }
 
 /** From the login page through the terms and the first three steps, to the credentials. */

@@ -1,6 +1,4 @@
-import type { Page } from '@playwright/test';
-
-import { expect, test } from './fixtures';
+import { expect, fontsSettled, test } from './fixtures';
 
 // The web preview's installed build is 1 (version 1.0.0).
 const REQUIRED = {
@@ -13,17 +11,6 @@ const UPDATE_TITLE = 'Tətbiqi yeniləyin';
 const LOGIN_TITLE = 'Hesaba Giriş';
 const RELEASE_PATH = '/v1/app/releases/android';
 const STORE_WEB_PAGE = 'https://play.google.com/store/apps/details?id=az.korvanta.master';
-
-async function fontsSettled(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    let loading = false;
-    document.fonts.forEach((face) => {
-      if (face.status === 'loading') loading = true;
-    });
-    return document.fonts.status === 'loaded' && !loading;
-  });
-  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
-}
 
 test.beforeEach(async ({ control }) => {
   await control.reset();

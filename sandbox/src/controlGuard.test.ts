@@ -23,6 +23,9 @@ describe('the control header', () => {
     ['POST', '/sandbox/api/orders/dispatch', { phone: '+994501150102' }],
     ['PUT', '/sandbox/api/announcement', { title: 'a', body: 'b' }],
     ['GET', '/sandbox/api/nothing-here'],
+    // The router decodes escapes before matching, so an escaped path is still a control path.
+    ['GET', '/sandbox/%61pi/masters'],
+    ['GET', '/sandbox/%61pi/nothing-here'],
   ];
   for (const [method, path, body] of calls) {
     for (const [name, value] of [['without the header', undefined], ['with another value', 'true']] as const) {
@@ -48,6 +51,16 @@ describe('the control header', () => {
     assert.equal(answer.status, 403);
     assert.equal((await client.get('/sandbox/api/announcement')).json.data.announcement.title, 'Diqqət');
   });
+
+  for (const path of ['/sandbox/%61pi/reset', '/sandbox/ap%69/reset', '/%73andbox/api/reset']) {
+    it(`an escaped reset (${path}) without the header leaves the state alone`, async () => {
+      await client.send('PUT', '/sandbox/api/announcement', { body: { title: 'Diqqət', body: 'Sabah.' } });
+      const answer = await fetch(`${client.base}${path}`, { method: 'POST' });
+      assert.equal(answer.status, 403);
+      assert.equal(((await answer.json()) as { error: { code: string } }).error.code, 'control_header_required');
+      assert.equal((await client.get('/sandbox/api/announcement')).json.data.announcement.title, 'Diqqət');
+    });
+  }
 
   it('a preflight from another origin gets no permission to send the header', async () => {
     const preflight = await fetch(`${client.base}/sandbox/api/reset`, {

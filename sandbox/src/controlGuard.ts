@@ -6,6 +6,17 @@ export const CONTROL_HEADER = 'x-sandbox-control';
 
 const isControlPath = (url: string) => url === '/sandbox/api' || url.startsWith('/sandbox/api/') || url.startsWith('/sandbox/api?');
 
+/** The path of a request URL with its escapes decoded, as the router reads it; raw when an escape is malformed. */
+function decodedPath(url: string): string {
+  const end = url.search(/[?#]/);
+  const path = end === -1 ? url : url.slice(0, end);
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return path;
+  }
+}
+
 const IPV4 = /^\d{1,3}(\.\d{1,3}){3}$/;
 
 /** The host of a Host header or of a listen address (IPv6 with or without brackets), in lower case. */
@@ -56,11 +67,13 @@ export function exposureWarning(listenHost: string): string | undefined {
 
 /**
  * Guards every route under /sandbox/api, also routes added later: the control header must be
- * "1" and the Host one the rule accepts. Checked before routing, so no route can forget it.
+ * "1" and the Host one the rule accepts. Checked before any handler runs, so no route can
+ * forget it. The router decodes escapes before matching (/sandbox/%61pi/reset is the reset),
+ * so the check reads the matched route and the decoded path, never the raw URL alone.
  */
 export function registerControlGuard(app: FastifyInstance, acceptsHost: (header: string | undefined) => boolean): void {
   app.addHook('onRequest', async (request, reply) => {
-    if (!isControlPath(request.url)) return;
+    if (!isControlPath(request.routeOptions.url ?? request.url) && !isControlPath(decodedPath(request.url))) return;
     if (!acceptsHost(request.headers.host)) {
       fail(reply, 403, 'Bu ünvandan idarəetmə sorğusu qəbul edilmir.', 'host_not_allowed');
       return reply;

@@ -1,5 +1,6 @@
 // Helpers for the sandbox's own tests: a real server on a free port and small clients.
 import { APPROVED_PHONE } from './context';
+import { CONTROL_HEADER } from './controlGuard';
 import { startSandbox, type RunningSandbox } from './server';
 
 export const PASSWORD = 'demo1234';
@@ -29,7 +30,7 @@ export class Client {
     } = {},
   ): Promise<JsonAnswer> {
     const headers: Record<string, string> = { Accept: 'application/json' };
-    if (path.startsWith('/sandbox/api')) headers['X-Sandbox-Control'] = '1';
+    if (path.startsWith('/sandbox/api')) headers[CONTROL_HEADER] = '1';
     Object.assign(headers, options.headers);
     let body: BodyInit | undefined;
     if (options.form) {

@@ -81,6 +81,15 @@ function guard(
   };
 }
 
+/** The approved master a control call names by phone: orders go to no one else. */
+function approvedMaster(ctx: SandboxContext, phone: unknown): Master {
+  if (!isValidPhone(phone)) throw new BusinessError(422, 'Telefon nömrəsi +994 və 9 rəqəmdən ibarət olmalıdır.', 'validation_error');
+  const master = ctx.state.masters.find((m) => m.phone === phone);
+  if (!master) throw new BusinessError(404, ERRORS.masterNotFound, 'master_not_found');
+  if (master.status !== 'approved') throw new BusinessError(409, ERRORS.masterNotApproved, 'master_not_approved');
+  return master;
+}
+
 /** Tells the master's devices and feed about an order event. */
 function announce(ctx: SandboxContext, order: OrderRecord, type: 'new_order' | OrderEventType): void {
   const { title, body } = orderMessage(order, type);
@@ -471,10 +480,7 @@ export function registerBusinessRoutes(app: FastifyInstance, ctx: SandboxContext
         priority: { type: 'string', label: 'Prioritet' },
       });
       if (!valid) return reply;
-      if (!isValidPhone(body.phone)) return fail(reply, 422, 'Telefon nömrəsi +994 və 9 rəqəmdən ibarət olmalıdır.', 'validation_error');
-      const master = ctx.state.masters.find((m) => m.phone === body.phone);
-      if (!master) return fail(reply, 404, ERRORS.masterNotFound, 'master_not_found');
-      if (master.status !== 'approved') return fail(reply, 409, ERRORS.masterNotApproved, 'master_not_approved');
+      const master = approvedMaster(ctx, body.phone);
       const deadline = (body.deadline_seconds as number | undefined) ?? DEFAULT_DEADLINE_SECONDS;
       if (deadline < 1 || deadline > 86400) return fail(reply, 422, ERRORS.deadline, 'validation_error');
       const categoryId = body.category_id as number | undefined;
@@ -511,8 +517,7 @@ export function registerBusinessRoutes(app: FastifyInstance, ctx: SandboxContext
       if (count < 1 || count > BULK_ORDER_LIMIT) {
         return fail(reply, 422, `Say 1 ilə ${BULK_ORDER_LIMIT} arasında olmalıdır.`, 'validation_error');
       }
-      const master = ctx.state.masters.find((m) => m.phone === body.phone);
-      if (!master) return fail(reply, 404, ERRORS.masterNotFound, 'master_not_found');
+      const master = approvedMaster(ctx, body.phone);
       const added = addAcceptedOrders(business(), master.id, count, now());
       return ok(reply, { order_ids: added.map((o) => o.id) }, 201);
     }),

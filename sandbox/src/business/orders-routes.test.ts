@@ -513,6 +513,9 @@ describe('adding accepted orders in bulk', () => {
     [{ phone: '+994501150102', count: 2.5 }, 422, 'validation_error'],
     [{ phone: '+994501150102' }, 422, 'validation_error'],
     [{ phone: '+994509999999', count: 3 }, 404, 'master_not_found'],
+    [{ phone: '0501150102', count: 3 }, 422, 'validation_error'],
+    [{ phone: '+994551234567', count: 3 }, 409, 'master_not_approved'],
+    [{ phone: '+994771234567', count: 3 }, 409, 'master_not_approved'],
   ] as const) {
     it(`refuses ${JSON.stringify(body)} with ${code}`, async () => {
       const count = h.ctx.state.business.orders.length;

@@ -353,31 +353,39 @@ export interface DispatchRequest {
   priority?: 'normal' | 'urgent';
 }
 
-/** A new offer for the master with an answer deadline. */
-export function dispatchOrder(
-  business: BusinessState,
-  masterId: number,
-  request: DispatchRequest,
-  now: Date,
-): OrderRecord {
+/** What tells one new order from another; the rest comes from the template its id picks. */
+interface NewOrderFields {
+  masterId: number;
+  /** The template's category unless given. */
+  categoryId?: number;
+  /** The title, made from the template's own. */
+  title: (templateTitle: string) => string;
+  priority: OrderRecord['priority'];
+  assignmentType: OrderRecord['assignmentType'];
+  responseDueAt: string | null;
+  status: OrderRecord['status'];
+}
+
+/** Takes the next id and order number and records the order as created by the system. */
+function newOrder(business: BusinessState, fields: NewOrderFields, now: Date): OrderRecord {
   const id = business.nextOrderId++;
   const template = DISPATCH_TEMPLATES[id % DISPATCH_TEMPLATES.length];
   const order: OrderRecord = {
     id,
     orderNumber: formatOrderNumber(business.nextOrderNumber++),
-    masterId,
-    categoryId: request.categoryId ?? template.categoryId,
-    title: request.title ?? template.title,
+    masterId: fields.masterId,
+    categoryId: fields.categoryId ?? template.categoryId,
+    title: fields.title(template.title),
     description: template.description,
-    priority: request.priority ?? 'normal',
-    assignmentType: 'offer',
+    priority: fields.priority,
+    assignmentType: fields.assignmentType,
     customerName: template.customer[0],
     customerPhone: template.customer[1],
     address: template.address,
     createdAt: now.toISOString(),
-    responseDueAt: new Date(now.getTime() + request.deadlineSeconds * 1000).toISOString(),
+    responseDueAt: fields.responseDueAt,
     scheduledAt: null,
-    status: 'new',
+    status: fields.status,
     visibility: 'visible',
     cancellationReason: null,
     cancellationCategory: null,
@@ -386,11 +394,32 @@ export function dispatchOrder(
     completion: null,
     completedAt: null,
     rating: null,
-    history: [],
+    history: [historyEntry(business, 'created', now, 'system')],
   };
-  order.history.push(historyEntry(business, 'created', now, 'system'));
   business.orders.push(order);
   return order;
+}
+
+/** A new offer for the master with an answer deadline. */
+export function dispatchOrder(
+  business: BusinessState,
+  masterId: number,
+  request: DispatchRequest,
+  now: Date,
+): OrderRecord {
+  return newOrder(
+    business,
+    {
+      masterId,
+      categoryId: request.categoryId,
+      title: (templateTitle) => request.title ?? templateTitle,
+      priority: request.priority ?? 'normal',
+      assignmentType: 'offer',
+      responseDueAt: new Date(now.getTime() + request.deadlineSeconds * 1000).toISOString(),
+      status: 'new',
+    },
+    now,
+  );
 }
 
 /** Most orders one bulk request may add, so a typo cannot exhaust the sandbox. */
@@ -403,36 +432,19 @@ export const BULK_ORDER_LIMIT = 500;
 export function addAcceptedOrders(business: BusinessState, masterId: number, count: number, now: Date): OrderRecord[] {
   const added: OrderRecord[] = [];
   for (let i = 0; i < count; i += 1) {
-    const id = business.nextOrderId++;
-    const template = DISPATCH_TEMPLATES[id % DISPATCH_TEMPLATES.length];
-    const order: OrderRecord = {
-      id,
-      orderNumber: formatOrderNumber(business.nextOrderNumber++),
-      masterId,
-      categoryId: template.categoryId,
-      title: `${template.title} №${i + 1}`,
-      description: template.description,
-      priority: 'normal',
-      assignmentType: 'direct',
-      customerName: template.customer[0],
-      customerPhone: template.customer[1],
-      address: template.address,
-      createdAt: now.toISOString(),
-      responseDueAt: null,
-      scheduledAt: null,
-      status: 'accepted',
-      visibility: 'visible',
-      cancellationReason: null,
-      cancellationCategory: null,
-      cancelledBy: null,
-      restoreTo: null,
-      completion: null,
-      completedAt: null,
-      rating: null,
-      history: [],
-    };
-    order.history.push(historyEntry(business, 'created', now, 'system'), historyEntry(business, 'accepted', now, 'master'));
-    business.orders.push(order);
+    const order = newOrder(
+      business,
+      {
+        masterId,
+        title: (templateTitle) => `${templateTitle} №${i + 1}`,
+        priority: 'normal',
+        assignmentType: 'direct',
+        responseDueAt: null,
+        status: 'accepted',
+      },
+      now,
+    );
+    order.history.push(historyEntry(business, 'accepted', now, 'master'));
     added.push(order);
   }
   return added;

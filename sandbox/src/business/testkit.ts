@@ -1,6 +1,7 @@
 // Helpers for the business tests: a sandbox app on a settable clock, signed in as a master.
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { APPROVED_PHONE } from '../context';
+import { CONTROL_HEADER } from '../controlGuard';
 import { createSandboxContext, type SandboxRuntime } from '../createContext';
 import { buildSandboxApp } from '../server';
 
@@ -34,7 +35,7 @@ export async function harness(start = new Date('2026-03-10T08:00:00Z')): Promise
     t === null ? {} : { authorization: `Bearer ${t ?? h.token}` };
   // Control calls carry the header the sandbox asks of them.
   const headersFor = (t: string | null | undefined, url = ''): Record<string, string> =>
-    url.startsWith('/sandbox/api') ? { ...authFor(t), 'x-sandbox-control': '1' } : authFor(t);
+    url.startsWith('/sandbox/api') ? { ...authFor(t), [CONTROL_HEADER]: '1' } : authFor(t);
   const h: Harness = {
     app,
     ctx,
