@@ -169,7 +169,7 @@ describe('PortfolioScreen', () => {
     await press(await screen.findByText('İş əlavə et').then(() => 'İş əlavə et'));
     await press('Şəkil çək');
     expect(await screen.findByText('Kamera və qalereya icazəsini yoxlayın.')).toBeTruthy();
-    expect(picker.calls).toEqual([{ kind: 'image', source: 'camera', maxWidth: 2400, quality: 92 }]);
+    expect(picker.calls).toEqual([{ kind: 'image', source: 'camera', maxWidth: 2400, maxHeight: 2400, quality: 92 }]);
   });
 
   it('keeps the form open with a two-letter title, then uploads the trimmed draft first in the list', async () => {

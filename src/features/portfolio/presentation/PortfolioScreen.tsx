@@ -212,6 +212,7 @@ export function PortfolioScreen({ service: givenService, imagePicker = defaultIm
           ? await imagePicker.pickImage({
               source: choice.source,
               maxWidth: 2400,
+              maxHeight: 2400,
               quality: 92,
             })
           : await imagePicker.pickVideo({

@@ -134,6 +134,7 @@ export function ProfileScreen({
       file = await imagePicker.pickImage({
         source,
         maxWidth: 1600,
+        maxHeight: 1600,
         quality: 90,
       });
       if (!file || !mounted.current) return;
