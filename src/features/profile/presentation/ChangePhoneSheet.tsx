@@ -3,7 +3,7 @@ import { useRoute } from '@react-navigation/native';
 import React, { useState } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
-import { DEFAULT_OPERATOR_CODE, displayLocalPhone, OperatorCode } from '@/core/formatters';
+import { DEFAULT_OPERATOR_CODE, displayLocalPhone, fullPhoneNumber, OperatorCode } from '@/core/formatters';
 import { isAuthException } from '@/core/http';
 import { showSnackBar, useCloseWithResult, useMountedRef } from '@/core/navigation';
 import { AppColors, font } from '@/core/theme';
@@ -42,7 +42,7 @@ function ChangePhoneSheet({ authService = AuthService.instance }: { authService?
     if (next.phone || next.password) return;
     setSaving(true);
     try {
-      await authService.changePhone(`+994${operatorCode}${phone.replace(/\D/g, '')}`, password);
+      await authService.changePhone(fullPhoneNumber(operatorCode, phone), password);
       if (mounted.current) close(true);
     } catch (error) {
       if (!isAuthException(error)) throw error;
