@@ -134,6 +134,28 @@ describe('PortfolioScreen', () => {
     expect(screen.queryByText('İş əlavə et')).toBeNull();
   });
 
+  // The limit comes with the list: before one has arrived the button is not offered.
+  it('offers the add button only once a list below its limit has arrived', async () => {
+    let answer: (result: PortfolioResult | Error) => void = () => undefined;
+    const service = fakeService([{ items: [], limit: 30 }]);
+    service.fetchItems.mockImplementation(
+      () =>
+        new Promise<PortfolioResult>((resolve, reject) => {
+          answer = (result) => (result instanceof Error ? reject(result) : resolve(result));
+        }),
+    );
+    renderPortfolio(service);
+    expect(await screen.findByTestId('portfolio-loading')).toBeTruthy();
+    expect(screen.queryByTestId('portfolio-add')).toBeNull();
+    await act(async () => answer(new AuthException('Görülmüş işlər məlumatını yükləmək mümkün olmadı.')));
+    expect(screen.getByText('Yenidən yoxla')).toBeTruthy();
+    expect(screen.queryByTestId('portfolio-add')).toBeNull();
+    await press('Yenidən yoxla');
+    await act(async () => answer({ items: [item(1), item(2)], limit: 3 }));
+    expect(screen.getByText('2 / 3 iş əlavə edilib')).toBeTruthy();
+    expect(screen.getByTestId('portfolio-add')).toBeTruthy();
+  });
+
   it('keeps the list and shows no error panel when a reload fails', async () => {
     const service = fakeService([{ items: [item(1)], limit: 30 }, new AuthException('Görülmüş işlər məlumatını yükləmək mümkün olmadı.')]);
     renderPortfolio(service);

@@ -351,6 +351,8 @@ export function PortfolioScreen({ service: givenService, imagePicker = defaultIm
         <Appbar.Content title="Görülmüş işlər" titleStyle={appBarTitleStyle()} />
       </Appbar.Header>
       {body}
+      {/* The limit and the count come with the list: until one has arrived (loading, or the error
+          panel) the button could offer an add the backend then refuses. */}
       {items.length < limit && !(loading && items.length === 0) && !(error !== null && items.length === 0) ? (
         <FAB
           icon={uploading ? () => <ActivityIndicator aria-label="Yüklənir" size={18} color={AppColors.faintGrey} /> : 'image-plus'}
