@@ -9,9 +9,9 @@ import { showSnackBar, useCloseWithResult, useMountedRef } from '@/core/navigati
 import { AppColors, font } from '@/core/theme';
 import { AuthService, ServiceCategory, UserProfile } from '@/features/auth/data/AuthService';
 import { CategorySearchField } from '@/shared/forms/accountFields';
+import { filterCategories, toggleSelected } from '@/shared/forms/categoryChoice';
 
 import { _SheetActionBar, _Sheet, _SheetSection } from './editSheetFrame';
-import { _toggleSelected, _visibleCategories } from './profileRules';
 
 export interface EditServicesParams {
   profile: UserProfile;
@@ -74,7 +74,7 @@ function EditServicesSheet({
     }
   };
 
-  const visible = _visibleCategories(categories, query);
+  const visible = filterCategories(categories, query);
 
   return (
     <_Sheet
@@ -125,7 +125,7 @@ function EditServicesSheet({
               key={category.id}
               category={category}
               selected={selected.includes(category.id)}
-              onPress={() => setSelected((current) => _toggleSelected(current, category.id))}
+              onPress={() => setSelected((current) => toggleSelected(current, category.id))}
             />
           ))}
           {visible.length === 0 && !loadingCategories ? (

@@ -7,9 +7,10 @@ import { Button, Divider } from 'react-native-paper';
 import { AppColors, font, textButtonProps } from '@/core/theme';
 import type { ServiceCategory } from '@/features/auth/data/AuthService';
 import { CategorySearchField, ExperienceField } from '@/shared/forms/accountFields';
+import { filterCategories } from '@/shared/forms/categoryChoice';
 import { FieldLabel, fieldStyles, StepError } from '@/shared/forms/fields';
 
-import { _filterCategories, _validateExperience, RegisterFormHandle } from './state';
+import { _validateExperience, RegisterFormHandle } from './state';
 
 /** Step 2: experience, then the categories with their search and the count of chosen ones. */
 export function _ServicesStep({
@@ -33,7 +34,7 @@ export function _ServicesStep({
   onRetry: () => void;
   error: string | null;
 }) {
-  const visible = _filterCategories(categories, query);
+  const visible = filterCategories(categories, query);
   const count = selectedIds.length;
 
   let list: React.ReactNode;
