@@ -10,7 +10,7 @@ import { AppBackAction, appBarProps, scrollRegionProps, appBarTitleStyle, AppCol
 import type { AuthService } from '@/features/auth/data/AuthService';
 import type { MasterTerms } from '@/features/auth/data/MasterTerms';
 import { parseLegalSections, TermsSection } from '@/shared/legalText/legalSections';
-import { LegalTextPlaceholder } from '@/shared/legalText/LegalTextPlaceholder';
+import { LoadPlaceholder } from '@/shared/widgets/LoadPlaceholder';
 
 /** The terms' cards: the shared reading of the legal-text line markers. */
 export const _parseTerms = parseLegalSections;
@@ -64,7 +64,7 @@ export function RegistrationTermsScreen({ onAccepted, authService }: Registratio
         <Appbar.Content title="İstifadə şərtləri" titleStyle={appBarTitleStyle()} />
       </Appbar.Header>
       {terms === null ? (
-        <LegalTextPlaceholder message={error} onRetry={_load} loadingTestID="registration-terms-loading" />
+        <LoadPlaceholder message={error} onRetry={_load} loadingTestID="registration-terms-loading" />
       ) : (
         <>
           <ScrollView testID="registration-terms-list" contentContainerStyle={styles.list} {...scrollRegionProps('İstifadə şərtləri')}>

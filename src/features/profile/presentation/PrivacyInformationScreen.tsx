@@ -11,7 +11,7 @@ import { AppBackAction, appBarProps, appBarTitleStyle, AppColors, font, scrollRe
 import { AuthService } from '@/features/auth/data/AuthService';
 import type { MasterTerms } from '@/features/auth/data/MasterTerms';
 import { parseLegalSections, TermsSection } from '@/shared/legalText/legalSections';
-import { LegalTextPlaceholder } from '@/shared/legalText/LegalTextPlaceholder';
+import { LoadPlaceholder } from '@/shared/widgets/LoadPlaceholder';
 
 /** The policy's cards, read with the line markers the terms of use use too. */
 export const _privacySections = (content: string): TermsSection[] => parseLegalSections(content);
@@ -60,7 +60,7 @@ export function PrivacyInformationScreen({
         <Appbar.Content title="Məxfilik və məlumatlar" titleStyle={appBarTitleStyle()} />
       </Appbar.Header>
       {terms === null ? (
-        <LegalTextPlaceholder message={error} onRetry={_load} loadingTestID="privacy-loading" />
+        <LoadPlaceholder message={error} onRetry={_load} loadingTestID="privacy-loading" />
       ) : (
         <ScrollView
           {...scrollRegionProps('Məxfilik və məlumatlar')}

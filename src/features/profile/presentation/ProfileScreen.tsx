@@ -19,7 +19,7 @@ import { displayLocalPhone } from '@/core/formatters';
 import { isAuthException } from '@/core/http';
 import { LocationTrackingService } from '@/core/location/LocationTrackingService';
 import { pushForResult, showDialog, showSnackBar, useCloseWithResult, useMountedRef } from '@/core/navigation';
-import { AppBackAction, appBarProps, appBarTitleStyle, AppColors, appTextStyles, filledButtonProps, font } from '@/core/theme';
+import { AppBackAction, appBarProps, appBarTitleStyle, AppColors, font } from '@/core/theme';
 import { AuthService, UserProfile } from '@/features/auth/data/AuthService';
 import {
   discardPickedFiles,
@@ -34,6 +34,7 @@ import { FieldLabel } from '@/shared/forms/fields';
 import { PasswordField } from '@/shared/forms/phoneFields';
 import { openShiftCheck } from '@/features/shiftCheck';
 import { HeaderImage } from '@/shared/widgets/HeaderImage';
+import { LoadPlaceholder } from '@/shared/widgets/LoadPlaceholder';
 import { AppTooltip } from '@/shared/widgets/AppTooltip';
 import { showImageSourcePicker } from '@/shared/widgets/showImageSourcePicker';
 
@@ -201,23 +202,8 @@ export function ProfileScreen({
   };
 
   if (profile === null) {
-    if (loading || error === null) {
-      return (
-        <View style={styles.placeholder}>
-          <ActivityIndicator aria-label="Yüklənir" color={AppColors.accentBlue} size="large" testID="profile-loading" />
-        </View>
-      );
-    }
     return (
-      <View style={styles.placeholder}>
-        <MaterialCommunityIcons name="cloud-off-outline" size={48} color={AppColors.faintGrey} />
-        <Text style={[appTextStyles.bodyLarge, styles.centredText]}>{error}</Text>
-        <View style={styles.retry}>
-          <Button {...filledButtonProps()} icon="refresh" onPress={() => void _load()}>
-            Yenidən yoxla
-          </Button>
-        </View>
-      </View>
+      <LoadPlaceholder message={loading ? null : error} onRetry={() => void _load()} loadingTestID="profile-loading" />
     );
   }
 
@@ -618,15 +604,6 @@ const NO_HEADERS: Readonly<Record<string, string>> = Object.freeze({});
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.pageBackground },
   fill: { flex: 1 },
-  placeholder: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    gap: 16,
-  },
-  centredText: { textAlign: 'center', maxWidth: 420 },
-  retry: { width: '100%', maxWidth: 320 },
   list: {
     paddingHorizontal: 16,
     paddingTop: 8,
