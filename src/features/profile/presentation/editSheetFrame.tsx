@@ -12,17 +12,7 @@ import { AppBackAction, appBarProps, appBarTitleStyle, AppColors, filledButtonPr
 // white section cards and the bottom bar with the page's one button.
 
 /** A page with an app bar; the body scrolls above the action bar and the keyboard. */
-function Sheet({
-  title,
-  children,
-  actionBar,
-  testID,
-}: {
-  title: string;
-  children: ReactNode;
-  actionBar?: ReactNode;
-  testID?: string;
-}) {
+function Sheet({ title, children, actionBar }: { title: string; children: ReactNode; actionBar: ReactNode }) {
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const keyboardOpen = useKeyboardOpen();
@@ -31,7 +21,7 @@ function Sheet({
   useSnackBarAboveBottomBar(keyboardOpen ? 0 : barHeight);
   return (
     // Android draws edge to edge, so the window no longer shrinks for the keyboard by itself.
-    <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'web' ? undefined : 'padding'} testID={testID}>
+    <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'web' ? undefined : 'padding'}>
       <Appbar.Header {...appBarProps} statusBarHeight={insets.top}>
         <AppBackAction onPress={() => navigation.goBack()} />
         <Appbar.Content title={title} titleStyle={appBarTitleStyle()} />
