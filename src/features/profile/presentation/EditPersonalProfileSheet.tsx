@@ -95,12 +95,13 @@ function EditPersonalProfileSheet({
     }
   };
 
+  /** A name field; without `icon` it keeps the person icon of PersonNameField. */
   const nameField = (
     key: NameKey,
     label: string,
-    icon: string,
     ref: React.RefObject<NativeTextInput | null> | undefined,
     next: React.RefObject<NativeTextInput | null> | undefined,
+    icon?: Parameters<typeof decorativeFieldIcon>[0],
   ) => (
     <PersonNameField
       ref={ref}
@@ -111,7 +112,7 @@ function EditPersonalProfileSheet({
       submitBehavior={next ? 'submit' : 'blurAndSubmit'}
       onSubmitEditing={() => next?.current?.focus()}
       testID={`profile-${key}`}
-      {...(icon === 'badge' ? { left: decorativeFieldIcon('card-account-details-outline') } : {})}
+      {...(icon ? { left: decorativeFieldIcon(icon) } : {})}
     />
   );
 
@@ -131,9 +132,9 @@ function EditPersonalProfileSheet({
     >
       <_SheetSection title="Şəxsi məlumatlar" subtitle="Profilinizdə görünən əsas məlumatlar">
         <View>
-          {nameField('firstName', 'Ad', 'person', undefined, lastNameRef)}
-          {nameField('lastName', 'Soyad', 'person', lastNameRef, fatherNameRef)}
-          {nameField('fatherName', 'Ata adı', 'badge', fatherNameRef, undefined)}
+          {nameField('firstName', 'Ad', undefined, lastNameRef)}
+          {nameField('lastName', 'Soyad', lastNameRef, fatherNameRef)}
+          {nameField('fatherName', 'Ata adı', fatherNameRef, undefined, 'card-account-details-outline')}
           <View style={sheetStyles.fieldGap}>
             <FieldLabel>Doğum tarixi</FieldLabel>
             <Pressable
