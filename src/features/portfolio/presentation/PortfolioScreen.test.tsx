@@ -224,7 +224,7 @@ describe('PortfolioScreen', () => {
     const titles = screen.getAllByText(/^(İş 1|Kran quraşdırılması)$/).map((node) => node.props.children);
     expect(titles).toEqual(['Kran quraşdırılması', 'İş 1']);
     // Uploaded: the app's copy of the photo is gone.
-    expect(picked.discarded).toBeGreaterThan(0);
+    expect(picked.discarded).toBe(1);
   });
 
   it('opens the form again with the photo and the texts after a failed upload, and uploads them on the next try', async () => {
@@ -256,7 +256,7 @@ describe('PortfolioScreen', () => {
       'Kran quraşdırılması',
     );
     expect(picker.calls).toHaveLength(1);
-    expect(picked.discarded).toBeGreaterThan(0);
+    expect(picked.discarded).toBe(1);
   });
 
   it('deletes after the dialog’s yes and shows the backend’s refusal otherwise', async () => {

@@ -267,8 +267,9 @@ export function PortfolioScreen({ service: givenService, imagePicker = defaultIm
       else if (isAuthException(caught)) _error(caught.message);
       else _error('Media faylını seçmək mümkün olmadı.');
     } finally {
-      // The app's own copies are of no use once the item is uploaded, refused or left.
-      void discardPickedFiles([file, draft?.file]);
+      // The app's own copy is of no use once the item is uploaded, refused or left (every
+      // draft carries this same file).
+      void discardPickedFiles([file]);
     }
   };
 
