@@ -4,7 +4,7 @@ import { Keyboard, StyleSheet, Text, TextInput as NativeTextInput, View } from '
 
 import { isAuthException } from '@/core/http';
 import { showSnackBar, useCloseWithResult, useMountedRef } from '@/core/navigation';
-import { font } from '@/core/theme';
+import { AppColors, font } from '@/core/theme';
 import { AuthService } from '@/features/auth/data/AuthService';
 import { FieldLabel } from '@/shared/forms/fields';
 import { PasswordField } from '@/shared/forms/phoneFields';
@@ -127,7 +127,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'flex-start',
     gap: 12,
-    backgroundColor: '#FFF7E6',
+    backgroundColor: AppColors.warningFill,
     borderWidth: 1,
     borderColor: '#FDE68A',
     borderRadius: 18,
