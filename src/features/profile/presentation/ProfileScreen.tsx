@@ -296,6 +296,7 @@ export function ProfileScreen({
             subtitle="Sifarişlərin sizə çatacağını növbədən əvvəl yoxlayın"
             onPress={() => openShiftCheck(navigation)}
           />
+          {/* A further account page gets its tile here: the privacy tile stays last. */}
           <_ActionTile
             icon="shield-account"
             title="Məxfilik və məlumatlar"
@@ -304,29 +305,12 @@ export function ProfileScreen({
           />
         </View>
 
-        <Button
-          mode="outlined"
-          icon="delete-outline"
-          textColor={AppColors.errorRed}
-          style={styles.dangerButton}
-          contentStyle={styles.dangerContent}
-          labelStyle={styles.dangerLabel}
-          onPress={() => void _deleteAccount()}
-        >
+        <_DangerButton icon="delete-outline" onPress={() => void _deleteAccount()}>
           Hesabı və məlumatları sil
-        </Button>
-        <Button
-          mode="outlined"
-          icon="logout"
-          textColor={AppColors.errorRed}
-          buttonColor={AppColors.errorFill}
-          style={styles.dangerButton}
-          contentStyle={styles.dangerContent}
-          labelStyle={styles.dangerLabel}
-          onPress={() => void _confirmLogout()}
-        >
+        </_DangerButton>
+        <_DangerButton icon="logout" fill={AppColors.errorFill} onPress={() => void _confirmLogout()}>
           Hesabdan çıxış
-        </Button>
+        </_DangerButton>
       </View>
     </ScrollView>
   );
@@ -467,6 +451,34 @@ function _ActionTile({
       </View>
       <MaterialCommunityIcons name="chevron-right" size={24} color={AppColors.faintGrey} />
     </Pressable>
+  );
+}
+
+/** An outlined red button of the account's end: deletion, or sign-out on a light red fill. */
+function _DangerButton({
+  icon,
+  fill,
+  onPress,
+  children,
+}: {
+  icon: string;
+  fill?: string;
+  onPress: () => void;
+  children: string;
+}) {
+  return (
+    <Button
+      mode="outlined"
+      icon={icon}
+      textColor={AppColors.errorRed}
+      buttonColor={fill}
+      style={styles.dangerButton}
+      contentStyle={styles.dangerContent}
+      labelStyle={styles.dangerLabel}
+      onPress={onPress}
+    >
+      {children}
+    </Button>
   );
 }
 
