@@ -1,7 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRoute } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, StyleSheet, Text, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
 import { isAuthException } from '@/core/http';
@@ -10,6 +9,7 @@ import { AppColors, font } from '@/core/theme';
 import { AuthService, ServiceCategory, UserProfile } from '@/features/auth/data/AuthService';
 import { CategorySearchField } from '@/shared/forms/accountFields';
 import { filterCategories, toggleSelected } from '@/shared/forms/categoryChoice';
+import { ServiceChoiceTile } from '@/shared/forms/ServiceChoiceTile';
 
 import { _SheetActionBar, _Sheet, _SheetSection } from './editSheetFrame';
 
@@ -121,11 +121,13 @@ function EditServicesSheet({
         </View>
         <View style={styles.choices}>
           {visible.map((category) => (
-            <_ServiceChoice
+            <ServiceChoiceTile
               key={category.id}
-              category={category}
+              name={category.name}
               selected={selected.includes(category.id)}
               onPress={() => setSelected((current) => toggleSelected(current, category.id))}
+              variant="square"
+              testID={`service-category-${category.id}`}
             />
           ))}
           {visible.length === 0 && !loadingCategories ? (
@@ -134,32 +136,6 @@ function EditServicesSheet({
         </View>
       </_SheetSection>
     </_Sheet>
-  );
-}
-
-function _ServiceChoice({
-  category,
-  selected,
-  onPress,
-}: {
-  category: ServiceCategory;
-  selected: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      style={[styles.choice, selected ? styles.choiceSelected : null]}
-      role="checkbox"
-      aria-checked={selected}
-      accessibilityLabel={category.name}
-      testID={`service-category-${category.id}`}
-    >
-      <Text style={[styles.choiceText, selected ? styles.choiceTextSelected : null]}>{category.name}</Text>
-      <View style={[styles.marker, selected ? styles.markerSelected : null]}>
-        {selected ? <MaterialCommunityIcons name="check" size={14} color={AppColors.white} /> : null}
-      </View>
-    </Pressable>
   );
 }
 
@@ -184,42 +160,6 @@ const styles = StyleSheet.create({
     color: AppColors.mutedText,
     textAlign: 'center',
     paddingVertical: 12,
-  },
-  choice: {
-    minHeight: 54,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: AppColors.hairline,
-    backgroundColor: AppColors.white,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-  },
-  choiceSelected: {
-    backgroundColor: AppColors.paleBlue,
-    borderColor: AppColors.accentBlue,
-  },
-  choiceText: {
-    ...font(500),
-    flex: 1,
-    fontSize: 15,
-    color: AppColors.darkText,
-  },
-  choiceTextSelected: { ...font(700), color: AppColors.deepBlue },
-  marker: {
-    width: 22,
-    height: 22,
-    borderRadius: 7,
-    borderWidth: 2,
-    borderColor: AppColors.faintGrey,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  markerSelected: {
-    backgroundColor: AppColors.accentBlue,
-    borderColor: AppColors.accentBlue,
   },
 });
 
