@@ -4,14 +4,14 @@ import { Keyboard, StyleSheet, Text, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
 import { isAuthException } from '@/core/http';
-import { showSnackBar, useCloseWithResult, useMountedRef } from '@/core/navigation';
+import { showSnackBar, useMountedRef } from '@/core/navigation';
 import { AppColors, font } from '@/core/theme';
 import { AuthService, ServiceCategory, UserProfile } from '@/features/auth/data/AuthService';
 import { CategorySearchField } from '@/shared/forms/accountFields';
 import { filterCategories, toggleSelected } from '@/shared/forms/categoryChoice';
 import { ServiceChoiceTile } from '@/shared/forms/ServiceChoiceTile';
 
-import { _SheetActionBar, _Sheet, _SheetSection } from './editSheetFrame';
+import { _SheetActionBar, _Sheet, _SheetSection, useSaveAndClose } from './editSheetFrame';
 
 export interface EditServicesParams {
   profile: UserProfile;
@@ -24,13 +24,12 @@ function EditServicesSheet({
   authService?: Pick<AuthService, 'fetchCategories' | 'updateProfile'>;
 }) {
   const { profile } = useRoute().params as EditServicesParams;
-  const close = useCloseWithResult<boolean>();
   const mounted = useMountedRef();
   const [selected, setSelected] = useState<number[]>(() => profile.categories.map((category) => category.id));
   const [categories, setCategories] = useState<readonly ServiceCategory[]>(profile.categories);
   const [query, setQuery] = useState('');
   const [loadingCategories, setLoadingCategories] = useState(true);
-  const [saving, setSaving] = useState(false);
+  const { saving, save } = useSaveAndClose();
 
   useEffect(() => {
     authService.fetchCategories().then(
@@ -55,23 +54,16 @@ function EditServicesSheet({
       return;
     }
     const user = profile.user;
-    setSaving(true);
-    try {
-      await authService.updateProfile({
+    await save(() =>
+      authService.updateProfile({
         firstName: user.firstName,
         lastName: user.lastName,
         fatherName: user.fatherName ?? '',
         dateOfBirth: user.dateOfBirth ?? '',
         experienceYears: user.experienceYears ?? 0,
         categoryIds: selected,
-      });
-      if (mounted.current) close(true);
-    } catch (error) {
-      if (!isAuthException(error)) throw error;
-      if (!mounted.current) return;
-      setSaving(false);
-      showSnackBar({ message: error.message });
-    }
+      }),
+    );
   };
 
   const visible = filterCategories(categories, query);

@@ -4,7 +4,8 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } fr
 import { Appbar, Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useSnackBarAboveBottomBar } from '@/core/navigation';
+import { isAuthException } from '@/core/http';
+import { showSnackBar, useCloseWithResult, useMountedRef, useSnackBarAboveBottomBar } from '@/core/navigation';
 import { useKeyboardOpen } from '@/shared/hooks/useKeyboardOpen';
 import { AppBackAction, appBarProps, appBarTitleStyle, AppColors, filledButtonProps, font } from '@/core/theme';
 
@@ -103,6 +104,30 @@ function SheetActionBar({
       </View>
     </View>
   );
+}
+
+/**
+ * The edit pages' ending: `save(request)` makes the page busy, sends the request and closes the
+ * page with true; an AuthException shows its message and leaves the page open and enabled, with
+ * its inputs. Results that arrive after the page was closed are dropped.
+ */
+export function useSaveAndClose(): { saving: boolean; save: (request: () => Promise<unknown>) => Promise<void> } {
+  const close = useCloseWithResult<boolean>();
+  const mounted = useMountedRef();
+  const [saving, setSaving] = useState(false);
+  const save = async (request: () => Promise<unknown>) => {
+    setSaving(true);
+    try {
+      await request();
+      if (mounted.current) close(true);
+    } catch (error) {
+      if (!isAuthException(error)) throw error;
+      if (!mounted.current) return;
+      setSaving(false);
+      showSnackBar({ message: error.message });
+    }
+  };
+  return { saving, save };
 }
 
 export const sheetStyles = StyleSheet.create({
