@@ -72,6 +72,28 @@ describe('picking an image', () => {
     expect(deleted).toEqual([PICKED]);
   });
 
+  // A photo fits both limits by the tighter side; the manipulator keeps the aspect ratio from the one side given.
+  it.each([
+    ['wide', 4000, 2000, { maxWidth: 2400, maxHeight: 2400 }, { width: 2400 }],
+    ['tall', 1200, 4000, { maxWidth: 1600, maxHeight: 1600 }, { height: 1600 }],
+    ['over both, the width tighter', 4000, 3000, { maxWidth: 2400, maxHeight: 2400 }, { width: 2400 }],
+    ['over both, the height tighter', 3000, 4000, { maxWidth: 2400, maxHeight: 2400 }, { height: 2400 }],
+    ['exactly at both limits', 1600, 1600, { maxWidth: 1600, maxHeight: 1600 }, null],
+    ['within both limits', 1500, 1000, { maxWidth: 1600, maxHeight: 1600 }, null],
+    ['tall, with only a width limit', 1200, 4000, { maxWidth: 2400 }, null],
+    ['wide, with only a width limit', 4800, 1000, { maxWidth: 2400 }, { width: 2400 }],
+    ['tall, with only a height limit', 1000, 4800, { maxHeight: 2400 }, { height: 2400 }],
+  ])('scales a %s photo (%i × %i) to fit %o', async (_name, width, height, limits, expected) => {
+    picker.launchImageLibraryAsync.mockResolvedValue({
+      canceled: false,
+      assets: [{ uri: PICKED, width, height, fileName: 'IMG_0042.png', mimeType: 'image/png', fileSize: 4000 }],
+    } as never);
+    const file = await imagePicker.pickImage({ source: 'gallery', ...limits, quality: 90 });
+    expect(file?.path).toBe(RESIZED);
+    if (expected === null) expect(resize).not.toHaveBeenCalled();
+    else expect(resize.mock.calls).toEqual([[expected]]);
+  });
+
   it('removes its own copy when discarded, and only that', async () => {
     picker.launchCameraAsync.mockResolvedValue(asset(1000) as never);
     const file = await imagePicker.pickImage({ source: 'camera', maxWidth: 2400 });

@@ -9,7 +9,7 @@ import type {
   PickerSource,
   VideoPickOptions,
 } from './types';
-import { asPickerError, jpegName, PickerPlatformError } from './types';
+import { asPickerError, fitWithin, jpegName, PickerPlatformError } from './types';
 
 const lastSegment = (uri: string) => decodeURIComponent(uri.split('?')[0].split('/').pop() ?? '');
 
@@ -74,19 +74,21 @@ async function launch(
 
 /**
  * Android: the system camera and photo picker. Every image is then drawn anew by the
- * manipulator (scaled down when wider than the limit): `saveAsync` compresses the bitmap into a
+ * manipulator (scaled down when wider or taller than the limits): `saveAsync` compresses the bitmap into a
  * fresh JPEG, which carries none of the photo's EXIF (GPS position, camera, time) that the
  * picker copies into its own output. The picker's copy is removed right away.
  */
 export const imagePicker: ImagePicker = {
-  async pickImage({ source, maxWidth, quality = 100 }: ImagePickOptions) {
+  async pickImage({ source, maxWidth, maxHeight, quality = 100 }: ImagePickOptions) {
     try {
       const asset = await launch(source, { mediaTypes: ['images'], quality: 1, exif: false });
       if (!asset) return null;
       const name = asset.fileName || lastSegment(asset.uri);
       try {
         let context = ImageManipulator.manipulate(asset.uri);
-        if (maxWidth !== undefined && asset.width > maxWidth) context = context.resize({ width: maxWidth });
+        const fit = fitWithin(asset.width, asset.height, maxWidth, maxHeight);
+        // One side given: the manipulator keeps the aspect ratio itself.
+        if (fit) context = context.resize(fit.side === 'width' ? { width: fit.width } : { height: fit.height });
         const image = await context.renderAsync();
         const saved = await image.saveAsync({ compress: quality / 100, format: SaveFormat.JPEG });
         return picked(source, saved.uri, jpegName(name), 'image/jpeg');

@@ -5,7 +5,7 @@ import type {
   PickerSource,
   VideoPickOptions,
 } from './types';
-import { jpegName, PickerPlatformError } from './types';
+import { fitWithin, jpegName, PickerPlatformError } from './types';
 
 // The web preview picks through a hidden <input type="file">; "camera" asks the browser to
 // capture (phones open the camera, desktops show the file dialog).
@@ -50,15 +50,17 @@ function fromBlob(blob: Blob, name: string): PickedFile {
 }
 
 /**
- * Draws the image anew on a canvas (scaled down when wider than `maxWidth`) and encodes it as
+ * Draws the image anew on a canvas (scaled down to fit `maxWidth` × `maxHeight`) and encodes it as
  * JPEG: the result carries none of the file's metadata (EXIF with the GPS position, XMP).
  * The browser applies the EXIF orientation while decoding, so the picture stays upright.
  * A file the browser cannot decode cannot be cleaned and is refused.
  */
-async function reencode(file: globalThis.File, maxWidth: number | undefined, quality: number): Promise<PickedFile> {
+async function reencode(
+  file: globalThis.File,
+  { maxWidth, maxHeight, quality = 100 }: ImagePickOptions,
+): Promise<PickedFile> {
   const bitmap = await createImageBitmap(file);
-  const width = maxWidth !== undefined && bitmap.width > maxWidth ? maxWidth : bitmap.width;
-  const height = width === bitmap.width ? bitmap.height : Math.round((bitmap.height * width) / bitmap.width);
+  const { width, height } = fitWithin(bitmap.width, bitmap.height, maxWidth, maxHeight) ?? bitmap;
   const canvas = document.createElement('canvas');
   canvas.width = width;
   canvas.height = height;
@@ -75,11 +77,12 @@ async function reencode(file: globalThis.File, maxWidth: number | undefined, qua
 }
 
 export const imagePicker: ImagePicker = {
-  async pickImage({ source, maxWidth, quality = 100 }: ImagePickOptions) {
+  async pickImage(options: ImagePickOptions) {
+    const { source } = options;
     const file = await chooseFile(source, 'image/*');
     if (!file) return null;
     try {
-      return await reencode(file, maxWidth, quality);
+      return await reencode(file, options);
     } catch (error) {
       throw new PickerPlatformError(source, error);
     }

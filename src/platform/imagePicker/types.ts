@@ -38,8 +38,10 @@ export async function discardPickedFiles(files: Iterable<PickedFile | null | und
 
 export interface ImagePickOptions {
   source: PickerSource;
-  /** Wider images are scaled down to this width; the height follows the aspect ratio. */
+  /** Wider images are scaled down to this width, keeping the aspect ratio. */
   maxWidth?: number;
+  /** Taller images are scaled down to this height, keeping the aspect ratio. */
+  maxHeight?: number;
   /** Compression quality from 0 to 100 (100: none). */
   quality?: number;
 }
@@ -72,6 +74,28 @@ export const isPickerPlatformError = (error: unknown): error is PickerPlatformEr
 /** Any failure of a pick as the picker error of its source; one already of that kind stays. */
 export const asPickerError = (source: PickerSource, error: unknown): PickerPlatformError =>
   error instanceof PickerPlatformError ? error : new PickerPlatformError(source, error);
+
+/** The size an image is scaled down to so that it fits both limits (a missing limit does not bind). */
+export interface FittedSize {
+  width: number;
+  height: number;
+  /** The side that meets its limit exactly; the other follows the aspect ratio. */
+  side: 'width' | 'height';
+}
+
+/**
+ * How a `width` × `height` image fits `maxWidth` × `maxHeight`: by the smaller of the two
+ * ratios, so the aspect ratio stays; null when it already fits (images are never enlarged).
+ */
+export function fitWithin(width: number, height: number, maxWidth?: number, maxHeight?: number): FittedSize | null {
+  const byWidth = maxWidth === undefined ? Infinity : maxWidth / width;
+  const byHeight = maxHeight === undefined ? Infinity : maxHeight / height;
+  if (byWidth >= 1 && byHeight >= 1) return null;
+  if (byWidth <= byHeight) {
+    return { width: maxWidth as number, height: Math.max(1, Math.round(height * byWidth)), side: 'width' };
+  }
+  return { width: Math.max(1, Math.round(width * byHeight)), height: maxHeight as number, side: 'height' };
+}
 
 /** The picked name with the extension of the re-encoded JPEG file. */
 export const jpegName = (name: string): string => `${name.replace(/\.[^./]*$/, '')}.jpg`;

@@ -4,7 +4,6 @@ import React, { ReactNode, useEffect, useState, useSyncExternalStore } from 'rea
 import {
   AppState,
   AppStateStatus,
-  Platform,
   Pressable,
   ScrollView,
   StyleProp,
@@ -15,7 +14,7 @@ import {
   View,
   ViewStyle,
 } from 'react-native';
-import { Appbar, Badge, Button, Dialog, Text as PaperText, Tooltip } from 'react-native-paper';
+import { Appbar, Badge, Button, Dialog, Text as PaperText } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LocationTrackingService } from '@/core/location/LocationTrackingService';
@@ -45,6 +44,7 @@ import { OrdersTab } from '@/features/orders/ordersTab';
 import type { RootNavigation } from '@/rootRoutes';
 import type { IconName } from '@/shared/forms/fields';
 import { useKeyboardOpen } from '@/shared/hooks/useKeyboardOpen';
+import { AppTooltip } from '@/shared/widgets/AppTooltip';
 
 import { DashboardScreen } from './DashboardScreen';
 import {
@@ -126,14 +126,6 @@ const FEED_POLL_INTERVAL_MS = 10_000;
 /** The order details page; its closing is not waited for here. */
 const openOrderDetailsPage: OpenOrderDetails = (navigation, orderId, isReady, canAcceptNewOrder) =>
   void openOrderDetails(navigation, orderId, isReady, canAcceptNewOrder);
-
-/**
- * The bell's tooltip, shown on a long press on Android. On the web Paper wraps the button in a
- * second focusable element without a role, so the keyboard would stop twice on the bell.
- */
-function _BellTooltip({ children }: { children: React.ReactElement }) {
-  return Platform.OS === 'web' ? children : <Tooltip title="Bildirişlər">{children}</Tooltip>;
-}
 
 /** What the shell hands to its tab pages. */
 export interface ShellPageContext {
@@ -385,7 +377,7 @@ export function MainShellScreen(props: MainShellScreenProps) {
         />
         {selectedTab === 0 ? (
           <View style={styles.bellSlot}>
-            <_BellTooltip>
+            <AppTooltip title="Bildirişlər">
               <Pressable
                 onPress={_openNotifications}
                 style={({ pressed }) => [styles.bell, pressed && styles.pressed]}
@@ -395,7 +387,7 @@ export function MainShellScreen(props: MainShellScreenProps) {
               >
                 <MaterialCommunityIcons name="bell-outline" size={24} color={AppColors.darkText} />
               </Pressable>
-            </_BellTooltip>
+            </AppTooltip>
             {badge ? (
               <Badge style={styles.badge} size={20} testID="shell-badge">
                 {badge}

@@ -134,6 +134,28 @@ describe('PortfolioScreen', () => {
     expect(screen.queryByText('İş əlavə et')).toBeNull();
   });
 
+  // The limit comes with the list: before one has arrived the button is not offered.
+  it('offers the add button only once a list below its limit has arrived', async () => {
+    let answer: (result: PortfolioResult | Error) => void = () => undefined;
+    const service = fakeService([{ items: [], limit: 30 }]);
+    service.fetchItems.mockImplementation(
+      () =>
+        new Promise<PortfolioResult>((resolve, reject) => {
+          answer = (result) => (result instanceof Error ? reject(result) : resolve(result));
+        }),
+    );
+    renderPortfolio(service);
+    expect(await screen.findByTestId('portfolio-loading')).toBeTruthy();
+    expect(screen.queryByTestId('portfolio-add')).toBeNull();
+    await act(async () => answer(new AuthException('Görülmüş işlər məlumatını yükləmək mümkün olmadı.')));
+    expect(screen.getByText('Yenidən yoxla')).toBeTruthy();
+    expect(screen.queryByTestId('portfolio-add')).toBeNull();
+    await press('Yenidən yoxla');
+    await act(async () => answer({ items: [item(1), item(2)], limit: 3 }));
+    expect(screen.getByText('2 / 3 iş əlavə edilib')).toBeTruthy();
+    expect(screen.getByTestId('portfolio-add')).toBeTruthy();
+  });
+
   it('keeps the list and shows no error panel when a reload fails', async () => {
     const service = fakeService([{ items: [item(1)], limit: 30 }, new AuthException('Görülmüş işlər məlumatını yükləmək mümkün olmadı.')]);
     renderPortfolio(service);
@@ -169,7 +191,7 @@ describe('PortfolioScreen', () => {
     await press(await screen.findByText('İş əlavə et').then(() => 'İş əlavə et'));
     await press('Şəkil çək');
     expect(await screen.findByText('Kamera və qalereya icazəsini yoxlayın.')).toBeTruthy();
-    expect(picker.calls).toEqual([{ kind: 'image', source: 'camera', maxWidth: 2400, quality: 92 }]);
+    expect(picker.calls).toEqual([{ kind: 'image', source: 'camera', maxWidth: 2400, maxHeight: 2400, quality: 92 }]);
   });
 
   it('keeps the form open with a two-letter title, then uploads the trimmed draft first in the list', async () => {
@@ -202,7 +224,7 @@ describe('PortfolioScreen', () => {
     const titles = screen.getAllByText(/^(İş 1|Kran quraşdırılması)$/).map((node) => node.props.children);
     expect(titles).toEqual(['Kran quraşdırılması', 'İş 1']);
     // Uploaded: the app's copy of the photo is gone.
-    expect(picked.discarded).toBeGreaterThan(0);
+    expect(picked.discarded).toBe(1);
   });
 
   it('opens the form again with the photo and the texts after a failed upload, and uploads them on the next try', async () => {
@@ -234,7 +256,7 @@ describe('PortfolioScreen', () => {
       'Kran quraşdırılması',
     );
     expect(picker.calls).toHaveLength(1);
-    expect(picked.discarded).toBeGreaterThan(0);
+    expect(picked.discarded).toBe(1);
   });
 
   it('deletes after the dialog’s yes and shows the backend’s refusal otherwise', async () => {

@@ -33,6 +33,7 @@ import {
 import { chooseFromSheet, FieldLabel } from '@/shared/forms/fields';
 import { AppTooltip } from '@/shared/widgets/AppTooltip';
 import { HeaderImage } from '@/shared/widgets/HeaderImage';
+import { LoadPlaceholder } from '@/shared/widgets/LoadPlaceholder';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -212,6 +213,7 @@ export function PortfolioScreen({ service: givenService, imagePicker = defaultIm
           ? await imagePicker.pickImage({
               source: choice.source,
               maxWidth: 2400,
+              maxHeight: 2400,
               quality: 92,
             })
           : await imagePicker.pickVideo({
@@ -265,8 +267,9 @@ export function PortfolioScreen({ service: givenService, imagePicker = defaultIm
       else if (isAuthException(caught)) _error(caught.message);
       else _error('Media faylını seçmək mümkün olmadı.');
     } finally {
-      // The app's own copies are of no use once the item is uploaded, refused or left.
-      void discardPickedFiles([file, draft?.file]);
+      // The app's own copy is of no use once the item is uploaded, refused or left (every
+      // draft carries this same file).
+      void discardPickedFiles([file]);
     }
   };
 
@@ -291,24 +294,8 @@ export function PortfolioScreen({ service: givenService, imagePicker = defaultIm
   };
 
   let body: React.ReactNode;
-  if (loading && items.length === 0) {
-    body = (
-      <View style={styles.placeholder}>
-        <ActivityIndicator aria-label="Yüklənir" color={AppColors.accentBlue} size="large" testID="portfolio-loading" />
-      </View>
-    );
-  } else if (error !== null && items.length === 0) {
-    body = (
-      <View style={styles.placeholder}>
-        <MaterialCommunityIcons name="cloud-off-outline" size={48} color={AppColors.faintGrey} />
-        <Text style={[appTextStyles.bodyLarge, styles.centredText]}>{error}</Text>
-        <View style={styles.retry}>
-          <Button {...filledButtonProps()} icon="refresh" onPress={() => void _load()}>
-            Yenidən yoxla
-          </Button>
-        </View>
-      </View>
-    );
+  if (items.length === 0 && (loading || error !== null)) {
+    body = <LoadPlaceholder message={loading ? null : error} onRetry={() => void _load()} loadingTestID="portfolio-loading" />;
   } else {
     body = (
       <FlatList
@@ -350,6 +337,8 @@ export function PortfolioScreen({ service: givenService, imagePicker = defaultIm
         <Appbar.Content title="Görülmüş işlər" titleStyle={appBarTitleStyle()} />
       </Appbar.Header>
       {body}
+      {/* The limit and the count come with the list: until one has arrived (loading, or the error
+          panel) the button could offer an add the backend then refuses. */}
       {items.length < limit && !(loading && items.length === 0) && !(error !== null && items.length === 0) ? (
         <FAB
           icon={uploading ? () => <ActivityIndicator aria-label="Yüklənir" size={18} color={AppColors.faintGrey} /> : 'image-plus'}
@@ -640,15 +629,6 @@ const darkGradient: ViewStyle = {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.pageBackground },
-  placeholder: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    gap: 16,
-  },
-  centredText: { textAlign: 'center', maxWidth: 420 },
-  retry: { width: '100%', maxWidth: 320 },
   list: { paddingHorizontal: 16, paddingTop: 8, alignItems: 'center', gap: 14 },
   column: { width: '100%', maxWidth: 720, gap: 14 },
   intro: { ...darkGradient, borderRadius: 22, padding: 20, gap: 10 },

@@ -2,14 +2,12 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useRef, useState } from 'react';
 import { Keyboard, StyleSheet, Text, TextInput as NativeTextInput, View } from 'react-native';
 
-import { isAuthException } from '@/core/http';
-import { showSnackBar, useCloseWithResult, useMountedRef } from '@/core/navigation';
-import { font } from '@/core/theme';
+import { AppColors, font } from '@/core/theme';
 import { AuthService } from '@/features/auth/data/AuthService';
 import { FieldLabel } from '@/shared/forms/fields';
 import { PasswordField } from '@/shared/forms/phoneFields';
 
-import { _SheetActionBar, _Sheet, _SheetSection, sheetStyles } from './editSheetFrame';
+import { _SheetActionBar, _Sheet, _SheetSection, sheetStyles, useSaveAndClose } from './editSheetFrame';
 import { _validatePasswordChange, PasswordChangeErrors } from './profileRules';
 
 type Key = 'current' | 'next' | 'repetition';
@@ -34,8 +32,6 @@ function ChangePasswordSheet({
 }: {
   authService?: Pick<AuthService, 'changePassword'>;
 }) {
-  const close = useCloseWithResult<boolean>();
-  const mounted = useMountedRef();
   const [values, setValues] = useState<Record<Key, string>>({
     current: '',
     next: '',
@@ -47,7 +43,7 @@ function ChangePasswordSheet({
     repetition: true,
   });
   const [errors, setErrors] = useState<PasswordChangeErrors>({});
-  const [saving, setSaving] = useState(false);
+  const { saving, save } = useSaveAndClose();
   const refs = {
     current: useRef<NativeTextInput>(null),
     next: useRef<NativeTextInput>(null),
@@ -59,16 +55,7 @@ function ChangePasswordSheet({
     const found = _validatePasswordChange(values.current, values.next, values.repetition);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
-    setSaving(true);
-    try {
-      await authService.changePassword(values.current, values.next, values.repetition);
-      if (mounted.current) close(true);
-    } catch (error) {
-      if (!isAuthException(error)) throw error;
-      if (!mounted.current) return;
-      setSaving(false);
-      showSnackBar({ message: error.message });
-    }
+    await save(() => authService.changePassword(values.current, values.next, values.repetition));
   };
 
   const _passwordField = ({ key, label, autoComplete }: (typeof FIELDS)[number], index: number) => {
@@ -127,7 +114,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'flex-start',
     gap: 12,
-    backgroundColor: '#FFF7E6',
+    backgroundColor: AppColors.warningFill,
     borderWidth: 1,
     borderColor: '#FDE68A',
     borderRadius: 18,

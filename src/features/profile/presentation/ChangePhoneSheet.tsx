@@ -3,16 +3,14 @@ import { useRoute } from '@react-navigation/native';
 import React, { useState } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
-import { DEFAULT_OPERATOR_CODE, displayLocalPhone, OperatorCode } from '@/core/formatters';
-import { isAuthException } from '@/core/http';
-import { showSnackBar, useCloseWithResult, useMountedRef } from '@/core/navigation';
+import { DEFAULT_OPERATOR_CODE, displayLocalPhone, fullPhoneNumber, OperatorCode } from '@/core/formatters';
 import { AppColors, font } from '@/core/theme';
 import { AuthService } from '@/features/auth/data/AuthService';
 import { OperatorCodeDropdown } from '@/shared/forms/accountFields';
 import { FieldLabel } from '@/shared/forms/fields';
 import { LocalPhoneField, PasswordField, phoneFieldStyles } from '@/shared/forms/phoneFields';
 
-import { _SheetActionBar, _Sheet, _SheetSection, sheetStyles } from './editSheetFrame';
+import { _SheetActionBar, _Sheet, _SheetSection, sheetStyles, useSaveAndClose } from './editSheetFrame';
 import { _validateNewPhoneDigits, _validatePhonePagePassword } from './profileRules';
 
 export interface ChangePhoneParams {
@@ -23,14 +21,12 @@ export interface ChangePhoneParams {
 /** The phone page: a new number confirmed with the current password. */
 function ChangePhoneSheet({ authService = AuthService.instance }: { authService?: Pick<AuthService, 'changePhone'> }) {
   const { phone: currentPhone } = useRoute().params as ChangePhoneParams;
-  const close = useCloseWithResult<boolean>();
-  const mounted = useMountedRef();
   const [operatorCode, setOperatorCode] = useState<OperatorCode>(DEFAULT_OPERATOR_CODE);
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [errors, setErrors] = useState<{ phone?: string; password?: string }>({});
-  const [saving, setSaving] = useState(false);
+  const { saving, save } = useSaveAndClose();
 
   const _save = async () => {
     Keyboard.dismiss();
@@ -40,16 +36,7 @@ function ChangePhoneSheet({ authService = AuthService.instance }: { authService?
     };
     setErrors(next);
     if (next.phone || next.password) return;
-    setSaving(true);
-    try {
-      await authService.changePhone(`+994${operatorCode}${phone.replace(/\D/g, '')}`, password);
-      if (mounted.current) close(true);
-    } catch (error) {
-      if (!isAuthException(error)) throw error;
-      if (!mounted.current) return;
-      setSaving(false);
-      showSnackBar({ message: error.message });
-    }
+    await save(() => authService.changePhone(fullPhoneNumber(operatorCode, phone), password));
   };
 
   return (

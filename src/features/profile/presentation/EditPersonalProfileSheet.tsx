@@ -4,15 +4,13 @@ import React, { useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput as NativeTextInput, View } from 'react-native';
 import { DatePickerModal } from 'react-native-paper-dates';
 
-import { isAuthException } from '@/core/http';
-import { showSnackBar, useCloseWithResult, useMountedRef } from '@/core/navigation';
 import { AppColors, decorativeFieldIcon, font } from '@/core/theme';
 import { AuthService, UserProfile } from '@/features/auth/data/AuthService';
 import { ExperienceField, PersonNameField } from '@/shared/forms/accountFields';
 import { DATE_PICKER_LOCALE } from '@/shared/dates/datePickerLocale';
 import { FieldLabel } from '@/shared/forms/fields';
 
-import { _SheetActionBar, _Sheet, _SheetSection, sheetStyles } from './editSheetFrame';
+import { _SheetActionBar, _Sheet, _SheetSection, sheetStyles, useSaveAndClose } from './editSheetFrame';
 import {
   _apiDate,
   _birthDateFrom,
@@ -44,8 +42,6 @@ function EditPersonalProfileSheet({
 }) {
   const { profile } = useRoute().params as EditPersonalProfileParams;
   const user = profile.user;
-  const close = useCloseWithResult<boolean>();
-  const mounted = useMountedRef();
   const [values, setValues] = useState<Record<NameKey | 'experience', string>>({
     firstName: user.firstName,
     lastName: user.lastName,
@@ -55,7 +51,7 @@ function EditPersonalProfileSheet({
   const [birthDate, setBirthDate] = useState<CalendarDate>(() => _birthDateFrom(user.dateOfBirth));
   const [pickingDate, setPickingDate] = useState(false);
   const [errors, setErrors] = useState<Errors>({});
-  const [saving, setSaving] = useState(false);
+  const { saving, save } = useSaveAndClose();
   const lastNameRef = useRef<NativeTextInput>(null);
   const fatherNameRef = useRef<NativeTextInput>(null);
 
@@ -76,31 +72,25 @@ function EditPersonalProfileSheet({
     if (experienceError) next.experience = experienceError;
     setErrors(next);
     if (Object.keys(next).length > 0) return;
-    setSaving(true);
-    try {
-      await authService.updateProfile({
+    await save(() =>
+      authService.updateProfile({
         firstName: values.firstName,
         lastName: values.lastName,
         fatherName: values.fatherName,
         dateOfBirth: _apiDate(birthDate),
         experienceYears: Number(values.experience),
         categoryIds: profile.categories.map((category) => category.id),
-      });
-      if (mounted.current) close(true);
-    } catch (error) {
-      if (!isAuthException(error)) throw error;
-      if (!mounted.current) return;
-      setSaving(false);
-      showSnackBar({ message: error.message });
-    }
+      }),
+    );
   };
 
+  /** A name field; without `icon` it keeps the person icon of PersonNameField. */
   const nameField = (
     key: NameKey,
     label: string,
-    icon: string,
     ref: React.RefObject<NativeTextInput | null> | undefined,
     next: React.RefObject<NativeTextInput | null> | undefined,
+    icon?: Parameters<typeof decorativeFieldIcon>[0],
   ) => (
     <PersonNameField
       ref={ref}
@@ -111,7 +101,7 @@ function EditPersonalProfileSheet({
       submitBehavior={next ? 'submit' : 'blurAndSubmit'}
       onSubmitEditing={() => next?.current?.focus()}
       testID={`profile-${key}`}
-      {...(icon === 'badge' ? { left: decorativeFieldIcon('card-account-details-outline') } : {})}
+      {...(icon ? { left: decorativeFieldIcon(icon) } : {})}
     />
   );
 
@@ -131,9 +121,9 @@ function EditPersonalProfileSheet({
     >
       <_SheetSection title="Şəxsi məlumatlar" subtitle="Profilinizdə görünən əsas məlumatlar">
         <View>
-          {nameField('firstName', 'Ad', 'person', undefined, lastNameRef)}
-          {nameField('lastName', 'Soyad', 'person', lastNameRef, fatherNameRef)}
-          {nameField('fatherName', 'Ata adı', 'badge', fatherNameRef, undefined)}
+          {nameField('firstName', 'Ad', undefined, lastNameRef)}
+          {nameField('lastName', 'Soyad', lastNameRef, fatherNameRef)}
+          {nameField('fatherName', 'Ata adı', fatherNameRef, undefined, 'card-account-details-outline')}
           <View style={sheetStyles.fieldGap}>
             <FieldLabel>Doğum tarixi</FieldLabel>
             <Pressable

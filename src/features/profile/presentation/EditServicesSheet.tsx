@@ -1,17 +1,17 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRoute } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, StyleSheet, Text, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
 import { isAuthException } from '@/core/http';
-import { showSnackBar, useCloseWithResult, useMountedRef } from '@/core/navigation';
+import { showSnackBar, useMountedRef } from '@/core/navigation';
 import { AppColors, font } from '@/core/theme';
 import { AuthService, ServiceCategory, UserProfile } from '@/features/auth/data/AuthService';
 import { CategorySearchField } from '@/shared/forms/accountFields';
+import { filterCategories, toggleSelected } from '@/shared/forms/categoryChoice';
+import { ServiceChoiceTile } from '@/shared/forms/ServiceChoiceTile';
 
-import { _SheetActionBar, _Sheet, _SheetSection } from './editSheetFrame';
-import { _toggleSelected, _visibleCategories } from './profileRules';
+import { _SheetActionBar, _Sheet, _SheetSection, useSaveAndClose } from './editSheetFrame';
 
 export interface EditServicesParams {
   profile: UserProfile;
@@ -24,13 +24,12 @@ function EditServicesSheet({
   authService?: Pick<AuthService, 'fetchCategories' | 'updateProfile'>;
 }) {
   const { profile } = useRoute().params as EditServicesParams;
-  const close = useCloseWithResult<boolean>();
   const mounted = useMountedRef();
   const [selected, setSelected] = useState<number[]>(() => profile.categories.map((category) => category.id));
   const [categories, setCategories] = useState<readonly ServiceCategory[]>(profile.categories);
   const [query, setQuery] = useState('');
   const [loadingCategories, setLoadingCategories] = useState(true);
-  const [saving, setSaving] = useState(false);
+  const { saving, save } = useSaveAndClose();
 
   useEffect(() => {
     authService.fetchCategories().then(
@@ -55,26 +54,19 @@ function EditServicesSheet({
       return;
     }
     const user = profile.user;
-    setSaving(true);
-    try {
-      await authService.updateProfile({
+    await save(() =>
+      authService.updateProfile({
         firstName: user.firstName,
         lastName: user.lastName,
         fatherName: user.fatherName ?? '',
         dateOfBirth: user.dateOfBirth ?? '',
         experienceYears: user.experienceYears ?? 0,
         categoryIds: selected,
-      });
-      if (mounted.current) close(true);
-    } catch (error) {
-      if (!isAuthException(error)) throw error;
-      if (!mounted.current) return;
-      setSaving(false);
-      showSnackBar({ message: error.message });
-    }
+      }),
+    );
   };
 
-  const visible = _visibleCategories(categories, query);
+  const visible = filterCategories(categories, query);
 
   return (
     <_Sheet
@@ -121,11 +113,13 @@ function EditServicesSheet({
         </View>
         <View style={styles.choices}>
           {visible.map((category) => (
-            <_ServiceChoice
+            <ServiceChoiceTile
               key={category.id}
-              category={category}
+              name={category.name}
               selected={selected.includes(category.id)}
-              onPress={() => setSelected((current) => _toggleSelected(current, category.id))}
+              onPress={() => setSelected((current) => toggleSelected(current, category.id))}
+              variant="square"
+              testID={`service-category-${category.id}`}
             />
           ))}
           {visible.length === 0 && !loadingCategories ? (
@@ -134,32 +128,6 @@ function EditServicesSheet({
         </View>
       </_SheetSection>
     </_Sheet>
-  );
-}
-
-function _ServiceChoice({
-  category,
-  selected,
-  onPress,
-}: {
-  category: ServiceCategory;
-  selected: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      style={[styles.choice, selected ? styles.choiceSelected : null]}
-      role="checkbox"
-      aria-checked={selected}
-      accessibilityLabel={category.name}
-      testID={`service-category-${category.id}`}
-    >
-      <Text style={[styles.choiceText, selected ? styles.choiceTextSelected : null]}>{category.name}</Text>
-      <View style={[styles.marker, selected ? styles.markerSelected : null]}>
-        {selected ? <MaterialCommunityIcons name="check" size={14} color={AppColors.white} /> : null}
-      </View>
-    </Pressable>
   );
 }
 
@@ -184,42 +152,6 @@ const styles = StyleSheet.create({
     color: AppColors.mutedText,
     textAlign: 'center',
     paddingVertical: 12,
-  },
-  choice: {
-    minHeight: 54,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: AppColors.hairline,
-    backgroundColor: AppColors.white,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-  },
-  choiceSelected: {
-    backgroundColor: AppColors.paleBlue,
-    borderColor: AppColors.accentBlue,
-  },
-  choiceText: {
-    ...font(500),
-    flex: 1,
-    fontSize: 15,
-    color: AppColors.darkText,
-  },
-  choiceTextSelected: { ...font(700), color: AppColors.deepBlue },
-  marker: {
-    width: 22,
-    height: 22,
-    borderRadius: 7,
-    borderWidth: 2,
-    borderColor: AppColors.faintGrey,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  markerSelected: {
-    backgroundColor: AppColors.accentBlue,
-    borderColor: AppColors.accentBlue,
   },
 });
 

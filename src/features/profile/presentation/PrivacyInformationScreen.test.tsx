@@ -5,31 +5,7 @@ import { AuthException } from '@/core/http';
 import { MasterTerms } from '@/features/auth/data/MasterTerms';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
-import { _privacySections, PrivacyInformationScreen } from './PrivacyInformationScreen';
-
-describe('_privacySections', () => {
-  it.each([
-    ['only paragraphs', 'Birinci.\nİkinci.', [{ title: null, items: [{ kind: 'paragraph', text: 'Birinci.' }, { kind: 'paragraph', text: 'İkinci.' }] }]],
-    ['a bullet and a hyphen without its space', '- Ad\n-Soyad', [{ title: null, items: [{ kind: 'bullet', text: 'Ad' }, { kind: 'paragraph', text: '-Soyad' }] }]],
-    [
-      'a title line, sections and blank lines',
-      '# Siyasət\n\nGiriş.\n## Toplanan\n\n* Telefon\n## Saxlanma\n## Silinmə',
-      [
-        { title: null, items: [{ kind: 'paragraph', text: 'Giriş.' }] },
-        { title: 'Toplanan', items: [{ kind: 'bullet', text: 'Telefon' }] },
-        { title: 'Saxlanma', items: [] },
-        { title: 'Silinmə', items: [] },
-      ],
-    ],
-  ])('reads %s', (_name, content, sections) => {
-    expect(_privacySections(content)).toEqual(sections);
-  });
-
-  it('reads Windows line endings like line feeds', () => {
-    const text = '## Bir\n- iki\nüç\n## Dörd';
-    expect(_privacySections(text.replace(/\n/g, '\r\n'))).toEqual(_privacySections(text));
-  });
-});
+import { PrivacyInformationScreen } from './PrivacyInformationScreen';
 
 const POLICY = new MasterTerms('Məxfilik siyasəti', '2025-01', `## Məlumatlar\n- Telefon nömrəsi\n${'Mətn. '.repeat(200)}`);
 

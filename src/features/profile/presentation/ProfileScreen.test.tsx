@@ -197,7 +197,7 @@ describe('the profile photo', () => {
       await shown('Profil şəkli maksimum 8 MB ola bilər.');
       expect(service.uploadProfilePhoto).not.toHaveBeenCalled();
     }
-    expect(picker.calls).toEqual([{ kind: 'image', source: 'gallery', maxWidth: 1600, quality: 90 }]);
+    expect(picker.calls).toEqual([{ kind: 'image', source: 'gallery', maxWidth: 1600, maxHeight: 1600, quality: 90 }]);
   });
 
   it.each([

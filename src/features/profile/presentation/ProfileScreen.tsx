@@ -19,7 +19,7 @@ import { displayLocalPhone } from '@/core/formatters';
 import { isAuthException } from '@/core/http';
 import { LocationTrackingService } from '@/core/location/LocationTrackingService';
 import { pushForResult, showDialog, showSnackBar, useCloseWithResult, useMountedRef } from '@/core/navigation';
-import { AppBackAction, appBarProps, appBarTitleStyle, AppColors, appTextStyles, filledButtonProps, font } from '@/core/theme';
+import { AppBackAction, appBarProps, appBarTitleStyle, AppColors, font } from '@/core/theme';
 import { AuthService, UserProfile } from '@/features/auth/data/AuthService';
 import {
   discardPickedFiles,
@@ -34,6 +34,7 @@ import { FieldLabel } from '@/shared/forms/fields';
 import { PasswordField } from '@/shared/forms/phoneFields';
 import { openShiftCheck } from '@/features/shiftCheck';
 import { HeaderImage } from '@/shared/widgets/HeaderImage';
+import { LoadPlaceholder } from '@/shared/widgets/LoadPlaceholder';
 import { AppTooltip } from '@/shared/widgets/AppTooltip';
 import { showImageSourcePicker } from '@/shared/widgets/showImageSourcePicker';
 
@@ -134,6 +135,7 @@ export function ProfileScreen({
       file = await imagePicker.pickImage({
         source,
         maxWidth: 1600,
+        maxHeight: 1600,
         quality: 90,
       });
       if (!file || !mounted.current) return;
@@ -200,23 +202,8 @@ export function ProfileScreen({
   };
 
   if (profile === null) {
-    if (loading || error === null) {
-      return (
-        <View style={styles.placeholder}>
-          <ActivityIndicator aria-label="Yüklənir" color={AppColors.accentBlue} size="large" testID="profile-loading" />
-        </View>
-      );
-    }
     return (
-      <View style={styles.placeholder}>
-        <MaterialCommunityIcons name="cloud-off-outline" size={48} color={AppColors.faintGrey} />
-        <Text style={[appTextStyles.bodyLarge, styles.centredText]}>{error}</Text>
-        <View style={styles.retry}>
-          <Button {...filledButtonProps()} icon="refresh" onPress={() => void _load()}>
-            Yenidən yoxla
-          </Button>
-        </View>
-      </View>
+      <LoadPlaceholder message={loading ? null : error} onRetry={() => void _load()} loadingTestID="profile-loading" />
     );
   }
 
@@ -309,6 +296,7 @@ export function ProfileScreen({
             subtitle="Sifarişlərin sizə çatacağını növbədən əvvəl yoxlayın"
             onPress={() => openShiftCheck(navigation)}
           />
+          {/* A further account page gets its tile here: the privacy tile stays last. */}
           <_ActionTile
             icon="shield-account"
             title="Məxfilik və məlumatlar"
@@ -317,29 +305,12 @@ export function ProfileScreen({
           />
         </View>
 
-        <Button
-          mode="outlined"
-          icon="delete-outline"
-          textColor={AppColors.errorRed}
-          style={styles.dangerButton}
-          contentStyle={styles.dangerContent}
-          labelStyle={styles.dangerLabel}
-          onPress={() => void _deleteAccount()}
-        >
+        <_DangerButton icon="delete-outline" onPress={() => void _deleteAccount()}>
           Hesabı və məlumatları sil
-        </Button>
-        <Button
-          mode="outlined"
-          icon="logout"
-          textColor={AppColors.errorRed}
-          buttonColor={AppColors.errorFill}
-          style={styles.dangerButton}
-          contentStyle={styles.dangerContent}
-          labelStyle={styles.dangerLabel}
-          onPress={() => void _confirmLogout()}
-        >
+        </_DangerButton>
+        <_DangerButton icon="logout" fill={AppColors.errorFill} onPress={() => void _confirmLogout()}>
           Hesabdan çıxış
-        </Button>
+        </_DangerButton>
       </View>
     </ScrollView>
   );
@@ -483,6 +454,34 @@ function _ActionTile({
   );
 }
 
+/** An outlined red button of the account's end: deletion, or sign-out on a light red fill. */
+function _DangerButton({
+  icon,
+  fill,
+  onPress,
+  children,
+}: {
+  icon: string;
+  fill?: string;
+  onPress: () => void;
+  children: string;
+}) {
+  return (
+    <Button
+      mode="outlined"
+      icon={icon}
+      textColor={AppColors.errorRed}
+      buttonColor={fill}
+      style={styles.dangerButton}
+      contentStyle={styles.dangerContent}
+      labelStyle={styles.dangerLabel}
+      onPress={onPress}
+    >
+      {children}
+    </Button>
+  );
+}
+
 /** The sign-out question; its buttons stack, "Çıxış et" on top, when they have less than 330 across. */
 function LogoutDialog({ close }: { close: (answer: boolean) => void }) {
   const [room, setRoom] = useState<number | null>(null);
@@ -617,15 +616,6 @@ const NO_HEADERS: Readonly<Record<string, string>> = Object.freeze({});
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.pageBackground },
   fill: { flex: 1 },
-  placeholder: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    gap: 16,
-  },
-  centredText: { textAlign: 'center', maxWidth: 420 },
-  retry: { width: '100%', maxWidth: 320 },
   list: {
     paddingHorizontal: 16,
     paddingTop: 8,

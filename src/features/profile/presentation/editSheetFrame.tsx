@@ -4,7 +4,8 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } fr
 import { Appbar, Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useSnackBarAboveBottomBar } from '@/core/navigation';
+import { isAuthException } from '@/core/http';
+import { showSnackBar, useCloseWithResult, useMountedRef, useSnackBarAboveBottomBar } from '@/core/navigation';
 import { useKeyboardOpen } from '@/shared/hooks/useKeyboardOpen';
 import { AppBackAction, appBarProps, appBarTitleStyle, AppColors, filledButtonProps, font } from '@/core/theme';
 
@@ -12,17 +13,7 @@ import { AppBackAction, appBarProps, appBarTitleStyle, AppColors, filledButtonPr
 // white section cards and the bottom bar with the page's one button.
 
 /** A page with an app bar; the body scrolls above the action bar and the keyboard. */
-function Sheet({
-  title,
-  children,
-  actionBar,
-  testID,
-}: {
-  title: string;
-  children: ReactNode;
-  actionBar?: ReactNode;
-  testID?: string;
-}) {
+function Sheet({ title, children, actionBar }: { title: string; children: ReactNode; actionBar: ReactNode }) {
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const keyboardOpen = useKeyboardOpen();
@@ -31,7 +22,7 @@ function Sheet({
   useSnackBarAboveBottomBar(keyboardOpen ? 0 : barHeight);
   return (
     // Android draws edge to edge, so the window no longer shrinks for the keyboard by itself.
-    <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'web' ? undefined : 'padding'} testID={testID}>
+    <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'web' ? undefined : 'padding'}>
       <Appbar.Header {...appBarProps} statusBarHeight={insets.top}>
         <AppBackAction onPress={() => navigation.goBack()} />
         <Appbar.Content title={title} titleStyle={appBarTitleStyle()} />
@@ -113,6 +104,30 @@ function SheetActionBar({
       </View>
     </View>
   );
+}
+
+/**
+ * The edit pages' ending: `save(request)` makes the page busy, sends the request and closes the
+ * page with true; an AuthException shows its message and leaves the page open and enabled, with
+ * its inputs. Results that arrive after the page was closed are dropped.
+ */
+export function useSaveAndClose(): { saving: boolean; save: (request: () => Promise<unknown>) => Promise<void> } {
+  const close = useCloseWithResult<boolean>();
+  const mounted = useMountedRef();
+  const [saving, setSaving] = useState(false);
+  const save = async (request: () => Promise<unknown>) => {
+    setSaving(true);
+    try {
+      await request();
+      if (mounted.current) close(true);
+    } catch (error) {
+      if (!isAuthException(error)) throw error;
+      if (!mounted.current) return;
+      setSaving(false);
+      showSnackBar({ message: error.message });
+    }
+  };
+  return { saving, save };
 }
 
 export const sheetStyles = StyleSheet.create({

@@ -1,19 +1,15 @@
-import { ServiceCategory } from '@/features/auth/data/AuthService';
-
 import {
   _apiDate,
   _birthDateFrom,
   _dateValue,
   _logoutButtonsStacked,
   _profileInitial,
-  _toggleSelected,
   _validateDeletionPassword,
   _validateNewPhoneDigits,
   _validatePasswordChange,
   _validatePhonePagePassword,
   _validateProfileExperience,
   _validateProfileName,
-  _visibleCategories,
 } from './profileRules';
 
 describe('the personal page’s names', () => {
@@ -128,28 +124,5 @@ describe('the sign-out dialog’s buttons', () => {
     [372, false],
   ])('with %d across are stacked: %s', (width, stacked) => {
     expect(_logoutButtonsStacked(width)).toBe(stacked);
-  });
-});
-
-describe('the services page', () => {
-  const categories = [new ServiceCategory(1, 'Santexnika'), new ServiceCategory(2, 'Elektrik'), new ServiceCategory(3, 'İstilik sistemləri')];
-
-  it.each([
-    ['', [1, 2, 3]],
-    ['  ', [1, 2, 3]],
-    ['elek', [2]],
-    [' SANTEX ', [1]],
-    ['istilik', [3]],
-    ['qaz', []],
-  ])('the query %j lists %j', (query, ids) => {
-    expect(_visibleCategories(categories, query).map((category) => category.id)).toEqual(ids);
-  });
-
-  it.each([
-    [[3, 1], 2, [3, 1, 2]],
-    [[3, 1, 2], 1, [3, 2]],
-    [[], 5, [5]],
-  ])('toggling in %j the id %d gives %j', (selected, id, expected) => {
-    expect(_toggleSelected(selected, id)).toEqual(expected);
   });
 });

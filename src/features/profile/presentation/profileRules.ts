@@ -1,4 +1,3 @@
-import type { ServiceCategory } from '@/features/auth/data/AuthService';
 import { displayDateText } from '@/shared/dates/calendarText';
 
 // The rules of the profile page and its edit pages, kept apart from the drawing.
@@ -85,18 +84,6 @@ export function _validatePasswordChange(current: string, next: string, repetitio
   if (nextError) errors.next = nextError;
   if (repetitionError) errors.repetition = repetitionError;
   return errors;
-}
-
-/** Categories whose lower-cased name holds the trimmed, lower-cased query, in their order. */
-export function _visibleCategories(categories: readonly ServiceCategory[], query: string): ServiceCategory[] {
-  const needle = query.trim().toLocaleLowerCase('az');
-  if (needle === '') return [...categories];
-  return categories.filter((category) => category.name.toLocaleLowerCase('az').includes(needle));
-}
-
-/** Toggles `id` in the ordered selection; a new id goes last. */
-export function _toggleSelected(selected: readonly number[], id: number): number[] {
-  return selected.includes(id) ? selected.filter((value) => value !== id) : [...selected, id];
 }
 
 /** Below this width the sign-out dialog stacks its buttons, "Çıxış et" on top. */

@@ -1,15 +1,17 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Controller } from 'react-hook-form';
 import { Button, Divider } from 'react-native-paper';
 
 import { AppColors, font, textButtonProps } from '@/core/theme';
 import type { ServiceCategory } from '@/features/auth/data/AuthService';
 import { CategorySearchField, ExperienceField } from '@/shared/forms/accountFields';
+import { filterCategories } from '@/shared/forms/categoryChoice';
+import { ServiceChoiceTile } from '@/shared/forms/ServiceChoiceTile';
 import { FieldLabel, fieldStyles, StepError } from '@/shared/forms/fields';
 
-import { _filterCategories, _validateExperience, RegisterFormHandle } from './state';
+import { _validateExperience, RegisterFormHandle } from './state';
 
 /** Step 2: experience, then the categories with their search and the count of chosen ones. */
 export function _ServicesStep({
@@ -33,7 +35,7 @@ export function _ServicesStep({
   onRetry: () => void;
   error: string | null;
 }) {
-  const visible = _filterCategories(categories, query);
+  const visible = filterCategories(categories, query);
   const count = selectedIds.length;
 
   let list: React.ReactNode;
@@ -56,11 +58,13 @@ export function _ServicesStep({
     list = (
       <View style={styles.tiles}>
         {visible.map((category) => (
-          <_ServiceSelectionTile
+          <ServiceChoiceTile
             key={category.id}
-            category={category}
+            name={category.name}
             selected={selectedIds.includes(category.id)}
             onPress={() => onToggle(category.id)}
+            variant="round"
+            testID={`register-category-${category.id}`}
           />
         ))}
       </View>
@@ -123,33 +127,6 @@ export function _ServicesStep({
   );
 }
 
-export function _ServiceSelectionTile({
-  category,
-  selected,
-  onPress,
-}: {
-  category: ServiceCategory;
-  selected: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      style={[styles.tile, selected ? styles.tileSelected : null]}
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked: selected }}
-      aria-checked={selected}
-      accessibilityLabel={category.name}
-      testID={`register-category-${category.id}`}
-    >
-      <Text style={[styles.tileText, selected ? font(700) : font(500)]}>{category.name}</Text>
-      <View style={[styles.marker, selected ? styles.markerSelected : null]}>
-        {selected ? <MaterialCommunityIcons name="check" size={14} color={AppColors.white} /> : null}
-      </View>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   divider: { backgroundColor: AppColors.hairline, height: 1, marginVertical: 16 },
   summary: { flexDirection: 'row', alignItems: 'center', gap: 10, borderRadius: 14, padding: 14, marginBottom: 12 },
@@ -171,28 +148,4 @@ const styles = StyleSheet.create({
   },
   retryText: { ...font(600), fontSize: 14, color: AppColors.mutedText, textAlign: 'center' },
   tiles: { gap: 10 },
-  tile: {
-    minHeight: 56,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: AppColors.hairline,
-    backgroundColor: AppColors.white,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-  },
-  tileSelected: { backgroundColor: AppColors.paleBlue, borderColor: AppColors.accentBlue },
-  tileText: { flex: 1, fontSize: 15, color: AppColors.darkText },
-  marker: {
-    width: 22,
-    height: 22,
-    borderRadius: 11,
-    borderWidth: 2,
-    borderColor: AppColors.outline,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  markerSelected: { backgroundColor: AppColors.accentBlue, borderColor: AppColors.accentBlue },
 });

@@ -1,8 +1,5 @@
-import { ServiceCategory } from '@/features/auth/data/AuthService';
-
 import {
   _daysInSelectedMonth,
-  _filterCategories,
   _updateBirthDate,
   _validateExperience,
   _validatePasswordConfirmation,
@@ -85,22 +82,5 @@ describe('field rules', () => {
     ['', 'parol123', 'Şifrələr eyni deyil'],
   ])('confirmation %p of %p → %p', (value, password, message) => {
     expect(_validatePasswordConfirmation(value, password)).toBe(message);
-  });
-
-  it.each([
-    ['', [1, 2, 3, 4]],
-    ['  ', [1, 2, 3, 4]],
-    ['ELEKTR', [2]],
-    [' təmir ', [3, 4]],
-    ['İŞ', [1]],
-    ['yoxdur', []],
-  ])('the filter %p lists %p', (query, ids) => {
-    const categories = [
-      new ServiceCategory(1, 'Ev işləri'),
-      new ServiceCategory(2, 'Elektrik'),
-      new ServiceCategory(3, 'Mebel təmiri'),
-      new ServiceCategory(4, 'Kondisioner təmiri'),
-    ];
-    expect(_filterCategories(categories, query).map((c) => c.id)).toEqual(ids);
   });
 });

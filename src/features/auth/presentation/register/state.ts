@@ -11,6 +11,7 @@ import type { AuthService, ServiceCategory } from '@/features/auth/data/AuthServ
 import type { MasterTerms } from '@/features/auth/data/MasterTerms';
 import type { RegistrationDocument } from '@/features/auth/data/RegistrationResult';
 import { discardPickedFiles, PickedFile } from '@/platform/imagePicker';
+import { toggleSelected } from '@/shared/forms/categoryChoice';
 
 // ---------------------------------------------------------------------------
 // Rules of the form
@@ -87,13 +88,6 @@ export function _validateExperience(value: string): string | undefined {
 
 export function _validatePasswordConfirmation(value: string, password: string): string | undefined {
   return value === password ? undefined : 'Şifrələr eyni deyil';
-}
-
-/** Categories whose lower-cased name contains the trimmed, lower-cased query, in their order. */
-export function _filterCategories(categories: readonly ServiceCategory[], query: string): ServiceCategory[] {
-  const needle = query.trim().toLocaleLowerCase('az');
-  if (needle === '') return [...categories];
-  return categories.filter((category) => category.name.toLocaleLowerCase('az').includes(needle));
 }
 
 // ---------------------------------------------------------------------------
@@ -208,7 +202,7 @@ export function useRegisterState(authService: AuthService) {
   };
 
   const _toggleCategory = (id: number) => {
-    setSelectedCategoryIds((ids) => (ids.includes(id) ? ids.filter((x) => x !== id) : [...ids, id]));
+    setSelectedCategoryIds((ids) => toggleSelected(ids, id));
     setServicesError(null);
   };
 

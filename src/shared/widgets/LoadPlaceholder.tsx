@@ -4,8 +4,8 @@ import { Button } from 'react-native-paper';
 
 import { AppColors, appTextStyles, filledButtonProps } from '@/core/theme';
 
-/** A legal text's page before its text is there: a spinner, or the failure and "Yenidən yoxla". */
-export function LegalTextPlaceholder({
+/** A page before its first data is there: a spinner while `message` is null, else the failure and "Yenidən yoxla". */
+export function LoadPlaceholder({
   message,
   onRetry,
   loadingTestID,
