@@ -263,13 +263,18 @@ describe('OrdersScreen', () => {
     expect(screen.getByText('Sifariş 9')).toBeTruthy();
   });
 
-  it('reloads the first page on the refresh bus and on pull, dropping pages loaded further down', async () => {
+  /** The first page shown, scrolled to its end, and the second page loaded below it. */
+  async function showTwoPages() {
     renderScreen();
     await settle();
     await pages.answer([order(1)], { total: 3, hasMore: true, cursor: 'c2' });
     scrollLeaving(0);
     await settle();
     await pages.answer([order(2)], { page: 2, total: 3, hasMore: true, cursor: 'c3' });
+  }
+
+  it('reloads the first page on the refresh bus and on pull, dropping pages loaded further down', async () => {
+    await showTwoPages();
     act(() => bus.notify());
     await settle();
     expect(pages.last).toMatchObject({ page: 1, cursor: undefined });
@@ -283,12 +288,7 @@ describe('OrdersScreen', () => {
   });
 
   it('measures the reloaded first page afresh, not by the scroll of the list it replaced', async () => {
-    renderScreen();
-    await settle();
-    await pages.answer([order(1)], { total: 3, hasMore: true, cursor: 'c2' });
-    scrollLeaving(0);
-    await settle();
-    await pages.answer([order(2)], { page: 2, total: 3, hasMore: true, cursor: 'c3' });
+    await showTwoPages();
     act(() => bus.notify());
     await settle();
     await pages.answer([order(1)], { total: 3, hasMore: true, cursor: 'c2' });
