@@ -1,2 +1,3 @@
 export * from './OrderReceptionReadiness';
 export * from './OrderReceptionReadinessService';
+export * from './OrderReception';
