@@ -14,7 +14,7 @@ import {
 import type { JsonObject, BackendRequest, ResponsePolicy } from '@/core/http';
 import { readRecords } from '@/core/http/jsonFields';
 import { serviceConnection, ServiceConnection, ServiceOptions } from '@/core/http/serviceOptions';
-import { sessionToken } from '@/features/auth/data/sessionToken';
+import { sessionToken } from '@/core/session';
 
 import {
   BalanceData,
