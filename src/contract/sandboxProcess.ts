@@ -6,7 +6,7 @@ import { fetch as undiciFetch, FormData as UndiciFormData } from 'undici';
 import type { FetchLike, FormDataCtor } from '@/core/http';
 import type { TokenSource } from '@/core/http/serviceOptions';
 import { AuthSession } from '@/core/session';
-import { AuthService } from '@/features/auth/data/AuthService';
+import { AuthService } from '@/features/auth';
 import { SecureSessionStore, SessionStorePlatform } from '@/core/session';
 import { FakeSecureStore } from '@/platform/secureStore/fake';
 

@@ -7,7 +7,7 @@ import { reply } from '@/test/httpServer';
 import { setUpTestServer } from '@/test/serviceTest';
 
 import { AuthSession, AuthUser } from '@/core/session';
-import { AuthService } from '@/features/auth/data/AuthService';
+import { AuthService } from '@/features/auth';
 
 const server = setUpTestServer();
 beforeEach(() => {

@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { AuthService } from '@/features/auth/data/AuthService';
-import type { RegistrationDocument, RegistrationRequest } from '@/features/auth/data/RegistrationResult';
+import { AuthService } from '@/features/auth';
+import type { RegistrationDocument, RegistrationRequest } from '@/features/auth';
 import { SecureSessionStore, SessionStorePlatform } from '@/core/session';
 import { BalanceService } from '@/features/balance/data/BalanceService';
 import { PortfolioService } from '@/features/portfolio/data/PortfolioService';

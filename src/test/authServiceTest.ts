@@ -1,4 +1,4 @@
-import { AuthService } from '@/features/auth/data/AuthService';
+import { AuthService } from '@/features/auth';
 import { SecureSessionStore, SessionStorePlatform } from '@/core/session';
 import { FakeSecureStore } from '@/platform/secureStore/fake';
 

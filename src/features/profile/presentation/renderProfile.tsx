@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 
 import { closeAllBottomSheets, closeAllDialogs, hideSnackBar } from '@/core/navigation';
 import { AuthUser, AuthUserFields } from '@/core/session';
-import { ServiceCategory, UserProfile } from '@/features/auth/data/AuthService';
+import { ServiceCategory, UserProfile } from '@/features/auth';
 import { FakeImagePicker } from '@/platform/imagePicker/fake';
 import type { PickerSource } from '@/platform/imagePicker';
 import { Providers } from '@/test/renderWithProviders';
