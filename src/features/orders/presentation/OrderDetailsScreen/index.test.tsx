@@ -186,7 +186,7 @@ function DefaultDetails() {
 describe('OrderDetailsScreen', () => {
   it("works with the orders tab's service when opened from the tab", async () => {
     const shown = details();
-    const pages = jest.spyOn(OrderService.instance, 'fetchOrdersPage').mockResolvedValue(new OrderPage([shown.order], 1, 1, false));
+    const pages = jest.spyOn(OrderService.instance, 'fetchOrdersPage').mockResolvedValue(new OrderPage([shown.order], 1, 1, false, undefined));
     const fetches = jest.spyOn(OrderService.instance, 'fetchOrder').mockResolvedValue(shown);
     renderWithProviders(
       <NavigationContainer ref={navigationRef}>
