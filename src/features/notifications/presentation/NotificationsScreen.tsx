@@ -66,7 +66,6 @@ export interface NotificationsScreenProps {
   ) => Promise<void>;
 }
 
-
 /** The remaining scroll extent below the visible area, never negative. */
 function remainingScrollExtent({
   contentOffset,
