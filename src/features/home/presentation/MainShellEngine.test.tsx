@@ -5,9 +5,11 @@ import { View } from 'react-native';
 import { hideSnackBar } from '@/core/navigation/snackBars';
 import { ObservableValue } from '@/core/observable/ObservableValue';
 import type { PushDestination } from '@/core/push/pushRouting';
+import { OrderReception } from '@/core/readiness/OrderReception';
 import { OrderReceptionReadiness } from '@/core/readiness/OrderReceptionReadiness';
 import { AppRefreshBus } from '@/core/refresh/AppRefreshBus';
 import { NotificationPage, NotificationUpdates } from '@/features/notifications/data/NotificationService';
+import { notificationFeedChanged } from '@/features/notifications/data/notificationFeedChanged';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
 import {
@@ -169,6 +171,34 @@ describe('_enableLocation', () => {
     const { engine, state } = setUp(READY);
     await act(() => engine._enableLocation());
     expect(state.starts).toEqual([false]);
+    expect(state.checks).toBe(1);
+  });
+});
+
+describe('what the pages read from a running shell', () => {
+  it('reloads the unread count when the notifications page signals a change, until it is disposed', () => {
+    const { engine } = setUp(READY);
+    const reload = jest.spyOn(engine, '_initializeNotifications');
+    engine.start();
+    expect(reload).toHaveBeenCalledTimes(1);
+    notificationFeedChanged.notify();
+    expect(reload).toHaveBeenCalledTimes(2);
+    engine.dispose();
+    notificationFeedChanged.notify();
+    expect(reload).toHaveBeenCalledTimes(2);
+  });
+
+  it("keeps OrderReception's readiness and re-check while it runs, and leaves nothing after", async () => {
+    const { engine, state } = setUp(NO_NOTIFICATIONS);
+    const reception = OrderReception.instance;
+    engine.start();
+    state.readiness = READY;
+    await expect(reception.canAcceptNewOrder()).resolves.toBe(true);
+    expect(state.checks).toBe(1);
+    expect(reception.readiness.value).toBe(READY);
+    engine.dispose();
+    expect(reception.readiness.value).toBe(OrderReceptionReadiness.initial);
+    await expect(reception.canAcceptNewOrder()).resolves.toBe(false);
     expect(state.checks).toBe(1);
   });
 });

@@ -3,10 +3,12 @@ import type { LocationTrackingService } from '@/core/location/LocationTrackingSe
 import { showSnackBar } from '@/core/navigation/snackBars';
 import { ObservableValue } from '@/core/observable/ObservableValue';
 import type { PushNotificationService } from '@/core/push/PushNotificationService';
+import { OrderReception } from '@/core/readiness/OrderReception';
 import { OrderReceptionReadiness } from '@/core/readiness/OrderReceptionReadiness';
 import type { OrderReceptionReadinessService } from '@/core/readiness/OrderReceptionReadinessService';
 import type { AppRefreshBus } from '@/core/refresh/AppRefreshBus';
 import type { NotificationService } from '@/features/notifications/data/NotificationService';
+import { notificationFeedChanged } from '@/features/notifications/data/notificationFeedChanged';
 
 /** The result the incoming-order page closes with; the shell ignores it. */
 export type IncomingOrderResult = 'accepted' | 'cancelled' | 'unavailable' | undefined;
@@ -98,9 +100,18 @@ export class MainShellEngine {
   start(): void {
     this._alive = true;
     const { push } = this._services;
+    // The notifications page tells of feed changes; the badge follows.
+    const reloadUnreadCount = () => void this._initializeNotifications();
+    notificationFeedChanged.addListener(reloadUnreadCount);
+    // Pages read the readiness and the accept re-check from the one reception.
+    const reception = OrderReception.instance;
+    reception.readiness.value = this.readiness.value;
     this._unsubscribers.push(
       push.incomingOrderSignal.subscribe(() => this._onPushOrder()),
       push.destination.subscribe(() => this._onPushDestination()),
+      () => notificationFeedChanged.removeListener(reloadUnreadCount),
+      this.readiness.subscribe(() => (reception.readiness.value = this.readiness.value)),
+      reception.attach(() => this._refreshOrderReceptionReadiness()),
     );
     // A signal set before the shell listened is taken too.
     this._onPushOrder();

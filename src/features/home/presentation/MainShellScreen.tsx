@@ -124,8 +124,7 @@ export interface MainShellScreenProps {
 const FEED_POLL_INTERVAL_MS = 10_000;
 
 /** The order details page; its closing is not waited for here. */
-const openOrderDetailsPage: OpenOrderDetails = (navigation, orderId, isReady, canAcceptNewOrder) =>
-  void openOrderDetails(navigation, orderId, isReady, canAcceptNewOrder);
+const openOrderDetailsPage: OpenOrderDetails = (navigation, orderId) => void openOrderDetails(navigation, orderId);
 
 /** What the shell hands to its tab pages. */
 export interface ShellPageContext {
@@ -146,13 +145,7 @@ function _TabPage({ index, shell }: { index: number; shell: ShellPageContext }):
     case 0:
       return <DashboardTabPage shell={shell} />;
     case 1:
-      return (
-        <OrdersTab
-          initialFilter={shell.ordersFilter}
-          canReceiveNewOrders={shell.readiness.isReady}
-          canAcceptNewOrder={shell.canAcceptNewOrder}
-        />
-      );
+      return <OrdersTab initialFilter={shell.ordersFilter} />;
     case 2:
       return <BalanceTab />;
     case 3:
