@@ -11,8 +11,12 @@ import { Providers } from '@/test/renderWithProviders';
 
 import { BakuDate, bakuDate, BakuDateRange, isoDateText } from '../data/BakuDate';
 import { balanceDataFromJson, BalanceData } from '../data/BalanceData';
-import type { BalanceService } from '../data/BalanceService';
+import { fakeFile, FakeImagePicker } from '@/platform/imagePicker/fake';
+
+import { BalanceService } from '../data/BalanceService';
+import { BalanceMetricDetailsScreen } from './BalanceMetricDetailsScreen';
 import { _balanceColour, _transactionLook, BalanceScreen, BalanceScreenProps } from './BalanceScreen';
+import { _PaymentRequestSheet } from './PaymentRequestSheet';
 import { _money, _paginationItems } from './balanceFormat';
 
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
@@ -334,7 +338,7 @@ describe('top-up and summary figures', () => {
     const openPaymentRequest = jest.fn(async () => result);
     await show({ openPaymentRequest });
     await tap(screen.getByText('Balansı artır'));
-    expect(openPaymentRequest).toHaveBeenCalledWith(expect.anything(), service, '4169-7388 1234 5678');
+    expect(openPaymentRequest).toHaveBeenCalledWith(expect.anything(), '4169-7388 1234 5678');
     expect(screen.queryByText('Sorğu yoxlamaya göndərildi. Nəticə bildirişlə gələcək.') !== null).toBe(confirmed);
     expect(service.calls).toHaveLength(confirmed ? 2 : 1);
   });
@@ -349,11 +353,56 @@ describe('top-up and summary figures', () => {
     await show({ openMetricDetails });
     await tap(pill('today'));
     await tap(screen.getByLabelText(`${label}: ${shown}`));
-    expect(openMetricDetails).toHaveBeenCalledWith(expect.anything(), service, {
+    expect(openMetricDetails).toHaveBeenCalledWith(expect.anything(), {
       metric,
       metricTitle: label,
       metricAmount: amount,
       range: { start: bakuDate(2025, 3, 5), end: bakuDate(2025, 3, 5) },
     });
+  });
+
+  it('shares one service with the pages it opens, which take only plain values', async () => {
+    const shared = BalanceService.instance;
+    const reads = jest.spyOn(shared, 'fetchBalance').mockImplementation((from, to, page) => service.fetchBalance(from, to, page));
+    const details = jest
+      .spyOn(shared, 'fetchMetricDetails')
+      .mockResolvedValue({ items: [], page: 1, totalPages: 1, total: 0 });
+    const sent = jest.spyOn(shared, 'submitPaymentRequest').mockResolvedValue();
+    const picker = new FakeImagePicker().enqueue(fakeFile('qebz.jpg', 10));
+    const params: unknown[] = [];
+    function Sheet() {
+      return <_PaymentRequestSheet imagePicker={picker} chooseImageSource={async () => 'gallery'} />;
+    }
+    try {
+      render(
+        <NavigationContainer onStateChange={(state) => params.push(state?.routes.at(-1)?.params)}>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Balance">{() => <BalanceScreen refreshBus={bus} pickDateRange={async () => undefined} />}</Stack.Screen>
+            <Stack.Screen name="BalanceMetricDetails" component={BalanceMetricDetailsScreen} />
+            <Stack.Screen name="PaymentRequest" component={Sheet} />
+          </Stack.Navigator>
+        </NavigationContainer>,
+      );
+      await act(async () => {});
+      expect(reads).toHaveBeenCalledTimes(1);
+
+      await tap(screen.getByLabelText('Xərc: 490.50 ₼'));
+      expect(screen.getByText('Bu göstərici üzrə sifariş yoxdur.')).toBeTruthy();
+      expect(details).toHaveBeenCalledWith(undefined, undefined, 'expenses', 1);
+      await tap(screen.getByLabelText('Geri'));
+
+      await tap(screen.getByText('Balansı artır'));
+      await act(async () => fireEvent.changeText(screen.getByLabelText('Məbləğ (AZN)'), '12,50'));
+      await act(async () => fireEvent.changeText(screen.getByLabelText('Qeyd'), 'Kartla ödəniş'));
+      await tap(screen.getByTestId('payment-receipt'));
+      await tap(screen.getByText('Yoxlamaya göndər'));
+      expect(sent).toHaveBeenCalledWith('Kartla ödəniş', expect.objectContaining({ name: 'qebz.jpg' }), 12.5);
+      expect(screen.getByText('Sorğu yoxlamaya göndərildi. Nəticə bildirişlə gələcək.')).toBeTruthy();
+      expect(reads).toHaveBeenCalledTimes(2);
+      // What the history keeps survives a reload of the page.
+      for (const value of params) expect(JSON.parse(JSON.stringify(value ?? null))).toEqual(value ?? null);
+    } finally {
+      jest.restoreAllMocks();
+    }
   });
 });

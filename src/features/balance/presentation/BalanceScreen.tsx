@@ -68,6 +68,7 @@ export function _balanceColour(data: Pick<BalanceData, 'balance' | 'isInDebt'>):
 }
 
 export interface BalanceScreenProps {
+  /** Shared with the pages this screen opens, which read the same default. */
   service?: BalanceService;
   refreshBus?: AppRefreshBus;
   now?: () => number;
@@ -79,7 +80,7 @@ export interface BalanceScreenProps {
 
 /** The balance tab: balance or debt, top-up, date filter, summary figures and the movements. */
 export function BalanceScreen({
-  service: givenService,
+  service = BalanceService.instance,
   refreshBus = AppRefreshBus.instance,
   now = Date.now,
   openPaymentRequest: openPaymentPage = openPaymentRequest,
@@ -88,8 +89,8 @@ export function BalanceScreen({
 }: BalanceScreenProps) {
   const navigation = useNavigation<Navigation>();
   const mounted = useMountedRef();
-  const serviceRef = useRef<BalanceService | undefined>(givenService);
-  const service = () => (serviceRef.current ??= new BalanceService());
+  // The page keeps the service it was opened with.
+  const serviceRef = useRef(service);
 
   const [data, setData] = useState<BalanceData | undefined>(undefined);
   const [error, setError] = useState<string | undefined>(undefined);
@@ -110,7 +111,7 @@ export function BalanceScreen({
     async (page = 1, asked = false) => {
       const range = rangeRef.current;
       try {
-        const result = await service().fetchBalance(range?.start, range?.end, page);
+        const result = await serviceRef.current.fetchBalance(range?.start, range?.end, page);
         if (!mounted.current) return;
         pageRef.current = result.page;
         shownRef.current = true;
@@ -183,7 +184,7 @@ export function BalanceScreen({
     showSnackBar({ message: 'Ödəniş kartı hələ administrator tərəfindən təyin edilməyib.', duration: SNACK_BAR_MS });
 
   const _openPaymentRequest = async (cardNumber: string) => {
-    const sent = await openPaymentPage(navigation, service(), cardNumber);
+    const sent = await openPaymentPage(navigation, cardNumber);
     if (sent !== true || !mounted.current) return;
     showSnackBar({ message: 'Sorğu yoxlamaya göndərildi. Nəticə bildirişlə gələcək.', duration: SNACK_BAR_MS });
     void _load();
@@ -196,7 +197,7 @@ export function BalanceScreen({
   };
 
   const _showMetricDetails = (metric: BalanceMetric, metricTitle: string, metricAmount: number) =>
-    void openMetricPage(navigation, service(), { metric, metricTitle, metricAmount, range: rangeRef.current });
+    void openMetricPage(navigation, { metric, metricTitle, metricAmount, range: rangeRef.current });
 
   const _pull = async () => {
     setRefreshing(true);

@@ -75,7 +75,7 @@ function Home() {
     <Button
       title="open"
       onPress={() => {
-        void openPaymentRequest(navigation, payments as unknown as BalanceService, CARD).then((r) => results.push(r));
+        void openPaymentRequest(navigation, CARD).then((r) => results.push(r));
       }}
     />
   );
@@ -84,6 +84,7 @@ function Home() {
 function Sheet() {
   return (
     <_PaymentRequestSheet
+      service={payments as unknown as BalanceService}
       imagePicker={picker}
       clipboard={clipboard}
       chooseImageSource={async (title) => {

@@ -22,7 +22,7 @@ import {
 import { AppTooltip, showImageSourcePicker } from '@/shared/widgets';
 
 import { BalanceService, PaymentReceipt } from '../data/BalanceService';
-import { balanceServiceOf, PaymentRequestParams } from './balanceNavigation';
+import type { PaymentRequestParams } from './balanceNavigation';
 
 /** The largest receipt photo the form takes: 8 MiB. */
 export const MAX_RECEIPT_BYTES = 8 * 1024 * 1024;
@@ -100,7 +100,7 @@ export interface PaymentRequestSheetProps {
 
 /** The top-up request: the card to pay to, the amount, a note and the receipt photo. */
 export const _PaymentRequestSheet = function PaymentRequestSheet({
-  service: givenService,
+  service = BalanceService.instance,
   imagePicker = platformImagePicker,
   chooseImageSource = showImageSourcePicker,
   clipboard = platformClipboard,
@@ -110,8 +110,8 @@ export const _PaymentRequestSheet = function PaymentRequestSheet({
   const insets = useSafeAreaInsets();
   const mounted = useMountedRef();
   const close = useCloseWithResult<boolean>();
-  const serviceRef = useRef<BalanceService | undefined>(undefined);
-  serviceRef.current ??= givenService ?? balanceServiceOf(params.serviceKey) ?? new BalanceService();
+  // The page keeps the service it was opened with.
+  const serviceRef = useRef(service);
   const cardNumber = params.cardNumber ?? '';
 
   const { control, handleSubmit } = useForm<PaymentForm>({
@@ -161,7 +161,7 @@ export const _PaymentRequestSheet = function PaymentRequestSheet({
     setSubmitting(true);
     setError(undefined);
     try {
-      await serviceRef.current!.submitPaymentRequest(note, receipt, _readAmount(amount)!);
+      await serviceRef.current.submitPaymentRequest(note, receipt, _readAmount(amount)!);
       if (mounted.current) close(true);
     } catch (failure) {
       if (mounted.current) setError(failure instanceof AuthException ? failure.message : 'Sorğu göndərilmədi.');
