@@ -321,6 +321,72 @@ describe('loading and failures', () => {
   });
 });
 
+describe('answers arriving out of order', () => {
+  type Held = Call & { settle: (answer: BalanceData | AuthException) => Promise<void> };
+
+  /** Each read waits until the test settles it, in any order. */
+  class HeldBalance {
+    calls: Held[] = [];
+
+    fetchBalance(from?: BakuDate, to?: BakuDate, page = 1): Promise<BalanceData> {
+      return new Promise((resolve, reject) => {
+        this.calls.push({
+          from: from && isoDateText(from),
+          to: to && isoDateText(to),
+          page,
+          settle: async (answer) => {
+            await act(async () => (answer instanceof AuthException ? reject(answer) : resolve({ ...answer })));
+          },
+        });
+      });
+    }
+  }
+
+  const allTime = balance({ pagination: { page: 1, total_pages: 3, total: 57 } });
+  const week = balance({
+    summary: { received: 120, expenses: 20, commissions: 12, net_earnings: 88 },
+    pagination: { page: 1, total_pages: 3, total: 41 },
+  });
+  const month = balance({ summary: { received: 640, expenses: 90, commissions: 64, net_earnings: 486 } });
+
+  it.each([
+    ['an all-time answer', () => tap(pill('all')), allTime],
+    ['a failure of the month', () => tap(pill('month')), new AuthException('Balans yüklənmədi.')],
+    ['a refresh', async () => act(() => bus.notify()), allTime],
+    ['page 2', () => tap(screen.getByText('2')), balance({ pagination: { page: 2, total_pages: 3, total: 57 } })],
+  ] as const)('%s that arrives after the week\'s answer is dropped', async (_name, first, late) => {
+    const held = new HeldBalance();
+    await show({ service: held as unknown as BalanceService });
+    await held.calls[0].settle(allTime);
+    await first();
+    await tap(pill('week'));
+    expect(held.calls).toHaveLength(3);
+    await held.calls[2].settle(week);
+    expect(screen.getByLabelText('Alınan pul: 120.00 ₼')).toBeTruthy();
+
+    await held.calls[1].settle(late);
+    expect(pill('week')).toHaveProp('accessibilityState', { selected: true });
+    expect(screen.getByLabelText('Alınan pul: 120.00 ₼')).toBeTruthy();
+    expect(screen.getByText('41 əməliyyat')).toBeTruthy();
+    expect(screen.queryByText('Balans yüklənmədi.')).toBeNull();
+    // The page shown is still the week's first: a refresh asks for it again.
+    act(() => bus.notify());
+    expect(held.calls.at(-1)).toEqual(expect.objectContaining({ from: '2025-03-03', to: '2025-03-05', page: 1 }));
+  });
+
+  it('applies the newest answer when it fails, over an older one that arrives later', async () => {
+    const held = new HeldBalance();
+    await show({ service: held as unknown as BalanceService });
+    await held.calls[0].settle(allTime);
+    await tap(pill('month'));
+    await tap(pill('week'));
+    await held.calls[2].settle(new AuthException('Balans yüklənmədi.'));
+    expect(screen.getByText('Balans yüklənmədi.')).toBeTruthy();
+    await held.calls[1].settle(month);
+    expect(screen.getByLabelText('Alınan pul: 1975.00 ₼')).toBeTruthy();
+  });
+});
+
 describe('top-up and summary figures', () => {
   it('explains a missing card in a snack bar instead of opening the form', async () => {
     service.answers = [balance({ payment_card_number: null })];

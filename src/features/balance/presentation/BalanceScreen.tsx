@@ -102,6 +102,8 @@ export function BalanceScreen({
   const rangeRef = useRef<BakuDateRange | undefined>(undefined);
   const pageRef = useRef(1);
   const shownRef = useRef(false);
+  // Only the newest load is applied: an older one that ends later would show another range.
+  const latestLoadRef = useRef(0);
 
   const { width, onLayout } = useMeasuredWidth();
   const wide = width >= WIDE_MIN_WIDTH;
@@ -110,15 +112,17 @@ export function BalanceScreen({
     /** `asked`: the master's own change (a filter), whose failure must not pass unseen over older data. */
     async (page = 1, asked = false) => {
       const range = rangeRef.current;
+      const load = ++latestLoadRef.current;
+      const current = () => mounted.current && load === latestLoadRef.current;
       try {
         const result = await serviceRef.current.fetchBalance(range?.start, range?.end, page);
-        if (!mounted.current) return;
+        if (!current()) return;
         pageRef.current = result.page;
         shownRef.current = true;
         setData(result);
         setError(undefined);
       } catch (failure) {
-        if (!mounted.current) return;
+        if (!current()) return;
         const message = failure instanceof AuthException ? failure.message : 'Balans məlumatlarını yükləmək mümkün olmadı.';
         setError(message);
         if (asked && shownRef.current) showSnackBar({ message, duration: SNACK_BAR_MS });
