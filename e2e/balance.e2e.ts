@@ -90,6 +90,22 @@ test('a slow all-time answer arriving after the week\'s leaves the week on scree
   expect(details.at(-1)!.query).toMatchObject({ metric: 'received', date_from: '2025-03-03', date_to: '2025-03-05' });
 });
 
+test('after a failed filter change a figure opens its orders for the range it was loaded for', async ({ page, appUrl, control }) => {
+  await openBalance(page, appUrl);
+  const received = page.getByRole('button', { name: /^Alınan pul: / });
+  const allTime = (await received.getAttribute('aria-label'))!.replace('Alınan pul: ', '');
+
+  await control.fault({ path: '/v1/me/balance', method: 'GET', kind: 'html500', count: 1 });
+  await page.getByRole('button', { name: 'Bu həftə', exact: true }).click();
+  await expect(page.getByText('Balans məlumatlarını yükləmək mümkün olmadı.')).toBeVisible();
+  await received.click();
+  const header = page.getByTestId('metric-header');
+  await expect(header).toContainText(allTime);
+  await expect(header).toContainText('Bütün tarixlər üzrə sifarişlər');
+  const details = (await control.requests()).filter((r) => r.path === '/app/api/v1/me/balance/details');
+  expect(details.at(-1)!.query).toEqual({ metric: 'received', page: '1', page_size: '20' });
+});
+
 test('a top-up request with a receipt reaches the sandbox with the amount 12.50', async ({ page, appUrl, control, sandbox }) => {
   await openBalance(page, appUrl);
   await page.getByRole('button', { name: 'Balansı artır' }).click();

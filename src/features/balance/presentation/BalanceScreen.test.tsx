@@ -471,4 +471,23 @@ describe('top-up and summary figures', () => {
       jest.restoreAllMocks();
     }
   });
+
+  it.each([
+    ['all-time figures after "Bu həftə" failed', [], 'week', undefined],
+    ["today's figures after \"Ümumi\" failed", ['today'], 'all', { start: bakuDate(2025, 3, 5), end: bakuDate(2025, 3, 5) }],
+  ] as const)('with %s, a figure opens its details for the range of the figures shown', async (_name, before, failing, range) => {
+    service.answers = [balance(), ...before.map(() => balance()), new AuthException('Balans yüklənmədi.')];
+    const openMetricDetails = jest.fn(async () => undefined);
+    await show({ openMetricDetails });
+    for (const key of before) await tap(pill(key));
+    await tap(pill(failing));
+    expect(pill(failing)).toHaveProp('accessibilityState', { selected: true });
+    await tap(screen.getByLabelText('Alınan pul: 1975.00 ₼'));
+    expect(openMetricDetails).toHaveBeenCalledWith(expect.anything(), {
+      metric: 'received',
+      metricTitle: 'Alınan pul',
+      metricAmount: 1975,
+      range,
+    });
+  });
 });

@@ -93,6 +93,9 @@ export function BalanceScreen({
   const serviceRef = useRef(service);
 
   const [data, setData] = useState<BalanceData | undefined>(undefined);
+  // The range the figures shown were loaded for: a failed filter change moves the pill on but
+  // leaves the figures, and the details page gets the figures' own range.
+  const [dataRange, setDataRange] = useState<BakuDateRange | undefined>(undefined);
   const [error, setError] = useState<string | undefined>(undefined);
   const [dateRange, setDateRangeState] = useState<BakuDateRange | undefined>(undefined);
   const [refreshing, setRefreshing] = useState(false);
@@ -120,6 +123,7 @@ export function BalanceScreen({
         pageRef.current = result.page;
         shownRef.current = true;
         setData(result);
+        setDataRange(range);
         setError(undefined);
       } catch (failure) {
         if (!current()) return;
@@ -200,8 +204,8 @@ export function BalanceScreen({
     else void _openPaymentRequest(cardNumber);
   };
 
-  const _showMetricDetails = (metric: BalanceMetric, metricTitle: string, metricAmount: number) =>
-    void openMetricPage(navigation, { metric, metricTitle, metricAmount, range: rangeRef.current });
+  const _showMetricDetails = (metric: BalanceMetric, metricTitle: string, metricAmount: number, range?: BakuDateRange) =>
+    void openMetricPage(navigation, { metric, metricTitle, metricAmount, range });
 
   const _pull = async () => {
     setRefreshing(true);
@@ -265,7 +269,7 @@ export function BalanceScreen({
                 colour={card.colour}
                 width={tileWidth}
                 height={tileWidth / aspect}
-                onTap={() => _showMetricDetails(card.metric, card.label, card.value(data))}
+                onTap={() => _showMetricDetails(card.metric, card.label, card.value(data), dataRange)}
               />
             ))}
           </View>

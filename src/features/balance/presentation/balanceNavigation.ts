@@ -22,7 +22,7 @@ export interface BalanceMetricDetailsParams {
   metric: BalanceMetric;
   metricTitle: string;
   metricAmount: number;
-  /** The balance screen's range; none for all dates. */
+  /** The range the figure was loaded for; none for all dates. */
   range?: BakuDateRange;
 }
 
