@@ -37,12 +37,19 @@ export function _formatCardNumber(text: string): string {
   return (text.replace(/\D/g, '').match(/\d{1,4}/g) ?? []).join(' ');
 }
 
-/** The amount typed, with "," or "." as the decimal separator; undefined unless above 0. */
+/**
+ * The amount typed, with "," or "." as the decimal separator and at most two decimals;
+ * undefined unless above 0. It is sent written with two decimals, so it is taken only when
+ * that text is the amount typed: no third decimal rounded away, no digits lost to the double.
+ */
 export function _readAmount(text: string): number | undefined {
-  const normalised = text.replace(/,/g, '.').trim();
-  if (!/^(\d+(\.\d*)?|\.\d+)$/.test(normalised)) return undefined;
-  const amount = Number(normalised);
-  return amount > 0 && Number.isFinite(amount) ? amount : undefined;
+  const match = /^(?:(\d+)(?:\.(\d{0,2}))?|\.(\d{1,2}))$/.exec(text.replace(/,/g, '.').trim());
+  if (!match) return undefined;
+  const whole = (match[1] ?? '').replace(/^0+/, '') || '0';
+  const cents = (match[2] ?? match[3] ?? '').padEnd(2, '0');
+  const amount = Number(`${whole}.${cents}`);
+  if (!(amount > 0) || amount.toFixed(2) !== `${whole}.${cents}`) return undefined;
+  return amount;
 }
 
 /** The picked receipt; the picked file stays with it for whoever owns its copy on the phone. */
