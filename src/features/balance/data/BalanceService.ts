@@ -61,8 +61,17 @@ export function _apiDate(date: BakuDate): string {
   return isoDateText(date);
 }
 
-/** The master's balance, the orders behind its figures, and top-up requests. */
+/**
+ * The master's balance, the orders behind its figures, and top-up requests. The balance tab
+ * and the pages it opens share `instance`; it keeps no state but its client, and reads the
+ * session's token for each request.
+ */
 export class BalanceService {
+  private static _instance: BalanceService | undefined;
+  static get instance(): BalanceService {
+    return (BalanceService._instance ??= new BalanceService());
+  }
+
   private readonly _connection: ServiceConnection;
 
   constructor(options: ServiceOptions = {}) {
