@@ -175,21 +175,27 @@ test.describe('on a phone set to Tokyo time', () => {
 
   test('a range typed in, checked back in the calendar, reaches the backend as typed', async ({ page, appUrl, control }) => {
     await openBalance(page, appUrl, { fixedClock: false });
+    // This test runs on the real clock (the views cross-fade by it), and the calendar opens
+    // near today: the range is the 1st to the 10th of the month before this one.
+    const now = new Date();
+    const monthStart = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() - 1, 1));
+    const year = String(monthStart.getUTCFullYear());
+    const month = String(monthStart.getUTCMonth() + 1).padStart(2, '0');
     await page.getByRole('button', { name: 'Tarix seç' }).click();
     await page.getByRole('button', { name: 'Tarixi yazın' }).click();
     const start = page.getByLabel('Başlanğıc', { exact: true });
     await expect(start).toBeFocused();
     // The field's own label shows the format the phone's locale writes dates in.
     const format = await page.getByText(/^Başlanğıc \(/).first().innerText();
-    const written = (day: string) => format.slice('Başlanğıc ('.length, -1).replace('YYYY', '2025').replace('MM', '03').replace('DD', day);
+    const written = (day: string) => format.slice('Başlanğıc ('.length, -1).replace('YYYY', year).replace('MM', month).replace('DD', day);
     await start.fill(written('01'));
     await page.getByLabel('Son', { exact: true }).fill(written('10'));
     await page.getByRole('button', { name: 'Təqvimdən seçin' }).click();
     await expect(page.getByLabel('Başlanğıc', { exact: true })).toHaveCount(0);
-    await expect(page.getByTestId('react-native-paper-dates-day-2025-2-1')).toBeVisible();
+    await expect(page.getByTestId(`react-native-paper-dates-day-${year}-${monthStart.getUTCMonth()}-1`)).toBeVisible();
     const count = (await balanceReads(control)).length;
     await page.getByRole('button', { name: 'Tətbiq et' }).click();
-    expect(await nextBalanceQuery(control, count)).toMatchObject({ date_from: '2025-03-01', date_to: '2025-03-10' });
-    await expect(page.getByRole('button', { name: '01.03.2025 — 10.03.2025' })).toBeVisible();
+    expect(await nextBalanceQuery(control, count)).toMatchObject({ date_from: `${year}-${month}-01`, date_to: `${year}-${month}-10` });
+    await expect(page.getByRole('button', { name: `01.${month}.${year} — 10.${month}.${year}` })).toBeVisible();
   });
 });
