@@ -115,3 +115,15 @@ export const type = async (testID: string, text: string) => {
     fireEvent.changeText(screen.getByTestId(testID), text);
   });
 };
+
+/**
+ * The layout event of the sign-out dialog's button row, with `width` across: the dialog draws its
+ * buttons only once it knows their room, and the test renderer lays nothing out by itself.
+ */
+export const measureLogoutButtons = async (width = 312) => {
+  await act(async () => {
+    fireEvent(screen.getByTestId('logout-buttons'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width, height: 0 } },
+    });
+  });
+};

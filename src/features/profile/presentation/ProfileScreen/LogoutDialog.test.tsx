@@ -3,10 +3,20 @@ import React from 'react';
 
 import { Providers } from '@/test/renderWithProviders';
 
-import { closeOverlays, press } from '../renderProfile';
+import { closeOverlays, measureLogoutButtons, press } from '../renderProfile';
 import { _LogoutDialog } from './LogoutDialog';
 
 afterEach(closeOverlays);
+
+function renderDialog(close: (answer: boolean) => void = () => undefined) {
+  render(
+    <Providers withoutHosts>
+      <_LogoutDialog close={close} />
+    </Providers>,
+  );
+}
+
+const buttonOrder = () => screen.getAllByText(/^(Çıxış et|Ləğv et)$/).map((node) => node.props.children);
 
 describe('the sign-out dialog’s buttons', () => {
   it.each([
@@ -15,18 +25,10 @@ describe('the sign-out dialog’s buttons', () => {
     [330, 'logout-buttons-row', ['Ləğv et', 'Çıxış et']],
     [372, 'logout-buttons-row', ['Ləğv et', 'Çıxış et']],
   ])('with %d across: %s, in the order %j', async (width, layoutID, order) => {
-    render(
-      <Providers withoutHosts>
-        <_LogoutDialog close={() => undefined} />
-      </Providers>,
-    );
-    await act(async () => {
-      fireEvent(screen.getByTestId('logout-buttons-row'), 'layout', {
-        nativeEvent: { layout: { x: 0, y: 0, width, height: 48 } },
-      });
-    });
+    renderDialog();
+    await measureLogoutButtons(width);
     expect(screen.getByTestId(layoutID)).toBeTruthy();
-    expect(screen.getAllByText(/^(Çıxış et|Ləğv et)$/).map((node) => node.props.children)).toEqual(order);
+    expect(buttonOrder()).toEqual(order);
   });
 
   it.each([
@@ -34,12 +36,36 @@ describe('the sign-out dialog’s buttons', () => {
     ['logout-confirm', true],
   ])('%s answers %s', async (testID, answer) => {
     const close = jest.fn();
-    render(
-      <Providers withoutHosts>
-        <_LogoutDialog close={close} />
-      </Providers>,
-    );
+    renderDialog(close);
+    await measureLogoutButtons(312);
     await press(testID);
     expect(close).toHaveBeenCalledWith(answer);
+  });
+
+  // Drawn in a row and stacked a frame later, a tap meant for one button landed on the other.
+  it('draws no button before its room is measured', () => {
+    renderDialog();
+    expect(screen.queryByText('Çıxış et')).toBeNull();
+    expect(screen.queryByText('Ləğv et')).toBeNull();
+  });
+
+  it.each([
+    [312, 372],
+    [372, 312],
+  ])('a button found at %d across is still itself after the room changes to %d', async (first, next) => {
+    const close = jest.fn();
+    renderDialog(close);
+    await measureLogoutButtons(first);
+    const confirm = screen.getByTestId('logout-confirm');
+    await act(async () => {
+      fireEvent(screen.getByTestId(/^logout-buttons-/), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: next, height: 48 } },
+      });
+    });
+    expect(buttonOrder()).not.toEqual(first < 330 ? ['Çıxış et', 'Ləğv et'] : ['Ləğv et', 'Çıxış et']);
+    await act(async () => {
+      fireEvent.press(confirm);
+    });
+    expect(close).toHaveBeenCalledWith(true);
   });
 });

@@ -12,12 +12,17 @@ import { _logoutButtonsStacked } from '../profileRules';
 export const askLogout = () =>
   showDialog<boolean>((close) => <_LogoutDialog close={close} />, { testID: 'logout-dialog' });
 
-/** The sign-out question; its buttons stack, "Çıxış et" on top, when they have less than 330 across. */
+/**
+ * The sign-out question; its buttons stack, "Çıxış et" on top, when they have less than 330
+ * across. They are drawn only once their room is measured: drawn in a row first and stacked a
+ * frame later, a tap meant for "Çıxış et" could land on "Ləğv et" as they swapped places.
+ */
 function LogoutDialog({ close }: { close: (answer: boolean) => void }) {
   const [room, setRoom] = useState<number | null>(null);
   const stacked = room !== null && _logoutButtonsStacked(room);
   const cancel = (
     <Button
+      key="cancel"
       mode="outlined"
       textColor={AppColors.darkText}
       style={[styles.dialogButton, stacked ? null : styles.dialogButtonRow]}
@@ -30,6 +35,7 @@ function LogoutDialog({ close }: { close: (answer: boolean) => void }) {
   );
   const confirm = (
     <Button
+      key="confirm"
       mode="contained"
       buttonColor={AppColors.errorRed}
       textColor={AppColors.white}
@@ -51,19 +57,9 @@ function LogoutDialog({ close }: { close: (answer: boolean) => void }) {
       <View
         style={stacked ? styles.dialogButtonsStacked : styles.dialogButtons}
         onLayout={(event: LayoutChangeEvent) => setRoom(event.nativeEvent.layout.width)}
-        testID={stacked ? 'logout-buttons-stacked' : 'logout-buttons-row'}
+        testID={room === null ? 'logout-buttons' : stacked ? 'logout-buttons-stacked' : 'logout-buttons-row'}
       >
-        {stacked ? (
-          <>
-            {confirm}
-            {cancel}
-          </>
-        ) : (
-          <>
-            {cancel}
-            {confirm}
-          </>
-        )}
+        {room === null ? null : stacked ? [confirm, cancel] : [cancel, confirm]}
       </View>
     </View>
   );

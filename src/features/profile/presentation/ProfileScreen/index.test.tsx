@@ -4,7 +4,7 @@ import { AuthException } from '@/core/http';
 import { closeAllDialogs } from '@/core/navigation';
 import { fakeFile } from '@/platform/imagePicker/fake';
 
-import { closeOverlays, fakeAuthService, press, profileOf, renderProfile, type } from '../renderProfile';
+import { closeOverlays, fakeAuthService, measureLogoutButtons, press, profileOf, renderProfile, type } from '../renderProfile';
 
 afterEach(closeOverlays);
 
@@ -54,14 +54,21 @@ describe('what the profile shows', () => {
   });
 });
 
+/** Opens the sign-out dialog and lets it measure its buttons' room (the test renderer lays nothing out). */
+async function openLogoutDialog() {
+  await press('Hesabdan çıxış');
+  await shown('Hesabdan çıxmaq istədiyinizə əminsiniz?');
+  await measureLogoutButtons();
+}
+
 describe('signing out', () => {
   it.each([
     ['cancelled', async () => press('logout-cancel')],
     ['dismissed', async () => act(async () => closeAllDialogs())],
   ])('does nothing when the dialog is %s', async (_name, answer) => {
     const { service, tracking, routeNames } = renderProfile();
-    await press(await screen.findByText('Hesabdan çıxış').then(() => 'Hesabdan çıxış'));
-    await shown('Hesabdan çıxmaq istədiyinizə əminsiniz?');
+    await screen.findByText('Hesabdan çıxış');
+    await openLogoutDialog();
     await answer();
     expect(screen.queryByText('Hesabdan çıxmaq istədiyinizə əminsiniz?')).toBeNull();
     expect(service.logout).not.toHaveBeenCalled();
@@ -72,7 +79,7 @@ describe('signing out', () => {
   it('stops tracking, signs out and leaves only the login page', async () => {
     const { service, tracking, routeNames } = renderProfile();
     await shown('Elvin Məmmədov');
-    await press('Hesabdan çıxış');
+    await openLogoutDialog();
     await press('logout-confirm');
     await shown('Login page');
     expect(routeNames()).toEqual(['Login']);
@@ -83,7 +90,7 @@ describe('signing out', () => {
     const { service, tracking, routeNames } = renderProfile();
     tracking.stop.mockRejectedValueOnce(new Error('host gone'));
     await shown('Elvin Məmmədov');
-    await press('Hesabdan çıxış');
+    await openLogoutDialog();
     await press('logout-confirm');
     await shown('Login page');
     expect(service.logout).toHaveBeenCalledTimes(1);
