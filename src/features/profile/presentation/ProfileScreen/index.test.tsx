@@ -4,7 +4,7 @@ import { AuthException } from '@/core/http';
 import { closeAllDialogs } from '@/core/navigation';
 import { fakeFile } from '@/platform/imagePicker/fake';
 
-import { closeOverlays, fakeAuthService, measureLogoutButtons, press, profileOf, renderProfile, type } from '../renderProfile';
+import { closeOverlays, fakeAuthService, FakeAuthService, measureLogoutButtons, press, profileOf, renderProfile, type } from '../renderProfile';
 
 afterEach(closeOverlays);
 
@@ -61,6 +61,9 @@ async function openLogoutDialog() {
   await measureLogoutButtons();
 }
 
+/** A promise that never settles: a stop or a backend call that never ends. */
+const never = <T,>() => new Promise<T>(() => undefined);
+
 describe('signing out', () => {
   it.each([
     ['cancelled', async () => press('logout-cancel')],
@@ -86,9 +89,14 @@ describe('signing out', () => {
     expect(tracking.stop.mock.invocationCallOrder[0]).toBeLessThan(service.logout.mock.invocationCallOrder[0]);
   });
 
-  it('still signs out when tracking cannot be stopped', async () => {
+  it.each<[string, (tracking: { stop: jest.Mock }, service: FakeAuthService) => void]>([
+    ['tracking cannot be stopped', (tracking) => tracking.stop.mockRejectedValueOnce(new Error('host gone'))],
+    ['the stop of tracking never finishes', (tracking) => tracking.stop.mockImplementationOnce(never)],
+    ['the backend’s sign-out never answers', (_tracking, service) =>
+      service.logout.mockImplementationOnce(async () => ({ told: never<void>() }))],
+  ])('leaves for the login page at once when %s', async (_name, arrange) => {
     const { service, tracking, routeNames } = renderProfile();
-    tracking.stop.mockRejectedValueOnce(new Error('host gone'));
+    arrange(tracking, service);
     await shown('Elvin Məmmədov');
     await openLogoutDialog();
     await press('logout-confirm');
@@ -135,7 +143,29 @@ describe('deleting the account', () => {
     await shown('Hesabınız və şəxsi məlumatlarınız silindi.');
   });
 
-  it('shows the backend’s refusal and stays signed in on the profile', async () => {
+  it('waits for the backend with a spinner on its button, then leaves without waiting for tracking', async () => {
+    const service = fakeAuthService();
+    let confirm: () => void = () => undefined;
+    service.deleteAccount.mockImplementationOnce(() => new Promise<undefined>((resolve) => (confirm = () => resolve(undefined))));
+    const { tracking, routeNames } = renderProfile({ service });
+    tracking.stop.mockImplementationOnce(never);
+    await shown('Elvin Məmmədov');
+    await press('Hesabı və məlumatları sil');
+    await type('delete-account-password', 'demo1234');
+    await press('delete-account-confirm');
+    await screen.findByTestId('profile-deleting');
+    expect(screen.getByRole('button', { name: /Hesabı və məlumatları sil/ })).toBeDisabled();
+    expect(routeNames()).toEqual(['MainShell']);
+    expect(tracking.stop).not.toHaveBeenCalled();
+
+    await act(async () => confirm());
+    await shown('Login page');
+    expect(routeNames()).toEqual(['Login']);
+    expect(tracking.stop).toHaveBeenCalledTimes(1);
+    await shown('Hesabınız və şəxsi məlumatlarınız silindi.');
+  });
+
+  it('shows the backend’s refusal and stays signed in on the profile, the button ready again', async () => {
     const service = fakeAuthService();
     service.deleteAccount.mockRejectedValueOnce(new AuthException('Cari şifrə yanlışdır.', 'invalid_password'));
     const { tracking, routeNames } = renderProfile({ service });
@@ -146,6 +176,8 @@ describe('deleting the account', () => {
     await shown('Cari şifrə yanlışdır.');
     expect(routeNames()).toEqual(['MainShell']);
     expect(tracking.stop).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('profile-deleting')).toBeNull();
+    expect(screen.getByRole('button', { name: /Hesabı və məlumatları sil/ })).not.toBeDisabled();
   });
 });
 

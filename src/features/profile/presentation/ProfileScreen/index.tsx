@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { ComponentProps, ReactNode } from 'react';
-import { Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { displayLocalPhone } from '@/core/formatters';
@@ -43,6 +43,7 @@ export function ProfileScreen({
     error,
     refreshing,
     uploadingPhoto,
+    deleting,
     _load,
     _refresh,
     _edit,
@@ -155,7 +156,7 @@ export function ProfileScreen({
           />
         </View>
 
-        <_DangerButton icon="delete-outline" onPress={() => void _deleteAccount()}>
+        <_DangerButton icon="delete-outline" busy={deleting} onPress={() => void _deleteAccount()}>
           Hesabı və məlumatları sil
         </_DangerButton>
         <_DangerButton icon="logout" fill={AppColors.errorFill} onPress={() => void _confirmLogout()}>
@@ -237,27 +238,33 @@ function _ActionTile({
   );
 }
 
-/** An outlined red button of the account's end: deletion, or sign-out on a light red fill. */
+/**
+ * An outlined red button of the account's end: deletion, or sign-out on a light red fill. While
+ * `busy` (the backend deletes the account) it shows a spinner and takes no tap.
+ */
 function _DangerButton({
   icon,
   fill,
+  busy = false,
   onPress,
   children,
 }: {
   icon: string;
   fill?: string;
+  busy?: boolean;
   onPress: () => void;
   children: string;
 }) {
   return (
     <Button
       mode="outlined"
-      icon={icon}
+      icon={busy ? () => <ActivityIndicator aria-label="Yüklənir" size={18} color={AppColors.faintGrey} testID="profile-deleting" /> : icon}
       textColor={AppColors.errorRed}
       buttonColor={fill}
       style={styles.dangerButton}
       contentStyle={styles.dangerContent}
       labelStyle={styles.dangerLabel}
+      disabled={busy}
       onPress={onPress}
     >
       {children}

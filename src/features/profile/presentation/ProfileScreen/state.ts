@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { isAuthException } from '@/core/http';
 import { pushForResult, showSnackBar, useMountedRef } from '@/core/navigation';
@@ -36,6 +36,9 @@ export function useProfileState({ authService, locationTracking, imagePicker, ch
   const [uploadingPhoto, setUploadingPhoto] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [refreshing, setRefreshing] = useState(false);
+  const [deleting, setDeleting] = useState(false);
+  /** The deletion under way, seen by a second tap in the same tick. */
+  const deletingRef = useRef(false);
 
   const _message: Message = (text) => {
     if (mounted.current) showSnackBar({ message: text });
@@ -129,36 +132,44 @@ export function useProfileState({ authService, locationTracking, imagePicker, ch
     }
   };
 
-  const _stopTracking = async () => {
-    try {
-      await locationTracking.stop();
-    } catch {
-      // A service that cannot be stopped now ends itself at its next report without a session.
-    }
+  /**
+   * Not waited for: the stop is bounded, and a service it cannot reach ends itself at its next
+   * report without a session.
+   */
+  const _stopTracking = () => {
+    void locationTracking.stop().catch(() => undefined);
   };
 
   /** The login page as the only page. The session is already gone, so history cannot bring the shell back. */
   const _showLoginOnly = () => navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
 
+  /** The session ends here at once; the backend is told behind the login page. */
   const _confirmLogout = async () => {
     const answer = await askLogout();
     if (answer !== true || !mounted.current) return;
-    await _stopTracking();
+    _stopTracking();
     await authService.logout();
     if (mounted.current) _showLoginOnly();
   };
 
+  /** Waits for the backend to confirm the deletion, then ends the session here without waiting for more. */
   const _deleteAccount = async () => {
+    if (deletingRef.current) return;
     const password = await pushForResult<string>(navigation, 'ProfileDeleteAccount');
-    if (!password || !mounted.current) return;
+    if (!password || !mounted.current || deletingRef.current) return;
+    deletingRef.current = true;
+    setDeleting(true);
     try {
       await authService.deleteAccount(password);
     } catch (caught) {
       if (!isAuthException(caught)) throw caught;
       _message(caught.message);
       return;
+    } finally {
+      deletingRef.current = false;
+      if (mounted.current) setDeleting(false);
     }
-    await _stopTracking();
+    _stopTracking();
     if (!mounted.current) return;
     _showLoginOnly();
     showSnackBar({ message: 'Hesabınız və şəxsi məlumatlarınız silindi.' });
@@ -171,6 +182,7 @@ export function useProfileState({ authService, locationTracking, imagePicker, ch
     error,
     refreshing,
     uploadingPhoto,
+    deleting,
     _load,
     _refresh,
     _edit,
