@@ -34,6 +34,7 @@ function setUp() {
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const frames: (() => void)[] = [];
   let logoutGate: Promise<void> | undefined;
+  let stopGate: Promise<void> | undefined;
   let stopFailure: Error | undefined;
   const options = {
     signal,
@@ -41,6 +42,7 @@ function setUp() {
     tracking: {
       stop: async () => {
         calls.push('stop tracking');
+        await stopGate;
         if (stopFailure) throw stopFailure;
       },
     },
@@ -87,6 +89,10 @@ function setUp() {
       return held.open;
     },
     failStop: (error: Error) => (stopFailure = error),
+    /** A stop that never finishes. */
+    hangStop: () => {
+      stopGate = new Promise<void>(() => undefined);
+    },
     renderRoot: async (withNavigator = true) => {
       const view = render(tree(withNavigator));
       await act(async () => {});
@@ -184,12 +190,16 @@ describe('account status at the root', () => {
     expect(root.signal.value).toBeUndefined();
   });
 
-  it('signs out and shows the page even when tracking cannot be stopped', async () => {
+  it.each<[string, (root: ReturnType<typeof setUp>) => void]>([
+    ['tracking cannot be stopped', (root) => root.failStop(new Error('service not answering'))],
+    ['the stop of tracking never finishes', (root) => root.hangStop()],
+  ])('signs out and shows the page when %s', async (_name, arrange) => {
     const root = setUp();
-    root.failStop(new Error('service not answering'));
+    arrange(root);
     await root.renderRoot();
     await root.send({ status: 'blocked', reason: 'Səbəb' });
     expect(root.calls).toEqual(['stop tracking', 'sign out', 'signed out']);
+    expect(root.routeNames()).toEqual(['AccountStatus']);
     expect(screen.getByText('Hesabınız bloklanıb')).toBeTruthy();
   });
 

@@ -5,14 +5,14 @@ import { LocationTrackingService } from '@/core/location/LocationTrackingService
 import { navigationRef } from '@/core/navigation/navigationRef';
 import type { ObservableValue } from '@/core/observable/ObservableValue';
 import { PushNotificationService, type AccountStatusPush } from '@/core/push/PushNotificationService';
-import { AuthService } from '@/features/auth';
-import { accountStatusFrom } from '@/features/auth';
+import { accountStatusFrom, AuthService } from '@/features/auth';
 import type { RootStackParamList } from '@/rootRoutes';
 
 export interface AccountStatusHandlingOptions {
   signal?: ObservableValue<AccountStatusPush | undefined>;
   tracking?: { stop(): Promise<void> };
-  auth?: { logout(): Promise<void> };
+  /** Resolves once the session is gone here; the backend is told behind it. */
+  auth?: { logout(): Promise<unknown> };
   navigation?: NavigationContainerRefWithCurrent<RootStackParamList>;
   /** Runs the callback once, after the next frame. */
   nextFrame?: (callback: () => void) => void;
@@ -24,8 +24,8 @@ const holdsAccountStatus = (state: NavigationState | undefined) =>
   state?.routes.some((route) => route.name === ACCOUNT_STATUS_ROUTE) ?? false;
 
 /**
- * The root's reaction to a blocked or rejected account: stop tracking, sign out, and leave
- * only the account-status page on the stack. One signal is handled at a time; a signal that
+ * The root's reaction to a blocked or rejected account: stop tracking (without waiting for
+ * it), sign out here, and leave only the account-status page on the stack. One signal is handled at a time; a signal that
  * arrives meanwhile stays in place untouched. Returns the unsubscribe.
  */
 export function handleAccountStatusSignals({
@@ -57,12 +57,9 @@ export function handleAccountStatusSignals({
     if (!push || handlingAccountStatus) return;
     handlingAccountStatus = true;
     signal.value = undefined;
-    try {
-      // A service that cannot be stopped now ends itself at its next report without a session.
-      await tracking.stop();
-    } catch {
-      // Signing out matters more.
-    }
+    // Not waited for: the stop is bounded, and a service it cannot reach ends itself at its
+    // next report without a session.
+    void tracking.stop().catch(() => undefined);
     await auth.logout().catch(() => undefined);
 
     if (!navigation.isReady()) {

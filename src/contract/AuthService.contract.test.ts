@@ -136,7 +136,7 @@ describe('sign-in, session and profile against the sandbox', () => {
   it('ends the session on sign-out, so the token no longer opens the profile', async () => {
     const other = await sandbox.current.signIn();
     const token = other.session.token;
-    await other.auth.logout();
+    await (await other.auth.logout()).told;
     expect(other.auth.session).toBeNull();
     expect(other.store.entries.has(TOKEN_KEY)).toBe(false);
     const store = new FakeSecureStore();

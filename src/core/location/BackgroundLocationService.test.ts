@@ -5,6 +5,7 @@ import { PositionTimeoutError } from '@/platform/geolocation';
 import {
   BackgroundLocationService,
   LOCATION_SERVICE_SETTINGS,
+  STOP_TIME_LIMIT_MS,
   type LocationReport,
   type ServiceSession,
 } from './BackgroundLocationService';
@@ -12,11 +13,48 @@ import {
 /** Lets commands' sends (not awaited by the sender) run to their end. */
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
+type HostCall = 'configure' | 'isRunning' | 'start' | 'invoke';
+
+/** The fake host, whose next call of a kind can be held: it waits until released, or for ever. */
+class HoldingHost extends FakeForegroundServiceHost {
+  private readonly _holds = new Map<HostCall, Promise<void>>();
+
+  /** Holds the next call of `call`; the result lets it go on. */
+  hold(call: HostCall): () => void {
+    let release: () => void = () => undefined;
+    this._holds.set(call, new Promise<void>((resolve) => (release = resolve)));
+    return release;
+  }
+
+  /** `next` at once when nothing holds `call` (the fake's own timing), else once it is released. */
+  private _pass<T>(call: HostCall, next: () => Promise<T>): Promise<T> {
+    const held = this._holds.get(call);
+    this._holds.delete(call);
+    return held ? held.then(next) : next();
+  }
+
+  override configure(...args: Parameters<FakeForegroundServiceHost['configure']>) {
+    return this._pass('configure', () => super.configure(...args));
+  }
+
+  override isRunning() {
+    return this._pass('isRunning', () => super.isRunning());
+  }
+
+  override start() {
+    return this._pass('start', () => super.start());
+  }
+
+  override invoke(command: string) {
+    return this._pass('invoke', () => super.invoke(command));
+  }
+}
+
 const approved: ServiceSession = { user: { approvalStatus: 'approved' } };
 
 /** A service on fakes; `session` is this context's current session, `stored` what a restore finds. */
 function setUp({ session = approved as ServiceSession | null, stored = null as ServiceSession | null } = {}) {
-  const host = new FakeForegroundServiceHost();
+  const host = new HoldingHost();
   const geolocation = new FakeGeolocation();
   const reports: LocationReport[] = [];
   const sessions = { session, restores: 0 };
@@ -117,18 +155,91 @@ describe('start and stop commands', () => {
     expect(host.log.filter((entry) => entry === 'start')).toHaveLength(1);
   });
 
-  it('a stop issued while a start is under way ends the service it started', async () => {
-    const { host, service } = setUp();
-    await Promise.all([service.start(), service.stop()]);
-    await host.settled();
-    expect(host.running).toBe(false);
-    expect(host.log).toContain('command stop-location-service');
-  });
-
   it('stop sends nothing when the service is not running', async () => {
     const { host, service } = setUp();
     await service.stop();
-    expect(host.log).toEqual(['configure']);
+    expect(host.log).toEqual([]);
+  });
+});
+
+describe('a stop during a start or a refresh', () => {
+  it.each<[string, HostCall | null, boolean]>([
+    ['before the start has its turn', null, false],
+    ['while the host is configured', 'configure', false],
+    ['while the host starts the service', 'start', false],
+    ['while the running service is asked for a refresh', 'invoke', true],
+  ])('ends without waiting %s, and the service ends', async (_name, held, runningBefore) => {
+    const { host, reports, service, started } = setUp();
+    if (runningBefore) await started();
+    reports.length = 0;
+    const release = held ? host.hold(held) : () => undefined;
+    const starting = service.start();
+    if (held) await flush();
+    // Resolves while the start is still held.
+    await service.stop();
+    release();
+    await starting;
+    await host.settled();
+    await flush();
+    expect(host.running).toBe(false);
+    expect(host.timerActive).toBe(false);
+    expect(reports).toHaveLength(0);
+  });
+
+  it('ends while a start never finishes, and a later start runs the service', async () => {
+    const { host, reports, service } = setUp();
+    host.hold('start');
+    void service.start();
+    await flush();
+    await service.stop();
+    expect(host.running).toBe(false);
+
+    await service.start();
+    await host.settled();
+    expect(host.running).toBe(true);
+    expect(reports).toHaveLength(1);
+  });
+
+  it('a start after a stop waits for it, so it does not meet the service ending', async () => {
+    const { host, service, started } = setUp();
+    await started();
+    const release = host.hold('isRunning');
+    const stopping = service.stop();
+    const restarting = service.start();
+    await flush();
+    expect(host.log.filter((entry) => entry === 'start')).toHaveLength(1);
+    release();
+    await Promise.all([stopping, restarting]);
+    await host.settled();
+    expect(host.running).toBe(true);
+    expect(host.log.filter((entry) => entry === 'start')).toHaveLength(2);
+  });
+});
+
+describe('a stop the service never answers', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ now: new Date('2025-03-05T09:00:00Z'), doNotFake: ['nextTick', 'setImmediate'] });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  it('lets its caller go on after its time limit, and the service ends itself at its next report', async () => {
+    const { host, reports, service, started } = setUp();
+    await started();
+    host.hold('invoke');
+    let ended = false;
+    void service.stop().then(() => (ended = true));
+    await jest.advanceTimersByTimeAsync(STOP_TIME_LIMIT_MS - 1);
+    expect(ended).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(ended).toBe(true);
+    expect(host.running).toBe(true);
+
+    await host.tick();
+    expect(host.running).toBe(false);
+    expect(host.timerActive).toBe(false);
+    expect(reports).toHaveLength(1);
   });
 });
 

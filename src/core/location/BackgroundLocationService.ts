@@ -11,6 +11,17 @@ export const REFRESH_LOCATION = 'refresh-location';
 export const STOP_LOCATION_SERVICE = 'stop-location-service';
 
 const POSITION_TIME_LIMIT_MS = 45_000;
+/** How long a stop may take before its caller goes on; the service then ends at its next report. */
+export const STOP_TIME_LIMIT_MS = 5_000;
+
+/** `work`, or nothing once `ms` have passed; never rejects. */
+function withinTimeLimit(work: Promise<void>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, ms);
+  });
+  return Promise.race([work.catch(() => undefined), limit]).finally(() => clearTimeout(timer));
+}
 
 export const LOCATION_SERVICE_SETTINGS: ForegroundServiceSettings = Object.freeze({
   channelId: 'korvanta_location_service',
@@ -114,8 +125,14 @@ export class BackgroundLocationService {
   private readonly _context: () => BackgroundLocationContext | undefined;
   private _configured = false;
   private _configuring: Promise<void> | undefined;
-  /** Starts and stops run one after another, so a stop issued during a start finds the service. */
-  private _hostWork: Promise<void> = Promise.resolve();
+  /** Starts since the latest stop run one after another, so overlapping starts start one service. */
+  private _starts: Promise<void> = Promise.resolve();
+  /** Counts stops: a start asked for before the latest stop gives way to it. */
+  private _stopCount = 0;
+  /** The latest stop, bounded; a start waits for it so that it does not meet the service ending. */
+  private _lastStop: Promise<void> = Promise.resolve();
+  /** Whether the foreground side wants the service: false from a stop on, until the next start. */
+  private _wanted = false;
 
   constructor({
     host = foregroundServiceHost,
@@ -141,24 +158,41 @@ export class BackgroundLocationService {
   }
 
   start(): Promise<void> {
-    return this._inTurn(async () => {
+    const stopsBefore = this._stopCount;
+    const outrun = () => this._stopCount !== stopsBefore;
+    const turn = this._starts.then(async () => {
+      await this._lastStop;
+      if (outrun()) return;
       await this.configure();
+      if (outrun()) return;
+      this._wanted = true;
       if (!(await this._host.isRunning())) await this._host.start();
-      await this._host.invoke(REFRESH_LOCATION);
+      if (!outrun()) await this._host.invoke(REFRESH_LOCATION);
+      // A stop that came while the host started wins: the service ends again, unless a later
+      // start wants it by now.
+      else if (!this._wanted) await this._stopHost();
     });
-  }
-
-  stop(): Promise<void> {
-    return this._inTurn(async () => {
-      await this.configure();
-      if (await this._host.isRunning()) await this._host.invoke(STOP_LOCATION_SERVICE);
-    });
-  }
-
-  private _inTurn(work: () => Promise<void>): Promise<void> {
-    const turn = this._hostWork.then(work);
-    this._hostWork = turn.catch(() => undefined);
+    this._starts = turn.catch(() => undefined);
     return turn;
+  }
+
+  /**
+   * Ends the service without waiting for a start or refresh under way: that start gives way when
+   * it gets on. Resolves within `STOP_TIME_LIMIT_MS` at the latest; a service the command did not
+   * reach by then ends itself at its next report, as nothing wants it any more.
+   */
+  stop(): Promise<void> {
+    this._stopCount += 1;
+    this._wanted = false;
+    // Later starts do not queue behind one under way, which gives way whenever it gets on.
+    this._starts = Promise.resolve();
+    const stopping = withinTimeLimit(this._stopHost(), STOP_TIME_LIMIT_MS);
+    this._lastStop = stopping;
+    return stopping;
+  }
+
+  private async _stopHost(): Promise<void> {
+    if (await this._host.isRunning()) await this._host.invoke(STOP_LOCATION_SERVICE);
   }
 
   /** The service body; the host runs it when the service starts. */
@@ -189,6 +223,10 @@ export class BackgroundLocationService {
   /** One report. One at a time: a call while another reads or posts is dropped, not queued. */
   private async _sendLocation(run: ServiceRun): Promise<void> {
     if (run.sending || run.stopped) return;
+    if (!this._wanted) {
+      await this._end(run);
+      return;
+    }
     run.sending = true;
     try {
       const context = this._context();

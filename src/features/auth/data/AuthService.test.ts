@@ -277,9 +277,10 @@ describe('logout', () => {
   ])('clears the session, deletes the token and tells the backend, whatever it answers (%s)', async (_name, respond) => {
     const { service, stored } = await signedIn('tok-5');
     server.handler = respond;
-    await expect(service.logout()).resolves.toBeUndefined();
+    const { told } = await service.logout();
     expect(service.session).toBeNull();
     expect(stored()).toBeUndefined();
+    await expect(told).resolves.toBeUndefined();
     expect(server.requests).toHaveLength(1);
     expect(server.last.method).toBe('POST');
     expect(server.last.url).toBe('/app/api/v1/logout');
@@ -290,7 +291,7 @@ describe('logout', () => {
 
   it('without a session only deletes the stored token', async () => {
     const { service, stored } = setup('tok-old');
-    await service.logout();
+    await (await service.logout()).told;
     expect(stored()).toBeUndefined();
     expect(server.requests).toHaveLength(0);
   });
@@ -298,22 +299,42 @@ describe('logout', () => {
   it('still tells the backend when the token cannot be deleted', async () => {
     const { service, fake } = await signedIn();
     fake.failWith('delete');
-    await expect(service.logout()).resolves.toBeUndefined();
+    const { told } = await service.logout();
     expect(service.session).toBeNull();
+    await told;
     expect(server.requests).toHaveLength(1);
   });
 
-  it('clears the in-memory session before the backend answers', async () => {
-    const { service } = await signedIn();
+  it('is done here while the backend holds the call, which it still receives with the token', async () => {
+    const { service, stored } = await signedIn('tok-8');
     let release: () => void = () => undefined;
     server.handler = (_req, res) => {
       release = () => reply.json(res, 200, {});
     };
-    const done = service.logout();
-    await requestsArrived(1);
+    const { told } = await service.logout();
     expect(service.session).toBeNull();
+    expect(stored()).toBeUndefined();
+    let answered = false;
+    void told.then(() => (answered = true));
+    await requestsArrived(1);
+    expect(server.last.headers.authorization).toBe('Bearer tok-8');
+    expect(answered).toBe(false);
     release();
-    await done;
+    await told;
+  });
+
+  it('gives the backend 10 s, then lets the call go', async () => {
+    const { service } = await signedIn();
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    server.handler = (_req, res) => reply.hang(res);
+    const { told } = await service.logout();
+    let ended = false;
+    void told.then(() => (ended = true));
+    await requestsArrived(1);
+    await jest.advanceTimersByTimeAsync(9_999);
+    expect(ended).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(ended).toBe(true);
   });
 });
 
@@ -382,7 +403,7 @@ describe('fetchProfile', () => {
     };
     const profile = service.fetchProfile();
     await requestsArrived(1);
-    await service.logout();
+    await (await service.logout()).told;
     release();
     await expect(profile).resolves.toMatchObject({ user: { id: 7 } });
     expect(service.session).toBeNull();

@@ -111,6 +111,11 @@ function refusesToken(status: number, body: JsonObject): boolean {
   return status === 403 && isJsonObject(body.error) && ACCOUNT_REFUSALS.has(body.error.code);
 }
 
+/** A sign-out done here; `told` settles once the backend's sign-out call has ended (never rejects). */
+export interface SignOut {
+  told: Promise<void>;
+}
+
 /** The one holder of the signed-in master: sign-in, session restore, sign-out and the profile. */
 export class AuthService {
   private static _instance: AuthService | undefined;
@@ -204,24 +209,33 @@ export class AuthService {
     return session;
   }
 
-  /** Signs out locally first, then tells the backend. Never throws for runtime failures. */
-  async logout(): Promise<void> {
+  /**
+   * Signs out here: resolves once the session and the stored token are gone, without waiting
+   * for the backend. The backend is told behind it, with the token the session had, within its
+   * time-out; `told` settles when that call has ended, whatever the answer. Never throws for
+   * runtime failures.
+   */
+  async logout(): Promise<SignOut> {
     const previous = this.session;
     this.session = null;
+    const told = previous ? this._tellSignedOut(previous.token) : Promise.resolve();
     try {
       await this._store.deleteToken();
     } catch {
       // The in-memory session is already gone.
     }
-    if (!previous) return;
+    return { told };
+  }
+
+  private async _tellSignedOut(token: string): Promise<void> {
     try {
       await sendRequest(
         this._client,
-        { method: 'POST', path: '/v1/logout', token: previous.token, timeoutMs: TIMEOUTS.signOut },
+        { method: 'POST', path: '/v1/logout', token, timeoutMs: TIMEOUTS.signOut },
         anyStatus(authPolicy(NETWORK_MESSAGE)),
       );
     } catch {
-      // The answer does not matter.
+      // The answer does not matter: the session here is gone already.
     }
   }
 

@@ -42,7 +42,7 @@ export function fakeAuthService(profile: UserProfile = profileOf()) {
     fetchProfile: jest.fn(async () => profile),
     uploadProfilePhoto: jest.fn(async () => profile.user),
     deleteAccount: jest.fn(async (_password: string) => undefined),
-    logout: jest.fn(async () => undefined),
+    logout: jest.fn(async () => ({ told: Promise.resolve() })),
     updateProfile: jest.fn(async () => profile.user),
     fetchCategories: jest.fn(async () => ALL_CATEGORIES),
     changePhone: jest.fn(async (_phone: string, _password: string) => undefined),
@@ -113,5 +113,17 @@ export const press = async (testIDOrText: string) => {
 export const type = async (testID: string, text: string) => {
   await act(async () => {
     fireEvent.changeText(screen.getByTestId(testID), text);
+  });
+};
+
+/**
+ * The layout event of the sign-out dialog's button row, with `width` across: the dialog draws its
+ * buttons only once it knows their room, and the test renderer lays nothing out by itself.
+ */
+export const measureLogoutButtons = async (width = 312) => {
+  await act(async () => {
+    fireEvent(screen.getByTestId('logout-buttons'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width, height: 0 } },
+    });
   });
 };

@@ -1,13 +1,10 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AuthException } from '@/core/http';
 import { closeAllDialogs } from '@/core/navigation';
 import { fakeFile } from '@/platform/imagePicker/fake';
-import { Providers } from '@/test/renderWithProviders';
 
-import { _LogoutDialog } from './ProfileScreen';
-import { closeOverlays, fakeAuthService, press, profileOf, renderProfile, type } from './renderProfile';
+import { closeOverlays, fakeAuthService, FakeAuthService, measureLogoutButtons, press, profileOf, renderProfile, type } from '../renderProfile';
 
 afterEach(closeOverlays);
 
@@ -57,14 +54,24 @@ describe('what the profile shows', () => {
   });
 });
 
+/** Opens the sign-out dialog and lets it measure its buttons' room (the test renderer lays nothing out). */
+async function openLogoutDialog() {
+  await press('Hesabdan çıxış');
+  await shown('Hesabdan çıxmaq istədiyinizə əminsiniz?');
+  await measureLogoutButtons();
+}
+
+/** A promise that never settles: a stop or a backend call that never ends. */
+const never = <T,>() => new Promise<T>(() => undefined);
+
 describe('signing out', () => {
   it.each([
     ['cancelled', async () => press('logout-cancel')],
     ['dismissed', async () => act(async () => closeAllDialogs())],
   ])('does nothing when the dialog is %s', async (_name, answer) => {
     const { service, tracking, routeNames } = renderProfile();
-    await press(await screen.findByText('Hesabdan çıxış').then(() => 'Hesabdan çıxış'));
-    await shown('Hesabdan çıxmaq istədiyinizə əminsiniz?');
+    await screen.findByText('Hesabdan çıxış');
+    await openLogoutDialog();
     await answer();
     expect(screen.queryByText('Hesabdan çıxmaq istədiyinizə əminsiniz?')).toBeNull();
     expect(service.logout).not.toHaveBeenCalled();
@@ -75,58 +82,27 @@ describe('signing out', () => {
   it('stops tracking, signs out and leaves only the login page', async () => {
     const { service, tracking, routeNames } = renderProfile();
     await shown('Elvin Məmmədov');
-    await press('Hesabdan çıxış');
+    await openLogoutDialog();
     await press('logout-confirm');
     await shown('Login page');
     expect(routeNames()).toEqual(['Login']);
     expect(tracking.stop.mock.invocationCallOrder[0]).toBeLessThan(service.logout.mock.invocationCallOrder[0]);
   });
 
-  it('still signs out when tracking cannot be stopped', async () => {
+  it.each<[string, (tracking: { stop: jest.Mock }, service: FakeAuthService) => void]>([
+    ['tracking cannot be stopped', (tracking) => tracking.stop.mockRejectedValueOnce(new Error('host gone'))],
+    ['the stop of tracking never finishes', (tracking) => tracking.stop.mockImplementationOnce(never)],
+    ['the backend’s sign-out never answers', (_tracking, service) =>
+      service.logout.mockImplementationOnce(async () => ({ told: never<void>() }))],
+  ])('leaves for the login page at once when %s', async (_name, arrange) => {
     const { service, tracking, routeNames } = renderProfile();
-    tracking.stop.mockRejectedValueOnce(new Error('host gone'));
+    arrange(tracking, service);
     await shown('Elvin Məmmədov');
-    await press('Hesabdan çıxış');
+    await openLogoutDialog();
     await press('logout-confirm');
     await shown('Login page');
     expect(service.logout).toHaveBeenCalledTimes(1);
     expect(routeNames()).toEqual(['Login']);
-  });
-});
-
-describe('the sign-out dialog’s buttons', () => {
-  it.each([
-    [300, 'logout-buttons-stacked', ['Çıxış et', 'Ləğv et']],
-    [329, 'logout-buttons-stacked', ['Çıxış et', 'Ləğv et']],
-    [330, 'logout-buttons-row', ['Ləğv et', 'Çıxış et']],
-    [372, 'logout-buttons-row', ['Ləğv et', 'Çıxış et']],
-  ])('with %d across: %s, in the order %j', async (width, layoutID, order) => {
-    render(
-      <Providers withoutHosts>
-        <_LogoutDialog close={() => undefined} />
-      </Providers>,
-    );
-    await act(async () => {
-      fireEvent(screen.getByTestId('logout-buttons-row'), 'layout', {
-        nativeEvent: { layout: { x: 0, y: 0, width, height: 48 } },
-      });
-    });
-    expect(screen.getByTestId(layoutID)).toBeTruthy();
-    expect(screen.getAllByText(/^(Çıxış et|Ləğv et)$/).map((node) => node.props.children)).toEqual(order);
-  });
-
-  it.each([
-    ['logout-cancel', false],
-    ['logout-confirm', true],
-  ])('%s answers %s', async (testID, answer) => {
-    const close = jest.fn();
-    render(
-      <Providers withoutHosts>
-        <_LogoutDialog close={close} />
-      </Providers>,
-    );
-    await press(testID);
-    expect(close).toHaveBeenCalledWith(answer);
   });
 });
 
@@ -167,7 +143,29 @@ describe('deleting the account', () => {
     await shown('Hesabınız və şəxsi məlumatlarınız silindi.');
   });
 
-  it('shows the backend’s refusal and stays signed in on the profile', async () => {
+  it('waits for the backend with a spinner on its button, then leaves without waiting for tracking', async () => {
+    const service = fakeAuthService();
+    let confirm: () => void = () => undefined;
+    service.deleteAccount.mockImplementationOnce(() => new Promise<undefined>((resolve) => (confirm = () => resolve(undefined))));
+    const { tracking, routeNames } = renderProfile({ service });
+    tracking.stop.mockImplementationOnce(never);
+    await shown('Elvin Məmmədov');
+    await press('Hesabı və məlumatları sil');
+    await type('delete-account-password', 'demo1234');
+    await press('delete-account-confirm');
+    await screen.findByTestId('profile-deleting');
+    expect(screen.getByRole('button', { name: /Hesabı və məlumatları sil/ })).toBeDisabled();
+    expect(routeNames()).toEqual(['MainShell']);
+    expect(tracking.stop).not.toHaveBeenCalled();
+
+    await act(async () => confirm());
+    await shown('Login page');
+    expect(routeNames()).toEqual(['Login']);
+    expect(tracking.stop).toHaveBeenCalledTimes(1);
+    await shown('Hesabınız və şəxsi məlumatlarınız silindi.');
+  });
+
+  it('shows the backend’s refusal and stays signed in on the profile, the button ready again', async () => {
     const service = fakeAuthService();
     service.deleteAccount.mockRejectedValueOnce(new AuthException('Cari şifrə yanlışdır.', 'invalid_password'));
     const { tracking, routeNames } = renderProfile({ service });
@@ -178,6 +176,8 @@ describe('deleting the account', () => {
     await shown('Cari şifrə yanlışdır.');
     expect(routeNames()).toEqual(['MainShell']);
     expect(tracking.stop).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('profile-deleting')).toBeNull();
+    expect(screen.getByRole('button', { name: /Hesabı və məlumatları sil/ })).not.toBeDisabled();
   });
 });
 

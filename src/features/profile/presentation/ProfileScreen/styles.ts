@@ -1,0 +1,97 @@
+import { StyleSheet } from 'react-native';
+
+import { AppColors, font } from '@/core/theme';
+
+// The profile tab's looks; the deletion page takes its column and its red button's size from here too.
+export const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  list: {
+    paddingHorizontal: 16,
+    paddingTop: 8,
+    paddingBottom: 32,
+    alignItems: 'center',
+  },
+  column: { width: '100%', maxWidth: 720, gap: 14 },
+  section: {
+    backgroundColor: AppColors.white,
+    borderWidth: 1,
+    borderColor: AppColors.hairline,
+    borderRadius: 20,
+    paddingHorizontal: 18,
+    paddingVertical: 12,
+  },
+  sectionHead: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    marginBottom: 4,
+  },
+  sectionTitle: {
+    ...font(800),
+    flex: 1,
+    fontSize: 16.5,
+    color: AppColors.darkText,
+  },
+  editLabel: { ...font(700), fontSize: 14 },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    gap: 12,
+    paddingVertical: 12,
+  },
+  rowLine: { borderBottomWidth: 1, borderBottomColor: AppColors.hairline },
+  rowLabel: { ...font(500), fontSize: 14, color: AppColors.mutedText },
+  rowValue: {
+    ...font(700),
+    flexShrink: 1,
+    fontSize: 14,
+    color: AppColors.darkText,
+    textAlign: 'right',
+  },
+  muted: {
+    ...font(500),
+    fontSize: 14,
+    color: AppColors.mutedText,
+    paddingVertical: 8,
+  },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingVertical: 8 },
+  tag: {
+    borderRadius: 12,
+    backgroundColor: AppColors.paleBlue,
+    paddingHorizontal: 12,
+    paddingVertical: 7,
+  },
+  tagText: { ...font(700), fontSize: 13, color: AppColors.deepBlue },
+  tiles: { gap: 10 },
+  tile: {
+    minHeight: 72,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    backgroundColor: AppColors.white,
+    borderWidth: 1,
+    borderColor: AppColors.hairline,
+    borderRadius: 18,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+  },
+  pressed: { opacity: 0.8 },
+  tileIcon: {
+    width: 44,
+    height: 44,
+    borderRadius: 14,
+    backgroundColor: AppColors.lightBlue,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tileTitle: { ...font(800), fontSize: 15, color: AppColors.darkText },
+  tileSubtitle: {
+    ...font(400),
+    fontSize: 13,
+    color: AppColors.mutedText,
+    marginTop: 2,
+  },
+  dangerButton: { borderRadius: 16, borderColor: '#FECACA', borderWidth: 1 },
+  dangerContent: { minHeight: 54 },
+  dangerLabel: { ...font(700), fontSize: 15 },
+});
