@@ -58,8 +58,9 @@ test('a block pushed while signed in shows its page and reason over everything; 
   await page.screenshot({ path: testInfo.outputPath('blocked.png') });
 
   // Signed out: the stored session is gone and the backend was told.
-  const requests = await control.requests();
-  expect(requests.filter((request) => request.path.endsWith('/v1/logout'))).toHaveLength(1);
+  // The backend is told behind the page, so its call may land a moment later.
+  const logouts = async () => (await control.requests()).filter((request) => request.path.endsWith('/v1/logout')).length;
+  await expect.poll(logouts).toBe(1);
 
   await page.getByRole('button', { name: 'Giriş səhifəsinə qayıt' }).click();
   await expect(page.getByText(LOGIN_TITLE)).toBeVisible();

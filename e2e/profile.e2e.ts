@@ -106,8 +106,9 @@ test('after signing out only the login page is left, also behind the browser’s
   await expect(page.getByText('Təsdiqlənmiş hesab')).toBeVisible();
 
   await signOut(page);
-  const logouts = (await control.requests()).filter((request) => request.path.endsWith('/v1/logout'));
-  expect(logouts).toHaveLength(1);
+  // The backend is told behind the login page, so its call may land a moment later.
+  const logouts = async () => (await control.requests()).filter((request) => request.path.endsWith('/v1/logout')).length;
+  await expect.poll(logouts).toBe(1);
 
   for (let step = 0; step < 3; step++) {
     await page.goBack();
