@@ -16,7 +16,8 @@ import { interFontFaces, setInterAvailable } from '@/core/theme/fonts';
 import { paperSettings } from '@/core/theme/paperSettings';
 import { AppVersionGate } from '@/core/version/AppVersionGate';
 import { keepPageToSession, rootLinking } from '@/rootLinking';
-import { initialRouteName, RootStackParamList, rootRoutes } from '@/rootRoutes';
+import { initialRouteName, rootRoutes } from '@/rootRoutes';
+import type { RootStackParamList } from '@/navigationTypes';
 
 export const APP_TITLE = 'Korvanta - Ustalar';
 

@@ -7,7 +7,7 @@ import { Text } from 'react-native';
 import { ObservableValue } from '@/core/observable/ObservableValue';
 import type { AccountStatusPush } from '@/core/push/PushNotificationService';
 import { AccountStatusScreen } from '@/features/auth';
-import type { RootStackParamList } from '@/rootRoutes';
+import type { RootStackParamList } from '@/navigationTypes';
 import { Providers } from '@/test/renderWithProviders';
 
 import { useAccountStatusHandling } from './accountStatusHandling';

@@ -6,7 +6,7 @@ import { navigationRef } from '@/core/navigation/navigationRef';
 import type { ObservableValue } from '@/core/observable/ObservableValue';
 import { PushNotificationService, type AccountStatusPush } from '@/core/push/PushNotificationService';
 import { accountStatusFrom, AuthService } from '@/features/auth';
-import type { RootStackParamList } from '@/rootRoutes';
+import type { RootStackParamList } from '@/navigationTypes';
 
 export interface AccountStatusHandlingOptions {
   signal?: ObservableValue<AccountStatusPush | undefined>;

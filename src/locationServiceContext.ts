@@ -1,7 +1,7 @@
 import type { BackgroundLocationContext } from '@/core/location/BackgroundLocationService';
 import type { ServiceOptions } from '@/core/http/serviceOptions';
 import { AuthService } from '@/features/auth';
-import { NotificationService } from '@/features/notifications/data/NotificationService';
+import { NotificationService } from '@/features/notifications';
 
 /**
  * The foreground location service's session and reporter: the account service's session

@@ -2,7 +2,8 @@ import { getPathFromState, type LinkingOptions, type NavigationState } from '@re
 
 import { navigationRef } from '@/core/navigation/navigationRef';
 import { CurrentSession } from '@/core/session';
-import { initialRouteName, type RootStackParamList, rootRoutes } from '@/rootRoutes';
+import { initialRouteName, rootRoutes } from '@/rootRoutes';
+import type { RootStackParamList } from '@/navigationTypes';
 
 /**
  * The web preview's addresses: each page of the stack is one browser history entry, so the

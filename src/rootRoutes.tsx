@@ -1,42 +1,33 @@
-import type {
-  NativeStackNavigationOptions,
-  NativeStackNavigationProp,
-  NativeStackScreenProps,
-} from '@react-navigation/native-stack';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import { fadePageOptions, fullScreenPageOptions } from '@/core/navigation/routeOptions';
+import type { RootRouteName, RootScreenProps } from '@/navigationTypes';
 import { AccountStatusParams, AccountStatusScreen } from '@/features/auth';
 import { LoginScreen } from '@/features/auth';
 import { PendingApprovalParams, PendingApprovalScreen } from '@/features/auth';
 import { RegisterScreen } from '@/features/auth';
 import { SplashScreen } from '@/features/auth';
-import { BalanceMetricDetailsScreen } from '@/features/balance/presentation/BalanceMetricDetailsScreen';
-import type {
-  BalanceMetricDetailsParams,
-  PaymentRequestParams,
-} from '@/features/balance/presentation/balanceNavigation';
-import { _PaymentRequestSheet } from '@/features/balance/presentation/PaymentRequestSheet';
+import { BalanceMetricDetailsScreen } from '@/features/balance';
+import type { BalanceMetricDetailsParams, PaymentRequestParams } from '@/features/balance';
+import { _PaymentRequestSheet } from '@/features/balance';
 import { MainShellScreen } from '@/features/home/presentation/MainShellScreen';
-import type { NotificationDetailsParams, NotificationsParams } from '@/features/notifications/notificationsNavigation';
-import { NotificationDetailsScreen } from '@/features/notifications/presentation/NotificationDetailsScreen';
-import { NotificationsScreen } from '@/features/notifications/presentation/NotificationsScreen';
+import type { NotificationDetailsParams, NotificationsParams } from '@/features/notifications';
+import { NotificationDetailsScreen } from '@/features/notifications';
+import { NotificationsScreen } from '@/features/notifications';
 import {
   _IncomingCancelDialog,
   IncomingOrderParams,
   IncomingOrderScreen,
 } from '@/features/orders/presentation/IncomingOrderScreen';
 import { ShiftCheckScreen } from '@/features/shiftCheck';
-import { PortfolioParams, PortfolioScreen } from '@/features/portfolio/presentation/PortfolioScreen';
-import { _ChangePasswordSheet } from '@/features/profile/presentation/ChangePasswordSheet';
-import { _ChangePhoneSheet, ChangePhoneParams } from '@/features/profile/presentation/ChangePhoneSheet';
-import {
-  _EditPersonalProfileSheet,
-  EditPersonalProfileParams,
-} from '@/features/profile/presentation/EditPersonalProfileSheet';
-import { _EditServicesSheet, EditServicesParams } from '@/features/profile/presentation/EditServicesSheet';
-import { PrivacyInformationScreen } from '@/features/profile/presentation/PrivacyInformationScreen';
-import { _DeleteAccountDialog } from '@/features/profile/presentation/ProfileScreen';
+import { PortfolioParams, PortfolioScreen } from '@/features/portfolio';
+import { _ChangePasswordSheet } from '@/features/profile';
+import { _ChangePhoneSheet, ChangePhoneParams } from '@/features/profile';
+import { _EditPersonalProfileSheet, EditPersonalProfileParams } from '@/features/profile';
+import { _EditServicesSheet, EditServicesParams } from '@/features/profile';
+import { PrivacyInformationScreen } from '@/features/profile';
+import { _DeleteAccountDialog } from '@/features/profile';
 import { OrderDetailsParams, OrderDetailsScreen } from '@/features/orders/presentation/OrderDetailsScreen';
 import {
   _CancelOrderDialog,
@@ -46,44 +37,6 @@ import {
   CompleteOrderDraft,
   StatusNoteParams,
 } from '@/features/orders/presentation/OrderDialogs';
-
-/**
- * Every page of the root navigator and its params (`undefined` for none). Each page adds
- * its line here and its entry to `rootRoutes`.
- */
-export type RootStackParamList = {
-  Splash: undefined;
-  Login: undefined;
-  MainShell: undefined;
-  AccountStatus: AccountStatusParams;
-  PendingApproval: PendingApprovalParams;
-  Register: undefined;
-  IncomingOrder: IncomingOrderParams;
-  IncomingOrderCancel: undefined;
-  ShiftCheck: undefined;
-  ProfileEditPersonal: EditPersonalProfileParams;
-  ProfileEditServices: EditServicesParams;
-  ProfileChangePhone: ChangePhoneParams;
-  ProfileChangePassword: undefined;
-  ProfileDeleteAccount: undefined;
-  PrivacyInformation: undefined;
-  Portfolio: PortfolioParams;
-  OrderDetails: OrderDetailsParams;
-  OrderStatusNote: StatusNoteParams;
-  OrderComplete: CompleteOrderDraft | undefined;
-  OrderCancel: CancelOrderDraft | undefined;
-  Notifications: NotificationsParams | undefined;
-  NotificationDetails: NotificationDetailsParams;
-  PaymentRequest: PaymentRequestParams;
-  BalanceMetricDetails: BalanceMetricDetailsParams;
-};
-
-export type RootRouteName = keyof RootStackParamList & string;
-
-/** The root navigator as seen from any of its pages. */
-export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;
-
-export type RootScreenProps<Name extends RootRouteName> = NativeStackScreenProps<RootStackParamList, Name>;
 
 /** Which side of sign-in a page belongs to; a page without one may show on either. */
 export type PageSession = 'signedIn' | 'signedOut';

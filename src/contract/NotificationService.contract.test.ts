@@ -1,5 +1,5 @@
 import { AuthException } from '@/core/http';
-import { AppNotification, NotificationService } from '@/features/notifications/data/NotificationService';
+import { AppNotification, NotificationService } from '@/features/notifications';
 
 import { contractFetch, ContractFormData, SEED, SignedIn, sandboxForThisFile } from './sandboxProcess';
 

@@ -1,4 +1,4 @@
-import { PortfolioService } from '@/features/portfolio/data/PortfolioService';
+import { PortfolioService } from '@/features/portfolio';
 import { authFailure } from '@/test/serviceTest';
 
 import { contractFetch, PNG_BYTES, SignedIn, sandboxForThisFile } from './sandboxProcess';

@@ -1,8 +1,8 @@
-import { BalanceService } from '@/features/balance/data/BalanceService';
+import { BalanceService } from '@/features/balance';
 import { DashboardService } from '@/features/home/data/DashboardService';
-import { NotificationService } from '@/features/notifications/data/NotificationService';
+import { NotificationService } from '@/features/notifications';
 import { OrderService } from '@/features/orders/data/OrderService';
-import { PortfolioService } from '@/features/portfolio/data/PortfolioService';
+import { PortfolioService } from '@/features/portfolio';
 import { reply } from '@/test/httpServer';
 import { setUpTestServer } from '@/test/serviceTest';
 

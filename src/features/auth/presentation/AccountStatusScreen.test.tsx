@@ -6,7 +6,8 @@ import { StyleSheet, Text } from 'react-native';
 
 import { renderWithProviders } from '@/test/renderWithProviders';
 
-import { AccountStatus, accountStatusFrom, AccountStatusScreen, reasonText } from './AccountStatusScreen';
+import { AccountStatusScreen } from './AccountStatusScreen';
+import { AccountStatus, accountStatusFrom, reasonText } from '../accountStatus';
 import { PendingApprovalScreen } from './PendingApprovalScreen';
 
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {

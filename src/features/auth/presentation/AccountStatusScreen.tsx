@@ -6,34 +6,10 @@ import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors, appTextStyles, filledButtonProps, font, withOpacity } from '@/core/theme';
-import type { RootNavigation } from '@/rootRoutes';
+import type { RootNavigation } from '@/navigationTypes';
 
-export enum AccountStatus {
-  blocked = 'blocked',
-  rejected = 'rejected',
-}
-
-/** Any status other than "blocked" is shown as a rejected registration. */
-export const accountStatusFrom = (status: string): AccountStatus =>
-  status === 'blocked' ? AccountStatus.blocked : AccountStatus.rejected;
-
-export const NO_REASON = 'Səbəb qeyd edilməyib.';
-
-/** The reason as shown: trimmed, or the fixed text when there is none. */
-export const reasonText = (reason: string | null | undefined): string => reason?.trim() || NO_REASON;
-
-type StackNavigation = RootNavigation;
-
-export interface AccountStatusParams {
-  status: AccountStatus;
-  reason: string;
-  /**
-   * What the button does instead of returning to the first page of the stack (the root's
-   * sign-out flow): "resetToLogin" leaves only the login page on the stack and, unlike a
-   * callback, keeps the navigation state serializable.
-   */
-  onBack?: 'resetToLogin' | ((navigation: StackNavigation) => void);
-}
+import { AccountStatus, reasonText } from '../accountStatus';
+import type { AccountStatusParams } from '../routeParams';
 
 const VARIANTS = {
   [AccountStatus.blocked]: {
@@ -101,7 +77,7 @@ export function StatusPageFrame({
 /** Tells a master that the account is blocked or the registration was rejected, and why. */
 export function AccountStatusScreen() {
   const { status, reason, onBack } = useRoute().params as AccountStatusParams;
-  const navigation = useNavigation<StackNavigation>();
+  const navigation = useNavigation<RootNavigation>();
   const variant = VARIANTS[status] ?? VARIANTS[AccountStatus.rejected];
   const back = () => {
     if (onBack === 'resetToLogin') navigation.reset({ index: 0, routes: [{ name: 'Login' }] });

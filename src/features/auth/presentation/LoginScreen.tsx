@@ -36,9 +36,9 @@ import {
   textButtonProps,
 } from '@/core/theme';
 import { AuthService } from '@/features/auth/data/AuthService';
-import type { RootNavigation } from '@/rootRoutes';
+import type { RootNavigation } from '@/navigationTypes';
 
-import { AccountStatus, NO_REASON } from './AccountStatusScreen';
+import { AccountStatus, NO_REASON } from '../accountStatus';
 import { LocalPhoneField, PasswordField, phoneFieldStyles } from '@/shared/forms/phoneFields';
 
 const SIGN_IN_FAILED = 'Serverlə əlaqə yaratmaq mümkün olmadı. Yenidən yoxlayın.';

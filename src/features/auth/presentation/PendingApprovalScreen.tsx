@@ -4,14 +4,12 @@ import React, { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, font } from '@/core/theme';
-import type { RootNavigation } from '@/rootRoutes';
+import type { RootNavigation } from '@/navigationTypes';
+
+import type { PendingApprovalParams } from '../routeParams';
 
 import { StatusPageFrame, statusPageStyles } from './AccountStatusScreen';
 
-export interface PendingApprovalParams {
-  /** True right after registration; false when sign-in found the account still pending. */
-  justRegistered: boolean;
-}
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

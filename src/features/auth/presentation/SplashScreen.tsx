@@ -5,7 +5,7 @@ import { Animated, Easing, Image, Platform, StyleSheet, Text, View } from 'react
 import { useMountedRef } from '@/core/navigation';
 import { AppColors, font } from '@/core/theme';
 import { AuthService } from '@/features/auth/data/AuthService';
-import type { RootNavigation } from '@/rootRoutes';
+import type { RootNavigation } from '@/navigationTypes';
 
 const BRAND_MARK = require('../../../../assets/branding/korvanta_favicon_trimmed.png');
 

@@ -9,7 +9,7 @@ import { OrderReception } from '@/core/readiness/OrderReception';
 import { OrderReceptionReadiness } from '@/core/readiness/OrderReceptionReadiness';
 import { AppRefreshBus } from '@/core/refresh/AppRefreshBus';
 import { NotificationPage, NotificationUpdates } from '@/features/notifications/data/NotificationService';
-import { notificationFeedChanged } from '@/features/notifications/data/notificationFeedChanged';
+import { notificationFeedChanged } from '@/features/notifications';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
 import {

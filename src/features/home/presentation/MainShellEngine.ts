@@ -7,8 +7,8 @@ import { OrderReception } from '@/core/readiness/OrderReception';
 import { OrderReceptionReadiness } from '@/core/readiness/OrderReceptionReadiness';
 import type { OrderReceptionReadinessService } from '@/core/readiness/OrderReceptionReadinessService';
 import type { AppRefreshBus } from '@/core/refresh/AppRefreshBus';
-import type { NotificationService } from '@/features/notifications/data/NotificationService';
-import { notificationFeedChanged } from '@/features/notifications/data/notificationFeedChanged';
+import type { NotificationService } from '@/features/notifications';
+import { notificationFeedChanged } from '@/features/notifications';
 
 /** The result the incoming-order page closes with; the shell ignores it. */
 export type IncomingOrderResult = 'accepted' | 'cancelled' | 'unavailable' | undefined;

@@ -33,15 +33,15 @@ import {
   navigationRailLook,
   textButtonProps,
 } from '@/core/theme';
-import { BalanceTab } from '@/features/balance/balanceTab';
-import { NotificationService } from '@/features/notifications/data/NotificationService';
-import { openNotifications as openNotificationsPage } from '@/features/notifications/notificationsNavigation';
+import { BalanceTab } from '@/features/balance';
+import { NotificationService } from '@/features/notifications';
+import { openNotifications as openNotificationsPage } from '@/features/notifications';
 import { openIncomingOrder } from '@/features/orders/incomingOrderNavigation';
-import { ProfileTab } from '@/features/profile/profileTab';
+import { ProfileTab } from '@/features/profile';
 import { ShiftCheckWarningRows, useShiftCheckWarnings } from '@/features/shiftCheck';
 import { openOrderDetails } from '@/features/orders/orderDetailsNavigation';
 import { OrdersTab } from '@/features/orders/ordersTab';
-import type { RootNavigation } from '@/rootRoutes';
+import type { RootNavigation } from '@/navigationTypes';
 import type { IconName } from '@/shared/forms/fields';
 import { useKeyboardOpen } from '@/shared/hooks/useKeyboardOpen';
 import { AppTooltip } from '@/shared/widgets/AppTooltip';

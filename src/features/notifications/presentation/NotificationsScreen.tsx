@@ -28,7 +28,7 @@ import {
   textButtonProps,
 } from "@/core/theme";
 import { openOrderDetails as openOrderDetailsPage } from "@/features/orders/orderDetailsNavigation";
-import type { RootNavigation } from "@/rootRoutes";
+import type { RootNavigation } from "@/navigationTypes";
 import { _formatDate } from "@/shared/dates/dateTime";
 import { EmptyState } from "@/shared/widgets/EmptyState";
 

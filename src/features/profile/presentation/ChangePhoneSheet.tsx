@@ -10,13 +10,9 @@ import { OperatorCodeDropdown } from '@/shared/forms/accountFields';
 import { FieldLabel } from '@/shared/forms/fields';
 import { LocalPhoneField, PasswordField, phoneFieldStyles } from '@/shared/forms/phoneFields';
 
+import type { ChangePhoneParams } from '../routeParams';
 import { _SheetActionBar, _Sheet, _SheetSection, sheetStyles, useSaveAndClose } from './editSheetFrame';
 import { _validateNewPhoneDigits, _validatePhonePagePassword } from './profileRules';
-
-export interface ChangePhoneParams {
-  /** The current phone, as stored. */
-  phone: string;
-}
 
 /** The phone page: a new number confirmed with the current password. */
 function ChangePhoneSheet({ authService = AuthService.instance }: { authService?: Pick<AuthService, 'changePhone'> }) {

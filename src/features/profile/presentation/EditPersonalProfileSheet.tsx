@@ -10,6 +10,7 @@ import { ExperienceField, PersonNameField } from '@/shared/forms/accountFields';
 import { DATE_PICKER_LOCALE } from '@/shared/dates/datePickerLocale';
 import { FieldLabel } from '@/shared/forms/fields';
 
+import type { EditPersonalProfileParams } from '../routeParams';
 import { _SheetActionBar, _Sheet, _SheetSection, sheetStyles, useSaveAndClose } from './editSheetFrame';
 import {
   _apiDate,
@@ -19,11 +20,6 @@ import {
   _validateProfileName,
   CalendarDate,
 } from './profileRules';
-
-export interface EditPersonalProfileParams {
-  profile: UserProfile;
-}
-
 
 const EARLIEST_BIRTH_DATE = new Date(1940, 0, 1);
 

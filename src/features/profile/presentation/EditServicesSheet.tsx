@@ -11,11 +11,8 @@ import { CategorySearchField } from '@/shared/forms/accountFields';
 import { filterCategories, toggleSelected } from '@/shared/forms/categoryChoice';
 import { ServiceChoiceTile } from '@/shared/forms/ServiceChoiceTile';
 
+import type { EditServicesParams } from '../routeParams';
 import { _SheetActionBar, _Sheet, _SheetSection, useSaveAndClose } from './editSheetFrame';
-
-export interface EditServicesParams {
-  profile: UserProfile;
-}
 
 /** The service areas page: the full list with search; the choice is saved with the unchanged personal data. */
 function EditServicesSheet({

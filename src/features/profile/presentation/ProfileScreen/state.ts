@@ -5,7 +5,7 @@ import { isAuthException } from '@/core/http';
 import { pushForResult, showSnackBar, useMountedRef } from '@/core/navigation';
 import { AuthService, UserProfile } from '@/features/auth';
 import { discardPickedFiles, ImagePicker, isPickerPlatformError, PickedFile, PickerSource } from '@/platform/imagePicker';
-import type { RootNavigation } from '@/rootRoutes';
+import type { RootNavigation } from '@/navigationTypes';
 
 import { MAX_PROFILE_PHOTO_BYTES } from '../profileRules';
 import { askLogout } from './LogoutDialog';

@@ -1,0 +1,17 @@
+import type { UserProfile } from '@/features/auth/data/AuthService';
+
+// The params of the profile's pages, apart from the pages, so the navigator's types need none
+// of them.
+
+export interface EditServicesParams {
+  profile: UserProfile;
+}
+
+export interface EditPersonalProfileParams {
+  profile: UserProfile;
+}
+
+export interface ChangePhoneParams {
+  /** The current phone, as stored. */
+  phone: string;
+}
