@@ -21,11 +21,9 @@ import { MainShellScreen } from '@/features/home/presentation/MainShellScreen';
 import type { NotificationDetailsParams, NotificationsParams } from '@/features/notifications/notificationsNavigation';
 import { NotificationDetailsScreen } from '@/features/notifications/presentation/NotificationDetailsScreen';
 import { NotificationsScreen } from '@/features/notifications/presentation/NotificationsScreen';
-import {
-  _IncomingCancelDialog,
-  IncomingOrderParams,
-  IncomingOrderScreen,
-} from '@/features/orders/presentation/IncomingOrderScreen';
+import { IncomingOrderScreen } from '@/features/orders/incoming';
+import { _IncomingCancelDialog } from '@/features/orders/incoming/IncomingCancelDialog';
+import type { IncomingOrderParams } from '@/features/orders/incoming/openIncomingOrder';
 import { ShiftCheckScreen } from '@/features/shiftCheck';
 import { PortfolioParams, PortfolioScreen } from '@/features/portfolio/presentation/PortfolioScreen';
 import { _ChangePasswordSheet } from '@/features/profile/presentation/ChangePasswordSheet';

@@ -5,6 +5,7 @@ import { View } from 'react-native';
 import { hideSnackBar } from '@/core/navigation/snackBars';
 import { ObservableValue } from '@/core/observable/ObservableValue';
 import type { PushDestination } from '@/core/push/pushRouting';
+import { OrderReception } from '@/core/readiness/OrderReception';
 import { OrderReceptionReadiness } from '@/core/readiness/OrderReceptionReadiness';
 import { AppRefreshBus } from '@/core/refresh/AppRefreshBus';
 import { NotificationPage, NotificationUpdates } from '@/features/notifications/data/NotificationService';
@@ -72,9 +73,12 @@ function setUp(readiness: OrderReceptionReadiness) {
         },
       },
       refreshBus: new AppRefreshBus(),
+      reception: new OrderReception(),
     },
     ui,
   );
+  // Started as the screen starts it: the reception's re-check is the engine's from now on.
+  engine.start();
   return { engine, state };
 }
 

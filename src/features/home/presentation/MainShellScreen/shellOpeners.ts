@@ -1,0 +1,35 @@
+import { openNotifications as openNotificationsPage } from '@/features/notifications/notificationsNavigation';
+import { openIncomingOrder as openIncomingOrderPage } from '@/features/orders/incoming/openIncomingOrder';
+import type { IncomingOrderResult } from '@/features/orders/incoming/openIncomingOrder';
+import { openOrderDetails as openOrderDetailsPage } from '@/features/orders/orderDetailsNavigation';
+import type { RootNavigation } from '@/rootRoutes';
+
+// The pages the shell opens, as other features export them; the shell's props can replace each.
+
+/** Opens the full-screen incoming-order page and resolves when it has closed. */
+export type OpenIncomingOrder = (
+  navigation: RootNavigation,
+  orderId: number,
+) => Promise<IncomingOrderResult | undefined>;
+
+/** Pushes an order's details page; not waited for. */
+export type OpenOrderDetails = (
+  navigation: RootNavigation,
+  orderId: number,
+  isReady: boolean,
+  canAcceptNewOrder: () => Promise<boolean>,
+) => void;
+
+/** Pushes the notifications page and resolves when it has closed. */
+export type OpenNotifications = (
+  navigation: RootNavigation,
+  page: { onChanged: () => Promise<void>; isReady: boolean; canAcceptNewOrder: () => Promise<boolean> },
+) => Promise<void>;
+
+export const openIncomingOrder: OpenIncomingOrder = openIncomingOrderPage;
+
+/** The order details page; its closing is not waited for here. */
+export const openOrderDetails: OpenOrderDetails = (navigation, orderId, isReady, canAcceptNewOrder) =>
+  void openOrderDetailsPage(navigation, orderId, isReady, canAcceptNewOrder);
+
+export const openNotifications: OpenNotifications = openNotificationsPage;
