@@ -34,7 +34,15 @@ jest.mock('@/features/orders/ordersTab', () => {
   return { OrdersTab: ({ initialFilter }: { initialFilter: string }) => <Text>{`orders-tab:${initialFilter}`}</Text> };
 });
 // The tab pages load from the backend; their own tests cover them.
-jest.mock('../DashboardScreen', () => ({ DashboardScreen: () => null }));
+// Its enabling row's tap is the shell's to answer: the mock offers just that.
+jest.mock('../DashboardScreen', () => {
+  const { Text } = jest.requireActual('react-native');
+  return {
+    DashboardScreen: ({ onEnableLocation }: { onEnableLocation: () => void }) => (
+      <Text onPress={onEnableLocation}>enable location</Text>
+    ),
+  };
+});
 jest.mock('@/features/balance/balanceTab', () => ({ BalanceTab: () => null }));
 
 const Stack = createNativeStackNavigator();
@@ -525,6 +533,27 @@ describe('order reception', () => {
     await settle();
     expect(screen.queryByText('Canlı lokasiya')).toBeNull();
     expect(fixture.tracking.starts).toEqual(starts);
+    expect(fixture.readiness.checks).toBe(checks + 1);
+  });
+
+  it('enabling location from the dashboard without access explains, then asks the system for it', async () => {
+    fixture.readiness.value = NO_LOCATION_ACCESS;
+    fixture.tracking.granted = false;
+    await enterShell();
+    await act(async () => fireEvent.press(screen.getByText('İndi deyil')));
+    await settle();
+    const checks = fixture.readiness.checks;
+    // The tap's flow waits for the dialog's answer.
+    act(() => {
+      fireEvent.press(screen.getByText('enable location'));
+    });
+    await settle();
+    expect(screen.getByText('Canlı lokasiya')).toBeTruthy();
+    expect(fixture.tracking.starts).toEqual([]);
+    await act(async () => fireEvent.press(screen.getByText('İcazə ver')));
+    await settle();
+    // With the system's own permission prompt.
+    expect(fixture.tracking.starts).toEqual([true]);
     expect(fixture.readiness.checks).toBe(checks + 1);
   });
 
