@@ -60,6 +60,52 @@ test('the filters ask the backend for Baku dates', async ({ page, appUrl, contro
   expect(await nextBalanceQuery(control, count)).toEqual({ page: '1', page_size: '20' });
 });
 
+test('a slow all-time answer arriving after the week\'s leaves the week on screen', async ({ page, appUrl, control }) => {
+  await openBalance(page, appUrl);
+  const received = page.getByRole('button', { name: /^Alınan pul: / });
+  const allTime = await received.getAttribute('aria-label');
+
+  // The next balance read (the one "Ümumi" asks for) answers 3 s late.
+  await control.fault({ path: '/v1/me/balance', method: 'GET', kind: 'latency', ms: 3000, count: 1 });
+  const slow = page.waitForResponse((r) => r.url().includes('/v1/me/balance?') && !r.url().includes('date_from'));
+  await page.getByRole('button', { name: 'Ümumi', exact: true }).click();
+  await page.getByRole('button', { name: 'Bu həftə', exact: true }).click();
+  await expect(received).not.toHaveAttribute('aria-label', allTime!);
+  const week = await received.getAttribute('aria-label');
+
+  const late = await slow;
+  await late.finished();
+  expect((await balanceReads(control)).slice(-2).map((r) => r.query)).toEqual([
+    { page: '1', page_size: '20' },
+    { page: '1', page_size: '20', date_from: '2025-03-03', date_to: '2025-03-05' },
+  ]);
+
+  // The figure opens a page headed with the week's amount over the week's dates.
+  await expect(received).toHaveAttribute('aria-label', week!);
+  await received.click();
+  const header = page.getByTestId('metric-header');
+  await expect(header).toContainText('03.03.2025 — 05.03.2025');
+  await expect(header).toContainText(week!.replace('Alınan pul: ', ''));
+  const details = (await control.requests()).filter((r) => r.path === '/app/api/v1/me/balance/details');
+  expect(details.at(-1)!.query).toMatchObject({ metric: 'received', date_from: '2025-03-03', date_to: '2025-03-05' });
+});
+
+test('after a failed filter change a figure opens its orders for the range it was loaded for', async ({ page, appUrl, control }) => {
+  await openBalance(page, appUrl);
+  const received = page.getByRole('button', { name: /^Alınan pul: / });
+  const allTime = (await received.getAttribute('aria-label'))!.replace('Alınan pul: ', '');
+
+  await control.fault({ path: '/v1/me/balance', method: 'GET', kind: 'html500', count: 1 });
+  await page.getByRole('button', { name: 'Bu həftə', exact: true }).click();
+  await expect(page.getByText('Balans məlumatlarını yükləmək mümkün olmadı.')).toBeVisible();
+  await received.click();
+  const header = page.getByTestId('metric-header');
+  await expect(header).toContainText(allTime);
+  await expect(header).toContainText('Bütün tarixlər üzrə sifarişlər');
+  const details = (await control.requests()).filter((r) => r.path === '/app/api/v1/me/balance/details');
+  expect(details.at(-1)!.query).toEqual({ metric: 'received', page: '1', page_size: '20' });
+});
+
 test('a top-up request with a receipt reaches the sandbox with the amount 12.50', async ({ page, appUrl, control, sandbox }) => {
   await openBalance(page, appUrl);
   await page.getByRole('button', { name: 'Balansı artır' }).click();
@@ -129,21 +175,27 @@ test.describe('on a phone set to Tokyo time', () => {
 
   test('a range typed in, checked back in the calendar, reaches the backend as typed', async ({ page, appUrl, control }) => {
     await openBalance(page, appUrl, { fixedClock: false });
+    // This test runs on the real clock (the views cross-fade by it), and the calendar opens
+    // near today: the range is the 1st to the 10th of the month before this one.
+    const now = new Date();
+    const monthStart = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() - 1, 1));
+    const year = String(monthStart.getUTCFullYear());
+    const month = String(monthStart.getUTCMonth() + 1).padStart(2, '0');
     await page.getByRole('button', { name: 'Tarix seç' }).click();
     await page.getByRole('button', { name: 'Tarixi yazın' }).click();
     const start = page.getByLabel('Başlanğıc', { exact: true });
     await expect(start).toBeFocused();
     // The field's own label shows the format the phone's locale writes dates in.
     const format = await page.getByText(/^Başlanğıc \(/).first().innerText();
-    const written = (day: string) => format.slice('Başlanğıc ('.length, -1).replace('YYYY', '2025').replace('MM', '03').replace('DD', day);
+    const written = (day: string) => format.slice('Başlanğıc ('.length, -1).replace('YYYY', year).replace('MM', month).replace('DD', day);
     await start.fill(written('01'));
     await page.getByLabel('Son', { exact: true }).fill(written('10'));
     await page.getByRole('button', { name: 'Təqvimdən seçin' }).click();
     await expect(page.getByLabel('Başlanğıc', { exact: true })).toHaveCount(0);
-    await expect(page.getByTestId('react-native-paper-dates-day-2025-2-1')).toBeVisible();
+    await expect(page.getByTestId(`react-native-paper-dates-day-${year}-${monthStart.getUTCMonth()}-1`)).toBeVisible();
     const count = (await balanceReads(control)).length;
     await page.getByRole('button', { name: 'Tətbiq et' }).click();
-    expect(await nextBalanceQuery(control, count)).toMatchObject({ date_from: '2025-03-01', date_to: '2025-03-10' });
-    await expect(page.getByRole('button', { name: '01.03.2025 — 10.03.2025' })).toBeVisible();
+    expect(await nextBalanceQuery(control, count)).toMatchObject({ date_from: `${year}-${month}-01`, date_to: `${year}-${month}-10` });
+    await expect(page.getByRole('button', { name: `01.${month}.${year} — 10.${month}.${year}` })).toBeVisible();
   });
 });

@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 
 import { ObservableValue } from '@/core/observable/ObservableValue';
 import type { AccountStatusPush } from '@/core/push/PushNotificationService';
-import { AccountStatusScreen } from '@/features/auth/presentation/AccountStatusScreen';
+import { AccountStatusScreen } from '@/features/auth';
 import type { RootStackParamList } from '@/rootRoutes';
 import { Providers } from '@/test/renderWithProviders';
 

@@ -5,8 +5,8 @@ import { LocationTrackingService } from '@/core/location/LocationTrackingService
 import { navigationRef } from '@/core/navigation/navigationRef';
 import type { ObservableValue } from '@/core/observable/ObservableValue';
 import { PushNotificationService, type AccountStatusPush } from '@/core/push/PushNotificationService';
-import { AuthService } from '@/features/auth/data/AuthService';
-import { accountStatusFrom } from '@/features/auth/presentation/AccountStatusScreen';
+import { AuthService } from '@/features/auth';
+import { accountStatusFrom } from '@/features/auth';
 import type { RootStackParamList } from '@/rootRoutes';
 
 export interface AccountStatusHandlingOptions {

@@ -1,6 +1,6 @@
 import type { BackgroundLocationContext } from '@/core/location/BackgroundLocationService';
 import type { ServiceOptions } from '@/core/http/serviceOptions';
-import { AuthService } from '@/features/auth/data/AuthService';
+import { AuthService } from '@/features/auth';
 import { NotificationService } from '@/features/notifications/data/NotificationService';
 
 /**

@@ -1,7 +1,7 @@
 import { getPathFromState, type LinkingOptions, type NavigationState } from '@react-navigation/native';
 
 import { navigationRef } from '@/core/navigation/navigationRef';
-import { AuthService } from '@/features/auth/data/AuthService';
+import { CurrentSession } from '@/core/session';
 import { initialRouteName, type RootStackParamList, rootRoutes } from '@/rootRoutes';
 
 /**
@@ -34,7 +34,7 @@ export function pageFitsSession(name: string, signedIn: boolean): boolean {
  */
 export function keepPageToSession(
   state: NavigationState | undefined,
-  signedIn = AuthService.instance.session !== null,
+  signedIn = CurrentSession.instance.session !== null,
 ): void {
   const shown = state?.routes[state.index];
   if (!shown || initialRouteName === undefined || pageFitsSession(shown.name, signedIn)) return;

@@ -6,11 +6,11 @@ import type {
 import type { ComponentType } from 'react';
 
 import { fadePageOptions, fullScreenPageOptions } from '@/core/navigation/routeOptions';
-import { AccountStatusParams, AccountStatusScreen } from '@/features/auth/presentation/AccountStatusScreen';
-import { LoginScreen } from '@/features/auth/presentation/LoginScreen';
-import { PendingApprovalParams, PendingApprovalScreen } from '@/features/auth/presentation/PendingApprovalScreen';
-import { RegisterScreen } from '@/features/auth/presentation/register';
-import { SplashScreen } from '@/features/auth/presentation/SplashScreen';
+import { AccountStatusParams, AccountStatusScreen } from '@/features/auth';
+import { LoginScreen } from '@/features/auth';
+import { PendingApprovalParams, PendingApprovalScreen } from '@/features/auth';
+import { RegisterScreen } from '@/features/auth';
+import { SplashScreen } from '@/features/auth';
 import { BalanceMetricDetailsScreen } from '@/features/balance/presentation/BalanceMetricDetailsScreen';
 import type {
   BalanceMetricDetailsParams,

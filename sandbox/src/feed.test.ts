@@ -25,13 +25,24 @@ interface Item {
   created_at: string;
 }
 
-async function allPages(pageSize = 20): Promise<{ items: Item[]; pages: number }> {
+/** Newest first: ids fall strictly and no item is newer than the one before it. */
+function assertIdsGrowWithTime(items: Item[]): void {
+  // Items that share a timestamp follow their ids, as a backend ordering by (created_at, id)
+  // lists them; a sort by time alone may leave them either way round.
+  for (let i = 1; i < items.length; i++) {
+    const [newer, older] = [items[i - 1], items[i]];
+    assert.ok(newer.id > older.id, `${newer.id} listed before ${older.id}`);
+    assert.ok(newer.created_at >= older.created_at, `${newer.id} at ${newer.created_at}, ${older.id} at ${older.created_at}`);
+  }
+}
+
+async function allPages(pageSize = 20, from = client, as = token): Promise<{ items: Item[]; pages: number }> {
   const items: Item[] = [];
   let cursor: string | null = null;
   let pages = 0;
   do {
     const query: string = `page_size=${pageSize}${cursor ? `&cursor=${encodeURIComponent(cursor)}` : ''}`;
-    const answer = await client.get(`/app/api/v1/me/notifications?${query}`, token);
+    const answer = await from.get(`/app/api/v1/me/notifications?${query}`, as);
     assert.equal(answer.status, 200);
     const { notifications, pagination } = answer.json.data;
     items.push(...notifications);
@@ -62,10 +73,28 @@ describe('GET /v1/me/notifications', () => {
     }
     assert.ok(items.some((i) => i.type === 'new_order' && typeof i.order_id === 'number'));
     assert.ok(items.some((i) => !('order_id' in i)));
-    // Ids grow with time.
-    const byTime = [...items].sort((a, b) => a.created_at.localeCompare(b.created_at));
-    assert.deepEqual(byTime.map((i) => i.id), [...items].map((i) => i.id).sort((a, b) => a - b));
+    assertIdsGrowWithTime(items);
   });
+
+  // The seed places items both at fixed ages ("20 hours ago") and at Baku wall-clock times
+  // ("yesterday 12:00"), so at some times of day two items share a timestamp to the millisecond.
+  const tieInstants: [string, string][] = [
+    ['08:00 in Baku: two order items at one instant', '2026-12-19T04:00:00.000Z'],
+    ['06:00 in Baku: three pairs of items at one instant each', '2026-12-19T02:00:00.000Z'],
+  ];
+  for (const [name, at] of tieInstants) {
+    it(`keeps ids growing with time where items share a timestamp (${name})`, async () => {
+      const fixed = await startTestSandbox({ now: () => new Date(at) });
+      try {
+        const { items } = await allPages(20, fixed.client, await fixed.client.login());
+        const times = items.map((i) => i.created_at);
+        assert.ok(new Set(times).size < times.length, `no two items share a timestamp at ${at}`);
+        assertIdsGrowWithTime(items);
+      } finally {
+        await fixed.sandbox.close();
+      }
+    });
+  }
 
   it('counts the unread items', async () => {
     const answer = await client.get('/app/api/v1/me/notifications?page_size=20', token);

@@ -1,4 +1,4 @@
-import type { RegistrationRequest } from '@/features/auth/data/RegistrationResult';
+import type { RegistrationRequest } from '@/features/auth';
 import { FakeSecureStore } from '@/platform/secureStore/fake';
 import { authFailure } from '@/test/serviceTest';
 

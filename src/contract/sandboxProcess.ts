@@ -5,8 +5,9 @@ import { fetch as undiciFetch, FormData as UndiciFormData } from 'undici';
 
 import type { FetchLike, FormDataCtor } from '@/core/http';
 import type { TokenSource } from '@/core/http/serviceOptions';
-import { AuthService, AuthSession } from '@/features/auth/data/AuthService';
-import { SecureSessionStore, SessionStorePlatform } from '@/features/auth/data/SecureSessionStore';
+import { AuthSession } from '@/core/session';
+import { AuthService } from '@/features/auth';
+import { SecureSessionStore, SessionStorePlatform } from '@/core/session';
 import { FakeSecureStore } from '@/platform/secureStore/fake';
 
 const ROOT = path.resolve(__dirname, '..', '..');

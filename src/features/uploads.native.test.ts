@@ -4,9 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { AuthService } from '@/features/auth/data/AuthService';
-import type { RegistrationDocument, RegistrationRequest } from '@/features/auth/data/RegistrationResult';
-import { SecureSessionStore, SessionStorePlatform } from '@/features/auth/data/SecureSessionStore';
+import { AuthService } from '@/features/auth';
+import type { RegistrationDocument, RegistrationRequest } from '@/features/auth';
+import { SecureSessionStore, SessionStorePlatform } from '@/core/session';
 import { BalanceService } from '@/features/balance/data/BalanceService';
 import { PortfolioService } from '@/features/portfolio/data/PortfolioService';
 import type { PickedFile } from '@/platform/imagePicker';

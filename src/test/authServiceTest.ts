@@ -1,5 +1,5 @@
-import { AuthService } from '@/features/auth/data/AuthService';
-import { SecureSessionStore, SessionStorePlatform } from '@/features/auth/data/SecureSessionStore';
+import { AuthService } from '@/features/auth';
+import { SecureSessionStore, SessionStorePlatform } from '@/core/session';
 import { FakeSecureStore } from '@/platform/secureStore/fake';
 
 import { reply, TestServer } from './httpServer';

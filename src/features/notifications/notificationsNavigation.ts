@@ -4,59 +4,15 @@ import { AppNotification } from "./data/NotificationService";
 
 type PageNavigation = Parameters<typeof pushForResult>[0];
 
-/** What the notifications page is given by whoever opens it. */
-export interface NotificationsPageCallbacks {
-  /** The feed changed (a page loaded, an item marked read): the opener reloads its unread count. */
-  onChanged: () => unknown;
-  /** Refreshes the readiness and answers whether a new order may be accepted now. */
-  canAcceptNewOrder: () => Promise<boolean>;
-}
-
-export interface NotificationsParams {
-  /** The readiness when the page was opened, passed on to an order's details. */
-  canReceiveNewOrders: boolean;
-  /** The key of the callbacks `openNotifications` keeps for this page (params stay serializable). */
-  callbacks?: string;
-}
-
-// The callbacks of the open notifications pages. A function cannot go into the route's
-// params, which the web preview keeps serializable in its history.
-const _callbacks = new Map<string, NotificationsPageCallbacks>();
-let _nextCallbacks = 0;
-
 /**
- * Pushes the notifications page and resolves when it has left the stack. `isReady` and
- * `canAcceptNewOrder` are handed on to the order details the page opens.
+ * The notifications page takes no params: the readiness is read by the order details it
+ * opens, and a feed change goes out through `notificationFeedChanged`.
  */
-export async function openNotifications(
-  navigation: PageNavigation,
-  {
-    onChanged,
-    isReady,
-    canAcceptNewOrder,
-  }: {
-    onChanged: () => unknown;
-    isReady: boolean;
-    canAcceptNewOrder: () => Promise<boolean>;
-  },
-): Promise<void> {
-  const callbacks = `notifications-${++_nextCallbacks}`;
-  _callbacks.set(callbacks, { onChanged, canAcceptNewOrder });
-  try {
-    await pushForResult<void>(navigation, "Notifications", {
-      canReceiveNewOrders: isReady,
-      callbacks,
-    } satisfies NotificationsParams);
-  } finally {
-    _callbacks.delete(callbacks);
-  }
-}
+export type NotificationsParams = undefined;
 
-/** The callbacks `openNotifications` keeps for an open page, if it still has them. */
-export function notificationsPageCallbacks(
-  key: string | undefined,
-): NotificationsPageCallbacks | undefined {
-  return key === undefined ? undefined : _callbacks.get(key);
+/** Pushes the notifications page and resolves when it has left the stack. */
+export async function openNotifications(navigation: PageNavigation): Promise<void> {
+  await pushForResult<void>(navigation, "Notifications");
 }
 
 /** A notification as route params carry it: plain values only, the time as ISO text. */

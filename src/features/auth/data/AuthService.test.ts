@@ -5,7 +5,8 @@ import { authServiceOn, signedInOn, TOKEN_KEY, USER } from '@/test/authServiceTe
 import { jsonBody, RecordedRequest, reply } from '@/test/httpServer';
 import { failure, setUpTestServer } from '@/test/serviceTest';
 
-import { AuthService, AuthSession, AuthUser, ServiceCategory } from './AuthService';
+import { AuthSession, AuthUser } from '@/core/session';
+import { AuthService, ServiceCategory } from './AuthService';
 
 const server = setUpTestServer();
 afterEach(() => jest.useRealTimers());

@@ -17,11 +17,11 @@ import type { FetchLike, FormDataCtor, HttpMethod, MultipartPart, BackendRequest
 import type { MultipartUpload } from '@/platform/multipartUpload';
 import { readRecords } from '@/core/http/jsonFields';
 import { serviceClient } from '@/core/http/serviceOptions';
-import { ObservableValue } from '@/core/observable/ObservableValue';
+import type { ObservableValue } from '@/core/observable/ObservableValue';
+import { AuthSession, AuthUser, CurrentSession, SecureSessionStore } from '@/core/session';
 
 import { MasterTerms } from './MasterTerms';
 import { formatBirthDate, RegistrationRequest, RegistrationResult } from './RegistrationResult';
-import { SecureSessionStore } from './SecureSessionStore';
 
 const SIGN_IN_NETWORK_MESSAGE = 'Serverlə əlaqə yaratmaq mümkün olmadı. Yenidən yoxlayın.';
 const NETWORK_MESSAGE = 'Serverlə əlaqə yaratmaq mümkün olmadı.';
@@ -45,95 +45,6 @@ const incomplete = () => new AuthException(INCOMPLETE_RESPONSE);
 
 /** Any failure of a reader over a success body is an answer that cannot be decoded. */
 const readable = <T>(read: () => T): T => readRecords(read, authPolicy(NETWORK_MESSAGE));
-
-export interface AuthUserFields {
-  id: number;
-  firstName: string;
-  lastName: string;
-  fatherName: string | null;
-  /** As sent: `YYYY-MM-DD`. */
-  dateOfBirth: string | null;
-  experienceYears: number | null;
-  approvalStatus: string;
-  /** Full international form: "+994" and nine digits. */
-  phone: string;
-  profilePhotoUrl: string | null;
-}
-
-/** The signed-in master. Immutable. */
-export class AuthUser implements AuthUserFields {
-  readonly id: number;
-  readonly firstName: string;
-  readonly lastName: string;
-  readonly fatherName: string | null;
-  readonly dateOfBirth: string | null;
-  readonly experienceYears: number | null;
-  readonly approvalStatus: string;
-  readonly phone: string;
-  readonly profilePhotoUrl: string | null;
-
-  constructor(fields: AuthUserFields) {
-    this.id = fields.id;
-    this.firstName = fields.firstName;
-    this.lastName = fields.lastName;
-    this.fatherName = fields.fatherName;
-    this.dateOfBirth = fields.dateOfBirth;
-    this.experienceYears = fields.experienceYears;
-    this.approvalStatus = fields.approvalStatus;
-    this.phone = fields.phone;
-    this.profilePhotoUrl = fields.profilePhotoUrl;
-    Object.freeze(this);
-  }
-
-  /**
-   * Parses a backend `user` object. Without a numeric "id" or a text "phone" the object
-   * is not a user, which is reported as an incomplete response.
-   */
-  static fromJson(json: JsonObject): AuthUser {
-    return readable(() => AuthUser._read(json));
-  }
-
-  private static _read(json: JsonObject): AuthUser {
-    const id = integer(json, 'id');
-    const phone = text(json, 'phone');
-    if (id === undefined || phone === undefined) throw incomplete();
-    return new AuthUser({
-      id,
-      firstName: text(json, 'first_name') ?? text(json, 'name') ?? '',
-      lastName: text(json, 'last_name') ?? '',
-      fatherName: text(json, 'father_name') ?? null,
-      dateOfBirth: text(json, 'date_of_birth') ?? null,
-      experienceYears: integer(json, 'experience_years') ?? null,
-      approvalStatus: text(json, 'approval_status') ?? 'approved',
-      phone,
-      profilePhotoUrl: text(json, 'profile_photo_url') ?? null,
-    });
-  }
-
-  /** First and last name joined by one space, trimmed. */
-  get name(): string {
-    return `${this.firstName} ${this.lastName}`.trim();
-  }
-
-  /** A copy in which only the phone and the photo may change; `undefined` keeps the old value. */
-  copyWith({ phone, profilePhotoUrl }: { phone?: string; profilePhotoUrl?: string | null } = {}): AuthUser {
-    return new AuthUser({
-      ...this,
-      phone: phone ?? this.phone,
-      profilePhotoUrl: profilePhotoUrl === undefined ? this.profilePhotoUrl : profilePhotoUrl,
-    });
-  }
-}
-
-/** The signed-in master and the bearer token. Immutable: a changed user makes a new session. */
-export class AuthSession {
-  constructor(
-    readonly user: AuthUser,
-    readonly token: string,
-  ) {
-    Object.freeze(this);
-  }
-}
 
 /** A service area. The backend also sends a "slug", which is not kept. */
 export class ServiceCategory {
@@ -180,6 +91,8 @@ export class UserProfile {
 export interface AuthServiceOptions {
   fetch?: FetchLike;
   store?: SecureSessionStore;
+  /** Where the signed-in master is kept (default: a holder of this instance's own). */
+  current?: CurrentSession;
   apiBaseUrl?: string;
   FormData?: FormDataCtor;
   upload?: MultipartUpload;
@@ -202,16 +115,17 @@ function refusesToken(status: number, body: JsonObject): boolean {
 export class AuthService {
   private static _instance: AuthService | undefined;
   static get instance(): AuthService {
-    return (AuthService._instance ??= new AuthService());
+    return (AuthService._instance ??= new AuthService({ current: CurrentSession.instance }));
   }
 
   /** The current session; listeners hear every sign-in, sign-out and user change. */
-  readonly sessionValue = new ObservableValue<AuthSession | null>(null);
+  readonly sessionValue: ObservableValue<AuthSession | null>;
 
   private readonly _client: HttpClient;
   private readonly _store: SecureSessionStore;
 
-  constructor({ fetch, store, apiBaseUrl, FormData, upload }: AuthServiceOptions = {}) {
+  constructor({ fetch, store, apiBaseUrl, FormData, upload, current = new CurrentSession() }: AuthServiceOptions = {}) {
+    this.sessionValue = current.value;
     this._client = serviceClient({ fetch, apiBaseUrl, FormData, upload });
     this._store = store ?? new SecureSessionStore();
   }

@@ -2,7 +2,8 @@ import * as fc from 'fast-check';
 
 import { authException, list, none, readerProperties, shaped, text, userJson } from '@/test/recordArbitraries';
 
-import { AuthUser, ServiceCategory } from './AuthService';
+import { AuthUser } from '@/core/session';
+import { ServiceCategory } from './AuthService';
 
 readerProperties([
   ['AuthUser.fromJson', userJson, (json) => AuthUser.fromJson(json), authException],

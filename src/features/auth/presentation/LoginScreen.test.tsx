@@ -5,7 +5,8 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { AuthException } from '@/core/http';
-import { AuthService, AuthSession, AuthUser } from '@/features/auth/data/AuthService';
+import { AuthSession, AuthUser } from '@/core/session';
+import { AuthService } from '@/features/auth/data/AuthService';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
 import { AccountStatusScreen } from './AccountStatusScreen';

@@ -4,7 +4,8 @@ import { act, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { AuthService, AuthSession, AuthUser } from '@/features/auth/data/AuthService';
+import { AuthSession, AuthUser } from '@/core/session';
+import { AuthService } from '@/features/auth/data/AuthService';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
 import { SplashScreen } from './SplashScreen';

@@ -14,7 +14,7 @@ import {
 import type { JsonObject, BackendRequest, ResponsePolicy } from '@/core/http';
 import { readRecords } from '@/core/http/jsonFields';
 import { serviceConnection, ServiceConnection, ServiceOptions } from '@/core/http/serviceOptions';
-import { sessionToken } from '@/features/auth/data/sessionToken';
+import { sessionToken } from '@/core/session';
 
 import {
   BalanceData,
@@ -61,8 +61,17 @@ export function _apiDate(date: BakuDate): string {
   return isoDateText(date);
 }
 
-/** The master's balance, the orders behind its figures, and top-up requests. */
+/**
+ * The master's balance, the orders behind its figures, and top-up requests. The balance tab
+ * and the pages it opens share `instance`; it keeps no state but its client, and reads the
+ * session's token for each request.
+ */
 export class BalanceService {
+  private static _instance: BalanceService | undefined;
+  static get instance(): BalanceService {
+    return (BalanceService._instance ??= new BalanceService());
+  }
+
   private readonly _connection: ServiceConnection;
 
   constructor(options: ServiceOptions = {}) {

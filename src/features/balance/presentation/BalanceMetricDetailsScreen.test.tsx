@@ -66,7 +66,7 @@ async function open(range?: BakuDateRange) {
       <Button
         title="open"
         onPress={() =>
-          void openMetricDetails(navigation, details as unknown as BalanceService, {
+          void openMetricDetails(navigation, {
             metric: 'expenses',
             metricTitle: 'Xərc',
             metricAmount: 490.5,
@@ -76,11 +76,14 @@ async function open(range?: BakuDateRange) {
       />
     );
   }
+  function Details() {
+    return <BalanceMetricDetailsScreen service={details as unknown as BalanceService} />;
+  }
   render(
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Home" component={Home} />
-        <Stack.Screen name="BalanceMetricDetails" component={BalanceMetricDetailsScreen} />
+        <Stack.Screen name="BalanceMetricDetails" component={Details} />
       </Stack.Navigator>
     </NavigationContainer>,
     { wrapper: ({ children }) => <Providers>{children}</Providers> },

@@ -11,21 +11,21 @@ import { AppBackAction, appBarProps, appBarTitleStyle, AppColors, font, scrollRe
 import { BalanceMetricItem, BalanceMetricPage, BalanceService } from '../data/BalanceService';
 import { _BalancePagination } from './BalancePagination';
 import { _date, _money, _rangeText } from './balanceFormat';
-import { balanceServiceOf, BalanceMetricDetailsParams } from './balanceNavigation';
+import type { BalanceMetricDetailsParams } from './balanceNavigation';
 
 export interface BalanceMetricDetailsScreenProps {
   service?: BalanceService;
 }
 
 /** The completed orders behind one summary figure of the balance, page by page. */
-export function BalanceMetricDetailsScreen({ service: givenService }: BalanceMetricDetailsScreenProps) {
+export function BalanceMetricDetailsScreen({ service = BalanceService.instance }: BalanceMetricDetailsScreenProps) {
   const navigation = useNavigation();
   const params = useRoute().params as BalanceMetricDetailsParams;
   const { metric, metricTitle, metricAmount, range } = params;
   const insets = useSafeAreaInsets();
   const mounted = useMountedRef();
-  const serviceRef = useRef<BalanceService | undefined>(undefined);
-  serviceRef.current ??= givenService ?? balanceServiceOf(params.serviceKey) ?? new BalanceService();
+  // The page keeps the service it was opened with.
+  const serviceRef = useRef(service);
 
   const [page, setPage] = useState<BalanceMetricPage | undefined>(undefined);
   const [error, setError] = useState<string | undefined>(undefined);
@@ -33,7 +33,7 @@ export function BalanceMetricDetailsScreen({ service: givenService }: BalanceMet
   const _load = useCallback(
     async (pageNumber = 1) => {
       try {
-        const result = await serviceRef.current!.fetchMetricDetails(range?.start, range?.end, metric, pageNumber);
+        const result = await serviceRef.current.fetchMetricDetails(range?.start, range?.end, metric, pageNumber);
         if (!mounted.current) return;
         setPage(result);
         setError(undefined);

@@ -11,8 +11,12 @@ import { Providers } from '@/test/renderWithProviders';
 
 import { BakuDate, bakuDate, BakuDateRange, isoDateText } from '../data/BakuDate';
 import { balanceDataFromJson, BalanceData } from '../data/BalanceData';
-import type { BalanceService } from '../data/BalanceService';
+import { fakeFile, FakeImagePicker } from '@/platform/imagePicker/fake';
+
+import { BalanceService } from '../data/BalanceService';
+import { BalanceMetricDetailsScreen } from './BalanceMetricDetailsScreen';
 import { _balanceColour, _transactionLook, BalanceScreen, BalanceScreenProps } from './BalanceScreen';
+import { _PaymentRequestSheet } from './PaymentRequestSheet';
 import { _money, _paginationItems } from './balanceFormat';
 
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
@@ -317,6 +321,72 @@ describe('loading and failures', () => {
   });
 });
 
+describe('answers arriving out of order', () => {
+  type Held = Call & { settle: (answer: BalanceData | AuthException) => Promise<void> };
+
+  /** Each read waits until the test settles it, in any order. */
+  class HeldBalance {
+    calls: Held[] = [];
+
+    fetchBalance(from?: BakuDate, to?: BakuDate, page = 1): Promise<BalanceData> {
+      return new Promise((resolve, reject) => {
+        this.calls.push({
+          from: from && isoDateText(from),
+          to: to && isoDateText(to),
+          page,
+          settle: async (answer) => {
+            await act(async () => (answer instanceof AuthException ? reject(answer) : resolve({ ...answer })));
+          },
+        });
+      });
+    }
+  }
+
+  const allTime = balance({ pagination: { page: 1, total_pages: 3, total: 57 } });
+  const week = balance({
+    summary: { received: 120, expenses: 20, commissions: 12, net_earnings: 88 },
+    pagination: { page: 1, total_pages: 3, total: 41 },
+  });
+  const month = balance({ summary: { received: 640, expenses: 90, commissions: 64, net_earnings: 486 } });
+
+  it.each([
+    ['an all-time answer', () => tap(pill('all')), allTime],
+    ['a failure of the month', () => tap(pill('month')), new AuthException('Balans yüklənmədi.')],
+    ['a refresh', async () => act(() => bus.notify()), allTime],
+    ['page 2', () => tap(screen.getByText('2')), balance({ pagination: { page: 2, total_pages: 3, total: 57 } })],
+  ] as const)('%s that arrives after the week\'s answer is dropped', async (_name, first, late) => {
+    const held = new HeldBalance();
+    await show({ service: held as unknown as BalanceService });
+    await held.calls[0].settle(allTime);
+    await first();
+    await tap(pill('week'));
+    expect(held.calls).toHaveLength(3);
+    await held.calls[2].settle(week);
+    expect(screen.getByLabelText('Alınan pul: 120.00 ₼')).toBeTruthy();
+
+    await held.calls[1].settle(late);
+    expect(pill('week')).toHaveProp('accessibilityState', { selected: true });
+    expect(screen.getByLabelText('Alınan pul: 120.00 ₼')).toBeTruthy();
+    expect(screen.getByText('41 əməliyyat')).toBeTruthy();
+    expect(screen.queryByText('Balans yüklənmədi.')).toBeNull();
+    // The page shown is still the week's first: a refresh asks for it again.
+    act(() => bus.notify());
+    expect(held.calls.at(-1)).toEqual(expect.objectContaining({ from: '2025-03-03', to: '2025-03-05', page: 1 }));
+  });
+
+  it('applies the newest answer when it fails, over an older one that arrives later', async () => {
+    const held = new HeldBalance();
+    await show({ service: held as unknown as BalanceService });
+    await held.calls[0].settle(allTime);
+    await tap(pill('month'));
+    await tap(pill('week'));
+    await held.calls[2].settle(new AuthException('Balans yüklənmədi.'));
+    expect(screen.getByText('Balans yüklənmədi.')).toBeTruthy();
+    await held.calls[1].settle(month);
+    expect(screen.getByLabelText('Alınan pul: 1975.00 ₼')).toBeTruthy();
+  });
+});
+
 describe('top-up and summary figures', () => {
   it('explains a missing card in a snack bar instead of opening the form', async () => {
     service.answers = [balance({ payment_card_number: null })];
@@ -334,7 +404,7 @@ describe('top-up and summary figures', () => {
     const openPaymentRequest = jest.fn(async () => result);
     await show({ openPaymentRequest });
     await tap(screen.getByText('Balansı artır'));
-    expect(openPaymentRequest).toHaveBeenCalledWith(expect.anything(), service, '4169-7388 1234 5678');
+    expect(openPaymentRequest).toHaveBeenCalledWith(expect.anything(), '4169-7388 1234 5678');
     expect(screen.queryByText('Sorğu yoxlamaya göndərildi. Nəticə bildirişlə gələcək.') !== null).toBe(confirmed);
     expect(service.calls).toHaveLength(confirmed ? 2 : 1);
   });
@@ -349,11 +419,75 @@ describe('top-up and summary figures', () => {
     await show({ openMetricDetails });
     await tap(pill('today'));
     await tap(screen.getByLabelText(`${label}: ${shown}`));
-    expect(openMetricDetails).toHaveBeenCalledWith(expect.anything(), service, {
+    expect(openMetricDetails).toHaveBeenCalledWith(expect.anything(), {
       metric,
       metricTitle: label,
       metricAmount: amount,
       range: { start: bakuDate(2025, 3, 5), end: bakuDate(2025, 3, 5) },
+    });
+  });
+
+  it('shares one service with the pages it opens, which take only plain values', async () => {
+    const shared = BalanceService.instance;
+    const reads = jest.spyOn(shared, 'fetchBalance').mockImplementation((from, to, page) => service.fetchBalance(from, to, page));
+    const details = jest
+      .spyOn(shared, 'fetchMetricDetails')
+      .mockResolvedValue({ items: [], page: 1, totalPages: 1, total: 0 });
+    const sent = jest.spyOn(shared, 'submitPaymentRequest').mockResolvedValue();
+    const picker = new FakeImagePicker().enqueue(fakeFile('qebz.jpg', 10));
+    const params: unknown[] = [];
+    function Sheet() {
+      return <_PaymentRequestSheet imagePicker={picker} chooseImageSource={async () => 'gallery'} />;
+    }
+    try {
+      render(
+        <NavigationContainer onStateChange={(state) => params.push(state?.routes.at(-1)?.params)}>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Balance">{() => <BalanceScreen refreshBus={bus} pickDateRange={async () => undefined} />}</Stack.Screen>
+            <Stack.Screen name="BalanceMetricDetails" component={BalanceMetricDetailsScreen} />
+            <Stack.Screen name="PaymentRequest" component={Sheet} />
+          </Stack.Navigator>
+        </NavigationContainer>,
+      );
+      await act(async () => {});
+      expect(reads).toHaveBeenCalledTimes(1);
+
+      await tap(screen.getByLabelText('Xərc: 490.50 ₼'));
+      expect(screen.getByText('Bu göstərici üzrə sifariş yoxdur.')).toBeTruthy();
+      expect(details).toHaveBeenCalledWith(undefined, undefined, 'expenses', 1);
+      await tap(screen.getByLabelText('Geri'));
+
+      await tap(screen.getByText('Balansı artır'));
+      await act(async () => fireEvent.changeText(screen.getByLabelText('Məbləğ (AZN)'), '12,50'));
+      await act(async () => fireEvent.changeText(screen.getByLabelText('Qeyd'), 'Kartla ödəniş'));
+      await tap(screen.getByTestId('payment-receipt'));
+      await tap(screen.getByText('Yoxlamaya göndər'));
+      expect(sent).toHaveBeenCalledWith('Kartla ödəniş', expect.objectContaining({ name: 'qebz.jpg' }), 12.5);
+      expect(screen.getByText('Sorğu yoxlamaya göndərildi. Nəticə bildirişlə gələcək.')).toBeTruthy();
+      expect(reads).toHaveBeenCalledTimes(2);
+      // What the history keeps survives a reload of the page.
+      for (const value of params) expect(JSON.parse(JSON.stringify(value ?? null))).toEqual(value ?? null);
+    } finally {
+      jest.restoreAllMocks();
+    }
+  });
+
+  it.each([
+    ['all-time figures after "Bu həftə" failed', [], 'week', undefined],
+    ["today's figures after \"Ümumi\" failed", ['today'], 'all', { start: bakuDate(2025, 3, 5), end: bakuDate(2025, 3, 5) }],
+  ] as const)('with %s, a figure opens its details for the range of the figures shown', async (_name, before, failing, range) => {
+    service.answers = [balance(), ...before.map(() => balance()), new AuthException('Balans yüklənmədi.')];
+    const openMetricDetails = jest.fn(async () => undefined);
+    await show({ openMetricDetails });
+    for (const key of before) await tap(pill(key));
+    await tap(pill(failing));
+    expect(pill(failing)).toHaveProp('accessibilityState', { selected: true });
+    await tap(screen.getByLabelText('Alınan pul: 1975.00 ₼'));
+    expect(openMetricDetails).toHaveBeenCalledWith(expect.anything(), {
+      metric: 'received',
+      metricTitle: 'Alınan pul',
+      metricAmount: 1975,
+      range,
     });
   });
 });

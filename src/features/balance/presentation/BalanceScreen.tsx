@@ -68,6 +68,7 @@ export function _balanceColour(data: Pick<BalanceData, 'balance' | 'isInDebt'>):
 }
 
 export interface BalanceScreenProps {
+  /** Shared with the pages this screen opens, which read the same default. */
   service?: BalanceService;
   refreshBus?: AppRefreshBus;
   now?: () => number;
@@ -79,7 +80,7 @@ export interface BalanceScreenProps {
 
 /** The balance tab: balance or debt, top-up, date filter, summary figures and the movements. */
 export function BalanceScreen({
-  service: givenService,
+  service = BalanceService.instance,
   refreshBus = AppRefreshBus.instance,
   now = Date.now,
   openPaymentRequest: openPaymentPage = openPaymentRequest,
@@ -88,10 +89,13 @@ export function BalanceScreen({
 }: BalanceScreenProps) {
   const navigation = useNavigation<Navigation>();
   const mounted = useMountedRef();
-  const serviceRef = useRef<BalanceService | undefined>(givenService);
-  const service = () => (serviceRef.current ??= new BalanceService());
+  // The page keeps the service it was opened with.
+  const serviceRef = useRef(service);
 
   const [data, setData] = useState<BalanceData | undefined>(undefined);
+  // The range the figures shown were loaded for: a failed filter change moves the pill on but
+  // leaves the figures, and the details page gets the figures' own range.
+  const [dataRange, setDataRange] = useState<BakuDateRange | undefined>(undefined);
   const [error, setError] = useState<string | undefined>(undefined);
   const [dateRange, setDateRangeState] = useState<BakuDateRange | undefined>(undefined);
   const [refreshing, setRefreshing] = useState(false);
@@ -101,6 +105,8 @@ export function BalanceScreen({
   const rangeRef = useRef<BakuDateRange | undefined>(undefined);
   const pageRef = useRef(1);
   const shownRef = useRef(false);
+  // Only the newest load is applied: an older one that ends later would show another range.
+  const latestLoadRef = useRef(0);
 
   const { width, onLayout } = useMeasuredWidth();
   const wide = width >= WIDE_MIN_WIDTH;
@@ -109,15 +115,18 @@ export function BalanceScreen({
     /** `asked`: the master's own change (a filter), whose failure must not pass unseen over older data. */
     async (page = 1, asked = false) => {
       const range = rangeRef.current;
+      const load = ++latestLoadRef.current;
+      const current = () => mounted.current && load === latestLoadRef.current;
       try {
-        const result = await service().fetchBalance(range?.start, range?.end, page);
-        if (!mounted.current) return;
+        const result = await serviceRef.current.fetchBalance(range?.start, range?.end, page);
+        if (!current()) return;
         pageRef.current = result.page;
         shownRef.current = true;
         setData(result);
+        setDataRange(range);
         setError(undefined);
       } catch (failure) {
-        if (!mounted.current) return;
+        if (!current()) return;
         const message = failure instanceof AuthException ? failure.message : 'Balans məlumatlarını yükləmək mümkün olmadı.';
         setError(message);
         if (asked && shownRef.current) showSnackBar({ message, duration: SNACK_BAR_MS });
@@ -183,7 +192,7 @@ export function BalanceScreen({
     showSnackBar({ message: 'Ödəniş kartı hələ administrator tərəfindən təyin edilməyib.', duration: SNACK_BAR_MS });
 
   const _openPaymentRequest = async (cardNumber: string) => {
-    const sent = await openPaymentPage(navigation, service(), cardNumber);
+    const sent = await openPaymentPage(navigation, cardNumber);
     if (sent !== true || !mounted.current) return;
     showSnackBar({ message: 'Sorğu yoxlamaya göndərildi. Nəticə bildirişlə gələcək.', duration: SNACK_BAR_MS });
     void _load();
@@ -195,8 +204,8 @@ export function BalanceScreen({
     else void _openPaymentRequest(cardNumber);
   };
 
-  const _showMetricDetails = (metric: BalanceMetric, metricTitle: string, metricAmount: number) =>
-    void openMetricPage(navigation, service(), { metric, metricTitle, metricAmount, range: rangeRef.current });
+  const _showMetricDetails = (metric: BalanceMetric, metricTitle: string, metricAmount: number, range?: BakuDateRange) =>
+    void openMetricPage(navigation, { metric, metricTitle, metricAmount, range });
 
   const _pull = async () => {
     setRefreshing(true);
@@ -260,7 +269,7 @@ export function BalanceScreen({
                 colour={card.colour}
                 width={tileWidth}
                 height={tileWidth / aspect}
-                onTap={() => _showMetricDetails(card.metric, card.label, card.value(data))}
+                onTap={() => _showMetricDetails(card.metric, card.label, card.value(data), dataRange)}
               />
             ))}
           </View>

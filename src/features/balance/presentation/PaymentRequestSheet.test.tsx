@@ -75,7 +75,7 @@ function Home() {
     <Button
       title="open"
       onPress={() => {
-        void openPaymentRequest(navigation, payments as unknown as BalanceService, CARD).then((r) => results.push(r));
+        void openPaymentRequest(navigation, CARD).then((r) => results.push(r));
       }}
     />
   );
@@ -84,6 +84,7 @@ function Home() {
 function Sheet() {
   return (
     <_PaymentRequestSheet
+      service={payments as unknown as BalanceService}
       imagePicker={picker}
       clipboard={clipboard}
       chooseImageSource={async (title) => {
@@ -149,6 +150,19 @@ describe('reading the form', () => {
     ['1e3', undefined],
     ['abc', undefined],
     ['0x10', undefined],
+    ['12,', 12],
+    ['007,5', 7.5],
+    ['0,01', 0.01],
+    ['.05', 0.05],
+    ['.', undefined],
+    // Sent with two decimals: a third one would be rounded away, or the amount to nothing.
+    ['0,001', undefined],
+    ['0.009', undefined],
+    ['12,505', undefined],
+    ['12,500', undefined],
+    // Beyond what a double holds to the cent, the amount sent would not be the one typed.
+    ['12345678901234567', undefined],
+    ['1000000000000000000000', undefined],
   ])('reads the amount %j as %j', (text, amount) => {
     expect(_readAmount(text)).toBe(amount);
   });
@@ -176,6 +190,8 @@ describe('the payment request form', () => {
     ['', '  ab  ', ['Düzgün məbləğ yazın', 'Ən azı 3 simvol yazın']],
     ['12,50', 'ab', ['Ən azı 3 simvol yazın']],
     ['-3', 'Kartla ödəniş', ['Düzgün məbləğ yazın']],
+    ['0,001', 'Kartla ödəniş', ['Düzgün məbləğ yazın']],
+    ['12,505', 'Kartla ödəniş', ['Düzgün məbləğ yazın']],
   ])('refuses amount %j and note %j with the field messages, sending nothing', async (amount, note, messages) => {
     await open();
     await pick('gallery', fakeFile('qebz.jpg', 100));

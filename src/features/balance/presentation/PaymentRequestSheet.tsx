@@ -22,7 +22,7 @@ import {
 import { AppTooltip, showImageSourcePicker } from '@/shared/widgets';
 
 import { BalanceService, PaymentReceipt } from '../data/BalanceService';
-import { balanceServiceOf, PaymentRequestParams } from './balanceNavigation';
+import type { PaymentRequestParams } from './balanceNavigation';
 
 /** The largest receipt photo the form takes: 8 MiB. */
 export const MAX_RECEIPT_BYTES = 8 * 1024 * 1024;
@@ -37,12 +37,19 @@ export function _formatCardNumber(text: string): string {
   return (text.replace(/\D/g, '').match(/\d{1,4}/g) ?? []).join(' ');
 }
 
-/** The amount typed, with "," or "." as the decimal separator; undefined unless above 0. */
+/**
+ * The amount typed, with "," or "." as the decimal separator and at most two decimals;
+ * undefined unless above 0. It is sent written with two decimals, so it is taken only when
+ * that text is the amount typed: no third decimal rounded away, no digits lost to the double.
+ */
 export function _readAmount(text: string): number | undefined {
-  const normalised = text.replace(/,/g, '.').trim();
-  if (!/^(\d+(\.\d*)?|\.\d+)$/.test(normalised)) return undefined;
-  const amount = Number(normalised);
-  return amount > 0 && Number.isFinite(amount) ? amount : undefined;
+  const match = /^(?:(\d+)(?:\.(\d{0,2}))?|\.(\d{1,2}))$/.exec(text.replace(/,/g, '.').trim());
+  if (!match) return undefined;
+  const whole = (match[1] ?? '').replace(/^0+/, '') || '0';
+  const cents = (match[2] ?? match[3] ?? '').padEnd(2, '0');
+  const amount = Number(`${whole}.${cents}`);
+  if (!(amount > 0) || amount.toFixed(2) !== `${whole}.${cents}`) return undefined;
+  return amount;
 }
 
 /** The picked receipt; the picked file stays with it for whoever owns its copy on the phone. */
@@ -100,7 +107,7 @@ export interface PaymentRequestSheetProps {
 
 /** The top-up request: the card to pay to, the amount, a note and the receipt photo. */
 export const _PaymentRequestSheet = function PaymentRequestSheet({
-  service: givenService,
+  service = BalanceService.instance,
   imagePicker = platformImagePicker,
   chooseImageSource = showImageSourcePicker,
   clipboard = platformClipboard,
@@ -110,8 +117,8 @@ export const _PaymentRequestSheet = function PaymentRequestSheet({
   const insets = useSafeAreaInsets();
   const mounted = useMountedRef();
   const close = useCloseWithResult<boolean>();
-  const serviceRef = useRef<BalanceService | undefined>(undefined);
-  serviceRef.current ??= givenService ?? balanceServiceOf(params.serviceKey) ?? new BalanceService();
+  // The page keeps the service it was opened with.
+  const serviceRef = useRef(service);
   const cardNumber = params.cardNumber ?? '';
 
   const { control, handleSubmit } = useForm<PaymentForm>({
@@ -161,7 +168,7 @@ export const _PaymentRequestSheet = function PaymentRequestSheet({
     setSubmitting(true);
     setError(undefined);
     try {
-      await serviceRef.current!.submitPaymentRequest(note, receipt, _readAmount(amount)!);
+      await serviceRef.current.submitPaymentRequest(note, receipt, _readAmount(amount)!);
       if (mounted.current) close(true);
     } catch (failure) {
       if (mounted.current) setError(failure instanceof AuthException ? failure.message : 'Sorğu göndərilmədi.');

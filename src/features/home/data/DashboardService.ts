@@ -10,7 +10,7 @@ import {
 } from '@/core/http';
 import { readRecords } from '@/core/http/jsonFields';
 import { serviceConnection, ServiceConnection, ServiceOptions } from '@/core/http/serviceOptions';
-import { sessionToken } from '@/features/auth/data/sessionToken';
+import { sessionToken } from '@/core/session';
 
 import { DashboardStatistics, dashboardStatisticsFromJson } from './DashboardStatistics';
 

@@ -6,7 +6,7 @@ import { AuthException } from '@/core/http';
 import { ObservableValue } from '@/core/observable/ObservableValue';
 import { OrderReceptionReadiness } from '@/core/readiness/OrderReceptionReadiness';
 import { AppRefreshBus } from '@/core/refresh/AppRefreshBus';
-import { AuthSession, AuthUser } from '@/features/auth/data/AuthService';
+import { AuthSession, AuthUser } from '@/core/session';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
 import { dashboardStatisticsFromJson, DashboardStatistics } from '../data/DashboardStatistics';
@@ -86,7 +86,7 @@ async function show(props: Partial<DashboardScreenProps> = {}, session: AuthSess
       onEnableLocation={async () => void enabled.push('location')}
       dashboardService={service}
       refreshBus={bus}
-      authService={{ sessionValue: new ObservableValue<AuthSession | null>(session) }}
+      currentSession={{ value: new ObservableValue<AuthSession | null>(session) }}
       {...props}
     />,
   );

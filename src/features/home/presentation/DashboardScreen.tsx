@@ -16,7 +16,7 @@ import { useMountedRef } from '@/core/navigation/useMountedRef';
 import type { OrderReceptionReadiness } from '@/core/readiness/OrderReceptionReadiness';
 import { AppRefreshBus } from '@/core/refresh/AppRefreshBus';
 import { AppColors, brandGradient, brandShadow, font, outlinedButtonProps } from '@/core/theme';
-import { AuthService } from '@/features/auth/data/AuthService';
+import { CurrentSession } from '@/core/session';
 import { offerDeadlineDelay } from '@/features/orders/data/orderStatus';
 import type { IconName } from '@/shared/forms/fields';
 import { gridTileWidth, useMeasuredWidth } from '@/shared/hooks/useMeasuredWidth';
@@ -134,7 +134,8 @@ export interface DashboardScreenProps {
   receptionWarnings?: ReactNode;
   dashboardService?: Pick<DashboardService, 'fetchStatistics'>;
   refreshBus?: AppRefreshBus;
-  authService?: Pick<AuthService, 'sessionValue'>;
+  /** The signed-in master, for the greeting. */
+  currentSession?: Pick<CurrentSession, 'value'>;
   now?: () => number;
 }
 
@@ -147,11 +148,10 @@ export function DashboardScreen({
   receptionWarnings,
   dashboardService,
   refreshBus = AppRefreshBus.instance,
-  authService = AuthService.instance,
+  currentSession = CurrentSession.instance,
   now = Date.now,
 }: DashboardScreenProps) {
-  const { sessionValue } = authService;
-  const session = useSyncExternalStore(sessionValue.subscribe, sessionValue.getSnapshot);
+  const session = useSyncExternalStore(currentSession.value.subscribe, currentSession.value.getSnapshot);
   const [state, setState] = useState<DashboardState>({ loading: true });
   const [pulling, setPulling] = useState(false);
   const serviceRef = useRef(dashboardService);

@@ -14,7 +14,7 @@ import {
 import { parseIsoDateTime } from '@/core/http/isoDateTime';
 import { fields, readRecords } from '@/core/http/jsonFields';
 import { ServiceOptions, serviceConnection, TokenSource } from '@/core/http/serviceOptions';
-import { sessionToken } from '@/features/auth/data/sessionToken';
+import { sessionToken } from '@/core/session';
 import type { DevicePosition } from '@/platform/geolocation';
 
 const FEED_PAGE_SIZE = 20;

@@ -18,6 +18,7 @@ import { advance, flush, press, pressElement } from "@/test/interaction";
 import { renderWithProviders } from "@/test/renderWithProviders";
 
 import { AppNotification, NotificationPage } from "../data/NotificationService";
+import { notificationFeedChanged } from "../data/notificationFeedChanged";
 import { openNotifications } from "../notificationsNavigation";
 import { NotificationDetailsScreen } from "./NotificationDetailsScreen";
 import { NotificationsScreen } from "./NotificationsScreen";
@@ -144,29 +145,19 @@ const routeNames = () =>
   (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);
 
 let feed: FakeFeed;
+/** How often the page signalled `notificationFeedChanged`, which the shell listens to. */
 let changes: number;
+const countChange = () => (changes += 1);
 let closed: number;
-let readinessChecks: number;
-let isReady: boolean;
-/** Each call of the order opener: its order, readiness and the answer of its accept check. */
-let orderOpens: {
-  orderId: number;
-  canReceiveNewOrders: boolean;
-  accepts: boolean;
-}[];
+/** The order of each call of the order opener. */
+let orderOpens: number[];
 let finishOrderDetails: (() => void) | undefined;
 
 async function openOrderDetailsFake(
   _navigation: unknown,
   orderId: number,
-  canReceiveNewOrders: boolean,
-  canAcceptNewOrder: () => Promise<boolean>,
 ): Promise<void> {
-  orderOpens.push({
-    orderId,
-    canReceiveNewOrders,
-    accepts: await canAcceptNewOrder(),
-  });
+  orderOpens.push(orderId);
   await new Promise<void>((resolve) => (finishOrderDetails = resolve));
 }
 
@@ -177,16 +168,7 @@ function Home() {
       <Text>shell</Text>
       <Button
         onPress={async () => {
-          await openNotifications(navigation, {
-            onChanged: async () => {
-              changes += 1;
-            },
-            isReady,
-            canAcceptNewOrder: async () => {
-              readinessChecks += 1;
-              return true;
-            },
-          });
+          await openNotifications(navigation);
           closed += 1;
         }}
       >
@@ -248,14 +230,14 @@ beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ["nextTick"] });
   feed = new FakeFeed();
   changes = 0;
+  notificationFeedChanged.addListener(countChange);
   closed = 0;
-  readinessChecks = 0;
-  isReady = true;
   orderOpens = [];
   finishOrderDetails = undefined;
 });
 
 afterEach(async () => {
+  notificationFeedChanged.removeListener(countChange);
   await act(async () => hideSnackBar());
   jest.useRealTimers();
 });
@@ -404,7 +386,7 @@ describe("loading the feed", () => {
     expect(screen.getByText("Bildiriş 2")).toBeTruthy();
   });
 
-  it("tells the opener after every page loaded, and not after a failed one", async () => {
+  it("signals the feed change after every page loaded, and not after a failed one", async () => {
     feed
       .answer("", page([note(3)], "c1"))
       .answer("c1", new Error("offline"), page([note(2)]));
@@ -418,7 +400,7 @@ describe("loading the feed", () => {
 });
 
 describe("opening a notification", () => {
-  it("marks an unread one read before it opens, and then tells the opener", async () => {
+  it("marks an unread one read before it opens, and then signals the feed change", async () => {
     feed.answer(
       "",
       page([
@@ -472,7 +454,7 @@ describe("opening a notification", () => {
     expect(screen.getByTestId("notification-unread-5")).toBeTruthy();
   });
 
-  it("does not mark a read one again, still tells the opener and opens it", async () => {
+  it("does not mark a read one again, still signals the feed change and opens it", async () => {
     feed.answer("", page([note(5, { isRead: true })]));
     await openPage();
     const changesBefore = changes;
@@ -544,27 +526,17 @@ describe("opening a notification", () => {
     expect(screen.queryByText(NOT_ACTIVE_NOTICE)).toBeNull();
   });
 
-  it.each([
-    { case: "ready", ready: true },
-    { case: "not ready", ready: false },
-  ])(
-    "an available order opens its details with the readiness at opening ($case) and the accept check",
-    async ({ ready }) => {
-      isReady = ready;
-      feed.answer(
-        "",
-        page([
-          note(8, { type: "new_order", orderId: 80, orderAvailable: true }),
-        ]),
-      );
-      await openPage();
-      await press("Bildiriş 8");
-      expect(orderOpens).toEqual([
-        { orderId: 80, canReceiveNewOrders: ready, accepts: true },
-      ]);
-      expect(readinessChecks).toBe(1);
-    },
-  );
+  it("an available order opens its details by the order's id", async () => {
+    feed.answer(
+      "",
+      page([
+        note(8, { type: "new_order", orderId: 80, orderAvailable: true }),
+      ]),
+    );
+    await openPage();
+    await press("Bildiriş 8");
+    expect(orderOpens).toEqual([80]);
+  });
 
   it.each([
     {

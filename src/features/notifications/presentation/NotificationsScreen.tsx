@@ -1,8 +1,4 @@
-import {
-  type RouteProp,
-  useNavigation,
-  useRoute,
-} from "@react-navigation/native";
+import { useNavigation } from "@react-navigation/native";
 import React, { useCallback, useEffect, useRef, useState } from "react";
 import {
   ActivityIndicator,
@@ -40,11 +36,8 @@ import {
   AppNotification,
   NotificationService,
 } from "../data/NotificationService";
-import {
-  notificationsPageCallbacks,
-  type NotificationsParams,
-  openNotificationDetails as openNotificationDetailsPage,
-} from "../notificationsNavigation";
+import { notificationFeedChanged } from "../data/notificationFeedChanged";
+import { openNotificationDetails as openNotificationDetailsPage } from "../notificationsNavigation";
 import { NotificationIconTile } from "./NotificationIconTile";
 
 /** Below this many pixels left under the visible area the next page is loaded. */
@@ -59,15 +52,12 @@ type FeedCalls = Pick<NotificationService, "fetch" | "markRead">;
 type Navigation = RootNavigation;
 
 export interface NotificationsScreenProps {
-  /** The feed changed; the opener reloads its unread count. Default: what `openNotifications` was given. */
-  onChanged?: () => unknown;
-  /** Readiness when the page was opened. Default: the route's param. */
-  canReceiveNewOrders?: boolean;
-  /** The opener's readiness refresh. Default: what `openNotifications` was given, else "not ready". */
-  canAcceptNewOrder?: () => Promise<boolean>;
   /** Feed calls (default: a new `NotificationService` when the page opens). */
   notificationService?: FeedCalls;
-  /** Opens an order's details and resolves when they have closed. */
+  /**
+   * Opens an order's details and resolves when they have closed. The details read the
+   * readiness and the accept re-check from `OrderReception` themselves.
+   */
   openOrderDetails?: typeof openOrderDetailsPage;
   /** Opens a notification without an order and resolves when it has closed. */
   openNotificationDetails?: (
@@ -75,9 +65,6 @@ export interface NotificationsScreenProps {
     notification: AppNotification,
   ) => Promise<void>;
 }
-
-const ignore = () => undefined;
-const notReady = () => Promise.resolve(false);
 
 /** The remaining scroll extent below the visible area, never negative. */
 function remainingScrollExtent({
@@ -94,13 +81,6 @@ function remainingScrollExtent({
 /** The master's notification feed, page by page, newest as the backend orders it. */
 export function NotificationsScreen(props: NotificationsScreenProps) {
   const navigation = useNavigation<Navigation>();
-  const route =
-    useRoute<
-      RouteProp<
-        { Notifications: NotificationsParams | undefined },
-        "Notifications"
-      >
-    >();
   const mounted = useMountedRef();
   const { bottom } = useSafeAreaInsets();
 
@@ -122,19 +102,17 @@ export function NotificationsScreen(props: NotificationsScreenProps) {
   const openingRef = useRef(false);
   const scroll = useRef({ offset: 0, contentHeight: 0, viewportHeight: 0 });
 
-  // Callbacks are read when used, so a re-render with new props is seen.
+  // Openers are read when used, so a re-render with new props is seen.
   const latest = useRef(props);
   useEffect(() => {
     latest.current = props;
   });
-  const callbacks = () => notificationsPageCallbacks(route.params?.callbacks);
+  /** The feed changed here: the shell reloads its unread count. */
   const onChanged = () => {
     try {
-      void Promise.resolve(
-        (latest.current.onChanged ?? callbacks()?.onChanged ?? ignore)(),
-      ).catch(ignore);
+      notificationFeedChanged.notify();
     } catch {
-      // The opener's badge refresh is its own business.
+      // The shell's badge refresh is its own business.
     }
   };
 
@@ -262,19 +240,9 @@ export function NotificationsScreen(props: NotificationsScreenProps) {
         void _load(true);
         return;
       } else {
-        const canReceiveNewOrders =
-          latest.current.canReceiveNewOrders ??
-          route.params?.canReceiveNewOrders ??
-          false;
-        const canAcceptNewOrder =
-          latest.current.canAcceptNewOrder ??
-          callbacks()?.canAcceptNewOrder ??
-          notReady;
         await (latest.current.openOrderDetails ?? openOrderDetailsPage)(
           navigation,
           orderId,
-          canReceiveNewOrders,
-          canAcceptNewOrder,
         );
       }
       if (mounted.current) void _load(true);

@@ -13,7 +13,7 @@ import {
 } from '@/core/http';
 import { fields, readRecords } from '@/core/http/jsonFields';
 import { ServiceOptions, serviceConnection, TokenSource } from '@/core/http/serviceOptions';
-import { sessionToken } from '@/features/auth/data/sessionToken';
+import { sessionToken } from '@/core/session';
 
 import {
   MasterOrder,
@@ -39,6 +39,12 @@ export const UNREADABLE_ORDER_DATA = 'Sifariş məlumatları düzgün deyil.';
  * details it opens.
  */
 export class OrderService {
+  private static _instance: OrderService | undefined;
+  /** The one the orders tab and the details pages share, created on first use. */
+  static get instance(): OrderService {
+    return (OrderService._instance ??= new OrderService());
+  }
+
   private readonly _client: HttpClient;
   private readonly _tokenSource: TokenSource;
 

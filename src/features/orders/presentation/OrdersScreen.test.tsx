@@ -59,19 +59,16 @@ const Stack = createNativeStackNavigator();
 
 let pages: FakeOrderPages;
 let bus: AppRefreshBus;
-let opened: { orderId: number; canReceive: boolean; canAccept: () => Promise<boolean>; service: OrderService; close: () => void }[];
-const canAcceptNewOrder = jest.fn(async () => true);
+let opened: { orderId: number; close: () => void }[];
 
-const openDetails: OpenOrderDetailsPage = (_navigation, orderId, canReceive, canAccept, service) =>
-  new Promise<void>((close) => opened.push({ orderId, canReceive, canAccept, service, close }));
+const openDetails: OpenOrderDetailsPage = (_navigation, orderId) =>
+  new Promise<void>((close) => opened.push({ orderId, close }));
 
-function renderScreen(initialFilter = 'all', canReceiveNewOrders = true) {
+function renderScreen(initialFilter = 'all') {
   const Orders = function Orders() {
     return (
       <OrdersScreen
         initialFilter={initialFilter}
-        canReceiveNewOrders={canReceiveNewOrders}
-        canAcceptNewOrder={canAcceptNewOrder}
         orderService={pages as unknown as OrderService}
         refreshBus={bus}
         openDetails={openDetails}
@@ -299,17 +296,16 @@ describe('OrdersScreen', () => {
     expect(pages.calls.map((call) => call.page)).toEqual([1, 2, 1]);
   });
 
-  it('opens an order with its service and the readiness, and reloads when the page has left', async () => {
-    renderScreen('all', false);
+  // That the details page shares this tab's service and reads the readiness is its own test's.
+  it('opens an order once for a double tap, and reloads when the page has left', async () => {
+    renderScreen();
     await settle();
     await pages.answer([order(4)]);
     fireEvent.press(screen.getByText('Sifariş 4'));
     fireEvent.press(screen.getByText('Sifariş 4'));
     await settle();
     expect(opened).toHaveLength(1);
-    expect(opened[0]).toMatchObject({ orderId: 4, canReceive: false, service: pages });
-    await expect(opened[0]!.canAccept()).resolves.toBe(true);
-    expect(canAcceptNewOrder).toHaveBeenCalled();
+    expect(opened[0]).toMatchObject({ orderId: 4 });
     expect(pages.calls).toHaveLength(1);
     await act(async () => opened[0]!.close());
     expect(pages.calls).toHaveLength(2);

@@ -44,20 +44,15 @@ const ORDER_NOT_FOUND_TEXT =
 
 type Navigation = Parameters<typeof openOrderDetails>[0];
 
-/** Opens an order's details and resolves when that page has left. */
-export type OpenOrderDetailsPage = (
-  navigation: Navigation,
-  orderId: number,
-  canReceiveNewOrders: boolean,
-  canAcceptNewOrder: () => Promise<boolean>,
-  service: OrderService,
-) => Promise<void>;
+/**
+ * Opens an order's details and resolves when that page has left. The page reads the
+ * readiness from `OrderReception` and shares `OrderService.instance` with this tab.
+ */
+export type OpenOrderDetailsPage = (navigation: Navigation, orderId: number) => Promise<void>;
 
 export interface OrdersScreenProps {
   initialFilter: string;
-  canReceiveNewOrders: boolean;
-  canAcceptNewOrder: () => Promise<boolean>;
-  /** Default: a new `OrderService`, handed on to the detail pages. */
+  /** Default: `OrderService.instance`, the one the detail pages use too. */
   orderService?: OrderService;
   refreshBus?: AppRefreshBus;
   openDetails?: OpenOrderDetailsPage;
@@ -107,14 +102,11 @@ export function offerRefreshDelay(orders: readonly MasterOrder[], now: number): 
   return earliest === undefined ? undefined : offerDeadlineDelay(earliest, now);
 }
 
-const defaultOpenDetails: OpenOrderDetailsPage = (navigation, orderId, canReceive, canAccept, service) =>
-  openOrderDetails(navigation, orderId, canReceive, canAccept, service);
-
 /** The orders tab: one filter at a time, twenty orders a page, more while scrolling. */
 export function OrdersScreen(props: OrdersScreenProps) {
   const navigation = useNavigation<Navigation>();
   const mounted = useMountedRef();
-  const [service] = useState(() => props.orderService ?? new OrderService());
+  const [service] = useState(() => props.orderService ?? OrderService.instance);
   const refreshBus = props.refreshBus ?? AppRefreshBus.instance;
   const latest = useRef(props);
   useEffect(() => {
@@ -222,15 +214,9 @@ export function OrdersScreen(props: OrdersScreenProps) {
     const _openOrder = async (order: MasterOrder) => {
       if (opening) return;
       opening = true;
-      const { openDetails = defaultOpenDetails } = latest.current;
+      const { openDetails = openOrderDetails } = latest.current;
       try {
-        await openDetails(
-          navigation,
-          order.id,
-          latest.current.canReceiveNewOrders,
-          () => latest.current.canAcceptNewOrder(),
-          service,
-        );
+        await openDetails(navigation, order.id);
       } finally {
         opening = false;
       }

@@ -13,7 +13,7 @@ import {
 } from '@/core/http';
 import { readRecords } from '@/core/http/jsonFields';
 import { serviceConnection, ServiceConnection, ServiceOptions } from '@/core/http/serviceOptions';
-import { sessionToken } from '@/features/auth/data/sessionToken';
+import { sessionToken } from '@/core/session';
 
 import { isSameOrigin, resolveAddress } from './mediaOrigin';
 import { PortfolioItem, portfolioItemFromJson, PortfolioResult, portfolioResultFromJson } from './PortfolioItem';

@@ -3,7 +3,7 @@ import React, { useRef, useState } from 'react';
 import { Keyboard, StyleSheet, Text, TextInput as NativeTextInput, View } from 'react-native';
 
 import { AppColors, font } from '@/core/theme';
-import { AuthService } from '@/features/auth/data/AuthService';
+import { AuthService } from '@/features/auth';
 import { FieldLabel } from '@/shared/forms/fields';
 import { PasswordField } from '@/shared/forms/phoneFields';
 

@@ -5,7 +5,7 @@ import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { DEFAULT_OPERATOR_CODE, displayLocalPhone, fullPhoneNumber, OperatorCode } from '@/core/formatters';
 import { AppColors, font } from '@/core/theme';
-import { AuthService } from '@/features/auth/data/AuthService';
+import { AuthService } from '@/features/auth';
 import { OperatorCodeDropdown } from '@/shared/forms/accountFields';
 import { FieldLabel } from '@/shared/forms/fields';
 import { LocalPhoneField, PasswordField, phoneFieldStyles } from '@/shared/forms/phoneFields';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { AuthException } from '@/core/http';
-import { MasterTerms } from '@/features/auth/data/MasterTerms';
+import { MasterTerms } from '@/features/auth';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
 import { PrivacyInformationScreen } from './PrivacyInformationScreen';

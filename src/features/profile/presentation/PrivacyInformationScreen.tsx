@@ -6,7 +6,7 @@ import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBackAction, appBarProps, appBarTitleStyle, AppColors, font, scrollRegionProps } from '@/core/theme';
-import { AuthService } from '@/features/auth/data/AuthService';
+import { AuthService } from '@/features/auth';
 import { LegalSectionCard } from '@/shared/legalText/LegalSectionCard';
 import { parseLegalSections, TermsSection } from '@/shared/legalText/legalSections';
 import { useLegalText } from '@/shared/legalText/useLegalText';

@@ -20,7 +20,7 @@ import { isAuthException } from '@/core/http';
 import { LocationTrackingService } from '@/core/location/LocationTrackingService';
 import { pushForResult, showDialog, showSnackBar, useCloseWithResult, useMountedRef } from '@/core/navigation';
 import { AppBackAction, appBarProps, appBarTitleStyle, AppColors, font } from '@/core/theme';
-import { AuthService, UserProfile } from '@/features/auth/data/AuthService';
+import { AuthService, UserProfile } from '@/features/auth';
 import {
   discardPickedFiles,
   imagePicker as defaultImagePicker,

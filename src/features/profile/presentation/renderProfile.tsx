@@ -5,7 +5,8 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { closeAllBottomSheets, closeAllDialogs, hideSnackBar } from '@/core/navigation';
-import { AuthUser, AuthUserFields, ServiceCategory, UserProfile } from '@/features/auth/data/AuthService';
+import { AuthUser, AuthUserFields } from '@/core/session';
+import { ServiceCategory, UserProfile } from '@/features/auth';
 import { FakeImagePicker } from '@/platform/imagePicker/fake';
 import type { PickerSource } from '@/platform/imagePicker';
 import { Providers } from '@/test/renderWithProviders';

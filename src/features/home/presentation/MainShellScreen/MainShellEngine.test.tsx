@@ -14,6 +14,7 @@ import {
   NotificationPage,
   NotificationUpdates,
 } from '@/features/notifications/data/NotificationService';
+import { notificationFeedChanged } from '@/features/notifications/data/notificationFeedChanged';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
 import {
@@ -245,6 +246,31 @@ function deferred<T>(): Deferred<T> {
 
 const NO_LOCATION_SERVICE = new OrderReceptionReadiness(true, true, false, false);
 const NO_ALWAYS_ACCESS = new OrderReceptionReadiness(true, false, true, false);
+
+describe('what the pages read from a running shell', () => {
+  it('reloads the unread count when the notifications page signals a change, until it is disposed', () => {
+    const { engine } = setUp(READY);
+    const reload = jest.spyOn(engine, '_initializeNotifications');
+    notificationFeedChanged.notify();
+    expect(reload).toHaveBeenCalledTimes(1);
+    engine.dispose();
+    notificationFeedChanged.notify();
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it("keeps the reception's readiness and re-check while it runs, and leaves nothing after", async () => {
+    const { engine, state, reception } = setUp(NO_NOTIFICATIONS);
+    state.readiness = READY;
+    await expect(reception.canAcceptNewOrder()).resolves.toBe(true);
+    expect(state.checks).toBe(1);
+    expect(reception.readiness.value).toBe(READY);
+    expect(engine.readiness).toBe(reception.readiness);
+    engine.dispose();
+    expect(reception.readiness.value).toBe(OrderReceptionReadiness.initial);
+    await expect(reception.canAcceptNewOrder()).resolves.toBe(false);
+    expect(state.checks).toBe(1);
+  });
+});
 
 describe('the entry experience', () => {
   it.each([

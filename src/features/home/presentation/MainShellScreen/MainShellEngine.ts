@@ -8,6 +8,7 @@ import { OrderReceptionReadiness } from '@/core/readiness/OrderReceptionReadines
 import type { OrderReceptionReadinessService } from '@/core/readiness/OrderReceptionReadinessService';
 import type { AppRefreshBus } from '@/core/refresh/AppRefreshBus';
 import type { NotificationService } from '@/features/notifications/data/NotificationService';
+import { notificationFeedChanged } from '@/features/notifications/data/notificationFeedChanged';
 import { IncomingOrderQueue } from '@/features/orders/incoming/IncomingOrderQueue';
 
 export type ShellFeed = Pick<NotificationService, 'fetch' | 'updates' | 'fetchAppAnnouncement' | 'updateOrderReceptionState'>;
@@ -39,7 +40,7 @@ export interface ShellUi {
   openIncomingOrder?: (orderId: number) => Promise<unknown>;
   openOrderDetails: (orderId: number) => void;
   /** Resolves when the notifications page has closed. */
-  openNotifications: (onChanged: () => Promise<void>) => Promise<void>;
+  openNotifications: () => Promise<void>;
   /** Resolves when the announcement dialog has been closed. */
   showAnnouncement: (title: string, body: string) => Promise<void>;
   /** Resolves with true when the master allowed location. */
@@ -109,9 +110,13 @@ export class MainShellEngine {
   start(): void {
     this._alive = true;
     const { push } = this._services;
+    // The notifications page tells of feed changes; the badge follows.
+    const reloadUnreadCount = () => void this._initializeNotifications();
+    notificationFeedChanged.addListener(reloadUnreadCount);
     this._unsubscribers.push(
       push.incomingOrderSignal.subscribe(() => this._onPushOrder()),
       push.destination.subscribe(() => this._onPushDestination()),
+      () => notificationFeedChanged.removeListener(reloadUnreadCount),
       // Pages re-check through the reception before they accept an order.
       this._reception.attach(() => this._refreshOrderReceptionReadiness()),
     );
@@ -309,7 +314,7 @@ export class MainShellEngine {
   }
 
   _openNotifications = async (): Promise<void> => {
-    await this._ui.openNotifications(this._initializeNotifications);
+    await this._ui.openNotifications();
     await this._initializeNotifications();
   };
 

@@ -16,7 +16,6 @@ export interface ShellPageContext {
   openOrders: (filter: string) => void;
   enableNotifications: () => Promise<void>;
   enableLocation: () => Promise<void>;
-  canAcceptNewOrder: () => Promise<boolean>;
 }
 
 /**
@@ -28,13 +27,7 @@ export function _TabPage({ index, shell }: { index: number; shell: ShellPageCont
     case 0:
       return <DashboardTabPage shell={shell} />;
     case 1:
-      return (
-        <OrdersTab
-          initialFilter={shell.ordersFilter}
-          canReceiveNewOrders={shell.readiness.isReady}
-          canAcceptNewOrder={shell.canAcceptNewOrder}
-        />
-      );
+      return <OrdersTab initialFilter={shell.ordersFilter} />;
     case 2:
       return <BalanceTab />;
     case 3:

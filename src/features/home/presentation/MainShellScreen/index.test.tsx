@@ -640,18 +640,16 @@ describe('the app announcement', () => {
 });
 
 describe('push destinations', () => {
-  it('opens an order’s details for an order destination, with the readiness and the check', async () => {
+  it('opens an order’s details for an order destination, by its id', async () => {
     const openOrderDetails = jest.fn();
     await enterShell({ extra: { openOrderDetails } });
     act(() => {
       fixture.push.destination.value = { orderId: 77 };
     });
     expect(openOrderDetails).toHaveBeenCalledTimes(1);
-    const [, orderId, isReady, canAcceptNewOrder] = openOrderDetails.mock.calls[0];
-    expect([orderId, isReady]).toEqual([77, true]);
+    expect(openOrderDetails.mock.calls[0]).toHaveLength(2);
+    expect(openOrderDetails.mock.calls[0][1]).toBe(77);
     expect(fixture.push.destination.value).toBeUndefined();
-    fixture.readiness.value = NO_NOTIFICATIONS;
-    await act(async () => expect(await canAcceptNewOrder()).toBe(false));
   });
 
   it('opens the notifications for a destination left before the shell, and reloads the badge after', async () => {

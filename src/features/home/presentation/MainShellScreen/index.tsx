@@ -37,7 +37,6 @@ export function MainShellScreen(props: MainShellScreenProps) {
     openOrders: engine._openOrders,
     enableNotifications: engine._enableNotifications,
     enableLocation: engine._enableLocation,
-    canAcceptNewOrder: engine._canAcceptNewOrder,
   };
 
   const tab = SHELL_TABS[selectedTab];

@@ -97,19 +97,11 @@ export function useMainShellEngine(props: MainShellScreenProps, navigation: Root
       );
       return shown.finally(() => latest.dialogClosers.delete(closer));
     };
-    const reception = props.reception ?? OrderReception.instance;
-    const canAcceptNewOrder = () => reception.canAcceptNewOrder();
     const opener = props.openIncomingOrder ?? openIncomingOrder;
     const ui: ShellUi = {
       openIncomingOrder: (orderId) => opener(latest.navigation, orderId),
-      openOrderDetails: (orderId) =>
-        (latest.props.openOrderDetails ?? openOrderDetails)(latest.navigation, orderId, reception.isReady, canAcceptNewOrder),
-      openNotifications: (onChanged) =>
-        (latest.props.openNotifications ?? openNotifications)(latest.navigation, {
-          onChanged,
-          isReady: reception.isReady,
-          canAcceptNewOrder,
-        }),
+      openOrderDetails: (orderId) => (latest.props.openOrderDetails ?? openOrderDetails)(latest.navigation, orderId),
+      openNotifications: () => (latest.props.openNotifications ?? openNotifications)(latest.navigation),
       showAnnouncement: async (title, body) => {
         await dialog<void>((close) => <_AnnouncementDialog title={title} body={body} close={() => close()} />);
       },
@@ -125,7 +117,7 @@ export function useMainShellEngine(props: MainShellScreenProps, navigation: Root
         locationTracking: props.locationTracking ?? LocationTrackingService.instance,
         readinessService: props.readinessService ?? defaultReadinessService(),
         refreshBus: props.refreshBus ?? AppRefreshBus.instance,
-        reception,
+        reception: props.reception ?? OrderReception.instance,
       },
       ui,
     );

@@ -6,7 +6,8 @@ import { PortfolioService } from '@/features/portfolio/data/PortfolioService';
 import { reply } from '@/test/httpServer';
 import { setUpTestServer } from '@/test/serviceTest';
 
-import { AuthService, AuthSession, AuthUser } from './AuthService';
+import { AuthSession, AuthUser } from '@/core/session';
+import { AuthService } from '@/features/auth';
 
 const server = setUpTestServer();
 beforeEach(() => {

@@ -11,18 +11,23 @@ import React from 'react';
 import { Button } from 'react-native-paper';
 
 import { AuthException } from '@/core/http';
+import { OrderReception } from '@/core/readiness/OrderReception';
+import { OrderReceptionReadiness } from '@/core/readiness/OrderReceptionReadiness';
 import { AppRefreshBus } from '@/core/refresh/AppRefreshBus';
-import { MasterOrder, OrderDetails, OrderHistoryItem } from '@/features/orders/data/OrderService';
+import { MasterOrder, OrderDetails, OrderHistoryItem, OrderPage, OrderService } from '@/features/orders/data/OrderService';
 import { FakeUrlLauncher } from '@/platform/urlLauncher/fake';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
-import { openOrderDetails } from '../orderDetailsNavigation';
-import { OrderDetailsScreen } from './OrderDetailsScreen';
-import { _CancelOrderDialog, _CompleteOrderDialog, _StatusNoteDialog } from './OrderDialogs';
+import { openOrderDetails } from '../../orderDetailsNavigation';
+import { _CancelOrderDialog, _CompleteOrderDialog, _StatusNoteDialog } from '../OrderDialogs';
+import { OrdersScreen } from '../OrdersScreen';
+import { OrderDetailsScreen } from '.';
 
 const NOW = new Date('2026-03-02T09:00:00Z').getTime();
 const ORDER_ID = 31;
 const READINESS_MESSAGE = 'Yeni sifariş qəbul etmək üçün lokasiya və bildiriş aktiv olmalıdır.';
+const READY = new OrderReceptionReadiness(true, true, true, false);
+const NOT_READY = new OrderReceptionReadiness(false, true, true, false);
 
 function details(extra: Record<string, unknown> = {}, history: OrderHistoryItem[] = []): OrderDetails {
   return new OrderDetails(
@@ -95,15 +100,16 @@ let bus: AppRefreshBus;
 let launcher: FakeUrlLauncher;
 let busSignals: number;
 let closed: number;
-let readiness: jest.Mock<Promise<boolean>, []>;
-let canReceiveNewOrders: boolean;
+let reception: OrderReception;
+/** The shell's re-check before an accept: it leaves the readiness it found. */
+let recheck: jest.Mock<Promise<void>, []>;
 
 function Home() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   return (
     <Button
       onPress={async () => {
-        await openOrderDetails(navigation, ORDER_ID, canReceiveNewOrders, readiness);
+        await openOrderDetails(navigation, ORDER_ID);
         closed += 1;
       }}
     >
@@ -113,7 +119,7 @@ function Home() {
 }
 
 function Details() {
-  return <OrderDetailsScreen orderService={orders} refreshBus={bus} launcher={launcher} />;
+  return <OrderDetailsScreen orderService={orders} refreshBus={bus} launcher={launcher} reception={reception} />;
 }
 
 async function renderDetails() {
@@ -156,16 +162,48 @@ beforeEach(() => {
   bus.addListener(() => (busSignals += 1));
   launcher = new FakeUrlLauncher();
   closed = 0;
-  readiness = jest.fn(async () => true);
-  canReceiveNewOrders = true;
+  reception = new OrderReception();
+  reception.readiness.value = READY;
+  recheck = jest.fn(async () => undefined);
+  reception.attach(recheck);
 });
 
 afterEach(() => {
   act(() => jest.runOnlyPendingTimers());
   jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
+/** The orders tab and the page it opens, both on their default service. */
+function OrdersTab() {
+  return <OrdersScreen initialFilter="all" refreshBus={bus} />;
+}
+
+function DefaultDetails() {
+  return <OrderDetailsScreen refreshBus={bus} launcher={launcher} reception={reception} />;
+}
+
 describe('OrderDetailsScreen', () => {
+  it("works with the orders tab's service when opened from the tab", async () => {
+    const shown = details();
+    const pages = jest.spyOn(OrderService.instance, 'fetchOrdersPage').mockResolvedValue(new OrderPage([shown.order], 1, 1, false, undefined));
+    const fetches = jest.spyOn(OrderService.instance, 'fetchOrder').mockResolvedValue(shown);
+    renderWithProviders(
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Orders" component={OrdersTab} />
+          <Stack.Screen name="OrderDetails" component={DefaultDetails} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    fireEvent.press(await screen.findByText('Rozetkalar işləmir'));
+    await screen.findByText('Sifariş detalları');
+    await settle();
+    expect(pages).toHaveBeenCalledWith(1, 'all');
+    expect(fetches).toHaveBeenCalledWith(ORDER_ID);
+    expect(routeNames()).toEqual(['Orders', 'OrderDetails']);
+  });
+
   it.each<[string, Record<string, unknown>, boolean, string[]]>([
     ['a new order while the device is ready', { status: 'new' }, true, ['Ləğv et', 'Qəbul et']],
     ['a new order while it is not', { status: 'new' }, false, []],
@@ -176,26 +214,52 @@ describe('OrderDetailsScreen', () => {
     ['an unknown status', { status: 'on_hold' }, true, []],
   ])('the bottom bar of %s', async (_name, extra, ready, names) => {
     orders.answers = [details(extra)];
-    canReceiveNewOrders = ready;
+    reception.readiness.value = ready ? READY : NOT_READY;
     await renderDetails();
     expect(buttonNames()).toEqual(names);
     expect(screen.queryByText(READINESS_MESSAGE) !== null).toBe(extra.status === 'new' && !ready);
   });
 
-  it('accepts nothing while the readiness check answers false', async () => {
+  it.each<[string, () => Promise<void>, number]>([
+    // The notice takes the buttons' place as well.
+    ['finds the device not ready', async () => void (reception.readiness.value = NOT_READY), 2],
+    ['fails', () => Promise.reject(new Error('query failed')), 1],
+  ])('accepts nothing when the readiness re-check %s', async (_name, outcome, messages) => {
     orders.answers = [details({ status: 'new' })];
-    readiness.mockResolvedValue(false);
+    recheck.mockImplementation(outcome);
     await renderDetails();
     await press('Qəbul et');
-    expect(readiness).toHaveBeenCalledTimes(1);
+    expect(recheck).toHaveBeenCalledTimes(1);
+    expect(await screen.findAllByText(READINESS_MESSAGE)).toHaveLength(messages);
+    expect(orders.updates).toEqual([]);
+  });
+
+  it('accepts nothing while no shell keeps the readiness', async () => {
+    orders.answers = [details({ status: 'new' })];
+    reception = new OrderReception();
+    reception.readiness.value = READY;
+    await renderDetails();
+    await press('Qəbul et');
     expect(await screen.findByText(READINESS_MESSAGE)).toBeTruthy();
     expect(orders.updates).toEqual([]);
+  });
+
+  it('follows the readiness of now while it is shown', async () => {
+    orders.answers = [details({ status: 'new' })];
+    reception.readiness.value = NOT_READY;
+    await renderDetails();
+    expect(buttonNames()).toEqual([]);
+    act(() => (reception.readiness.value = READY));
+    expect(buttonNames()).toEqual(['Ləğv et', 'Qəbul et']);
+    act(() => (reception.readiness.value = NOT_READY));
+    expect(screen.getByText(READINESS_MESSAGE)).toBeTruthy();
   });
 
   it('accepts after the check, fires the refresh bus and reloads', async () => {
     orders.answers = [details({ status: 'new' }), details({ status: 'accepted' })];
     await renderDetails();
     await press('Qəbul et');
+    expect(recheck).toHaveBeenCalledTimes(1);
     expect(orders.updates).toEqual([[ORDER_ID, 'accepted', undefined, undefined, undefined, undefined, undefined, undefined]]);
     expect(busSignals).toBe(1);
     expect(orders.fetches).toBe(2);

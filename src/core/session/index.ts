@@ -1,0 +1,4 @@
+export * from './AuthSession';
+export * from './CurrentSession';
+export * from './SecureSessionStore';
+export * from './sessionToken';

@@ -1,0 +1,13 @@
+// The auth feature's public face: sign-in, registration, the account-status pages and the
+// account service. Outside this folder, import from here only.
+export { AuthService, ServiceCategory, UserProfile } from './data/AuthService';
+export type { AuthServiceOptions, ProfileUpdate } from './data/AuthService';
+export { MasterTerms } from './data/MasterTerms';
+export type { RegistrationDocument, RegistrationRequest } from './data/RegistrationResult';
+export { AccountStatus, accountStatusFrom, AccountStatusScreen } from './presentation/AccountStatusScreen';
+export type { AccountStatusParams } from './presentation/AccountStatusScreen';
+export { LoginScreen } from './presentation/LoginScreen';
+export { PendingApprovalScreen } from './presentation/PendingApprovalScreen';
+export type { PendingApprovalParams } from './presentation/PendingApprovalScreen';
+export { RegisterScreen } from './presentation/register';
+export { SplashScreen } from './presentation/SplashScreen';
