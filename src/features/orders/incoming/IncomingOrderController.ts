@@ -5,15 +5,13 @@ import type { AppRefreshBus } from '@/core/refresh/AppRefreshBus';
 import type { OrderDetails, OrderService } from '@/features/orders/data/OrderService';
 import type { OrderSoundChannel } from '@/platform/orderSound';
 
+import type { CancelOrderAnswer } from '../presentation/CancelOrderForm';
 import { READINESS_MESSAGE } from '../presentation/orderDisplay';
 import { readCountdown, RELOAD_AFTER_DEADLINE_MS, TICK_MS } from './countdown';
 import type { IncomingOrderResult } from './openIncomingOrder';
 
-/** The decline page's answer. */
-export interface IncomingCancelAnswer {
-  cancellationCategory: string;
-  reason: string;
-}
+/** The decline page's answer: the shared cancel form's. */
+export type IncomingCancelAnswer = CancelOrderAnswer;
 
 export type IncomingOrderCalls = Pick<OrderService, 'fetchOrder' | 'updateStatus'>;
 export type IncomingOrderPush = Pick<PushNotificationService, 'invalidatedOrderSignal' | 'resolveIncomingOrder'>;
