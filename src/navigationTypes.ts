@@ -3,9 +3,9 @@ import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-n
 import type { AccountStatusParams, PendingApprovalParams } from '@/features/auth/routeParams';
 import type { BalanceMetricDetailsParams, PaymentRequestParams } from '@/features/balance/presentation/balanceNavigation';
 import type { NotificationDetailsParams, NotificationsParams } from '@/features/notifications/notificationsNavigation';
-import type { IncomingOrderParams } from '@/features/orders/incomingOrderNavigation';
+import type { IncomingOrderParams } from '@/features/orders/incoming/openIncomingOrder';
 import type { OrderDetailsParams } from '@/features/orders/orderDetailsNavigation';
-import type { CancelOrderDraft, CompleteOrderDraft, StatusNoteParams } from '@/features/orders/presentation/OrderDialogs';
+import type { CancelOrderDraft, CompleteOrderDraft, StatusNoteParams } from '@/features/orders/routeParams';
 import type { PortfolioParams } from '@/features/portfolio/presentation/PortfolioScreen/rules';
 import type { ChangePhoneParams, EditPersonalProfileParams, EditServicesParams } from '@/features/profile/routeParams';
 

@@ -2,41 +2,35 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import type { ComponentType } from 'react';
 
 import { fadePageOptions, fullScreenPageOptions } from '@/core/navigation/routeOptions';
-import type { RootRouteName, RootScreenProps } from '@/navigationTypes';
-import { AccountStatusParams, AccountStatusScreen } from '@/features/auth';
-import { LoginScreen } from '@/features/auth';
-import { PendingApprovalParams, PendingApprovalScreen } from '@/features/auth';
-import { RegisterScreen } from '@/features/auth';
-import { SplashScreen } from '@/features/auth';
-import { BalanceMetricDetailsScreen } from '@/features/balance';
-import type { BalanceMetricDetailsParams, PaymentRequestParams } from '@/features/balance';
-import { _PaymentRequestSheet } from '@/features/balance';
-import { MainShellScreen } from '@/features/home/presentation/MainShellScreen';
-import type { NotificationDetailsParams, NotificationsParams } from '@/features/notifications';
-import { NotificationDetailsScreen } from '@/features/notifications';
-import { NotificationsScreen } from '@/features/notifications';
 import {
-  _IncomingCancelDialog,
-  IncomingOrderParams,
-  IncomingOrderScreen,
-} from '@/features/orders/presentation/IncomingOrderScreen';
-import { ShiftCheckScreen } from '@/features/shiftCheck';
-import { PortfolioParams, PortfolioScreen } from '@/features/portfolio';
-import { _ChangePasswordSheet } from '@/features/profile';
-import { _ChangePhoneSheet, ChangePhoneParams } from '@/features/profile';
-import { _EditPersonalProfileSheet, EditPersonalProfileParams } from '@/features/profile';
-import { _EditServicesSheet, EditServicesParams } from '@/features/profile';
-import { PrivacyInformationScreen } from '@/features/profile';
-import { _DeleteAccountDialog } from '@/features/profile';
-import { OrderDetailsParams, OrderDetailsScreen } from '@/features/orders/presentation/OrderDetailsScreen';
+  AccountStatusScreen,
+  LoginScreen,
+  PendingApprovalScreen,
+  RegisterScreen,
+  SplashScreen,
+} from '@/features/auth';
+import { _PaymentRequestSheet, BalanceMetricDetailsScreen } from '@/features/balance';
+import { MainShellScreen } from '@/features/home';
+import { NotificationDetailsScreen, NotificationsScreen } from '@/features/notifications';
 import {
   _CancelOrderDialog,
   _CompleteOrderDialog,
+  _IncomingCancelDialog,
   _StatusNoteDialog,
-  CancelOrderDraft,
-  CompleteOrderDraft,
-  StatusNoteParams,
-} from '@/features/orders/presentation/OrderDialogs';
+  IncomingOrderScreen,
+  OrderDetailsScreen,
+} from '@/features/orders';
+import { PortfolioScreen } from '@/features/portfolio';
+import {
+  _ChangePasswordSheet,
+  _ChangePhoneSheet,
+  _DeleteAccountDialog,
+  _EditPersonalProfileSheet,
+  _EditServicesSheet,
+  PrivacyInformationScreen,
+} from '@/features/profile';
+import { ShiftCheckScreen } from '@/features/shiftCheck';
+import type { RootRouteName, RootScreenProps } from '@/navigationTypes';
 
 /** Which side of sign-in a page belongs to; a page without one may show on either. */
 export type PageSession = 'signedIn' | 'signedOut';
@@ -97,7 +91,7 @@ export const rootRoutes: readonly RootRoute[] = [
   { name: 'OrderStatusNote', component: _StatusNoteDialog, path: 'sifaris-qeyd', session: 'signedIn' },
   { name: 'OrderComplete', component: _CompleteOrderDialog, path: 'sifaris-tamamla', session: 'signedIn' },
   { name: 'OrderCancel', component: _CancelOrderDialog, path: 'sifaris-legv', session: 'signedIn' },
-  // Opened through openNotifications, which keeps the page's callbacks.
+  // Opened through openNotifications.
   { name: 'Notifications', component: NotificationsScreen, path: 'bildirisler', session: 'signedIn' },
   { name: 'NotificationDetails', component: NotificationDetailsScreen, path: 'bildiris-detali', session: 'signedIn' },
   { name: 'PaymentRequest', component: _PaymentRequestSheet, path: 'balansi-artir', session: 'signedIn' },

@@ -5,7 +5,7 @@ import {
   BalanceService,
   BalanceTransaction,
 } from '@/features/balance/data/BalanceService';
-import { OrderService } from '@/features/orders/data/OrderService';
+import { OrderService } from '@/features/orders';
 import { authFailure } from '@/test/serviceTest';
 
 import { PNG_BYTES, SEED, SignedIn, sandboxForThisFile } from './sandboxProcess';

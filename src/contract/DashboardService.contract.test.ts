@@ -1,5 +1,5 @@
 import { AuthException } from '@/core/http';
-import { DashboardService } from '@/features/home/data/DashboardService';
+import { DashboardService } from '@/features/home';
 import { MasterOrder, OrderService } from '@/features/orders/data/OrderService';
 
 import { SEED, SignedIn, sandboxForThisFile } from './sandboxProcess';

@@ -5,9 +5,8 @@ import { fetch as undiciFetch, FormData as UndiciFormData } from 'undici';
 
 import type { FetchLike, FormDataCtor } from '@/core/http';
 import type { TokenSource } from '@/core/http/serviceOptions';
-import { AuthSession } from '@/core/session';
+import { AuthSession, SecureSessionStore, SessionStorePlatform } from '@/core/session';
 import { AuthService } from '@/features/auth';
-import { SecureSessionStore, SessionStorePlatform } from '@/core/session';
 import { FakeSecureStore } from '@/platform/secureStore/fake';
 
 const ROOT = path.resolve(__dirname, '..', '..');

@@ -1,7 +1,7 @@
 import { BalanceService } from '@/features/balance';
-import { DashboardService } from '@/features/home/data/DashboardService';
+import { DashboardService } from '@/features/home';
 import { NotificationService } from '@/features/notifications';
-import { OrderService } from '@/features/orders/data/OrderService';
+import { OrderService } from '@/features/orders';
 import { PortfolioService } from '@/features/portfolio';
 import { reply } from '@/test/httpServer';
 import { setUpTestServer } from '@/test/serviceTest';

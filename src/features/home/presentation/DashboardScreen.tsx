@@ -17,7 +17,7 @@ import type { OrderReceptionReadiness } from '@/core/readiness/OrderReceptionRea
 import { AppRefreshBus } from '@/core/refresh/AppRefreshBus';
 import { AppColors, brandGradient, brandShadow, font, outlinedButtonProps } from '@/core/theme';
 import { CurrentSession } from '@/core/session';
-import { offerDeadlineDelay } from '@/features/orders/data/orderStatus';
+import { offerDeadlineDelay } from '@/features/orders';
 import type { IconName } from '@/shared/forms/fields';
 import { gridTileWidth, useMeasuredWidth } from '@/shared/hooks/useMeasuredWidth';
 import { StatisticCard } from '@/shared/widgets';

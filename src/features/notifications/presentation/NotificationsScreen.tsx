@@ -27,7 +27,7 @@ import {
   font,
   textButtonProps,
 } from "@/core/theme";
-import { openOrderDetails as openOrderDetailsPage } from "@/features/orders/orderDetailsNavigation";
+import { openOrderDetails as openOrderDetailsPage } from "@/features/orders";
 import type { RootNavigation } from "@/navigationTypes";
 import { _formatDate } from "@/shared/dates/dateTime";
 import { EmptyState } from "@/shared/widgets/EmptyState";

@@ -17,7 +17,6 @@ import {
   _CancelOrderDialog,
   _CompleteOrderDialog,
   _StatusNoteDialog,
-  _validateCancellation,
   _validateCompletion,
   _validateStatusNote,
 } from './OrderDialogs';
@@ -50,17 +49,6 @@ describe('the completion page rule', () => {
     if (expected === undefined) expect(answer).toBeUndefined();
     else expect(answer).toStrictEqual(expected);
     if (answer) expect(Object.is(answer.customerAmount, -0)).toBe(false);
-  });
-});
-
-describe('the cancel page rule', () => {
-  it.each<[string, string, object | undefined]>([
-    ['master_unavailable', '  Alət xarab oldu ', { cancellationCategory: 'master_unavailable', reason: 'Alət xarab oldu' }],
-    ['other', 'abc', { cancellationCategory: 'other', reason: 'abc' }],
-    ['other', ' ab ', undefined],
-    ['wrong_phone', '', undefined],
-  ])('%s with %j', (category, reason, expected) => {
-    expect(_validateCancellation(category, reason)).toStrictEqual(expected);
   });
 });
 

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import React, { useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
@@ -7,39 +6,18 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useCloseWithResult } from '@/core/navigation/pushForResult';
 import { showSnackBar } from '@/core/navigation/snackBars';
-import { AppBackAction, appBarProps, appBarTitleStyle, AppColors, AppTextField, appTextStyles, filledButtonProps } from '@/core/theme';
+import { AppBackAction, appBarProps, appBarTitleStyle, AppColors, AppTextField, filledButtonProps } from '@/core/theme';
 
-import { CancellationReasonSelector, DEFAULT_CANCELLATION_CATEGORY } from './CancellationReasonSelector';
+import type { CancelOrderAnswer, CancelOrderDraft, CompleteOrderAnswer, CompleteOrderDraft, StatusNoteParams } from '../routeParams';
+
+import { CancelOrderForm } from './CancelOrderForm';
 import { readAmount } from './orderDetailsRules';
+import { OrderNotice } from './OrderNotice';
+
+export type { CancelOrderAnswer, CompleteOrderAnswer, CompleteOrderDraft, CancelOrderDraft, StatusNoteParams } from '../routeParams';
 
 // The pages that collect what a status change carries. They send nothing: the details page
 // sends the change with what they answer; back answers nothing.
-
-export interface StatusNoteParams {
-  question: string;
-  hint: string;
-  /** The note of a change that could not be sent, offered again. */
-  draft?: string;
-}
-
-export interface CompleteOrderAnswer {
-  customerAmount: number;
-  expenseAmount: number;
-  note: string;
-}
-
-export interface CancelOrderAnswer {
-  cancellationCategory: string;
-  reason: string;
-}
-
-/** What a page answered for a change that could not be sent: the page opens with it again. */
-export interface CompleteOrderDraft {
-  draft?: CompleteOrderAnswer;
-}
-export interface CancelOrderDraft {
-  draft?: CancelOrderAnswer;
-}
 
 const MIN_TEXT_LENGTH = 3;
 const MESSAGE_DURATION = 4_000;
@@ -64,16 +42,6 @@ function PageFrame({ title, children }: { title: string; children: React.ReactNo
       >
         <View style={styles.column}>{children}</View>
       </ScrollView>
-    </View>
-  );
-}
-
-function InfoBox({ tone, icon, text }: { tone: 'success' | 'error'; icon: 'check-circle-outline' | 'information-outline'; text: string }) {
-  const success = tone === 'success';
-  return (
-    <View style={[styles.infoBox, success ? styles.successBox : styles.errorBox]}>
-      <MaterialCommunityIcons name={icon} size={20} color={success ? AppColors.successGreen : AppColors.errorRed} />
-      <Text style={[appTextStyles.bodyMedium, styles.infoText]}>{text}</Text>
     </View>
   );
 }
@@ -175,7 +143,7 @@ export const _CompleteOrderDialog = function CompleteOrderDialog() {
 
   return (
     <PageFrame title="Sifarişi tamamla">
-      <InfoBox
+      <OrderNotice
         tone="success"
         icon="check-circle-outline"
         text="Yekun maliyyə məlumatlarını dəqiq qeyd edin. Komissiya xərc çıxıldıqdan sonra hesablanacaq."
@@ -202,62 +170,27 @@ export const _CompleteOrderDialog = function CompleteOrderDialog() {
   );
 };
 
-/** Validation of the cancel page: the category and the trimmed reason, or nothing. */
-export function _validateCancellation(category: string, reasonText: string): CancelOrderAnswer | undefined {
-  const reason = reasonText.trim();
-  return reason.length >= MIN_TEXT_LENGTH ? { cancellationCategory: category, reason } : undefined;
-}
-
 /** Asks for a cancellation category and a reason. */
 export const _CancelOrderDialog = function CancelOrderDialog() {
   const draft = useRoute<RouteProp<{ OrderCancel: CancelOrderDraft | undefined }, 'OrderCancel'>>().params?.draft;
   const close = useCloseWithResult<CancelOrderAnswer>();
-  const [category, setCategory] = useState(draft?.cancellationCategory ?? DEFAULT_CANCELLATION_CATEGORY);
-  const [reason, setReason] = useState(draft?.reason ?? '');
-
-  const submit = () => {
-    const answer = _validateCancellation(category, reason);
-    if (!answer) {
-      showSnackBar({ message: 'Ləğv səbəbini qeyd edin.', duration: MESSAGE_DURATION });
-      return;
-    }
-    Keyboard.dismiss();
-    close(answer);
-  };
-
   return (
     <PageFrame title="Sifarişi ləğv et">
-      <InfoBox tone="error" icon="information-outline" text="Ləğv kateqoriyası və səbəbi sifariş tarixçəsində saxlanılacaq." />
-      <CancellationReasonSelector selectedCode={category} onChanged={setCategory} />
-      <AppTextField
-        label="Ləğv səbəbi"
-        placeholder="Səbəbi ətraflı qeyd edin"
-        accessibilityLabel="Ləğv səbəbi"
-        value={reason}
-        onChangeText={setReason}
-        multiline
-        numberOfLines={3}
-        maxLength={500}
-        style={linesHigh(3, 5)}
+      <CancelOrderForm
+        notice="Ləğv kateqoriyası və səbəbi sifariş tarixçəsində saxlanılacaq."
+        reasonPlaceholder="Səbəbi ətraflı qeyd edin"
+        hideKeyboard="onAnswer"
+        initial={draft}
+        onAnswer={close}
       />
-      <Button {...filledButtonProps()} buttonColor={AppColors.errorRed} icon="close" onPress={submit}>
-        Sifarişi ləğv et
-      </Button>
     </PageFrame>
   );
 };
-
-const SUCCESS_BORDER = '#A7F3D0';
-const ERROR_BORDER = '#FECACA';
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.pageBackground },
   scroll: { paddingHorizontal: 20, paddingTop: 8 },
   column: { width: '100%', maxWidth: 640, alignSelf: 'center', gap: 16 },
-  infoBox: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, padding: 14, borderRadius: 16, borderWidth: 1 },
-  successBox: { backgroundColor: AppColors.successFill, borderColor: SUCCESS_BORDER },
-  errorBox: { backgroundColor: AppColors.errorFill, borderColor: ERROR_BORDER },
-  infoText: { flex: 1, color: AppColors.darkText },
   row: { flexDirection: 'row', gap: 12 },
   stack: { gap: 16 },
   half: { flex: 1 },

@@ -5,7 +5,7 @@ import { Keyboard, Pressable, StyleSheet, Text, TextInput as NativeTextInput, Vi
 import { DatePickerModal } from 'react-native-paper-dates';
 
 import { AppColors, decorativeFieldIcon, font } from '@/core/theme';
-import { AuthService, UserProfile } from '@/features/auth';
+import { AuthService } from '@/features/auth';
 import { ExperienceField, PersonNameField } from '@/shared/forms/accountFields';
 import { DATE_PICKER_LOCALE } from '@/shared/dates/datePickerLocale';
 import { FieldLabel } from '@/shared/forms/fields';

@@ -6,7 +6,7 @@ import { ProgressBar } from 'react-native-paper';
 import { isAuthException } from '@/core/http';
 import { showSnackBar, useMountedRef } from '@/core/navigation';
 import { AppColors, font } from '@/core/theme';
-import { AuthService, ServiceCategory, UserProfile } from '@/features/auth';
+import { AuthService, ServiceCategory } from '@/features/auth';
 import { CategorySearchField } from '@/shared/forms/accountFields';
 import { filterCategories, toggleSelected } from '@/shared/forms/categoryChoice';
 import { ServiceChoiceTile } from '@/shared/forms/ServiceChoiceTile';

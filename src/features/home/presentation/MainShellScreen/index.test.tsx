@@ -7,6 +7,7 @@ import { Dimensions, Keyboard, StyleSheet, Text, View } from 'react-native';
 import { LocationTrackingException } from '@/core/location/LocationTrackingException';
 import { hideSnackBar } from '@/core/navigation/snackBars';
 import { PushNotificationService } from '@/core/push/PushNotificationService';
+import { OrderReception } from '@/core/readiness/OrderReception';
 import { OrderReceptionReadiness } from '@/core/readiness/OrderReceptionReadiness';
 import { AppRefreshBus } from '@/core/refresh/AppRefreshBus';
 import {
@@ -20,7 +21,7 @@ import { FakePushMessaging } from '@/platform/pushMessaging/fake';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
 import type { ShellFeed, ShellLocationTracking, ShellReadinessService } from './MainShellEngine';
-import { MainShellScreen, MainShellScreenProps, OpenIncomingOrder, ShellLifecycle, unreadBadgeLabel } from './MainShellScreen';
+import { MainShellScreen, MainShellScreenProps, OpenIncomingOrder, ShellLifecycle, unreadBadgeLabel } from '.';
 
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
   const { Text } = jest.requireActual('react-native');
@@ -28,13 +29,24 @@ jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
 });
 
 // The orders tab loads from the backend; its own tests cover it.
-jest.mock('@/features/orders/ordersTab', () => {
+jest.mock('@/features/orders', () => {
   const { Text } = jest.requireActual('react-native');
-  return { OrdersTab: ({ initialFilter }: { initialFilter: string }) => <Text>{`orders-tab:${initialFilter}`}</Text> };
+  return {
+    ...jest.requireActual('@/features/orders'),
+    OrdersTab: ({ initialFilter }: { initialFilter: string }) => <Text>{`orders-tab:${initialFilter}`}</Text>,
+  };
 });
 // The tab pages load from the backend; their own tests cover them.
-jest.mock('./DashboardScreen', () => ({ DashboardScreen: () => null }));
-jest.mock('@/features/balance/balanceTab', () => ({ BalanceTab: () => null }));
+// Its enabling row's tap is the shell's to answer: the mock offers just that.
+jest.mock('../DashboardScreen', () => {
+  const { Text } = jest.requireActual('react-native');
+  return {
+    DashboardScreen: ({ onEnableLocation }: { onEnableLocation: () => void }) => (
+      <Text onPress={onEnableLocation}>enable location</Text>
+    ),
+  };
+});
+jest.mock('@/features/balance', () => ({ ...jest.requireActual('@/features/balance'), BalanceTab: () => null }));
 
 const Stack = createNativeStackNavigator();
 
@@ -188,6 +200,7 @@ function setUp() {
     tracking: new FakeTracking(),
     lifecycle: new FakeLifecycle(),
     page: new FakeIncomingOrderPage(),
+    reception: new OrderReception(),
   };
   return fixture;
 }
@@ -195,7 +208,7 @@ function setUp() {
 type Fixture = ReturnType<typeof setUp>;
 let fixture: Fixture;
 
-function shellProps(f: Fixture, { withOpener = true } = {}): MainShellScreenProps {
+function shellProps(f: Fixture): MainShellScreenProps {
   return {
     notificationService: f.feed,
     pushService: f.push,
@@ -203,16 +216,16 @@ function shellProps(f: Fixture, { withOpener = true } = {}): MainShellScreenProp
     readinessService: f.readiness,
     refreshBus: f.refreshBus,
     lifecycle: f.lifecycle,
-    openIncomingOrder: withOpener ? f.page.open : undefined,
+    reception: f.reception,
+    openIncomingOrder: f.page.open,
   };
 }
 
 function renderShell({
   withNotifications = false,
-  withOpener = true,
   extra = {},
-}: { withNotifications?: boolean; withOpener?: boolean; extra?: MainShellScreenProps } = {}) {
-  const props = { ...shellProps(fixture, { withOpener }), ...extra };
+}: { withNotifications?: boolean; extra?: MainShellScreenProps } = {}) {
+  const props = { ...shellProps(fixture), ...extra };
   function Shell() {
     return <MainShellScreen {...props} />;
   }
@@ -441,41 +454,6 @@ describe('the incoming-order queue', () => {
     expect(fixture.page.opened).toEqual(opened);
   });
 
-  it.each<[string, (orderId: number) => Promise<void> | void]>([
-    [
-      'taken elsewhere by a push',
-      (orderId) =>
-        act(() =>
-          fixture.pushMessaging.deliver({ data: { type: 'order_accepted_elsewhere', order_id: String(orderId) } }),
-        ),
-    ],
-    ['resolved on another page', (orderId) => act(() => fixture.push.resolveIncomingOrder(orderId))],
-  ])('skips an order %s before its turn', async (_name, resolve) => {
-    await enterShell();
-    await pushNewOrder(1);
-    await pushNewOrder(2);
-    await pushNewOrder(3);
-    await settle();
-    expect(fixture.page.opened).toEqual([1]);
-    await resolve(2);
-    await settle();
-    act(() => fixture.page.close());
-    await settle();
-    expect(fixture.page.opened).toEqual([1, 3]);
-  });
-
-  it('after a page closes suppresses its order, removes its alert and fires the refresh bus', async () => {
-    await enterShell();
-    await pushNewOrder(5);
-    await settle();
-    const before = fixture.refreshes.count;
-    act(() => fixture.page.close());
-    await settle();
-    expect(fixture.push.canSurfaceIncomingOrder(5)).toBe(false);
-    expect(fixture.local.calls).toContainEqual({ kind: 'cancel', id: 1_000_005 });
-    expect(fixture.refreshes.count - before).toBe(1);
-  });
-
   it('keeps orders queued while not ready, then shows them one after another', async () => {
     fixture.readiness.value = NO_NOTIFICATIONS;
     await enterShell();
@@ -512,14 +490,6 @@ describe('the incoming-order queue', () => {
     act(() => fixture.lifecycle.moveTo('active'));
     await settle();
     expect(fixture.page.opened).toEqual([1, 2]);
-  });
-
-  it('leaves the queue as it is while no incoming-order page is wired in', async () => {
-    await enterShell({ withOpener: false });
-    await pushNewOrder(1);
-    await settle();
-    expect(fixture.push.incomingOrderSignal.value).toBeUndefined();
-    expect(fixture.push.canSurfaceIncomingOrder(1)).toBe(true);
   });
 });
 
@@ -566,6 +536,27 @@ describe('order reception', () => {
     await settle();
     expect(screen.queryByText('Canlı lokasiya')).toBeNull();
     expect(fixture.tracking.starts).toEqual(starts);
+    expect(fixture.readiness.checks).toBe(checks + 1);
+  });
+
+  it('enabling location from the dashboard without access explains, then asks the system for it', async () => {
+    fixture.readiness.value = NO_LOCATION_ACCESS;
+    fixture.tracking.granted = false;
+    await enterShell();
+    await act(async () => fireEvent.press(screen.getByText('İndi deyil')));
+    await settle();
+    const checks = fixture.readiness.checks;
+    // The tap's flow waits for the dialog's answer.
+    act(() => {
+      fireEvent.press(screen.getByText('enable location'));
+    });
+    await settle();
+    expect(screen.getByText('Canlı lokasiya')).toBeTruthy();
+    expect(fixture.tracking.starts).toEqual([]);
+    await act(async () => fireEvent.press(screen.getByText('İcazə ver')));
+    await settle();
+    // With the system's own permission prompt.
+    expect(fixture.tracking.starts).toEqual([true]);
     expect(fixture.readiness.checks).toBe(checks + 1);
   });
 
@@ -652,18 +643,16 @@ describe('the app announcement', () => {
 });
 
 describe('push destinations', () => {
-  it('opens an order’s details for an order destination, with the readiness and the check', async () => {
+  it('opens an order’s details for an order destination, by its id', async () => {
     const openOrderDetails = jest.fn();
     await enterShell({ extra: { openOrderDetails } });
     act(() => {
       fixture.push.destination.value = { orderId: 77 };
     });
     expect(openOrderDetails).toHaveBeenCalledTimes(1);
-    const [, orderId, isReady, canAcceptNewOrder] = openOrderDetails.mock.calls[0];
-    expect([orderId, isReady]).toEqual([77, true]);
+    expect(openOrderDetails.mock.calls[0]).toHaveLength(2);
+    expect(openOrderDetails.mock.calls[0][1]).toBe(77);
     expect(fixture.push.destination.value).toBeUndefined();
-    fixture.readiness.value = NO_NOTIFICATIONS;
-    await act(async () => expect(await canAcceptNewOrder()).toBe(false));
   });
 
   it('opens the notifications for a destination left before the shell, and reloads the badge after', async () => {

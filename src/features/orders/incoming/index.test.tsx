@@ -14,6 +14,8 @@ import { Button } from 'react-native-paper';
 
 import { AuthException } from '@/core/http';
 import { orderAlertId, PushNotificationService } from '@/core/push/PushNotificationService';
+import { OrderReception } from '@/core/readiness/OrderReception';
+import { OrderReceptionReadiness } from '@/core/readiness/OrderReceptionReadiness';
 import { AppRefreshBus } from '@/core/refresh/AppRefreshBus';
 import { MasterOrder, OrderDetails } from '@/features/orders/data/OrderService';
 import { FakeLocalNotifications } from '@/platform/localNotifications/fake';
@@ -22,12 +24,9 @@ import { FakePushMessaging } from '@/platform/pushMessaging/fake';
 import { advance, flush, press, pressElement } from '@/test/interaction';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
-import {
-  _IncomingCancelDialog,
-  type IncomingOrderResult,
-  IncomingOrderScreen,
-  openIncomingOrder,
-} from './IncomingOrderScreen';
+import { IncomingOrderScreen } from '.';
+import { _IncomingCancelDialog } from './IncomingCancelDialog';
+import { type IncomingOrderResult, openIncomingOrder } from './openIncomingOrder';
 
 jest.mock('@/platform/pushMessaging', () => ({}));
 jest.mock('@/platform/localNotifications', () => ({}));
@@ -125,14 +124,19 @@ let bus: AppRefreshBus;
 let sound: FakeOrderSoundChannel;
 let busNotifications: number;
 let results: (IncomingOrderResult | undefined)[];
+let reception: OrderReception;
+/** What the shell's re-check finds: ready, or not. */
 let readiness: () => Promise<boolean>;
+
+const READY = new OrderReceptionReadiness(true, true, true, false);
+const NOT_READY = new OrderReceptionReadiness(false, true, true, false);
 
 function Home() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   return (
     <>
       <Text>shell</Text>
-      <Button onPress={async () => results.push(await openIncomingOrder(navigation, ORDER_ID, () => readiness()))}>
+      <Button onPress={async () => results.push(await openIncomingOrder(navigation, ORDER_ID))}>
         open
       </Button>
     </>
@@ -142,14 +146,20 @@ function Home() {
 const pressButton = (name: string) => pressElement(screen.getByRole('button', { name }));
 
 /** The shell page with the incoming-order page opened over it, its first load answered. */
-async function openOffer() {
+async function openOffer({ sharedReception = false } = {}) {
   renderWithProviders(
     <NavigationContainer ref={navigationRef}>
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
         <Stack.Screen name="Home" component={Home} />
         <Stack.Screen name="IncomingOrder">
           {() => (
-            <IncomingOrderScreen orderService={orders} pushService={push} refreshBus={bus} orderSound={sound} />
+            <IncomingOrderScreen
+              orderService={orders}
+              pushService={push}
+              refreshBus={bus}
+              orderSound={sound}
+              reception={sharedReception ? undefined : reception}
+            />
           )}
         </Stack.Screen>
         <Stack.Screen name="IncomingOrderCancel" component={_IncomingCancelDialog} />
@@ -172,6 +182,11 @@ beforeEach(() => {
   bus.addListener(() => busNotifications++);
   results = [];
   readiness = async () => true;
+  // The shell's re-check, as it attaches it: the readiness it finds becomes the reception's.
+  reception = new OrderReception();
+  reception.attach(async () => {
+    reception.readiness.value = (await readiness()) ? READY : NOT_READY;
+  });
 });
 
 afterEach(() => {
@@ -397,6 +412,26 @@ describe('accepting', () => {
     expect(sound.sounding).toBe(true);
     await advance(4_000);
     expect(screen.queryByText(READINESS_MESSAGE)).toBeNull();
+  });
+
+  it.each([
+    { case: 'the shell attached and ready', attach: true, posts: 1 },
+    { case: 'no shell attached', attach: false, posts: 0 },
+  ])('by default re-checks through the shared order reception: $case', async ({ attach, posts }) => {
+    const shared = OrderReception.instance;
+    const detach = attach
+      ? shared.attach(async () => {
+          shared.readiness.value = READY;
+        })
+      : () => undefined;
+    try {
+      await openOffer({ sharedReception: true });
+      await press('Qəbul et');
+      expect(orders.posts).toHaveLength(posts);
+      if (!posts) expect(screen.getByText(READINESS_MESSAGE)).toBeTruthy();
+    } finally {
+      detach();
+    }
   });
 
   it('while the request runs both buttons are disabled, the accept button waits, and a second tap does nothing', async () => {

@@ -9,9 +9,7 @@ import type { OrderReceptionReadinessService } from '@/core/readiness/OrderRecep
 import type { AppRefreshBus } from '@/core/refresh/AppRefreshBus';
 import type { NotificationService } from '@/features/notifications';
 import { notificationFeedChanged } from '@/features/notifications';
-
-/** The result the incoming-order page closes with; the shell ignores it. */
-export type IncomingOrderResult = 'accepted' | 'cancelled' | 'unavailable' | undefined;
+import { IncomingOrderQueue } from '@/features/orders';
 
 export type ShellFeed = Pick<NotificationService, 'fetch' | 'updates' | 'fetchAppAnnouncement' | 'updateOrderReceptionState'>;
 export type ShellPush = Pick<
@@ -33,17 +31,16 @@ export type ShellReadinessService = Pick<
   'check' | 'requestNotifications' | 'openApplicationSettings'
 >;
 
-/** What the engine asks of the screen: the pages it opens and the dialogs it shows. */
+/**
+ * What the engine asks of the screen: the pages it opens and the dialogs it shows. The pages
+ * read the readiness and the accept re-check from the order reception themselves.
+ */
 export interface ShellUi {
-  /** Absent: the incoming-order page is not wired in, so queued orders wait. */
-  openIncomingOrder?: (orderId: number, canAcceptNewOrder: () => Promise<boolean>) => Promise<IncomingOrderResult>;
-  openOrderDetails: (orderId: number, isReady: boolean, canAcceptNewOrder: () => Promise<boolean>) => void;
+  /** Resolves when the page has closed (its result is ignored). Absent: queued orders wait. */
+  openIncomingOrder?: (orderId: number) => Promise<unknown>;
+  openOrderDetails: (orderId: number) => void;
   /** Resolves when the notifications page has closed. */
-  openNotifications: (
-    onChanged: () => Promise<void>,
-    isReady: boolean,
-    canAcceptNewOrder: () => Promise<boolean>,
-  ) => Promise<void>;
+  openNotifications: () => Promise<void>;
   /** Resolves when the announcement dialog has been closed. */
   showAnnouncement: (title: string, body: string) => Promise<void>;
   /** Resolves with true when the master allowed location. */
@@ -58,6 +55,8 @@ export interface ShellServices {
   locationTracking: ShellLocationTracking;
   readinessService: ShellReadinessService;
   refreshBus: AppRefreshBus;
+  /** Where the readiness and the accept re-check are published (default: `OrderReception.instance`). */
+  reception?: OrderReception;
 }
 
 export const NOT_READY_FOR_NEW_ORDERS = 'Yeni sifarişlər üçün lokasiya və bildiriş aktiv olmalıdır.';
@@ -68,21 +67,21 @@ const NOT_READY_MESSAGE_MS = 4_000;
 const ignore = () => undefined;
 
 /**
- * The shell's order-reception machinery: feed poll and badge, the incoming-order queue,
- * readiness and its report, location tracking and the push signals. One engine per shown
- * shell; `dispose` ends it, and every step after a wait checks `alive`.
+ * The shell's order-reception machinery: feed poll and badge, readiness and its report, the
+ * incoming orders it feeds into its queue, location tracking and the push signals. One
+ * engine per shown shell; `dispose` ends it, and every step after a wait checks `alive`.
  */
 export class MainShellEngine {
   readonly unreadCount = new ObservableValue(0);
-  readonly readiness = new ObservableValue<OrderReceptionReadiness>(OrderReceptionReadiness.initial);
-
-  readonly seenIncomingOrderIds = new Set<number>();
-  readonly incomingOrderQueue: number[] = [];
+  /** The order reception's readiness: this shell keeps it fresh while it runs. */
+  readonly readiness: ObservableValue<OrderReceptionReadiness>;
+  /** Orders from push and the feed, shown one page at a time while ready. */
+  readonly incomingOrders: IncomingOrderQueue;
   notificationCursor = 0;
 
+  private readonly _reception: OrderReception;
   private _alive = true;
   private _isPolling = false;
-  private _isDrainingQueue = false;
   private _isRefreshingReadiness = false;
   private _entryShown = false;
   private readonly _unsubscribers: (() => void)[] = [];
@@ -90,7 +89,18 @@ export class MainShellEngine {
   constructor(
     private readonly _services: ShellServices,
     private readonly _ui: ShellUi,
-  ) {}
+  ) {
+    this._reception = _services.reception ?? OrderReception.instance;
+    this.readiness = this._reception.readiness;
+    const open = _ui.openIncomingOrder;
+    this.incomingOrders = new IncomingOrderQueue({
+      push: _services.push,
+      refreshBus: _services.refreshBus,
+      isReady: () => this.readiness.value.isReady,
+      isAlive: () => this._alive,
+      show: open && ((orderId) => open(orderId)),
+    });
+  }
 
   get alive(): boolean {
     return this._alive;
@@ -103,15 +113,12 @@ export class MainShellEngine {
     // The notifications page tells of feed changes; the badge follows.
     const reloadUnreadCount = () => void this._initializeNotifications();
     notificationFeedChanged.addListener(reloadUnreadCount);
-    // Pages read the readiness and the accept re-check from the one reception.
-    const reception = OrderReception.instance;
-    reception.readiness.value = this.readiness.value;
     this._unsubscribers.push(
       push.incomingOrderSignal.subscribe(() => this._onPushOrder()),
       push.destination.subscribe(() => this._onPushDestination()),
       () => notificationFeedChanged.removeListener(reloadUnreadCount),
-      this.readiness.subscribe(() => (reception.readiness.value = this.readiness.value)),
-      reception.attach(() => this._refreshOrderReceptionReadiness()),
+      // Pages re-check through the reception before they accept an order.
+      this._reception.attach(() => this._refreshOrderReceptionReadiness()),
     );
     // A signal set before the shell listened is taken too.
     this._onPushOrder();
@@ -170,8 +177,7 @@ export class MainShellEngine {
       for (const item of updates.notifications) {
         const orderId = item.orderId;
         if (item.type !== 'new_order' || orderId === undefined || !item.orderAvailable) continue;
-        if (!this._alive || !this._services.push.canSurfaceIncomingOrder(orderId)) continue;
-        this._enqueue(orderId);
+        this.incomingOrders.add(orderId);
       }
     } catch {
       // The next poll tries again.
@@ -189,41 +195,11 @@ export class MainShellEngine {
   }
 
   _queueIncomingOrder(orderId: number): void {
-    if (!this._alive || !this._services.push.canSurfaceIncomingOrder(orderId)) return;
-    this._enqueue(orderId);
+    this.incomingOrders.add(orderId);
   }
 
-  private _enqueue(orderId: number): void {
-    if (this.seenIncomingOrderIds.has(orderId)) return;
-    this.seenIncomingOrderIds.add(orderId);
-    this.incomingOrderQueue.push(orderId);
-    this._startDrain();
-  }
-
-  private _startDrain(): void {
-    void this._drainIncomingOrderQueue().catch(ignore);
-  }
-
-  async _drainIncomingOrderQueue(): Promise<void> {
-    const open = this._ui.openIncomingOrder;
-    // Without an incoming-order page there is nowhere to show an order: the queue waits as it is.
-    if (!open || this._isDrainingQueue || !this._alive || !this.readiness.value.isReady) return;
-    this._isDrainingQueue = true;
-    try {
-      while (this._alive && this.incomingOrderQueue.length > 0) {
-        if (!this.readiness.value.isReady) break;
-        const orderId = this.incomingOrderQueue.shift()!;
-        // Prunes first, so an order resolved more than 24 hours ago may show again.
-        if (!this._services.push.canSurfaceIncomingOrder(orderId)) continue;
-        await open(orderId, this._canAcceptNewOrder);
-        const { push, refreshBus } = this._services;
-        push.suppressIncomingOrder(orderId);
-        void push.cancelOrderAlert(orderId).catch(ignore);
-        refreshBus.notify();
-      }
-    } finally {
-      this._isDrainingQueue = false;
-    }
+  _drainIncomingOrderQueue(): Promise<void> {
+    return this.incomingOrders.drain();
   }
 
   async _refreshOrderReceptionReadiness(): Promise<void> {
@@ -246,17 +222,14 @@ export class MainShellEngine {
           readiness.notificationsEnabled,
         )
         .catch(ignore);
-      if (this.readiness.value.isReady) this._startDrain();
+      if (this.readiness.value.isReady) this.incomingOrders.startDrain();
     } finally {
       this._isRefreshingReadiness = false;
     }
   }
 
-  _canAcceptNewOrder = async (): Promise<boolean> => {
-    if (!this._alive) return false;
-    await this._refreshOrderReceptionReadiness();
-    return this._alive && this.readiness.value.isReady;
-  };
+  /** Refreshes the readiness and answers whether an order may be accepted now; false once the shell is gone. */
+  _canAcceptNewOrder = (): Promise<boolean> => this._reception.canAcceptNewOrder();
 
   async _initializeOrderReception(): Promise<void> {
     await this._refreshOrderReceptionReadiness();
@@ -336,12 +309,12 @@ export class MainShellEngine {
     if (target.orderId === undefined) {
       void this._openNotifications();
     } else {
-      this._ui.openOrderDetails(target.orderId, this.readiness.value.isReady, this._canAcceptNewOrder);
+      this._ui.openOrderDetails(target.orderId);
     }
   }
 
   _openNotifications = async (): Promise<void> => {
-    await this._ui.openNotifications(this._initializeNotifications, this.readiness.value.isReady, this._canAcceptNewOrder);
+    await this._ui.openNotifications();
     await this._initializeNotifications();
   };
 

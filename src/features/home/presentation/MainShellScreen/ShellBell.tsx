@@ -1,0 +1,54 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Badge } from 'react-native-paper';
+
+import { AppColors } from '@/core/theme';
+import { AppTooltip } from '@/shared/widgets/AppTooltip';
+
+/** The bell badge's text: nothing at 0, "99+" from 100. */
+export function unreadBadgeLabel(count: number): string | null {
+  if (count <= 0) return null;
+  return count >= 100 ? '99+' : String(count);
+}
+
+/** The home tab's bell at the top bar's end, with the unread count. */
+export function ShellBell({ unreadCount, onPress }: { unreadCount: number; onPress: () => void }) {
+  const badge = unreadBadgeLabel(unreadCount);
+  return (
+    <View style={styles.bellSlot}>
+      <AppTooltip title="Bildirişlər">
+        <Pressable
+          onPress={onPress}
+          style={({ pressed }) => [styles.bell, pressed && styles.pressed]}
+          accessibilityRole="button"
+          accessibilityLabel="Bildirişlər"
+          testID="shell-bell"
+        >
+          <MaterialCommunityIcons name="bell-outline" size={24} color={AppColors.darkText} />
+        </Pressable>
+      </AppTooltip>
+      {badge ? (
+        <Badge style={styles.badge} size={20} testID="shell-badge">
+          {badge}
+        </Badge>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bellSlot: { marginRight: 8 },
+  bell: {
+    width: 48,
+    height: 48,
+    borderRadius: 12,
+    backgroundColor: AppColors.white,
+    borderWidth: 1,
+    borderColor: AppColors.hairline,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.7 },
+  badge: { position: 'absolute', top: -4, right: -4, backgroundColor: AppColors.errorRed, color: AppColors.white },
+});

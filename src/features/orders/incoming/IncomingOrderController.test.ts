@@ -1,0 +1,308 @@
+import { AuthException } from '@/core/http';
+import { ObservableValue } from '@/core/observable/ObservableValue';
+import { AppRefreshBus } from '@/core/refresh/AppRefreshBus';
+import { MasterOrder, OrderDetails } from '@/features/orders/data/OrderService';
+import { FakeOrderSoundChannel } from '@/platform/orderSound/fake';
+
+import {
+  type IncomingCancelAnswer,
+  IncomingOrderController,
+  type IncomingOrderView,
+} from './IncomingOrderController';
+import type { IncomingOrderResult } from './openIncomingOrder';
+
+const NOW = new Date('2026-03-02T09:00:00Z').getTime();
+const ORDER_ID = 42;
+const READINESS_MESSAGE = 'Yeni sifariş qəbul etmək üçün lokasiya və bildiriş aktiv olmalıdır.';
+
+function details(fields: Record<string, unknown> = {}): OrderDetails {
+  return new OrderDetails(
+    MasterOrder.fromJson({
+      id: ORDER_ID,
+      order_number: 'KR-1042',
+      title: 'Kranın dəyişdirilməsi',
+      description: 'Mətbəx kranı axır.',
+      status: 'new',
+      priority: 'normal',
+      address: 'Bakı, Nizami küç. 5',
+      response_due_at: new Date(NOW + 60_000).toISOString(),
+      ...fields,
+    }),
+    [],
+  );
+}
+
+type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void; reject: (error: unknown) => void };
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((yes, no) => {
+    resolve = yes;
+    reject = no;
+  });
+  return { promise, resolve, reject };
+}
+
+/** The page as the controller sees it: every call recorded; the decline page answers from `cancellation`. */
+class RecordingView implements IncomingOrderView {
+  readonly shown: OrderDetails[] = [];
+  readonly errors: (string | undefined)[] = [];
+  readonly submitting: boolean[] = [];
+  readonly seconds: number[] = [];
+  readonly messages: string[] = [];
+  readonly closes: IncomingOrderResult[] = [];
+  asked = 0;
+  cancellation: Promise<IncomingCancelAnswer | undefined> = Promise.resolve(undefined);
+  showDetails = (value: OrderDetails) => void this.shown.push(value);
+  showError = (message: string | undefined) => void this.errors.push(message);
+  showSubmitting = (value: boolean) => void this.submitting.push(value);
+  showSecondsLeft = (value: number) => void this.seconds.push(value);
+  showMessage = (message: string) => void this.messages.push(message);
+  askCancellation = () => {
+    this.asked++;
+    return this.cancellation;
+  };
+  close = (result: IncomingOrderResult) => void this.closes.push(result);
+}
+
+function setUp() {
+  const fetches: Deferred<OrderDetails>[] = [];
+  const posts: { args: unknown[]; answer: Deferred<void> }[] = [];
+  const resolved: number[] = [];
+  const bus = new AppRefreshBus();
+  const sound = new FakeOrderSoundChannel();
+  const invalidated = new ObservableValue<number | undefined>(undefined);
+  const reception = { answer: Promise.resolve(true) as Promise<boolean>, checks: 0 };
+  const view = new RecordingView();
+  const controller = new IncomingOrderController(
+    ORDER_ID,
+    {
+      orderService: {
+        fetchOrder: () => {
+          const fetch = deferred<OrderDetails>();
+          fetches.push(fetch);
+          return fetch.promise;
+        },
+        updateStatus: (...args: unknown[]) => {
+          const answer = deferred<void>();
+          posts.push({ args, answer });
+          return answer.promise;
+        },
+      },
+      pushService: {
+        invalidatedOrderSignal: invalidated,
+        resolveIncomingOrder: async (orderId) => void resolved.push(orderId),
+      },
+      refreshBus: bus,
+      orderSound: sound,
+      reception: {
+        canAcceptNewOrder: () => {
+          reception.checks++;
+          return reception.answer;
+        },
+      },
+      now: Date.now,
+    },
+    view,
+  );
+  return { controller, view, fetches, posts, resolved, bus, sound, invalidated, reception };
+}
+
+type Fixture = ReturnType<typeof setUp>;
+
+/** Opens the controller with its first load answered by `answer`. */
+async function opened(answer: OrderDetails = details()): Promise<Fixture> {
+  const fixture = setUp();
+  fixture.controller.open();
+  fixture.fetches[0]!.resolve(answer);
+  await flush();
+  return fixture;
+}
+
+const flush = () => jest.advanceTimersByTimeAsync(0);
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW, doNotFake: ['nextTick'] });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('loading', () => {
+  it.each<[string, () => unknown, { shown: number; errors: (string | undefined)[]; closes: IncomingOrderResult[] }]>([
+    ['an order still "new"', () => details(), { shown: 1, errors: [undefined], closes: [] }],
+    ['an order taken meanwhile', () => details({ status: 'accepted' }), { shown: 0, errors: [], closes: ['unavailable'] }],
+    [
+      'an order not found',
+      () => new AuthException('Sifariş tapılmadı.', 'order_not_found'),
+      { shown: 0, errors: [], closes: ['unavailable'] },
+    ],
+    [
+      'another backend refusal',
+      () => new AuthException('Serverlə əlaqə yaratmaq mümkün olmadı.', 'network_error'),
+      { shown: 0, errors: ['Serverlə əlaqə yaratmaq mümkün olmadı.'], closes: [] },
+    ],
+    // Only the service's own failures are messages for the master.
+    ['a failure that is not the service’s', () => new TypeError('boom'), { shown: 0, errors: [], closes: [] }],
+  ])('%s', async (_name, answer, expected) => {
+    const { controller, view, fetches, resolved } = setUp();
+    controller.open();
+    const result = answer();
+    if (result instanceof OrderDetails) fetches[0]!.resolve(result);
+    else fetches[0]!.reject(result);
+    await flush();
+    expect({ shown: view.shown.length, errors: view.errors, closes: view.closes }).toEqual(expected);
+    expect(resolved).toEqual(expected.closes.length ? [ORDER_ID] : []);
+  });
+
+  it('drops an answer that comes after the page went away, and starts no countdown from it', async () => {
+    const { controller, view, fetches } = setUp();
+    controller.open();
+    controller.dispose();
+    fetches[0]!.resolve(details());
+    await flush();
+    await jest.advanceTimersByTimeAsync(120_000);
+    expect([view.shown, view.seconds, view.closes]).toEqual([[], [], []]);
+    expect(fetches).toHaveLength(1);
+  });
+});
+
+describe('accepting', () => {
+  it.each<[string, () => Promise<boolean>, string[], number, IncomingOrderResult[]]>([
+    ['ready', () => Promise.resolve(true), [], 1, ['accepted']],
+    ['not ready', () => Promise.resolve(false), [READINESS_MESSAGE], 0, []],
+    ['a failing re-check', () => Promise.reject(new Error('query failed')), [READINESS_MESSAGE], 0, []],
+  ])('re-checks the readiness first: %s', async (_name, answer, messages, postCount, closes) => {
+    const { controller, view, posts, reception } = await opened();
+    reception.answer = answer();
+    reception.answer.catch(() => undefined);
+    const accepting = controller.accept();
+    await flush();
+    posts[0]?.answer.resolve();
+    await accepting;
+    expect(reception.checks).toBe(1);
+    expect(view.messages).toEqual(messages);
+    expect(posts.map((post) => post.args)).toEqual(postCount ? [[ORDER_ID, 'accepted', undefined, undefined]] : []);
+    expect(view.closes).toEqual(closes);
+  });
+
+  it('posts nothing when the page goes away during the re-check', async () => {
+    const { controller, view, posts, reception } = await opened();
+    const check = deferred<boolean>();
+    reception.answer = check.promise;
+    const accepting = controller.accept();
+    controller.dispose();
+    check.resolve(true);
+    await accepting;
+    expect(posts).toEqual([]);
+    expect(view.messages).toEqual([]);
+  });
+
+  it('a refused change re-enables the page, and the refresh bus reloads it again', async () => {
+    const { controller, view, posts, fetches, bus } = await opened();
+    const accepting = controller.accept();
+    await flush();
+    bus.notify();
+    expect(fetches).toHaveLength(1);
+    posts[0]!.answer.reject(new AuthException('Sifariş artıq başqa ustaya verilib.', 'order_taken'));
+    await accepting;
+    expect(view.submitting).toEqual([true, false]);
+    expect(view.messages).toEqual(['Sifariş artıq başqa ustaya verilib.']);
+    expect(view.closes).toEqual([]);
+    bus.notify();
+    expect(fetches).toHaveLength(2);
+  });
+});
+
+describe('declining', () => {
+  it.each<[string, IncomingCancelAnswer | undefined, unknown[][], IncomingOrderResult[]]>([
+    ['back from the decline page', undefined, [], []],
+    [
+      'an answer',
+      { cancellationCategory: 'wrong_address', reason: 'Ünvan yanlışdır' },
+      [[ORDER_ID, 'cancelled', 'wrong_address', 'Ünvan yanlışdır']],
+      ['cancelled'],
+    ],
+  ])('%s', async (_name, answer, postArgs, closes) => {
+    const { controller, view, posts } = await opened();
+    view.cancellation = Promise.resolve(answer);
+    const declining = controller.cancel();
+    await flush();
+    posts[0]?.answer.resolve();
+    await declining;
+    expect(posts.map((post) => post.args)).toEqual(postArgs);
+    expect(view.closes).toEqual(closes);
+  });
+
+  it('asks once for two taps, and posts nothing for an answer that comes after the page went away', async () => {
+    const { controller, view, posts } = await opened();
+    const answer = deferred<IncomingCancelAnswer | undefined>();
+    view.cancellation = answer.promise;
+    const first = controller.cancel();
+    void controller.cancel();
+    expect(view.asked).toBe(1);
+    controller.dispose();
+    answer.resolve({ cancellationCategory: 'other', reason: 'Gedə bilmirəm' });
+    await first;
+    expect(posts).toEqual([]);
+  });
+});
+
+describe('closing', () => {
+  it('closes once, however many reasons race: an invalidation, then the accepted change and a reload', async () => {
+    const { controller, view, posts, resolved, bus, sound, invalidated } = await opened();
+    const accepting = controller.accept();
+    await flush();
+    invalidated.value = ORDER_ID;
+    posts[0]!.answer.resolve();
+    await accepting;
+    bus.notify();
+    await flush();
+    expect(view.closes).toEqual(['unavailable']);
+    expect(resolved).toEqual([ORDER_ID]);
+    expect(sound.sounding).toBe(false);
+  });
+
+  it('an invalidation of another order changes nothing', async () => {
+    const { view, invalidated, sound } = await opened();
+    invalidated.value = 7;
+    expect(view.closes).toEqual([]);
+    expect(sound.sounding).toBe(true);
+  });
+
+  it('once the page is gone, no timer, signal or bus reaches it and the alarm is silent', async () => {
+    const { controller, view, fetches, bus, invalidated, sound, resolved } = await opened(
+      details({ response_due_at: new Date(NOW + 2_000).toISOString() }),
+    );
+    controller.dispose();
+    const secondsShown = view.seconds.length;
+    bus.notify();
+    invalidated.value = ORDER_ID;
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(fetches).toHaveLength(1);
+    expect(view.seconds).toHaveLength(secondsShown);
+    expect(view.closes).toEqual([]);
+    expect(resolved).toEqual([]);
+    expect(sound.sounding).toBe(false);
+  });
+});
+
+describe('the countdown', () => {
+  it('shows the seconds left by the clock each second, then reloads 5 s after the deadline', async () => {
+    const { view, fetches } = await opened(details({ response_due_at: new Date(NOW + 3_000).toISOString() }));
+    await jest.advanceTimersByTimeAsync(3_000);
+    expect(view.seconds).toEqual([3, 2, 1, 0]);
+    await jest.advanceTimersByTimeAsync(4_999);
+    expect(fetches).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(fetches).toHaveLength(2);
+  });
+
+  it('without a deadline shows nothing and never reloads by itself', async () => {
+    const { view, fetches } = await opened(details({ response_due_at: undefined }));
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(view.seconds).toEqual([]);
+    expect(fetches).toHaveLength(1);
+  });
+});

@@ -1,0 +1,181 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import {
+  type EventArg,
+  type NavigationAction,
+  type NavigationProp,
+  type ParamListBase,
+  type RouteProp,
+  StackActions,
+  useNavigation,
+  useRoute,
+} from '@react-navigation/native';
+import React, { useEffect, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { pushForResult, useCloseWithResult } from '@/core/navigation/pushForResult';
+import { showSnackBar } from '@/core/navigation/snackBars';
+import { PushNotificationService } from '@/core/push/PushNotificationService';
+import { OrderReception } from '@/core/readiness/OrderReception';
+import { AppRefreshBus } from '@/core/refresh/AppRefreshBus';
+import { AppColors, appTextStyles, filledButtonProps, outlinedButtonProps, textButtonProps } from '@/core/theme';
+import { type OrderDetails, OrderService } from '@/features/orders/data/OrderService';
+import { type OrderSoundChannel, orderSoundChannel } from '@/platform/orderSound';
+
+import {
+  type AcceptCheck,
+  type IncomingCancelAnswer,
+  type IncomingOrderCalls,
+  IncomingOrderController,
+  type IncomingOrderPush,
+} from './IncomingOrderController';
+import { _Offer } from './IncomingOffer';
+import type { IncomingOrderParams, IncomingOrderResult } from './openIncomingOrder';
+
+/** What the page works with; each has its production default. */
+export interface IncomingOrderScreenOptions {
+  /** Order calls (default: a new `OrderService` when the page opens). */
+  orderService?: IncomingOrderCalls;
+  pushService?: IncomingOrderPush;
+  refreshBus?: AppRefreshBus;
+  orderSound?: OrderSoundChannel;
+  /** The re-check before an accept (default: the shell's, through `OrderReception.instance`). */
+  reception?: AcceptCheck;
+  /** The clock, in epoch milliseconds. */
+  now?: () => number;
+}
+
+const MESSAGE_DURATION = 4_000;
+
+// A back move (the system back action, the browser's back) never closes the offer.
+const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
+
+/** Closes every page above the one with `routeKey`, then that page with `result`. */
+function closeFromStack(
+  navigation: NavigationProp<ParamListBase>,
+  routeKey: string,
+  closeWith: (result: IncomingOrderResult) => void,
+  result: IncomingOrderResult,
+): void {
+  const state = navigation.getState();
+  const index = state.routes.findIndex((route) => route.key === routeKey);
+  if (index < 0) return;
+  const top = state.routes[state.routes.length - 1]!;
+  const above = state.routes.length - 1 - index;
+  // Popped from the top page: a page's own dispatch would otherwise pop from this page.
+  if (above > 0) navigation.dispatch({ ...StackActions.pop(above), source: top.key, target: state.key });
+  if (navigation.getState().routes.some((route) => route.key === routeKey)) closeWith(result);
+}
+
+/** The full-screen offer of a new order, opened by `openIncomingOrder`; its rules are the controller's. */
+export function IncomingOrderScreen({
+  orderService,
+  pushService = PushNotificationService.instance,
+  refreshBus = AppRefreshBus.instance,
+  orderSound = orderSoundChannel,
+  reception = OrderReception.instance,
+  now = Date.now,
+}: IncomingOrderScreenOptions) {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const route = useRoute<RouteProp<{ IncomingOrder: IncomingOrderParams }, 'IncomingOrder'>>();
+  const closeWith = useCloseWithResult<IncomingOrderResult>();
+  const [details, setDetails] = useState<OrderDetails>();
+  const [error, setError] = useState<string>();
+  const [submitting, setSubmitting] = useState(false);
+  const [secondsLeft, setSecondsLeft] = useState(0);
+
+  // Made once, when the page opens; everything it holds lives as long as the page.
+  const [controller] = useState(
+    () =>
+      new IncomingOrderController(
+        route.params.orderId,
+        { orderService: orderService ?? new OrderService(), pushService, refreshBus, orderSound, reception, now },
+        {
+          showDetails: setDetails,
+          showError: setError,
+          showSubmitting: setSubmitting,
+          showSecondsLeft: setSecondsLeft,
+          showMessage: (message) => showSnackBar({ message, duration: MESSAGE_DURATION }),
+          askCancellation: () => pushForResult<IncomingCancelAnswer>(navigation, 'IncomingOrderCancel'),
+          close: (result) => closeFromStack(navigation, route.key, closeWith, result),
+        },
+      ),
+  );
+
+  useEffect(() => {
+    controller.open();
+    return () => controller.dispose();
+  }, [controller]);
+
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event: EventArg<'beforeRemove', true, { action: NavigationAction }>) => {
+        if (!controller.closed && BACK_ACTIONS.has(event.data.action.type)) event.preventDefault();
+      }),
+    [navigation, controller],
+  );
+
+  let content: React.ReactNode;
+  if (details) {
+    content = <_Offer details={details} secondsLeft={secondsLeft} />;
+  } else if (error !== undefined) {
+    content = (
+      <View style={styles.centred}>
+        <MaterialCommunityIcons name="alert-circle-outline" size={48} color={AppColors.errorRed} />
+        <Text style={[appTextStyles.bodyLarge, styles.centredText]}>{error}</Text>
+        <Button {...textButtonProps()} icon="refresh" onPress={() => controller.retry()}>
+          Yenidən yoxla
+        </Button>
+      </View>
+    );
+  } else {
+    content = (
+      <View style={styles.centred}>
+        <ActivityIndicator aria-label="Yüklənir" color={AppColors.accentBlue} size="large" testID="incoming-order-loading" />
+      </View>
+    );
+  }
+
+  return (
+    <SafeAreaView style={styles.page}>
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <View style={styles.column}>{content}</View>
+      </ScrollView>
+      {details ? (
+        <View style={[styles.column, styles.actions]}>
+          <Button
+            {...outlinedButtonProps(submitting)}
+            textColor={submitting ? AppColors.faintGrey : AppColors.errorRed}
+            style={[outlinedButtonProps().style, styles.cancelButton]}
+            disabled={submitting}
+            onPress={() => void controller.cancel()}
+          >
+            Ləğv et
+          </Button>
+          <Button
+            {...filledButtonProps(submitting)}
+            style={[filledButtonProps().style, styles.acceptButton]}
+            disabled={submitting}
+            onPress={() => void controller.accept()}
+          >
+            {submitting ? 'Gözləyin...' : 'Qəbul et'}
+          </Button>
+        </View>
+      ) : null}
+    </SafeAreaView>
+  );
+}
+
+const PAGE_BACKGROUND = '#F6F9FF';
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
+  scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 20, paddingVertical: 24 },
+  column: { width: '100%', maxWidth: 620, alignSelf: 'center' },
+  centred: { alignItems: 'center', gap: 14, paddingVertical: 32 },
+  centredText: { textAlign: 'center' },
+  actions: { flexDirection: 'row', gap: 12, paddingHorizontal: 20, paddingTop: 8, paddingBottom: 16 },
+  cancelButton: { flex: 1, width: undefined, borderColor: AppColors.errorRed },
+  acceptButton: { flex: 2, width: undefined },
+});
