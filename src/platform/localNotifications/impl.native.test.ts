@@ -85,6 +85,18 @@ describe('channels', () => {
     expect(native.channels.get('order_alerts')).toMatchObject({ name: orderChannel.name, importance: 7 });
   });
 
+  // Why the app never deletes "order_alerts": what Android does with a deleted channel.
+  it('deleting a channel takes its alerts with it, and creating the id again brings back its old settings', async () => {
+    await localNotifications.ensureChannel(orderChannel);
+    await localNotifications.show(request());
+    await localNotifications.show(request({ id: -7, channel: infoChannel, priority: 'high', sound: 'default' }));
+    native.changeChannel('order_alerts', { sound: null });
+    await localNotifications.deleteChannel('order_alerts');
+    expect([...native.presented.keys()]).toEqual(['-7']);
+    await localNotifications.ensureChannel({ ...orderChannel, importance: 'high' });
+    expect(native.channels.get('order_alerts')).toMatchObject({ sound: null, importance: 7 });
+  });
+
   it('deletes a channel by id', async () => {
     await localNotifications.ensureChannel(orderChannel);
     await localNotifications.deleteChannel('order_alerts');
