@@ -170,6 +170,20 @@ describe('the installed sources the service relies on', () => {
     const request = read(notifications, 'expo/modules/notifications/notifications/model/NotificationRequest.java');
     expect(request).toContain('public NotificationRequest(String identifier, INotificationContent content, NotificationTrigger trigger)');
     expect(read(core, 'expo/modules/core/arguments/MapArguments.java')).toContain('public MapArguments(Map<String, Object> map)');
+    const library = 'expo/modules/notifications/';
+    for (const [file, declaration] of [
+      ['notifications/enums/AudioUsage.java', 'public int getEnumValue()'],
+      ['notifications/enums/NotificationImportance.java', 'public int getNativeValue()'],
+      ['notifications/enums/NotificationPriority.java', 'public static NotificationPriority fromEnumValue(String value)'],
+      ['notifications/SoundResolver.kt', 'fun resolve(filename: String?): Uri?'],
+      ['notifications/channels/managers/AndroidXNotificationsChannelGroupManager.java', 'public AndroidXNotificationsChannelGroupManager(Context context)'],
+      ['service/delegates/SharedPreferencesNotificationCategoriesStore.kt', 'class SharedPreferencesNotificationCategoriesStore(context: Context)'],
+      ['notifications/model/Notification.java', 'public Notification(NotificationRequest request)'],
+      ['notifications/triggers/NotificationTriggers.kt', 'open class ChannelAwareTrigger(open val channelId: String?)'],
+      ['notifications/model/triggers/FirebaseNotificationTrigger.kt', 'class FirebaseNotificationTrigger(val remoteMessage: RemoteMessage)'],
+    ]) {
+      expect(read(notifications, library + file)).toContain(declaration);
+    }
   });
 
   it('the app’s own notifications are scheduled through the same trigger and content rules', () => {
