@@ -29,7 +29,7 @@ interface OrderAlertTable {
   idSpan: number;
 }
 
-export const ORDER_ALERT = table as OrderAlertTable;
+const ORDER_ALERT = table as OrderAlertTable;
 
 const channelDefaults = {
   vibration: true,
