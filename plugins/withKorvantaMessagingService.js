@@ -1,14 +1,22 @@
 // Expo config plugin: the app's own Firebase messaging service.
 //
 // expo-notifications' ExpoFirebaseMessagingService hands every message to
-// NotificationsService.receive; when the app is not in the foreground (its process lifecycle
-// is not RESUMED), ExpoHandlingDelegate.handleNotification then presents a data-only message
-// by itself as soon as its data has a "title" or "message" (on the library's default channel,
-// without our sound, identifier or payload). The same message also goes to the background
-// task (runTaskManagerTasks), where the push service shows its own notification: two
-// notifications for one push. This service replaces the library's in the manifest and, for a
-// data-only message outside the foreground, runs only the background task. Every other
-// message, and every token event, takes the library's own path.
+// NotificationsService.receive and then to the JavaScript background task (runTaskManagerTasks).
+// When the app is not in the foreground (its process lifecycle is not RESUMED), the library's
+// ExpoHandlingDelegate.handleNotification presents a data-only message by itself as soon as its
+// content has a title or text (read from the data's "title" or "message"): on its default
+// channel, without our sound, identifier or payload, beside the notification the push service
+// shows. This service changes two things:
+// - An offer ("new_order", "order_reminder" with an order id) that arrives while the app is not
+//   in the foreground is posted here, at once, as the JavaScript builder draws it (the table
+//   src/core/push/orderAlert.json; same channel, identifier, texts, payload, and the library's
+//   own builder and tap intent). With the app killed, the task would first start a JavaScript
+//   runtime, and nothing holds the phone awake once this service returns. If posting fails, the
+//   message takes the library's path and the task shows it.
+// - Every other data-only message takes the library's path with its title and text left out of
+//   the library's copy, so the library never presents it; JavaScript reads the message from the
+//   trigger's remote message, and the push service decides what it shows.
+// Token events and messages with a notification part are the library's.
 const fs = require('fs');
 const path = require('path');
 const {
@@ -18,52 +26,190 @@ const {
   withDangerousMod,
 } = require('expo/config-plugins');
 
+const orderAlert = require('../src/core/push/orderAlert.json');
+
 const SERVICE_CLASS = 'KorvantaMessagingService';
 const LIBRARY_SERVICE = 'expo.modules.notifications.service.ExpoFirebaseMessagingService';
 const MESSAGING_EVENT = 'com.google.firebase.MESSAGING_EVENT';
 
 // The service subclasses library types whose own dependencies the library keeps to itself
-// (`implementation`); the app compiles against the same versions.
+// (`implementation`); the app compiles against the same versions. expo-modules-core's (its
+// arguments, kotlinx.coroutines, androidx.core) reach the app through the expo package.
 const DEPENDENCIES = [
   'com.google.firebase:firebase-messaging:25.0.1',
   'androidx.lifecycle:lifecycle-process:2.9.3',
 ];
 
-function serviceSource(packageName) {
+/** A Kotlin string literal: JSON's escapes are Kotlin's, and `$` would start a template. */
+const kotlinString = (text) => JSON.stringify(String(text)).replace(/\$/g, '\\$');
+
+const IMPORTANCE = { max: 'NotificationImportance.MAX', high: 'NotificationImportance.HIGH' };
+const AUDIO_USAGE = { notification: 'AudioUsage.NOTIFICATION' };
+
+function pick(table, key, what) {
+  if (!(key in table)) throw new Error(`withKorvantaMessagingService: unknown ${what} ${JSON.stringify(key)}`);
+  return table[key];
+}
+
+/** The Kotlin constants of the order alert, from the table the JavaScript builder reads. */
+function orderAlertConstants(alert = orderAlert) {
+  const { channel } = alert;
+  return [
+    `    private val OFFER_TYPES = setOf(${alert.offerTypes.map(kotlinString).join(', ')})`,
+    `    private const val CHANNEL_ID = ${kotlinString(channel.id)}`,
+    `    private const val CHANNEL_NAME = ${kotlinString(channel.name)}`,
+    `    private const val CHANNEL_DESCRIPTION = ${kotlinString(alert.channelDescriptionFromNotification)}`,
+    `    private val CHANNEL_IMPORTANCE = ${pick(IMPORTANCE, channel.importance, 'importance')}`,
+    `    private val CHANNEL_AUDIO_USAGE = ${pick(AUDIO_USAGE, channel.audioUsage, 'audio usage')}`,
+    `    private const val CHANNEL_VIBRATION = ${Boolean(channel.vibration)}`,
+    `    private const val CHANNEL_LIGHTS = ${Boolean(channel.lights)}`,
+    `    private const val CHANNEL_BADGE = ${Boolean(channel.showBadge)}`,
+    `    private const val CHANNEL_BYPASS_DND = ${Boolean(channel.bypassDnd)}`,
+    `    private const val SOUND = ${kotlinString(channel.sound)}`,
+    `    private const val PRIORITY = ${kotlinString(alert.priority)}`,
+    `    private const val FALLBACK_TITLE = ${kotlinString(alert.fallbackTitle)}`,
+    `    private const val PAYLOAD_PREFIX = ${kotlinString(alert.payloadPrefix)}`,
+    `    private const val ID_BASE = ${Number(alert.idBase)}L`,
+    `    private const val ID_SPAN = ${Number(alert.idSpan)}L`,
+  ].join('\n');
+}
+
+function serviceSource(packageName, alert = orderAlert) {
   return `package ${packageName}
 
+import android.annotation.SuppressLint
 import android.content.Context
+import android.os.Build
+import androidx.core.app.NotificationManagerCompat
 import androidx.lifecycle.Lifecycle
 import androidx.lifecycle.ProcessLifecycleOwner
 import com.google.firebase.messaging.RemoteMessage
-import expo.modules.notifications.notifications.RemoteMessageSerializer
+import expo.modules.core.arguments.MapArguments
+import expo.modules.notifications.notifications.SoundResolver
+import expo.modules.notifications.notifications.channels.managers.AndroidXNotificationsChannelGroupManager
+import expo.modules.notifications.notifications.channels.managers.AndroidXNotificationsChannelManager
+import expo.modules.notifications.notifications.enums.AudioUsage
+import expo.modules.notifications.notifications.enums.NotificationImportance
+import expo.modules.notifications.notifications.enums.NotificationPriority
+import expo.modules.notifications.notifications.interfaces.INotificationContent
+import expo.modules.notifications.notifications.model.Notification
+import expo.modules.notifications.notifications.model.NotificationContent
+import expo.modules.notifications.notifications.model.NotificationRequest
+import expo.modules.notifications.notifications.model.triggers.FirebaseNotificationTrigger
+import expo.modules.notifications.notifications.presentation.builders.ExpoNotificationBuilder
+import expo.modules.notifications.notifications.triggers.ChannelAwareTrigger
 import expo.modules.notifications.service.ExpoFirebaseMessagingService
 import expo.modules.notifications.service.delegates.FirebaseMessagingDelegate
+import expo.modules.notifications.service.delegates.SharedPreferencesNotificationCategoriesStore
 import expo.modules.notifications.service.interfaces.FirebaseMessagingDelegate as MessagingDelegate
+import kotlinx.coroutines.runBlocking
+import org.json.JSONObject
 
 /**
- * Outside the foreground, a data-only message goes only to the JavaScript background task,
- * which shows the app's own notification; expo-notifications would present it a second time.
- * Generated by plugins/withKorvantaMessagingService.js.
+ * An offer that arrives while the app is not in the foreground is posted here, before this
+ * service returns; every other data-only message goes to JavaScript without the library
+ * presenting it. Generated by plugins/withKorvantaMessagingService.js.
  */
 class ${SERVICE_CLASS} : ExpoFirebaseMessagingService() {
   override val firebaseMessagingDelegate: MessagingDelegate by lazy { Delegate(this) }
 
   private class Delegate(context: Context) : FirebaseMessagingDelegate(context) {
     override fun onMessageReceived(remoteMessage: RemoteMessage) {
-      // The library's own test for "foreground" (ExpoHandlingDelegate.isAppInForeground).
-      val foreground = ProcessLifecycleOwner.get().lifecycle.currentState.isAtLeast(Lifecycle.State.RESUMED)
-      if (remoteMessage.notification == null && !foreground) {
-        FirebaseMessagingDelegate.runTaskManagerTasks(
-          context.applicationContext,
-          RemoteMessageSerializer.toBundle(remoteMessage),
-        )
-        return
+      if (remoteMessage.notification == null && !isAppInForeground()) {
+        val orderId = OrderAlert.offeredOrderId(remoteMessage.data)
+        if (orderId != null && OrderAlert.post(context.applicationContext, remoteMessage.data, orderId)) return
       }
       super.onMessageReceived(remoteMessage)
     }
+
+    // ExpoHandlingDelegate presents a message outside the foreground when its content has a
+    // title or text, and it looks at the foreground again later, on another thread. Without
+    // them it never does; JavaScript reads a data-only message from the trigger.
+    override fun createNotificationRequest(
+      identifier: String,
+      content: INotificationContent,
+      notificationTrigger: FirebaseNotificationTrigger,
+    ): NotificationRequest {
+      val libraryContent = if (notificationTrigger.remoteMessage.notification == null) NotificationContent.Builder().build() else content
+      return super.createNotificationRequest(identifier, libraryContent, notificationTrigger)
+    }
+  }
+
+  /** An offer's alert as src/core/push/localNotificationMessages.ts draws it. */
+  internal object OrderAlert {
+${orderAlertConstants(alert)}
+    private val DECIMAL_INTEGER = Regex("[+-]?[0-9]+")
+    private const val MAX_SAFE_INTEGER = 9007199254740991L
+
+    /** The order an offer is about, read as pushRouting.ts reads "order_id"; null for any other message. */
+    fun offeredOrderId(data: Map<String, String>): Long? {
+      val type = data["type"] ?: return null
+      if (type !in OFFER_TYPES) return null
+      val text = data["order_id"] ?: return null
+      if (!DECIMAL_INTEGER.matches(text)) return null
+      val value = text.toLongOrNull() ?: return null
+      return if (value >= -MAX_SAFE_INTEGER && value <= MAX_SAFE_INTEGER) value else null
+    }
+
+    /**
+     * Posts the alert under the order's identifier (Android tag, notify id 0, as the library
+     * presents ours), through the library's own builder, so a tap reaches JavaScript as a tap
+     * on our notification. False when it could not: the background task shows it instead.
+     */
+    @SuppressLint("MissingPermission")
+    fun post(context: Context, data: Map<String, String>, orderId: Long): Boolean = try {
+      val manager = NotificationManagerCompat.from(context)
+      // Without the permission nothing can be shown, by this service or by the task.
+      if (manager.areNotificationsEnabled()) {
+        ensureChannel(context)
+        val identifier = (ID_BASE + orderId.mod(ID_SPAN)).toString()
+        val request = NotificationRequest(identifier, content(context, data, orderId), ChannelAwareTrigger(CHANNEL_ID))
+        val notification = Notification(request)
+        val built = runBlocking {
+          ExpoNotificationBuilder(context, notification, SharedPreferencesNotificationCategoriesStore(context)).build()
+        }
+        manager.notify(identifier, 0, built)
+      }
+      true
+    } catch (e: Exception) {
+      false
+    }
+
+    /** What scheduleNotificationAsync makes of the JavaScript builder's content. */
+    private fun content(context: Context, data: Map<String, String>, orderId: Long): NotificationContent =
+      NotificationContent.Builder()
+        .setTitle(data["title"]?.takeIf { it.isNotEmpty() } ?: FALLBACK_TITLE)
+        .setText(data["body"])
+        .setBody(JSONObject().put("payload", PAYLOAD_PREFIX + orderId.toString()))
+        .setPriority(NotificationPriority.fromEnumValue(PRIORITY))
+        .setAutoDismiss(true)
+        .setSticky(false)
+        .setSound(SoundResolver(context).resolve(SOUND))
+        .setVibrationPattern(null)
+        .build()
+
+    /** As the JavaScript adapter does: created only when missing, never changed. */
+    private fun ensureChannel(context: Context) {
+      if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) return
+      val channels = AndroidXNotificationsChannelManager(context, AndroidXNotificationsChannelGroupManager(context))
+      if (channels.getNotificationChannel(CHANNEL_ID) != null) return
+      val options = mapOf<String, Any>(
+        "description" to CHANNEL_DESCRIPTION,
+        "sound" to SOUND,
+        "audioAttributes" to mapOf("usage" to CHANNEL_AUDIO_USAGE.enumValue),
+        "enableVibrate" to CHANNEL_VIBRATION,
+        "enableLights" to CHANNEL_LIGHTS,
+        "showBadge" to CHANNEL_BADGE,
+        "bypassDnd" to CHANNEL_BYPASS_DND,
+      )
+      channels.createNotificationChannel(CHANNEL_ID, CHANNEL_NAME, CHANNEL_IMPORTANCE.nativeValue, MapArguments(options))
+    }
   }
 }
+
+/** The library's own test for "foreground" (ExpoHandlingDelegate.isAppInForeground). */
+private fun isAppInForeground(): Boolean =
+  ProcessLifecycleOwner.get().lifecycle.currentState.isAtLeast(Lifecycle.State.RESUMED)
 `;
 }
 
@@ -130,3 +276,4 @@ const withKorvantaMessagingService = (config) => {
 
 module.exports = withKorvantaMessagingService;
 module.exports.SERVICE_CLASS = SERVICE_CLASS;
+module.exports.serviceSource = serviceSource;

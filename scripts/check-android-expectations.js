@@ -104,6 +104,41 @@ const metaData = {
   'com.google.firebase.messaging.default_notification_channel_id': 'admin_updates',
 };
 
+/**
+ * Generated Kotlin under app/src/main/java (found by file name): the lines each must hold and
+ * the ones it must not. The plugins' own tests pin the rest of what they write.
+ */
+const generatedSources = [
+  {
+    file: 'MainApplication.kt',
+    contains: [
+      'OkHttpClientProvider.setOkHttpClientFactory(KorvantaOkHttpClientFactory())',
+      'NetworkingModule.setCustomClientBuilder(KorvantaOkHttpClientFactory.refuseRedirects)',
+      'WebSocketModule.setCustomClientBuilder(KorvantaOkHttpClientFactory.refuseRedirects)',
+    ],
+  },
+  {
+    // No disk cache, bodies sent once, the API callers' clients follow no redirect.
+    file: 'KorvantaOkHttpClientFactory.kt',
+    contains: [
+      '.followSslRedirects(false)',
+      '.addInterceptor(SendBodyOnce)',
+      'override fun isOneShot(): Boolean = true',
+      'val refuseRedirects = CustomClientBuilder { builder -> builder.followRedirects(false).followSslRedirects(false) }',
+    ],
+    absent: ['.cache('],
+  },
+  {
+    // An offer outside the foreground is posted natively; the library presents no data message.
+    file: 'KorvantaMessagingService.kt',
+    contains: [
+      'if (orderId != null && OrderAlert.post(context.applicationContext, remoteMessage.data, orderId)) return',
+      'if (notificationTrigger.remoteMessage.notification == null) NotificationContent.Builder().build() else content',
+    ],
+    absent: ['deleteNotificationChannel'],
+  },
+];
+
 /** Native modules that must be autolinked (one line per module). */
 const autolinkedModules = [
   'expo-notifications',
@@ -126,5 +161,6 @@ module.exports = {
   absentResources,
   applicationAttributes,
   metaData,
+  generatedSources,
   autolinkedModules,
 };

@@ -121,22 +121,18 @@ async function hermesFailures(exportDir) {
     .map((file) => `${file} is not Hermes bytecode`);
 }
 
-/** The app's OkHttp factory is registered in MainApplication and follows no redirect. */
-function httpClientFailures(appDir) {
-  const { FACTORY_CLASS, REGISTRATION } = require('../plugins/withKorvantaHttpClient.js');
+/** The generated Kotlin holds what expectations.generatedSources asks of each file. */
+function generatedSourceFailures(appDir) {
   const sources = listFiles(path.join(appDir, 'src/main/java'));
-  const read = (name) => {
-    const file = sources.find((source) => path.basename(source) === name);
-    return file ? fs.readFileSync(path.join(appDir, 'src/main/java', file), 'utf8') : undefined;
-  };
-  const failures = [];
-  if (!read('MainApplication.kt')?.includes(REGISTRATION)) failures.push(`MainApplication does not register ${FACTORY_CLASS}`);
-  const factory = read(`${FACTORY_CLASS}.kt`);
-  if (!factory) failures.push(`${FACTORY_CLASS}.kt is missing`);
-  else if (!factory.includes('.followRedirects(false)') || !factory.includes('.followSslRedirects(false)') || factory.includes('.cache(')) {
-    failures.push(`${FACTORY_CLASS} must follow no redirect and keep no cache`);
-  }
-  return failures;
+  return expectations.generatedSources.flatMap(({ file, contains = [], absent = [] }) => {
+    const found = sources.find((source) => path.basename(source) === file);
+    if (!found) return [`${file} is missing`];
+    const text = fs.readFileSync(path.join(appDir, 'src/main/java', found), 'utf8');
+    return [
+      ...contains.filter((line) => !text.includes(line)).map((line) => `${file} lacks: ${line}`),
+      ...absent.filter((line) => text.includes(line)).map((line) => `${file} must not hold: ${line}`),
+    ];
+  });
 }
 
 async function main() {
@@ -172,7 +168,7 @@ async function main() {
         buildGradle,
         autolinked: [...new Set(libraries.values())],
       }),
-      ...httpClientFailures(appDir),
+      ...generatedSourceFailures(appDir),
       ...(await hermesFailures(exportDir)),
     ];
     const seconds = ((Date.now() - started) / 1000).toFixed(1);

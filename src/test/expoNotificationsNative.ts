@@ -3,6 +3,10 @@
 // the device project. The libraries' own JavaScript runs on top of them. Each function checks
 // its arguments the way the Kotlin module declares them (an argument of the wrong type is
 // refused there) and keeps the state the system would: channels, presented notifications.
+// Channels follow Android's rules (NotificationManagerService, PreferencesHelper): deleting a
+// channel cancels every notification posted on it, and creating an id that exists, or existed
+// and was deleted, keeps that channel's settings (its name and description are renamed, its
+// importance only lowered while the master has changed nothing).
 // Import this module before anything that imports the libraries.
 
 export type NativeCall = [module: string, method: string, args: unknown[]];
@@ -22,7 +26,14 @@ const TRIGGER_TYPES = ['channel', 'date', 'timeInterval', 'daily', 'weekly', 'mo
 
 export interface NativeNotificationState {
   calls: NativeCall[];
+  /** Live channels as the system keeps them. */
   channels: Map<string, Record<string, unknown>>;
+  /** Deleted channels: the system keeps their settings for an app that creates the id again. */
+  deletedChannels: Map<string, Record<string, unknown>>;
+  /** Channels whose settings the master changed in the system settings. */
+  changedByMaster: Set<string>;
+  /** The master changes a channel's settings in the system settings. */
+  changeChannel(id: string, settings: Record<string, unknown>): void;
   /** Presented notifications by identifier (Android tag). */
   presented: Map<string, { content: Record<string, unknown>; channelId: string }>;
   permission: { status: 'granted' | 'denied' | 'undetermined'; granted: boolean; canAskAgain: boolean };
@@ -34,6 +45,14 @@ export interface NativeNotificationState {
 export const native: NativeNotificationState = {
   calls: [],
   channels: new Map(),
+  deletedChannels: new Map(),
+  changedByMaster: new Set(),
+  changeChannel(id, settings) {
+    const channel = this.channels.get(id);
+    if (!channel) throw new Error(`no channel ${id}`);
+    this.channels.set(id, { ...channel, ...settings });
+    this.changedByMaster.add(id);
+  },
   presented: new Map(),
   permission: { status: 'granted', granted: true, canAskAgain: true },
   token: 'fcm-token-1',
@@ -41,6 +60,8 @@ export const native: NativeNotificationState = {
   reset() {
     this.calls.length = 0;
     this.channels.clear();
+    this.deletedChannels.clear();
+    this.changedByMaster.clear();
     this.presented.clear();
     this.permission = { status: 'granted', granted: true, canAskAgain: true };
     this.token = 'fcm-token-1';
@@ -73,6 +94,21 @@ function fakeModule(
   return module;
 }
 
+/** An app's create call for a channel that exists (or existed): the system keeps its settings. */
+function updatedChannel(existing: Record<string, unknown>, options: Record<string, unknown>): Record<string, unknown> {
+  const id = existing.id as string;
+  const lowered =
+    !native.changedByMaster.has(id) && (options.importance as number) < (existing.importance as number)
+      ? { importance: options.importance }
+      : {};
+  return {
+    ...existing,
+    name: options.name,
+    ...('description' in options ? { description: options.description } : {}),
+    ...lowered,
+  };
+}
+
 const permissionAnswer = () => ({ ...native.permission, expires: 'never', android: { importance: 4 } });
 
 const modules: Record<string, Record<string, unknown>> = {
@@ -84,12 +120,25 @@ const modules: Record<string, Record<string, unknown>> = {
       async (id: string, options: Record<string, unknown>) => {
         if (typeof options.name !== 'string') throw new ArgumentRefused('channel', id, 'needs a name');
         if (typeof options.importance !== 'number') throw new ArgumentRefused('channel', id, 'needs an importance');
-        const channel = { id, ...options };
+        const existing = native.channels.get(id) ?? native.deletedChannels.get(id);
+        native.deletedChannels.delete(id);
+        const channel = existing ? updatedChannel(existing, options) : { id, ...options };
         native.channels.set(id, channel);
         return channel;
       },
     ],
-    deleteNotificationChannelAsync: [['string'], async (id: string) => void native.channels.delete(id)],
+    deleteNotificationChannelAsync: [
+      ['string'],
+      async (id: string) => {
+        const channel = native.channels.get(id);
+        if (!channel) return;
+        native.channels.delete(id);
+        native.deletedChannels.set(id, channel);
+        for (const [identifier, shown] of native.presented) {
+          if (shown.channelId === id) native.presented.delete(identifier);
+        }
+      },
+    ],
   }),
   ExpoNotificationChannelGroupManager: fakeModule('ExpoNotificationChannelGroupManager', {
     getNotificationChannelGroupsAsync: [[], async () => []],

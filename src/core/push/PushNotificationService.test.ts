@@ -480,18 +480,37 @@ describe('initialisation', () => {
     expect(local.calls.map((call) => ('id' in call ? `${call.kind} ${call.id}` : 'channel' in call ? `${call.kind} ${call.channel.id}` : call.kind))).toEqual([
       'initialize',
       'deleteChannel new_orders',
-      'deleteChannel order_alerts',
-      'createChannel order_alerts',
-      'createChannel admin_updates',
+      'ensureChannel order_alerts',
+      'ensureChannel admin_updates',
       'requestPermission',
     ]);
     expect(local.calls[0]).toEqual({ kind: 'initialize', defaultIcon: '@mipmap/ic_launcher' });
   });
 
+  it('never deletes the order channel: it is created only where it is missing', async () => {
+    const { service, local } = setUp();
+    await service.initialize();
+    const orderChannelCalls = local.calls.filter((call) => ('id' in call ? call.id : 'channel' in call ? call.channel.id : '') === 'order_alerts');
+    expect(orderChannelCalls.map((call) => call.kind)).toEqual(['ensureChannel']);
+  });
+
+  it('in a runtime started for a background task, waits for the app to be shown before it touches anything', async () => {
+    const { service, push, local } = setUp();
+    push.foreground = false;
+    const initialised = service.initialize();
+    const enabled = service.notificationsEnabled();
+    await settle();
+    expect([push.calls, local.calls]).toEqual([[], []]);
+    push.showApp();
+    await Promise.all([initialised, enabled]);
+    expect(service.initialized).toBe(true);
+    expect(local.calls.map((call) => call.kind)).toContain('ensureChannel');
+  });
+
   it('creates both channels as the table says', async () => {
     const { service, local } = setUp();
     await service.initialize();
-    const channels = local.calls.flatMap((call) => (call.kind === 'createChannel' ? [call.channel] : []));
+    const channels = local.calls.flatMap((call) => (call.kind === 'ensureChannel' ? [call.channel] : []));
     const common = { vibration: true, lights: false, showBadge: true, bypassDnd: false, audioUsage: 'notification' };
     expect(channels).toEqual([
       { id: 'order_alerts', name: 'Yeni sifarişlər', description: 'Ustaya göndərilən yeni sifariş bildirişləri', importance: 'max', sound: 'korvanta_new_order', ...common },

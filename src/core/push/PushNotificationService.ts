@@ -17,6 +17,7 @@ import {
   destinationFromNotificationPayload,
   destinationFromPushData,
   invalidatesIncomingOrder,
+  offersIncomingOrder,
   orderIdFromPushData,
   PushData,
   PushDestination,
@@ -141,6 +142,9 @@ export class PushNotificationService {
   }
 
   private async _initialize(): Promise<void> {
+    // A runtime started only for a background task shows no page and must not touch the
+    // channels (or ask for permissions); the set-up runs once the app is in the foreground.
+    await this._push.untilForeground();
     try {
       await this._push.initialize();
       await this._push.registerBackgroundMessageHandler();
@@ -148,11 +152,12 @@ export class PushNotificationService {
         defaultIcon: DEFAULT_ICON,
         onTap: (payload) => this._openPayload(payload),
       });
-      // "order_alerts" is made anew each time so a changed sound or importance takes effect.
+      // Channels are created once. Deleting one would remove every alert waiting on it, and
+      // re-creating the same id brings back its old settings anyway: a new sound or
+      // importance needs a new channel id (see docs/architecture.md).
       await this._local.deleteChannel(LEGACY_ORDER_CHANNEL_ID);
-      await this._local.deleteChannel(ORDER_ALERTS_CHANNEL.id);
-      await this._local.createChannel(ORDER_ALERTS_CHANNEL);
-      await this._local.createChannel(ADMIN_UPDATES_CHANNEL);
+      await this._local.ensureChannel(ORDER_ALERTS_CHANNEL);
+      await this._local.ensureChannel(ADMIN_UPDATES_CHANNEL);
       await this._local.requestPermission();
       await this._push.requestPermission();
       // A failed earlier run may have subscribed already.
@@ -251,7 +256,7 @@ export class PushNotificationService {
       this.suppressIncomingOrder(orderId);
       this.invalidatedOrderSignal.value = orderId;
       void this.cancelOrderAlert(orderId);
-    } else if (orderId !== undefined && (type === 'new_order' || type === 'order_reminder')) {
+    } else if (orderId !== undefined && offersIncomingOrder(type)) {
       void this.cancelOrderAlert(orderId);
       if (!this.canSurfaceIncomingOrder(orderId)) return;
       this.incomingOrderSignal.value = orderId;

@@ -5,12 +5,31 @@ import type {
 } from '@/platform/localNotifications';
 import type { PushMessage } from '@/platform/pushMessaging';
 
+import table from './orderAlert.json';
 import { orderIdFromPushData, removesOrderAlert } from './pushRouting';
 
 // How a push message becomes a local notification: shared by the foreground service and the
 // background handler, which runs in its own context and shares only the notification store.
 
-const ORDER_SOUND = 'korvanta_new_order';
+/**
+ * The order alert's texts and settings. The app's messaging service posts an offer's alert
+ * natively from the same table while the app is not in the foreground
+ * (plugins/withKorvantaMessagingService.js), so both draw the same notification.
+ */
+interface OrderAlertTable {
+  /** The message types that offer an order. */
+  offerTypes: readonly string[];
+  channel: NotificationChannelSpec;
+  /** The description a channel gets when a notification creates it. */
+  channelDescriptionFromNotification: string;
+  priority: 'max';
+  fallbackTitle: string;
+  payloadPrefix: string;
+  idBase: number;
+  idSpan: number;
+}
+
+const ORDER_ALERT = table as OrderAlertTable;
 
 const channelDefaults = {
   vibration: true,
@@ -21,14 +40,7 @@ const channelDefaults = {
 } as const;
 
 /** Channels created at initialisation. */
-export const ORDER_ALERTS_CHANNEL: NotificationChannelSpec = {
-  id: 'order_alerts',
-  name: 'Yeni sifarişlər',
-  description: 'Ustaya göndərilən yeni sifariş bildirişləri',
-  importance: 'max',
-  sound: ORDER_SOUND,
-  ...channelDefaults,
-};
+export const ORDER_ALERTS_CHANNEL: NotificationChannelSpec = ORDER_ALERT.channel;
 
 export const ADMIN_UPDATES_CHANNEL: NotificationChannelSpec = {
   id: 'admin_updates',
@@ -45,9 +57,9 @@ export const LEGACY_ORDER_CHANNEL_ID = 'new_orders';
 // A notification creates its channel when only the background handler has run; those
 // channels carry the notification's own shorter descriptions.
 export const orderSettings = {
-  channel: { ...ORDER_ALERTS_CHANNEL, description: 'Ustaya göndərilən yeni sifarişlər' },
-  priority: 'max',
-  sound: ORDER_SOUND,
+  channel: { ...ORDER_ALERTS_CHANNEL, description: ORDER_ALERT.channelDescriptionFromNotification },
+  priority: ORDER_ALERT.priority,
+  sound: ORDER_ALERTS_CHANNEL.sound,
   category: 'message',
   visibility: 'public',
 } as const;
@@ -69,8 +81,8 @@ export const commonSettings = {
   onlyAlertOnce: false,
 } as const;
 
-const ORDER_ALERT_BASE = 1_000_000;
-const ORDER_ALERT_SPAN = 1_000_000_000;
+const ORDER_ALERT_BASE = ORDER_ALERT.idBase;
+const ORDER_ALERT_SPAN = ORDER_ALERT.idSpan;
 const INT32_SPAN = 2 ** 32;
 
 /** The one notification identifier of an order: 1,000,000 to 1,000,999,999. */
@@ -112,7 +124,7 @@ export function notificationPayload(message: PushMessage): string {
     return `${ACCOUNT_PAYLOAD_PREFIX}${status}:${encodeURIComponent(reason)}`;
   }
   const orderId = orderIdFromPushData(message.data);
-  return orderId === undefined ? 'notifications' : `order:${orderId}`;
+  return orderId === undefined ? 'notifications' : `${ORDER_ALERT.payloadPrefix}${orderId}`;
 }
 
 /** The notification a message shows: order channel with an order id, information channel without. */
@@ -121,7 +133,7 @@ export function localNotificationFor(message: PushMessage, now: number): LocalNo
   const title =
     message.notification?.title ||
     dataText(message, 'title') ||
-    (orderId !== undefined ? 'Yeni sifarişiniz var!' : 'Korvanta');
+    (orderId !== undefined ? ORDER_ALERT.fallbackTitle : 'Korvanta');
   const body = message.notification?.body || dataText(message, 'body');
   return {
     id: orderId !== undefined ? orderAlertId(orderId) : messageNotificationId(message.messageId, now),

@@ -1,5 +1,7 @@
 /** Reading push data maps and local-notification payloads; pure functions, no state. */
 
+import orderAlert from './orderAlert.json';
+
 /** The data map of a push message. Values arrive as text; the platform may hand over other types. */
 export type PushData = Readonly<Record<string, unknown>>;
 
@@ -14,7 +16,7 @@ export interface PushDestination {
  */
 export const notificationListDestination: PushDestination = Object.freeze({});
 
-const ORDER_PAYLOAD_PREFIX = 'order:';
+const ORDER_PAYLOAD_PREFIX = orderAlert.payloadPrefix;
 
 /** The shift check's test notification: its tap belongs to the check, and opens nothing once the check stopped waiting. */
 export const SHIFT_CHECK_PAYLOAD = 'shift-check';
@@ -40,6 +42,13 @@ const ALERT_REMOVING_TYPES: ReadonlySet<string> = new Set([
   'order_accepted_elsewhere',
   'offer_expired',
 ]);
+
+const OFFER_TYPES: ReadonlySet<string> = new Set(orderAlert.offerTypes);
+
+/** The message offers an order ("new_order", "order_reminder"): in the foreground it is shown full screen. */
+export function offersIncomingOrder(type: string | null | undefined): boolean {
+  return type != null && OFFER_TYPES.has(type);
+}
 
 /** The order went elsewhere or away: its tray alert goes and nothing is shown. */
 export function removesOrderAlert(type: string | null | undefined): boolean {

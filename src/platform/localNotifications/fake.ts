@@ -10,7 +10,7 @@ import { createTapClaims } from './tapClaims';
 
 type Call =
   | { kind: 'initialize'; defaultIcon: string }
-  | { kind: 'createChannel'; channel: NotificationChannelSpec }
+  | { kind: 'ensureChannel'; channel: NotificationChannelSpec }
   | { kind: 'deleteChannel'; id: string }
   | { kind: 'requestPermission' }
   | { kind: 'show'; request: LocalNotificationRequest }
@@ -46,8 +46,8 @@ export class FakeLocalNotifications implements LocalNotifications {
     this.onTap = onTap;
   }
 
-  async createChannel(channel: NotificationChannelSpec) {
-    this._record({ kind: 'createChannel', channel });
+  async ensureChannel(channel: NotificationChannelSpec) {
+    this._record({ kind: 'ensureChannel', channel });
   }
 
   async deleteChannel(id: string) {

@@ -60,8 +60,8 @@ describe('channels', () => {
   it.each([
     ['order_alerts', orderChannel, { sound: 'korvanta_new_order', importance: 7 }],
     ['admin_updates', infoChannel, { importance: 6 }],
-  ])('creates %s with its settings', async (_id, channel, specific) => {
-    await localNotifications.createChannel(channel);
+  ])('creates a missing %s with its settings', async (_id, channel, specific) => {
+    await localNotifications.ensureChannel(channel);
     const [[id, options]] = callsOf('ExpoNotificationChannelManager', 'setNotificationChannelAsync');
     expect(id).toBe(channel.id);
     expect(options).toEqual({
@@ -78,8 +78,27 @@ describe('channels', () => {
     expect('sound' in (options as object)).toBe(channel.sound !== 'default');
   });
 
+  it('leaves an existing channel alone: the system keeps its settings, and a master may have changed them', async () => {
+    await localNotifications.ensureChannel(orderChannel);
+    await localNotifications.ensureChannel({ ...orderChannel, name: 'Başqa ad', importance: 'high' });
+    expect(callsOf('ExpoNotificationChannelManager', 'setNotificationChannelAsync')).toHaveLength(1);
+    expect(native.channels.get('order_alerts')).toMatchObject({ name: orderChannel.name, importance: 7 });
+  });
+
+  // Why the app never deletes "order_alerts": what Android does with a deleted channel.
+  it('deleting a channel takes its alerts with it, and creating the id again brings back its old settings', async () => {
+    await localNotifications.ensureChannel(orderChannel);
+    await localNotifications.show(request());
+    await localNotifications.show(request({ id: -7, channel: infoChannel, priority: 'high', sound: 'default' }));
+    native.changeChannel('order_alerts', { sound: null });
+    await localNotifications.deleteChannel('order_alerts');
+    expect([...native.presented.keys()]).toEqual(['-7']);
+    await localNotifications.ensureChannel({ ...orderChannel, importance: 'high' });
+    expect(native.channels.get('order_alerts')).toMatchObject({ sound: null, importance: 7 });
+  });
+
   it('deletes a channel by id', async () => {
-    await localNotifications.createChannel(orderChannel);
+    await localNotifications.ensureChannel(orderChannel);
     await localNotifications.deleteChannel('order_alerts');
     await localNotifications.deleteChannel('new_orders');
     expect(native.channels.size).toBe(0);
@@ -105,7 +124,7 @@ describe('showing and cancelling', () => {
   });
 
   it('leaves an existing channel as the system keeps it', async () => {
-    await localNotifications.createChannel(orderChannel);
+    await localNotifications.ensureChannel(orderChannel);
     await localNotifications.show(request());
     expect(callsOf('ExpoNotificationChannelManager', 'setNotificationChannelAsync')).toHaveLength(1);
     expect(native.channels.get('order_alerts')).toMatchObject({ description: orderChannel.description });

@@ -57,6 +57,12 @@ function content(request: LocalNotificationRequest): Notifications.NotificationC
   };
 }
 
+/** Creating a channel that exists would only rename it; its sound and importance stay the system's. */
+async function ensureChannel(channel: NotificationChannelSpec): Promise<void> {
+  if (await Notifications.getNotificationChannelAsync(channel.id)) return;
+  await Notifications.setNotificationChannelAsync(channel.id, channelInput(channel));
+}
+
 let _tapSubscription: Notifications.EventSubscription | undefined;
 const _firstSighting = firstSighting();
 
@@ -83,9 +89,7 @@ export const localNotifications: LocalNotifications = {
     if (launching && !isPushResponse(launching)) deliver(launching);
   },
 
-  async createChannel(channel) {
-    await Notifications.setNotificationChannelAsync(channel.id, channelInput(channel));
-  },
+  ensureChannel,
 
   async deleteChannel(id) {
     await Notifications.deleteNotificationChannelAsync(id);
@@ -101,9 +105,7 @@ export const localNotifications: LocalNotifications = {
 
   async show(request) {
     // The background context may show the first notification before any initialisation.
-    if (!(await Notifications.getNotificationChannelAsync(request.channel.id))) {
-      await Notifications.setNotificationChannelAsync(request.channel.id, channelInput(request.channel));
-    }
+    await ensureChannel(request.channel);
     await Notifications.scheduleNotificationAsync({
       identifier: String(request.id),
       content: content(request),

@@ -15,7 +15,7 @@ export const localNotifications: LocalNotifications = {
     _onTap = onTap;
   },
 
-  async createChannel() {},
+  async ensureChannel() {},
 
   async deleteChannel() {},
 

@@ -46,7 +46,12 @@ export interface LocalNotificationsInit {
 /** Local notifications of the device: channels, permission, show and cancel by identifier, taps. */
 export interface LocalNotifications {
   initialize(options: LocalNotificationsInit): Promise<void>;
-  createChannel(channel: NotificationChannelSpec): Promise<void>;
+  /**
+   * Creates the channel when it does not exist; an existing one is left as the system keeps
+   * it. Android keeps a channel's sound and importance once it exists (the master may have
+   * changed them), and deleting a channel removes every notification posted on it.
+   */
+  ensureChannel(channel: NotificationChannelSpec): Promise<void>;
   deleteChannel(id: string): Promise<void>;
   /** Asks the system for the permission to post notifications; resolves with the answer. */
   requestPermission(): Promise<boolean>;

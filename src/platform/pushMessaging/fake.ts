@@ -13,6 +13,9 @@ export class FakePushMessaging implements PushMessaging {
   status: PushAuthorizationStatus = 'authorized';
   initialMessage: PushMessage | null = null;
   backgroundHandler: PushMessageHandler | undefined;
+  /** False: a runtime started for a background task; `showApp()` brings the app forward. */
+  foreground = true;
+  private _shown: (() => void)[] = [];
   private readonly _listeners = {
     message: new Set<(message: PushMessage) => void>(),
     opened: new Set<(message: PushMessage) => void>(),
@@ -39,6 +42,11 @@ export class FakePushMessaging implements PushMessaging {
     for (const listener of [...this._listeners.opened]) listener(message);
   }
 
+  showApp(): void {
+    this.foreground = true;
+    for (const resolve of this._shown.splice(0)) resolve();
+  }
+
   refreshToken(token: string): void {
     this.token = token;
     for (const listener of [...this._listeners.token]) listener(token);
@@ -46,6 +54,11 @@ export class FakePushMessaging implements PushMessaging {
 
   async initialize() {
     this._call('initialize');
+  }
+
+  untilForeground() {
+    if (this.foreground) return Promise.resolve();
+    return new Promise<void>((resolve) => this._shown.push(resolve));
   }
 
   setBackgroundMessageHandler(handler: PushMessageHandler) {

@@ -7,12 +7,20 @@ import type { PushMessage } from './index';
 // jest-expo's runtime poses as Expo Go, where the library refuses push; the app is a development build.
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), isRunningInExpoGo: () => false }));
 
+let sequence = 0;
+/** Each message has its own id: one message is handled by one path, once. */
+const nextMessageId = () => `0:${1772 + ++sequence}@korvanta`;
+
 /** A RemoteMessage as expo-notifications serialises it for JavaScript. */
-const remoteMessage = (data: Record<string, string>, notification: Record<string, unknown> | null = null) => ({
+const remoteMessage = (
+  data: Record<string, string>,
+  notification: Record<string, unknown> | null = null,
+  messageId = nextMessageId(),
+) => ({
   collapseKey: null,
   data: { dataString: data.body ?? null, ...data },
   from: '1234567890',
-  messageId: '0:1772@korvanta',
+  messageId,
   messageType: null,
   notification,
   originalPriority: 1,
@@ -23,7 +31,7 @@ const remoteMessage = (data: Record<string, string>, notification: Record<string
 });
 
 const orderData = { type: 'new_order', order_id: '42', title: 'Yeni sifariş', body: 'Santexnik, Nəsimi' };
-const expected: PushMessage = { data: orderData, messageId: '0:1772@korvanta', notification: undefined };
+const expected = (messageId: string): PushMessage => ({ data: orderData, messageId, notification: undefined });
 
 const pushNotification = (identifier: string, trigger: Record<string, unknown>, data: Record<string, unknown>) => ({
   date: 1_772_000_000_000,
@@ -63,9 +71,9 @@ describe('background messages', () => {
   });
 
   it('hands a data message to the handler without the platform’s keys, and finishes the task', async () => {
-    runTask(remoteMessage({ ...orderData, 'google.delivered_priority': 'high' }));
+    runTask(remoteMessage({ ...orderData, 'google.delivered_priority': 'high' }, null, '0:1772@korvanta'));
     await settle();
-    expect(handler.mock.calls).toEqual([[expected]]);
+    expect(handler.mock.calls).toEqual([[expected('0:1772@korvanta')]]);
     expect(callsOf('ExpoTaskManager', 'notifyTaskFinishedAsync')).toEqual([[BACKGROUND_MESSAGE_TASK, { eventId: 'e-1', result: undefined }]]);
   });
 
@@ -87,14 +95,23 @@ describe('background messages', () => {
 });
 
 describe('foreground messages and opened notifications', () => {
+  const appState = AppState as { currentState: string };
+  const initialState = appState.currentState;
+  beforeEach(() => {
+    appState.currentState = 'active';
+  });
+  afterEach(() => {
+    appState.currentState = initialState;
+  });
+
   it('passes a received push message on, and none of our own notifications', () => {
     const listener = jest.fn();
     const unsubscribe = pushMessaging.onMessage(listener);
-    emitNative('ExpoNotificationsEmitter', 'onDidReceiveNotification', pushNotification('0:1772@korvanta', { type: 'push', remoteMessage: remoteMessage(orderData) }, orderData));
+    emitNative('ExpoNotificationsEmitter', 'onDidReceiveNotification', pushNotification('0:1900@korvanta', { type: 'push', remoteMessage: remoteMessage(orderData, null, '0:1900@korvanta') }, orderData));
     emitNative('ExpoNotificationsEmitter', 'onDidReceiveNotification', pushNotification('1000042', { type: 'channel', channelId: 'order_alerts' }, { payload: 'order:42' }));
     unsubscribe();
     emitNative('ExpoNotificationsEmitter', 'onDidReceiveNotification', pushNotification('0:2', { type: 'push', remoteMessage: remoteMessage(orderData) }, orderData));
-    expect(listener.mock.calls).toEqual([[expected]]);
+    expect(listener.mock.calls).toEqual([[expected('0:1900@korvanta')]]);
   });
 
   const tapped = (identifier: string) => ({

@@ -4,6 +4,7 @@ import { AppState } from 'react-native';
 
 import { firstSighting, isPushNotification, isPushResponse } from '../notificationResponses';
 import type { PushAuthorizationStatus, PushMessage, PushMessageHandler, PushMessaging } from './index';
+import { createMessageClaims } from './messageClaims';
 
 // Android: Firebase Cloud Messaging through expo-notifications. Firebase itself starts from
 // google-services.json in the native build, so there is nothing to initialise at run time.
@@ -60,16 +61,48 @@ function status(permission: Notifications.NotificationPermissionsStatus): PushAu
 
 const _firstSighting = firstSighting();
 
+// The library hands a message to the foreground listener while the process is resumed and to
+// the background task always; one of them handles it (see messageClaims.ts).
+const _claims = createMessageClaims();
+const isActive = () => AppState.currentState === 'active';
+
+const _foregroundListeners = new Set<(message: PushMessage) => void>();
+let _foregroundSubscription: Notifications.EventSubscription | undefined;
+
+function listenInForeground(): void {
+  _foregroundSubscription ??= Notifications.addNotificationReceivedListener((notification) => {
+    if (!isPushNotification(notification)) return;
+    const message = fromNotification(notification);
+    if (!_claims.take(message.messageId, 'foreground', isActive())) return;
+    for (const listener of [..._foregroundListeners]) listener(message);
+  });
+}
+
 export const pushMessaging: PushMessaging = {
   async initialize() {},
+
+  untilForeground() {
+    // A runtime that a push or the location task started has no activity: it stays in the
+    // background until the master opens the app, which then takes this runtime over.
+    if (AppState.currentState === 'active') return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      const subscription = AppState.addEventListener('change', (state) => {
+        if (state !== 'active') return;
+        subscription.remove();
+        resolve();
+      });
+    });
+  },
 
   setBackgroundMessageHandler(handler: PushMessageHandler) {
     TaskManager.defineTask<Record<string, unknown>>(BACKGROUND_MESSAGE_TASK, async ({ data, error }) => {
       // The library runs this task for every message, also in the foreground, where the
       // foreground listener has it; and for taps on notification action buttons.
-      if (error || !data || AppState.currentState === 'active' || 'actionIdentifier' in data) return;
+      if (error || !data || 'actionIdentifier' in data) return;
+      const message = fromRemoteMessage(data);
+      if (!_claims.take(message.messageId, 'background', isActive())) return;
       try {
-        await handler(fromRemoteMessage(data));
+        await handler(message);
       } catch {
         // A message that cannot be shown is dropped; there is no one to tell.
       }
@@ -99,10 +132,12 @@ export const pushMessaging: PushMessaging = {
   },
 
   onMessage(listener) {
-    const subscription = Notifications.addNotificationReceivedListener((notification) => {
-      if (isPushNotification(notification)) listener(fromNotification(notification));
-    });
-    return () => subscription.remove();
+    listenInForeground();
+    const own = (message: PushMessage) => listener(message);
+    _foregroundListeners.add(own);
+    return () => {
+      _foregroundListeners.delete(own);
+    };
   },
 
   onMessageOpenedApp(listener) {

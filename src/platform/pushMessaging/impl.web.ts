@@ -62,6 +62,9 @@ export const pushMessaging: PushMessaging = {
     });
   },
 
+  // The page is the app: there is no runtime without it.
+  async untilForeground() {},
+
   setBackgroundMessageHandler(handler) {
     _backgroundHandler = handler;
   },

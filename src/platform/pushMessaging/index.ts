@@ -17,6 +17,12 @@ export interface PushMessaging {
   /** Connects to the push platform; also needed in the background context. */
   initialize(): Promise<void>;
   /**
+   * Resolves once the app is in the foreground. The platform may start the program only to
+   * run a background task (a push message, a location update): such a runtime shows no page,
+   * and what belongs to a shown app (channels, permission requests) waits for this.
+   */
+  untilForeground(): Promise<void>;
+  /**
    * Defines what runs for a message that arrives while the app is not in the foreground.
    * Synchronous, for the program's entry: the platform may start the program only to run it.
    */

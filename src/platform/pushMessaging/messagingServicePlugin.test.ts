@@ -74,12 +74,11 @@ describe('the messaging service plugin', () => {
     ]);
   });
 
-  it('writes the service into the app’s package, deciding by the library’s own foreground test', async () => {
+  // What the Kotlin does is pinned in plugins/withKorvantaMessagingService.test.js.
+  it('writes the service into the app’s package folder', async () => {
     const { source } = await prebuild();
+    expect(source).toBe(withKorvantaMessagingService.serviceSource(PACKAGE));
     expect(source.startsWith(`package ${PACKAGE}\n`)).toBe(true);
-    expect(source).toContain('class KorvantaMessagingService : ExpoFirebaseMessagingService()');
-    expect(source).toMatch(/remoteMessage\.notification == null && !foreground\) \{\s*FirebaseMessagingDelegate\.runTaskManagerTasks\(/);
-    expect(source).toContain('super.onMessageReceived(remoteMessage)');
   });
 
   it('adds the compile dependencies once, inside the dependencies block', async () => {

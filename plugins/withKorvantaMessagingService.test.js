@@ -1,0 +1,196 @@
+const { describe, expect, it } = require('@jest/globals');
+const fs = require('fs');
+const path = require('path');
+
+const { serviceSource } = require('./withKorvantaMessagingService');
+const orderAlert = require('../src/core/push/orderAlert.json');
+
+const PACKAGE = 'az.korvanta.master';
+const source = serviceSource(PACKAGE);
+
+/** The body of the first `fun name(` in the source, up to its closing brace at that indent. */
+function functionBody(text, name) {
+  const start = text.indexOf(`fun ${name}(`);
+  if (start < 0) throw new Error(`no fun ${name}`);
+  const lineStart = text.lastIndexOf('\n', start) + 1;
+  const indent = text.slice(lineStart, start).match(/^\s*/)[0];
+  const end = text.indexOf(`\n${indent}}`, start);
+  return text.slice(start, end < 0 ? undefined : end);
+}
+
+describe('the messaging service', () => {
+  it('is written into the app’s package as the library’s service with its own delegate', () => {
+    expect(source.startsWith(`package ${PACKAGE}\n`)).toBe(true);
+    expect(source).toContain('class KorvantaMessagingService : ExpoFirebaseMessagingService()');
+    expect(source).toContain('override val firebaseMessagingDelegate: MessagingDelegate by lazy { Delegate(this) }');
+  });
+
+  it('posts an offer that arrives outside the foreground itself and returns, without starting JavaScript', () => {
+    const received = functionBody(source, 'onMessageReceived');
+    expect(received).toMatch(
+      /if \(remoteMessage\.notification == null && !isAppInForeground\(\)\) \{\s*val orderId = OrderAlert\.offeredOrderId\(remoteMessage\.data\)\s*if \(orderId != null && OrderAlert\.post\(context\.applicationContext, remoteMessage\.data, orderId\)\) return\s*\}\s*super\.onMessageReceived\(remoteMessage\)/,
+    );
+    // The task is run only by the library's own path, so an offer posted here never reaches it.
+    expect(source).not.toContain('runTaskManagerTasks');
+  });
+
+  it('judges the foreground as the library does', () => {
+    expect(source).toContain(
+      'private fun isAppInForeground(): Boolean =\n  ProcessLifecycleOwner.get().lifecycle.currentState.isAtLeast(Lifecycle.State.RESUMED)',
+    );
+  });
+
+  it('keeps the library from presenting any data-only message: its copy has no title or text', () => {
+    const request = functionBody(source, 'createNotificationRequest');
+    expect(request).toContain(
+      'val libraryContent = if (notificationTrigger.remoteMessage.notification == null) NotificationContent.Builder().build() else content',
+    );
+    expect(request).toContain('return super.createNotificationRequest(identifier, libraryContent, notificationTrigger)');
+  });
+
+  it('reads the order id as the app’s push routing does: decimal digits with a sign, within JavaScript’s safe integers', () => {
+    const read = functionBody(source, 'offeredOrderId');
+    expect(source).toContain('private val DECIMAL_INTEGER = Regex("[+-]?[0-9]+")');
+    expect(source).toContain('private const val MAX_SAFE_INTEGER = 9007199254740991L');
+    expect(read).toContain('if (type !in OFFER_TYPES) return null');
+    expect(read).toContain('if (!DECIMAL_INTEGER.matches(text)) return null');
+    expect(read).toContain('return if (value >= -MAX_SAFE_INTEGER && value <= MAX_SAFE_INTEGER) value else null');
+  });
+
+  it('posts under the order’s identifier through the library’s builder, on the order channel', () => {
+    const post = functionBody(source, 'post');
+    expect(post).toContain('val identifier = (ID_BASE + orderId.mod(ID_SPAN)).toString()');
+    expect(post).toContain('NotificationRequest(identifier, content(context, data, orderId), ChannelAwareTrigger(CHANNEL_ID))');
+    expect(post).toContain('ExpoNotificationBuilder(context, notification, SharedPreferencesNotificationCategoriesStore(context)).build()');
+    expect(post).toContain('manager.notify(identifier, 0, built)');
+    // Posting needs the channel first, and a failure hands the message to the task.
+    expect(post.indexOf('ensureChannel(context)')).toBeLessThan(post.indexOf('manager.notify'));
+    expect(source).toMatch(/manager\.notify\(identifier, 0, built\)\s*\}\s*true\s*\} catch \(e: Exception\) \{\s*false\s*\}/);
+  });
+
+  it('draws the content as scheduleNotificationAsync draws the JavaScript builder’s', () => {
+    const content = functionBody(source, 'content');
+    for (const part of [
+      '.setTitle(data["title"]?.takeIf { it.isNotEmpty() } ?: FALLBACK_TITLE)',
+      '.setText(data["body"])',
+      '.setBody(JSONObject().put("payload", PAYLOAD_PREFIX + orderId.toString()))',
+      '.setPriority(NotificationPriority.fromEnumValue(PRIORITY))',
+      '.setSound(SoundResolver(context).resolve(SOUND))',
+      '.setVibrationPattern(null)',
+    ]) {
+      expect(content).toContain(part);
+    }
+  });
+
+  it('creates the channel only when it is missing, with the table’s settings', () => {
+    const ensure = functionBody(source, 'ensureChannel');
+    expect(ensure).toContain('if (channels.getNotificationChannel(CHANNEL_ID) != null) return');
+    expect(ensure).toContain('channels.createNotificationChannel(CHANNEL_ID, CHANNEL_NAME, CHANNEL_IMPORTANCE.nativeValue, MapArguments(options))');
+    expect(ensure).not.toContain('deleteNotificationChannel');
+    for (const option of ['"description" to CHANNEL_DESCRIPTION', '"sound" to SOUND', '"audioAttributes" to mapOf("usage" to CHANNEL_AUDIO_USAGE.enumValue)', '"enableVibrate" to CHANNEL_VIBRATION', '"enableLights" to CHANNEL_LIGHTS', '"showBadge" to CHANNEL_BADGE', '"bypassDnd" to CHANNEL_BYPASS_DND']) {
+      expect(ensure).toContain(option);
+    }
+  });
+
+  it('takes every text and setting from the table, escaped for Kotlin', () => {
+    const table = {
+      ...orderAlert,
+      channel: { ...orderAlert.channel, importance: 'high', name: 'Yeni "sifariş" $1' },
+      fallbackTitle: 'Sifariş ${id} \\ gəldi',
+      idBase: 2000000,
+    };
+    const altered = serviceSource(PACKAGE, table);
+    expect(altered).toContain('private const val CHANNEL_NAME = "Yeni \\"sifariş\\" \\$1"');
+    expect(altered).toContain('private const val FALLBACK_TITLE = "Sifariş \\${id} \\\\ gəldi"');
+    expect(altered).toContain('private val CHANNEL_IMPORTANCE = NotificationImportance.HIGH');
+    expect(altered).toContain('private const val ID_BASE = 2000000L');
+    expect(() => serviceSource(PACKAGE, { ...orderAlert, channel: { ...orderAlert.channel, importance: 'low' } })).toThrow('unknown importance');
+  });
+});
+
+// Every library type and call the generated service uses, found in the installed sources:
+// nothing compiles Kotlin on this machine, so a renamed class or a changed signature shows here.
+describe('the installed sources the service relies on', () => {
+  const installed = (name) => path.dirname(require.resolve(`${name}/package.json`));
+  const notifications = path.join(installed('expo-notifications'), 'android/src/main/java');
+  const core = path.join(installed('expo-modules-core'), 'android/src/main/java');
+  const read = (root, relative) => fs.readFileSync(path.join(root, relative), 'utf8');
+
+  it('declares each imported expo class where the import says', () => {
+    const imports = [...source.matchAll(/^import (expo\.modules\.[\w.]+?)(?: as \w+)?$/gm)].map((match) => match[1]);
+    expect(imports.length).toBeGreaterThan(10);
+    for (const imported of imports) {
+      const parts = imported.split('.');
+      const name = parts[parts.length - 1];
+      const directory = parts.slice(0, -1).join('/');
+      // A Kotlin file may declare several classes (ChannelAwareTrigger is in NotificationTriggers.kt).
+      const found = [notifications, core].flatMap((root) => {
+        const folder = path.join(root, directory);
+        return fs.existsSync(folder) ? fs.readdirSync(folder).filter((file) => /\.(kt|java)$/.test(file)).map((file) => path.join(folder, file)) : [];
+      });
+      const declared = found.some((file) => new RegExp(`(class|interface|object|enum) ${name}\\b`).test(fs.readFileSync(file, 'utf8')));
+      if (!declared) throw new Error(`${imported} is not declared in the installed sources`);
+    }
+  });
+
+  it('the delegate can be overridden where the service overrides it', () => {
+    const delegate = read(notifications, 'expo/modules/notifications/service/delegates/FirebaseMessagingDelegate.kt');
+    expect(delegate).toContain('open class FirebaseMessagingDelegate(protected val context: Context)');
+    expect(delegate).toMatch(/protected open fun createNotificationRequest\(\s*identifier: String,\s*content: INotificationContent,\s*notificationTrigger: FirebaseNotificationTrigger\s*\): NotificationRequest/);
+    // A received message goes through createNotificationRequest before the library handles it.
+    const received = functionBody(delegate, 'onMessageReceived');
+    expect(received.indexOf('createNotification(remoteMessage)')).toBeLessThan(received.indexOf('NotificationsService.receive'));
+    expect(received).toContain('runTaskManagerTasks(context.applicationContext, RemoteMessageSerializer.toBundle(remoteMessage))');
+    const service = read(notifications, 'expo/modules/notifications/service/ExpoFirebaseMessagingService.kt');
+    expect(service).toContain('protected open val firebaseMessagingDelegate: FirebaseMessagingDelegate by lazy');
+  });
+
+  it('the library presents a message outside the foreground only when its content has a title or text', () => {
+    const handling = read(notifications, 'expo/modules/notifications/service/delegates/ExpoHandlingDelegate.kt');
+    expect(handling).toContain('fun isAppInForeground() = ProcessLifecycleOwner.get().lifecycle.currentState.isAtLeast(Lifecycle.State.RESUMED)');
+    expect(handling).toContain('} else if (notification.shouldPresent()) {');
+    expect(handling).toContain('!(notificationRequest.content.title.isNullOrEmpty() && notificationRequest.content.text.isNullOrEmpty())');
+  });
+
+  it('the builder, the content and the channel manager take what the service hands them', () => {
+    const builder = read(notifications, 'expo/modules/notifications/notifications/presentation/builders/ExpoNotificationBuilder.kt');
+    expect(builder).toMatch(/open class ExpoNotificationBuilder\(\s*context: Context,\s*notification: expo\.modules\.notifications\.notifications\.model\.Notification,\s*private val store: SharedPreferencesNotificationCategoriesStore\s*\)/);
+    expect(builder).toContain('override suspend fun build(): Notification');
+    // A tap on it reaches JavaScript as a response, like one of the app's own notifications.
+    expect(builder).toContain('createNotificationResponseIntent(\n        context,\n        notification,\n        defaultAction');
+    const presentation = read(notifications, 'expo/modules/notifications/service/delegates/ExpoPresentationDelegate.kt');
+    expect(presentation).toContain('notification.notificationRequest.identifier,\n        getNotifyId(notification.notificationRequest),');
+    expect(presentation).toContain('protected const val ANDROID_NOTIFICATION_ID = 0');
+    const content = read(notifications, 'expo/modules/notifications/notifications/model/NotificationContent.java');
+    for (const setter of ['setTitle(String', 'setText(String', 'setBody(JSONObject', 'setPriority(NotificationPriority', 'setAutoDismiss(boolean', 'setSticky(boolean', 'setSound(Uri', 'setVibrationPattern(long[]']) {
+      expect(content).toContain(`public Builder ${setter}`);
+    }
+    const manager = read(notifications, 'expo/modules/notifications/notifications/channels/managers/AndroidXNotificationsChannelManager.java');
+    expect(manager).toContain('public NotificationChannel createNotificationChannel(@NonNull String channelId, CharSequence name, int importance, ReadableArguments channelOptions)');
+    const request = read(notifications, 'expo/modules/notifications/notifications/model/NotificationRequest.java');
+    expect(request).toContain('public NotificationRequest(String identifier, INotificationContent content, NotificationTrigger trigger)');
+    expect(read(core, 'expo/modules/core/arguments/MapArguments.java')).toContain('public MapArguments(Map<String, Object> map)');
+    const library = 'expo/modules/notifications/';
+    for (const [file, declaration] of [
+      ['notifications/enums/AudioUsage.java', 'public int getEnumValue()'],
+      ['notifications/enums/NotificationImportance.java', 'public int getNativeValue()'],
+      ['notifications/enums/NotificationPriority.java', 'public static NotificationPriority fromEnumValue(String value)'],
+      ['notifications/SoundResolver.kt', 'fun resolve(filename: String?): Uri?'],
+      ['notifications/channels/managers/AndroidXNotificationsChannelGroupManager.java', 'public AndroidXNotificationsChannelGroupManager(Context context)'],
+      ['service/delegates/SharedPreferencesNotificationCategoriesStore.kt', 'class SharedPreferencesNotificationCategoriesStore(context: Context)'],
+      ['notifications/model/Notification.java', 'public Notification(NotificationRequest request)'],
+      ['notifications/triggers/NotificationTriggers.kt', 'open class ChannelAwareTrigger(open val channelId: String?)'],
+      ['notifications/model/triggers/FirebaseNotificationTrigger.kt', 'class FirebaseNotificationTrigger(val remoteMessage: RemoteMessage)'],
+    ]) {
+      expect(read(notifications, library + file)).toContain(declaration);
+    }
+  });
+
+  it('the app’s own notifications are scheduled through the same trigger and content rules', () => {
+    const scheduler = read(notifications, 'expo/modules/notifications/notifications/scheduling/NotificationScheduler.kt');
+    expect(scheduler).toContain('"channel" -> ChannelAwareTrigger(channelId)');
+    const fromArguments = read(notifications, 'expo/modules/notifications/notifications/ArgumentsNotificationContentBuilder.java');
+    expect(fromArguments).toContain('return !payload.getBoolean(VIBRATE_KEY, true);');
+    expect(fromArguments).toContain('return mSoundResolver.resolve(soundValue);');
+  });
+});
