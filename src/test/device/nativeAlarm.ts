@@ -46,7 +46,9 @@ export class NativeAlarm {
 
   // Methods read the state through closures: jest-expo wraps each one in its own NativeModule.
   readonly module: KorvantaAlarmModule = {
-    start: async (orderId, stopAt) => {
+    start: async (...args) => {
+      // Kotlin reads missing trailing arguments as null.
+      const [orderId = null, stopAt = null] = args;
       this.calls.push('start');
       this.starts.push([orderId, stopAt]);
       if (this.holdStarts) await new Promise<void>((resume) => (this.heldStart = resume));

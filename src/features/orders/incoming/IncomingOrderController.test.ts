@@ -413,7 +413,7 @@ describe('a load that fails before the order is shown', () => {
     expect(fixture.view.errors.filter((message) => message === undefined)).toEqual([]);
   });
 
-  it('shows the order once the backend answers, and tries no more', async () => {
+  it('shows the order once the backend answers, and tries no more, also after a failed reload of it', async () => {
     const fixture = setUp();
     fixture.controller.open();
     await nextAttemptAfter(fixture);
@@ -425,6 +425,11 @@ describe('a load that fails before the order is shown', () => {
     expect(fixture.view.errors.at(-1)).toBeUndefined();
     await jest.advanceTimersByTimeAsync(UNLOADED_OFFER_MS);
     expect(fixture.fetches).toHaveLength(3);
+    // A shown order stays on screen through a failed reload, as before.
+    fixture.bus.notify();
+    fixture.fetches[3]!.reject(NETWORK);
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(fixture.fetches).toHaveLength(4);
   });
 
   it('stops trying by itself when the bounded while is over; the master’s retry still loads', async () => {
@@ -466,19 +471,11 @@ describe('a load that fails before the order is shown', () => {
   ])('is not tried again once %s', async (_name, close) => {
     const fixture = setUp();
     fixture.controller.open();
-    fixture.fetches[0]!.reject(NETWORK);
+    expect(await nextAttemptAfter(fixture)).toBe(2_000);
+    fixture.fetches[1]!.reject(NETWORK);
     await flush();
     close(fixture);
     await jest.advanceTimersByTimeAsync(60_000);
-    expect(fixture.fetches).toHaveLength(1);
-  });
-
-  it('a failed reload of a shown order is not tried again by itself', async () => {
-    const fixture = await opened();
-    fixture.bus.notify();
-    fixture.fetches[1]!.reject(NETWORK);
-    await flush();
-    await jest.advanceTimersByTimeAsync(30_000);
     expect(fixture.fetches).toHaveLength(2);
   });
 });
