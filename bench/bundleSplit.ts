@@ -46,9 +46,18 @@ export function firstSourcePerLine(mappings: string): (number | undefined)[] {
   return lines;
 }
 
+/**
+ * A source as a path from its project's root: the bare stack links the project's node_modules
+ * in, so its map names them from its own folder ("/../../…/node_modules/react/index.js").
+ */
+export function fromProjectRoot(source: string): string {
+  const at = source.indexOf('/node_modules/');
+  return at >= 0 ? source.slice(at) : source;
+}
+
 /** The sources of a bundle's map, as paths from the project root ("/node_modules/…", "/src/…"). */
 export function bundleSources(mapFile: string): Set<string> {
-  return new Set((JSON.parse(readFileSync(mapFile, 'utf8')) as SourceMap).sources);
+  return new Set((JSON.parse(readFileSync(mapFile, 'utf8')) as SourceMap).sources.map(fromProjectRoot));
 }
 
 /** The npm package of a source path ("/node_modules/@scope/name/…" → "@scope/name"), innermost. */
@@ -82,7 +91,7 @@ export function splitBundle(jsFile: string, mapFile: string, bare: Set<string>):
   const byPackage = new Map<string, string[]>();
   lines.forEach((line, index) => {
     const sourceIndex = first[index];
-    const source = sourceIndex === undefined ? undefined : map.sources[sourceIndex];
+    const source = sourceIndex === undefined ? undefined : fromProjectRoot(map.sources[sourceIndex]);
     let part: Part = 'bareStack';
     if (source !== undefined && source.startsWith('/') && !bare.has(source)) {
       part = source.includes('/node_modules/') ? 'otherLibraries' : 'ownCode';

@@ -325,7 +325,10 @@ async function main() {
     const webJs = bundleSizes(DIST, 'web');
     const distTotal = filesUnder(DIST).reduce((n, f) => n + statSync(f).size, 0);
     const bareJs = bundleSizes(bareWeb, 'web');
-    const bareDistTotal = filesUnder(bareWeb).reduce((n, f) => n + statSync(f).size, 0);
+    // Its export carries source maps for the split; the page never loads them.
+    const bareDistTotal = filesUnder(bareWeb)
+      .filter((f) => !f.endsWith('.map'))
+      .reduce((n, f) => n + statSync(f).size, 0);
     const android = bundleSizes(androidDist, 'android');
     const bareHbc = bundleSizes(bareAndroid, 'android');
     const hermes = [androidDist, bareAndroid].every((dist, i) => {
@@ -436,7 +439,7 @@ async function main() {
     rows.push({
       figure: 'Android bundle by origin (JS before Hermes), gzip',
       value: splitLine(androidSplit, 'gzip'),
-      reference: `bare stack bundle ${kib(bundleSizes(bareAndroidJs, 'android').gzip)} (JS; ${kib(bareHbc.raw)} as bytecode)`,
+      reference: `bare stack bundle ${kib(gzipSync(readFileSync(jsAndMap(bareAndroidJs, 'android').js)).length)} (JS; ${kib(bareHbc.raw)} as bytecode)`,
       note: `raw: ${splitLine(androidSplit, 'raw')}; largest other: ${topOther(androidSplit)}`,
     });
     const appModules = await modulesAtText(browser, `${base}/`, SPLASH_TEXT);
