@@ -1,5 +1,7 @@
 // The program's entry: what it runs at load, in which order, and that no failing step keeps
 // the root from being registered.
+import { compileAsMetro, runCompiled } from '@/test/inlinedModule';
+
 const mockSteps: string[] = [];
 const mockFailures = new Set<string>();
 let mockFinishStartUp: () => void = () => {};
@@ -133,24 +135,7 @@ describe('program entry with inlined requires', () => {
   ];
 
   /** index.ts compiled as Metro compiles it for the phone: CommonJS, then requires inlined. */
-  function inlinedEntry(): string {
-    /* eslint-disable @typescript-eslint/no-require-imports */
-    const babel = require('@babel/core') as typeof import('@babel/core');
-    const { inlineRequiresPlugin } = require('metro-transform-plugins');
-    const { readFileSync } = require('node:fs') as typeof import('node:fs');
-    /* eslint-enable @typescript-eslint/no-require-imports */
-    const filename = require.resolve('./index.ts');
-    const source = readFileSync(filename, 'utf8');
-    const common = babel.transformSync(source, {
-      filename,
-      babelrc: false,
-      configFile: false,
-      presets: ['babel-preset-expo'],
-      caller: { name: 'metro', bundler: 'metro', platform: 'android', supportsStaticESM: false } as babel.TransformCaller,
-    })!.code!;
-    return babel.transformSync(common, { filename, babelrc: false, configFile: false, plugins: [inlineRequiresPlugin] })!
-      .code!;
-  }
+  const inlinedEntry = () => compileAsMetro(require.resolve('./index.ts'));
 
   it('is compiled with its imports inlined where they are used', () => {
     // Guards the test itself: with eager requires at the top it would prove nothing.
@@ -180,7 +165,7 @@ describe('program entry with inlined requires', () => {
         return { KorvantaApp: () => null };
       });
       note('entry loads');
-      new Function('require', 'module', 'exports', code)(require, { exports: {} }, {});
+      runCompiled(code, require);
     });
     expect(seen).toEqual([
       { event: 'entry loads', push: false, location: false },
