@@ -155,10 +155,27 @@ describe('start and stop commands', () => {
     expect(host.log.filter((entry) => entry === 'start')).toHaveLength(1);
   });
 
-  it('stop sends nothing when the service is not running', async () => {
+  it('a stop with no service running starts and ends nothing', async () => {
     const { host, service } = setUp();
     await service.stop();
-    expect(host.log).toEqual([]);
+    expect(host.log.filter((entry) => entry === 'start' || entry === 'stopped')).toEqual([]);
+  });
+
+  it('a service whose positions stopped coming counts as not running, is started again, and is reached by a stop', async () => {
+    const { host, service, started } = setUp();
+    await started();
+    host.delivering = false;
+    await expect(service.isRunning()).resolves.toBe(false);
+    await service.stop();
+    expect(host.log.at(-1)).toBe('stopped');
+
+    await service.start();
+    await host.settled();
+    host.delivering = false;
+    await service.start();
+    await host.settled();
+    expect(host.log.filter((entry) => entry === 'start')).toHaveLength(3);
+    await expect(service.isRunning()).resolves.toBe(true);
   });
 });
 

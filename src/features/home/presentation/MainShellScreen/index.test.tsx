@@ -20,7 +20,9 @@ import { FakeLocalNotifications } from '@/platform/localNotifications/fake';
 import { FakePushMessaging } from '@/platform/pushMessaging/fake';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
-import type { ShellFeed, ShellLocationTracking, ShellReadinessService } from './MainShellEngine';
+import { MasterOrder, OrderDetails } from '@/features/orders/data/orderModels';
+
+import type { ShellFeed, ShellLocationTracking, ShellOrders, ShellReadinessService } from './MainShellEngine';
 import { MainShellScreen, MainShellScreenProps, OpenIncomingOrder, ShellLifecycle, unreadBadgeLabel } from '.';
 
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
@@ -120,34 +122,56 @@ class FakeReadiness implements ShellReadinessService {
   value = READY;
   failure: Error | undefined;
   checks = 0;
+  constructor(private readonly _tracking: FakeTracking) {}
+  /** `value`, with whether the tracking fake runs. */
   async check() {
     this.checks++;
     if (this.failure) throw this.failure;
-    return this.value;
+    const { notificationsEnabled, locationPermissionGranted, locationServiceEnabled } = this.value;
+    const tracking = await this._tracking.isTracking();
+    return new OrderReceptionReadiness(notificationsEnabled, locationPermissionGranted, locationServiceEnabled, false, tracking);
   }
   async requestNotifications() {}
   async openApplicationSettings() {}
 }
 
 class FakeTracking implements ShellLocationTracking {
-  isRunning = false;
+  tracking = false;
   granted = true;
   startFailure: Error | undefined;
   readonly starts: boolean[] = [];
   readonly settingsOpened: string[] = [];
+  async isTracking() {
+    return this.tracking;
+  }
   async hasPermission() {
     return this.granted;
   }
   async start(requestIfMissing: boolean) {
     this.starts.push(requestIfMissing);
     if (this.startFailure) throw this.startFailure;
-    this.isRunning = true;
+    this.tracking = true;
   }
   async openSettings() {
     this.settingsOpened.push('location');
   }
   async openApplicationSettings() {
     this.settingsOpened.push('application');
+  }
+}
+
+/** Orders by id and status; an unknown id fails as the backend's "not found" would. */
+class FakeOrders implements ShellOrders {
+  readonly statuses = new Map<number, string>();
+  readonly fetched: number[] = [];
+  async fetchOrder(orderId: number) {
+    this.fetched.push(orderId);
+    const status = this.statuses.get(orderId);
+    if (status === undefined) throw new Error('order_not_found');
+    return new OrderDetails(
+      MasterOrder.fromJson({ id: orderId, order_number: `KR-${orderId}`, title: 'Kran', status, address: 'Bakı' }),
+      [],
+    );
   }
 }
 
@@ -182,6 +206,7 @@ function setUp() {
   const local = new FakeLocalNotifications();
   const refreshBus = new AppRefreshBus();
   const refreshes = { count: 0 };
+  const tracking = new FakeTracking();
   refreshBus.addListener(() => refreshes.count++);
   const push = new PushNotificationService({
     pushMessaging,
@@ -196,10 +221,11 @@ function setUp() {
     refreshBus,
     refreshes,
     feed: new FakeFeed(),
-    readiness: new FakeReadiness(),
-    tracking: new FakeTracking(),
+    readiness: new FakeReadiness(tracking),
+    tracking,
     lifecycle: new FakeLifecycle(),
     page: new FakeIncomingOrderPage(),
+    orders: new FakeOrders(),
     reception: new OrderReception(),
   };
   return fixture;
@@ -214,6 +240,7 @@ function shellProps(f: Fixture): MainShellScreenProps {
     pushService: f.push,
     locationTracking: f.tracking,
     readinessService: f.readiness,
+    orderService: f.orders,
     refreshBus: f.refreshBus,
     lifecycle: f.lifecycle,
     reception: f.reception,
@@ -494,11 +521,12 @@ describe('the incoming-order queue', () => {
 });
 
 describe('order reception', () => {
+  // The entry checks before a tapped alert opens, again once the announcement is done, and
+  // once more after it started tracking (or tried to, without the access).
   it.each([
-    ['ready', READY, [[true, true, true]]],
-    ['without notifications', NO_NOTIFICATIONS, [[true, true, false]]],
-    // The missing access makes the shell try to start tracking and check again.
-    ['without "always" location access', NO_LOCATION_ACCESS, [[false, true, true], [false, true, true]]],
+    ['ready', READY, [[true, true, true], [true, true, true], [true, true, true]]],
+    ['without notifications', NO_NOTIFICATIONS, [[true, true, false], [true, true, false], [true, true, false]]],
+    ['without "always" location access', NO_LOCATION_ACCESS, [[false, true, true], [false, true, true], [false, true, true]]],
   ])('reports each successful check at entry (%s) in the argument order', async (_name, readiness, reports) => {
     fixture.readiness.value = readiness;
     await enterShell();
@@ -619,7 +647,8 @@ describe('the app announcement', () => {
     expect(screen.getByText('Yeni qaydalar')).toBeTruthy();
     expect(screen.getByText('Sabahdan etibarən yeni tariflər qüvvəyə minir.')).toBeTruthy();
     expect(screen.queryByText('Canlı lokasiya')).toBeNull();
-    expect(fixture.readiness.checks).toBe(0);
+    // Only the check that comes before a tapped alert's page.
+    expect(fixture.readiness.checks).toBe(1);
 
     await act(async () => fireEvent.press(screen.getByText('Bağla')));
     await settle();
@@ -645,10 +674,12 @@ describe('the app announcement', () => {
 describe('push destinations', () => {
   it('opens an order’s details for an order destination, by its id', async () => {
     const openOrderDetails = jest.fn();
+    fixture.orders.statuses.set(77, 'accepted');
     await enterShell({ extra: { openOrderDetails } });
     act(() => {
       fixture.push.destination.value = { orderId: 77 };
     });
+    await settle();
     expect(openOrderDetails).toHaveBeenCalledTimes(1);
     expect(openOrderDetails.mock.calls[0]).toHaveLength(2);
     expect(openOrderDetails.mock.calls[0][1]).toBe(77);
