@@ -120,7 +120,7 @@ function setUp(readiness: OrderReceptionReadiness, overrides: Overrides = {}) {
     ...overrides.feed,
   };
   const tracking: ShellLocationTracking & { tracking: boolean } = {
-    tracking: false,
+    tracking: readiness.locationTracking,
     isTracking: async () => tracking.tracking,
     hasPermission: async () => {
       state.permissionQueries++;
@@ -128,6 +128,7 @@ function setUp(readiness: OrderReceptionReadiness, overrides: Overrides = {}) {
     },
     start: async (requestIfMissing) => {
       state.starts.push(requestIfMissing);
+      tracking.tracking = true;
     },
     openSettings: async () => undefined,
     openApplicationSettings: async () => undefined,
@@ -137,7 +138,10 @@ function setUp(readiness: OrderReceptionReadiness, overrides: Overrides = {}) {
     check: async () => {
       state.checks++;
       await state.pendingCheck;
-      return state.readiness;
+      // Whether positions come follows the tracking fake.
+      return state.readiness.locationTracking === tracking.tracking
+        ? state.readiness
+        : withTracking(state.readiness, tracking.tracking);
     },
     requestNotifications: async () => {
       state.requests++;
@@ -252,7 +256,7 @@ describe('_canAcceptNewOrder', () => {
 
 describe('_enableLocation', () => {
   it('starts tracking without a dialog when access is there, then checks readiness', async () => {
-    const { engine, state } = setUp(READY);
+    const { engine, state } = setUp(NOT_TRACKING);
     await act(() => engine._enableLocation());
     expect(state.starts).toEqual([false]);
     expect(state.checks).toBe(1);
@@ -321,7 +325,7 @@ describe('the entry experience', () => {
     expect(state.announcementFetches).toBe(1);
     expect(state.announcementsShown).toBe(1);
     expect(state.syncs - syncsAtStart).toBe(1);
-    // Before a tapped alert, after the announcement, after the tracking start.
+    // Before a tapped alert, after the tracking start, after the announcement.
     expect(state.checks).toBe(3);
     expect(state.starts).toEqual([false]);
   });
@@ -523,10 +527,21 @@ describe('a disposed shell', () => {
     },
     {
       case: 'a failed tracking start shows no snack bar',
-      hold: (gate) => ({ tracking: { start: () => gate.promise as Promise<void> } }),
+      hold: (gate, state) => ({
+        tracking: {
+          start: () => {
+            state().starts.push(false);
+            return gate.promise as Promise<void>;
+          },
+        },
+      }),
       run: ({ engine }) => engine._ensureLocationTracking(false),
+      readiness: NOT_TRACKING,
       release: (gate) => gate.reject(LocationTrackingException.serviceDisabled()),
-      untouched: () => expect(screen.queryByText(LocationTrackingException.serviceDisabled().message)).toBeNull(),
+      untouched: ({ state }) => {
+        expect(state.starts).toEqual([false]);
+        expect(screen.queryByText(LocationTrackingException.serviceDisabled().message)).toBeNull();
+      },
     },
     {
       case: 'a return to the foreground starts no tracking',

@@ -7,11 +7,8 @@ import { OrderReception } from '@/core/readiness/OrderReception';
 import { OrderReceptionReadiness } from '@/core/readiness/OrderReceptionReadiness';
 import type { OrderReceptionReadinessService } from '@/core/readiness/OrderReceptionReadinessService';
 import type { AppRefreshBus } from '@/core/refresh/AppRefreshBus';
-import type { NotificationService } from '@/features/notifications';
-import type { AppNotification } from '@/features/notifications';
-import { notificationFeedChanged } from '@/features/notifications';
-import type { OrderService } from '@/features/orders';
-import { IncomingOrderQueue } from '@/features/orders';
+import { type AppNotification, notificationFeedChanged, type NotificationService } from '@/features/notifications';
+import { IncomingOrderQueue, type OrderService } from '@/features/orders';
 
 export type ShellFeed = Pick<NotificationService, 'fetch' | 'updates' | 'fetchAppAnnouncement' | 'updateOrderReceptionState'>;
 export type ShellPush = Pick<
@@ -145,9 +142,15 @@ export class MainShellEngine {
     if (this._entryShown) return;
     this._entryShown = true;
     // The alert that started the app opens with the readiness of now, not the "checking" of
-    // the start: an offer the master can take opens as an offer.
+    // the start: an offer the master can take opens as an offer. Tracking that can start
+    // without asking starts first, so the readiness already says whether positions come.
     await this._checkReadiness();
     if (!this._alive) return;
+    if (this.readiness.value.locationEnabled && !this.readiness.value.locationTracking) {
+      await this._ensureLocationTracking(false);
+      await this._refreshOrderReceptionReadiness();
+      if (!this._alive) return;
+    }
     this._readinessKnown = true;
     await this._onPushDestination();
     if (!this._alive) return;

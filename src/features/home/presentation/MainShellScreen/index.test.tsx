@@ -631,7 +631,8 @@ describe('order reception', () => {
     await settle();
     expect(fixture.refreshes.count - before).toBe(1);
     expect(fixture.feed.updatesAfter).toEqual([0]);
-    expect(fixture.tracking.starts).toEqual([false, false]);
+    // Two tries at entry (before a tapped alert opens, and after the announcement), one now.
+    expect(fixture.tracking.starts).toEqual([false, false, false]);
     // One check before the start and one after it.
     expect(fixture.readiness.checks).toBe(checks + 2);
     expect(screen.queryByText('Canlı lokasiya')).toBeNull();
