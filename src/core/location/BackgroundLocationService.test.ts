@@ -179,6 +179,42 @@ describe('start and stop commands', () => {
   });
 });
 
+describe('a service the system restored after the process died', () => {
+  // This runtime neither started nor stopped it: the host runs the body for the registration.
+  const restored = async (fixture: ReturnType<typeof setUp>) => {
+    await fixture.service.configure();
+    await fixture.host.start();
+    await fixture.host.settled();
+  };
+
+  it('goes on reporting while an approved master is signed in', async () => {
+    const fixture = setUp();
+    await restored(fixture);
+    await fixture.host.tick();
+    expect(fixture.reports).toHaveLength(2);
+    expect(fixture.host.log).not.toContain('stopped');
+  });
+
+  it.each([
+    ['no session', { session: null, stored: null }],
+    ['a master not approved', { session: { user: { approvalStatus: 'pending' } }, stored: null }],
+  ])('ends itself with %s', async (_name, sessions) => {
+    const fixture = setUp(sessions);
+    await restored(fixture);
+    expect(fixture.reports).toEqual([]);
+    expect(fixture.host.log).toContain('stopped');
+  });
+
+  it('is ended by a stop from this runtime', async () => {
+    const fixture = setUp();
+    await restored(fixture);
+    await fixture.service.stop();
+    await fixture.host.tick();
+    expect(fixture.reports).toHaveLength(1);
+    expect(fixture.host.log).toContain('stopped');
+  });
+});
+
 describe('a stop during a start or a refresh', () => {
   it.each<[string, HostCall | null, boolean]>([
     ['before the start has its turn', null, false],

@@ -33,7 +33,7 @@ import {
 const READY = new OrderReceptionReadiness(true, true, true, false);
 
 const orderDetails = (id: number, status: string) =>
-  new OrderDetails(MasterOrder.fromJson({ id, order_number: `KR-${id}`, title: 'Kran', status, address: 'Bakı' }), []);
+  new OrderDetails(MasterOrder.fromJson({ id, order_number: `KR-${id}`, title: 'Kran', description: '', status, address: 'Bakı' }), []);
 const NO_NOTIFICATIONS = new OrderReceptionReadiness(false, true, true, false);
 /** Ready, but no positions arrive: tracking never started, or its service was refused or lost. */
 const NOT_TRACKING = new OrderReceptionReadiness(true, true, true, false, false);
