@@ -79,7 +79,8 @@ test('with the push stream cut, an offer that came before the notifications page
   await control.dispatch({ title: 'Kombinin təmiri' });
   // Before the next poll the master opens the notifications and comes back.
   await page.getByRole('button', { name: 'Bildirişlər' }).click();
-  await expect(page.getByRole('heading', { name: 'Bildirişlər' })).toBeVisible();
+  // The page's load reloads the badge, which offers it at once, over the list.
+  await expect(page.getByRole('heading', { name: 'Yeni sifariş' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Qəbul et' })).toBeVisible();
   await expect(page.getByText('Kombinin təmiri').filter({ visible: true })).toBeVisible();
   expect((await control.requests()).filter((request) => request.path.endsWith('/v1/me/updates'))).toEqual([]);
