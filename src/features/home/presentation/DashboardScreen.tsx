@@ -284,7 +284,7 @@ function _OrderReceptionCard({
   // was refused or lost. Offers still come; starting it again is one tap.
   const tracking =
     readiness.locationEnabled && !readiness.locationTracking ? (
-      <_ReceptionAction icon="crosshairs-gps" label="Canlı lokasiya" done={false} onEnable={onEnableLocation} />
+      <_ReceptionAction icon="map-marker-remove" label="Canlı lokasiya" done={false} onEnable={onEnableLocation} />
     ) : null;
   if (readiness.isReady) {
     return (
