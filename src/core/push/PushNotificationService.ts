@@ -1,5 +1,6 @@
 import { ObservableValue } from '@/core/observable/ObservableValue';
 import { AppRefreshBus } from '@/core/refresh/AppRefreshBus';
+import { CurrentSession } from '@/core/session/CurrentSession';
 import { localNotifications as platformLocalNotifications } from '@/platform/localNotifications';
 import { stopAlarmForOrder } from '@/platform/orderSound';
 import type { LocalNotifications } from '@/platform/localNotifications';
@@ -61,6 +62,8 @@ export interface PushNotificationServiceOptions {
   localNotifications?: LocalNotifications;
   refreshBus?: AppRefreshBus;
   account?: PushAccount;
+  /** The signed-in master; an offer signal does not outlive the master it came for. */
+  session?: { readonly value: { readonly user: { readonly id: number } } | null; subscribe(listener: () => void): unknown };
 }
 
 const RESOLVED_ORDER_LIFETIME_MS = 86_400_000;
@@ -119,11 +122,18 @@ export class PushNotificationService {
     localNotifications = platformLocalNotifications,
     refreshBus = AppRefreshBus.instance,
     account = connectedAccount,
+    session = CurrentSession.instance.value,
   }: PushNotificationServiceOptions = {}) {
     this._push = pushMessaging;
     this._local = localNotifications;
     this._refreshBus = refreshBus;
     this._account = account;
+    let masterId = session.value?.user.id;
+    session.subscribe(() => {
+      if (session.value?.user.id === masterId) return;
+      masterId = session.value?.user.id;
+      this.incomingOrderSignal.value = undefined;
+    });
   }
 
   get initialized(): boolean {
@@ -257,7 +267,8 @@ export class PushNotificationService {
       this.suppressIncomingOrder(orderId);
       this.invalidatedOrderSignal.value = orderId;
       void this.cancelOrderAlert(orderId);
-    } else if (orderId !== undefined && offersIncomingOrder(type)) {
+    } else if (orderId !== undefined && offersIncomingOrder(type) && this._account.isSignedIn()) {
+      // Signed out (the login page, a session being restored) an offer stays a tray alert.
       void this.cancelOrderAlert(orderId);
       if (!this.canSurfaceIncomingOrder(orderId)) return;
       this.incomingOrderSignal.value = orderId;

@@ -216,6 +216,8 @@ export class Phone {
     };
     const pushModule = require('@/core/push/PushNotificationService') as typeof import('@/core/push/PushNotificationService');
     pushModule.definePushBackgroundHandler();
+    // As the entry connects it: a master is signed in on this phone.
+    pushModule.connectPushAccount({ isSignedIn: () => true, registerPushToken: async () => undefined });
     (require('@/core/startup') as typeof import('@/core/startup')).startPushInitialisation();
     this.started.push(startedBy);
     return { startedBy, push: pushModule.PushNotificationService.instance };
