@@ -2,6 +2,7 @@ import { ObservableValue } from '@/core/observable/ObservableValue';
 import { AppRefreshBus } from '@/core/refresh/AppRefreshBus';
 import { CurrentSession } from '@/core/session/CurrentSession';
 import { localNotifications as platformLocalNotifications } from '@/platform/localNotifications';
+import { stopAlarmForOrder } from '@/platform/orderSound';
 import type { LocalNotifications } from '@/platform/localNotifications';
 import { pushMessaging as platformPushMessaging } from '@/platform/pushMessaging';
 import type { PushMessage, PushMessaging } from '@/platform/pushMessaging';
@@ -314,6 +315,9 @@ export function createBackgroundMessageHandler(
   localNotifications: LocalNotifications = platformLocalNotifications,
 ): (message: PushMessage) => Promise<void> {
   return async (message) => {
+    // No page can close for it while the app is away: the offer's alarm ends here.
+    const orderId = orderIdFromPushData(message.data);
+    if (orderId !== undefined && invalidatesIncomingOrder(message.data.type)) void stopAlarmForOrder(orderId);
     await pushMessaging.initialize();
     await showMessageAsLocalNotification(message, localNotifications);
   };
