@@ -37,6 +37,31 @@ test('a pushed order opens the offer, and accepting it moves the order to accept
   await expect.poll(() => orderStatus(control, orderId)).toBe('accepted');
 });
 
+test('after accepting, the home page confirms it, and one tap on the confirmation opens the accepted order', async ({
+  page,
+  appUrl,
+  control,
+  sandbox,
+}) => {
+  await signIn(page, appUrl);
+  await pushReady(control, () => sandbox.ctx.pushHub.streamCount());
+
+  const orderId = await control.dispatch({ title: 'Qaz sobasının təmiri' });
+  await expect(page.getByText('Qaz sobasının təmiri').filter({ visible: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Qəbul et' }).click();
+
+  await expect(page.getByText('Sifariş qəbul edilib').filter({ visible: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Ana səhifə' })).toBeVisible();
+  await expect.poll(() => orderStatus(control, orderId)).toBe('accepted');
+  await page.getByRole('button', { name: 'Sifarişə bax' }).click();
+
+  // The order's own page, at its accepted stage.
+  await expect(page.getByText('Sifariş detalları').filter({ visible: true })).toBeVisible();
+  await expect(page.getByText('Qaz sobasının təmiri').filter({ visible: true })).toBeVisible();
+  await expect(page.getByText('Sifariş qəbul edilib').filter({ visible: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Sifarişə bax' })).toHaveCount(0);
+});
+
 test('an order taken elsewhere while offered closes the offer', async ({ page, appUrl, control, sandbox }) => {
   await signIn(page, appUrl);
   await pushReady(control, () => sandbox.ctx.pushHub.streamCount());
@@ -44,6 +69,7 @@ test('an order taken elsewhere while offered closes the offer', async ({ page, a
   const orderId = await control.dispatch({ title: 'Kondisionerin quraşdırılması' });
   await expect(page.getByText('Kondisionerin quraşdırılması').filter({ visible: true })).toBeVisible();
   await control.event(orderId, 'order_accepted_elsewhere');
+  await expect(page.getByText('Sifarişi başqa usta qəbul etdi.')).toBeVisible();
   await expect(page.getByText('Kondisionerin quraşdırılması').filter({ visible: true })).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Ana səhifə' })).toBeVisible();
 });

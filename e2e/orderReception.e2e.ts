@@ -116,7 +116,7 @@ test('declining with a category and a reason cancels the order with both', async
   ]);
 });
 
-test('an order taken elsewhere while the decline page is open closes both pages', async ({
+test('an order taken elsewhere while the decline page is open closes both pages, and the home page says so', async ({
   page,
   appUrl,
   api,
@@ -127,8 +127,11 @@ test('an order taken elsewhere while the decline page is open closes both pages'
   await pushReady(control, () => sandbox.ctx.pushHub.streamCount());
 
   const orderId = await openDeclinePage(page, control, 'Su qızdırıcısının təmiri');
+  // The offer's countdown goes on above the decline form.
+  await expect(page.getByText(/^Cavab vaxtı \d\d:\d\d$/).filter({ visible: true })).toBeVisible();
 
   await control.event(orderId, 'order_accepted_elsewhere');
+  await expect(page.getByText('Sifarişi başqa usta qəbul etdi.')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Ana səhifə' })).toBeVisible();
   await expect(page.getByText('Sifarişi qəbul etmirsinizsə səbəbi qısa və aydın qeyd edin.')).toHaveCount(0);
   await expect(page.getByText('Su qızdırıcısının təmiri').filter({ visible: true })).toHaveCount(0);

@@ -253,6 +253,8 @@ describe('message routing', () => {
     expect(refreshes() > 0).toBe(expected.refresh);
     expect(service.destination.value).toBeUndefined();
     if (expected.invalidated) expect(service.canSurfaceIncomingOrder(ORDER)).toBe(false);
+    // The open offer reads why it closed.
+    expect(service.invalidationType(ORDER)).toBe(expected.invalidated ? data.type : undefined);
   });
 
   it.each(routingRows)('in the background: $name', async ({ data, background: expected }) => {

@@ -108,6 +108,7 @@ export class PushNotificationService {
   /** Incoming orders resolved or suppressed on this device, with the time (ms) they were. */
   readonly resolvedIncomingOrders = new Map<number, number>();
 
+  private _lastInvalidation: { orderId: number; type: string } | undefined;
   private _initialized = false;
   private _pendingInitialization: Promise<void> | undefined;
   private _subscriptions: (() => void)[] = [];
@@ -234,6 +235,11 @@ export class PushNotificationService {
     await this._local.cancel(orderAlertId(orderId)).catch(swallow);
   }
 
+  /** The type of the push that last invalidated `orderId`, so its open offer can say why it closed. */
+  invalidationType(orderId: number): string | undefined {
+    return this._lastInvalidation?.orderId === orderId ? this._lastInvalidation.type : undefined;
+  }
+
   clearIncomingOrderSignal(orderId: number): void {
     if (this.incomingOrderSignal.value === orderId) this.incomingOrderSignal.value = undefined;
   }
@@ -264,6 +270,7 @@ export class PushNotificationService {
     const orderId = orderIdFromPushData(message.data);
     const type = message.data.type;
     if (orderId !== undefined && invalidatesIncomingOrder(type)) {
+      this._lastInvalidation = { orderId, type: String(type) };
       this.suppressIncomingOrder(orderId);
       this.invalidatedOrderSignal.value = orderId;
       void this.cancelOrderAlert(orderId);

@@ -26,7 +26,6 @@ export function _OfferHeading() {
 /** The offer itself: bell badge, headline, category, priority, countdown pill and the order's card. */
 export function _Offer({ details: { order }, secondsLeft }: { details: OrderDetails; secondsLeft: number }) {
   const urgent = order.priority === 'urgent';
-  const waiting = secondsLeft < 1;
   return (
     <View style={styles.offer}>
       <_OfferHeading />
@@ -41,16 +40,24 @@ export function _Offer({ details: { order }, secondsLeft }: { details: OrderDeta
       <Text style={[styles.priority, { color: urgent ? AppColors.errorRed : AppColors.accentBlue }]}>
         {urgent ? 'TƏCİLİ' : 'NORMAL'}
       </Text>
-      <View style={[styles.pill, waiting ? styles.pillWaiting : styles.pillCounting]} testID="incoming-order-countdown">
-        <Text style={[styles.pillText, { color: waiting ? WAITING_AMBER : AppColors.accentBlue }]}>
-          {countdownText(secondsLeft)}
-        </Text>
-      </View>
+      <_CountdownPill secondsLeft={secondsLeft} testID="incoming-order-countdown" />
       <View style={styles.card}>
         <Text style={appTextStyles.titleMedium}>{order.title}</Text>
         <_OrderLine icon="map-marker" text={order.address} />
         <_OrderLine icon="text" text={order.description} />
       </View>
+    </View>
+  );
+}
+
+/** The time left to answer, or the waiting text once it is up; the decline page shows it too. */
+export function _CountdownPill({ secondsLeft, testID }: { secondsLeft: number; testID?: string }) {
+  const waiting = secondsLeft < 1;
+  return (
+    <View style={[styles.pill, waiting ? styles.pillWaiting : styles.pillCounting]} testID={testID}>
+      <Text style={[styles.pillText, { color: waiting ? WAITING_AMBER : AppColors.accentBlue }]}>
+        {countdownText(secondsLeft)}
+      </Text>
     </View>
   );
 }

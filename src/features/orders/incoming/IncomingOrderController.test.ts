@@ -11,6 +11,8 @@ import {
   type IncomingOrderView,
   LOAD_RETRY_PAUSES_MS,
 } from './IncomingOrderController';
+import { IncomingOfferState } from './IncomingOfferState';
+import type { OfferEnd } from './offerEnd';
 import type { IncomingOrderResult } from './openIncomingOrder';
 
 const NOW = new Date('2026-03-02T09:00:00Z').getTime();
@@ -75,6 +77,9 @@ function setUp() {
   const sound = new FakeOrderSoundChannel();
   const keepAwake = new FakeScreenKeepAwake();
   const invalidated = new ObservableValue<number | undefined>(undefined);
+  /** The type of the push that invalidated each order, as the push service tells it. */
+  const invalidationTypes = new Map<number, string>();
+  const offerState = new IncomingOfferState();
   const reception = { answer: Promise.resolve(true) as Promise<boolean>, checks: 0 };
   const view = new RecordingView();
   const controller = new IncomingOrderController(
@@ -94,6 +99,7 @@ function setUp() {
       },
       pushService: {
         invalidatedOrderSignal: invalidated,
+        invalidationType: (orderId) => invalidationTypes.get(orderId),
         resolveIncomingOrder: async (orderId) => void resolved.push(orderId),
       },
       refreshBus: bus,
@@ -106,10 +112,24 @@ function setUp() {
         },
       },
       now: Date.now,
+      offerState,
     },
     view,
   );
-  return { controller, view, fetches, posts, resolved, bus, sound, keepAwake, invalidated, reception };
+  return {
+    controller,
+    view,
+    fetches,
+    posts,
+    resolved,
+    bus,
+    sound,
+    keepAwake,
+    invalidated,
+    invalidationTypes,
+    offerState,
+    reception,
+  };
 }
 
 type Fixture = ReturnType<typeof setUp>;
@@ -477,5 +497,129 @@ describe('a load that fails before the order is shown', () => {
     close(fixture);
     await jest.advanceTimersByTimeAsync(60_000);
     expect(fixture.fetches).toHaveLength(2);
+  });
+});
+
+describe('how an offer that closes by itself ended', () => {
+  const NOT_FOUND = new AuthException('Sifariş tapılmadı.', 'order_not_found');
+
+  /** A foreground push of `type` invalidates the order. */
+  const pushed =
+    (type: string | undefined) =>
+    async ({ invalidated, invalidationTypes }: Fixture) => {
+      if (type !== undefined) invalidationTypes.set(ORDER_ID, type);
+      invalidated.value = ORDER_ID;
+    };
+  /** The refresh bus reloads the order, which answers `answer`. */
+  const reloaded =
+    (answer: () => OrderDetails | AuthException) =>
+    async ({ bus, fetches }: Fixture) => {
+      bus.notify();
+      const result = answer();
+      if (result instanceof OrderDetails) fetches[1]!.resolve(result);
+      else fetches[1]!.reject(result);
+      await flush();
+    };
+
+  it.each<[string, (fixture: Fixture) => Promise<void>, OfferEnd]>([
+    ['an "offer_expired" push', pushed('offer_expired'), 'expired'],
+    ['an "order_accepted_elsewhere" push', pushed('order_accepted_elsewhere'), 'takenElsewhere'],
+    ['an "order_withdrawn" push', pushed('order_withdrawn'), 'withdrawn'],
+    ['an "order_cancelled" push', pushed('order_cancelled'), 'cancelled'],
+    ['an invalidation whose push is not known', pushed(undefined), 'unavailable'],
+    ['a reload finding the order cancelled', reloaded(() => details({ status: 'cancelled' })), 'cancelled'],
+    ['a reload finding the order taken meanwhile', reloaded(() => details({ status: 'accepted' })), 'unavailable'],
+    ['a reload not finding the order before its deadline', reloaded(() => NOT_FOUND), 'unavailable'],
+    [
+      'the reload after the deadline not finding the order',
+      async ({ fetches }) => {
+        // The deadline is 60 s ahead; 5 s after it the order is read again.
+        await jest.advanceTimersByTimeAsync(65_000);
+        fetches[1]!.reject(NOT_FOUND);
+        await flush();
+      },
+      'expired',
+    ],
+  ])('%s: the page closes with "unavailable" and leaves why', async (_name, end, expected) => {
+    const fixture = await opened();
+    await end(fixture);
+    expect(fixture.view.closes).toEqual(['unavailable']);
+    expect(fixture.offerState.takeEnd(ORDER_ID)).toBe(expected);
+    // Read once: a later opening of the same order finds nothing left.
+    expect(fixture.offerState.takeEnd(ORDER_ID)).toBeUndefined();
+  });
+
+  it('an order not found at the first load leaves "unavailable": its deadline was never known', async () => {
+    const { controller, fetches, view, offerState } = setUp();
+    controller.open();
+    fetches[0]!.reject(NOT_FOUND);
+    await flush();
+    expect(view.closes).toEqual(['unavailable']);
+    expect(offerState.takeEnd(ORDER_ID)).toBe('unavailable');
+  });
+
+  it.each<[string, (fixture: Fixture) => Promise<void>]>([
+    [
+      'accepted',
+      async ({ controller, posts }) => {
+        const accepting = controller.accept();
+        await flush();
+        posts[0]!.answer.resolve();
+        await accepting;
+      },
+    ],
+    [
+      'declined',
+      async ({ controller, view, posts }) => {
+        view.cancellation = Promise.resolve({ cancellationCategory: 'other', reason: 'Gedə bilmirəm' });
+        const declining = controller.cancel();
+        await flush();
+        posts[0]!.answer.resolve();
+        await declining;
+      },
+    ],
+    ['removed by the shell', async ({ controller }) => controller.dispose()],
+  ])('an offer %s leaves no end: only an offer that ended by itself has one', async (_name, close) => {
+    const fixture = await opened();
+    await close(fixture);
+    expect(fixture.offerState.takeEnd(ORDER_ID)).toBeUndefined();
+  });
+});
+
+describe('the countdown shared with the decline page', () => {
+  it('is what the offer shows, from the moment its order is shown, tick by tick', async () => {
+    const fixture = setUp();
+    const shared: (number | undefined)[] = [];
+    fixture.offerState.countdown.subscribe(() => shared.push(fixture.offerState.countdown.value?.secondsLeft));
+    fixture.controller.open();
+    expect(fixture.offerState.countdown.value).toBeUndefined();
+    fixture.fetches[0]!.resolve(details({ response_due_at: new Date(NOW + 3_000).toISOString() }));
+    await flush();
+    await jest.advanceTimersByTimeAsync(3_000);
+    expect(shared).toEqual(fixture.view.seconds);
+    expect(shared).toEqual([3, 2, 1, 0]);
+    expect(fixture.offerState.countdown.value).toEqual({ orderId: ORDER_ID, secondsLeft: 0 });
+  });
+
+  it('for an order without a deadline is the waiting text’s 0, as the offer shows it', async () => {
+    const { offerState } = await opened(details({ response_due_at: undefined }));
+    expect(offerState.countdown.value).toEqual({ orderId: ORDER_ID, secondsLeft: 0 });
+  });
+
+  it.each<[string, (fixture: Fixture) => void]>([
+    ['closes', ({ invalidated }) => void (invalidated.value = ORDER_ID)],
+    ['goes away', ({ controller }) => controller.dispose()],
+  ])('is empty once the offer %s, and no tick brings it back', async (_name, close) => {
+    const fixture = await opened();
+    close(fixture);
+    await jest.advanceTimersByTimeAsync(5_000);
+    expect(fixture.offerState.countdown.value).toBeUndefined();
+  });
+
+  it('an offer going away leaves a later offer’s countdown alone', async () => {
+    const fixture = await opened();
+    fixture.offerState.showCountdown(7, 30);
+    fixture.controller.dispose();
+    expect(fixture.offerState.countdown.value).toEqual({ orderId: 7, secondsLeft: 30 });
   });
 });

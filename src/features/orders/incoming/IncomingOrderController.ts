@@ -9,13 +9,18 @@ import type { OrderSoundChannel } from '@/platform/orderSound';
 import type { CancelOrderAnswer } from '../presentation/CancelOrderForm';
 import { READINESS_MESSAGE } from '../presentation/orderDisplay';
 import { alarmEndFor, readCountdown, RELOAD_AFTER_DEADLINE_MS, TICK_MS, UNLOADED_OFFER_MS } from './countdown';
+import type { IncomingOfferState } from './IncomingOfferState';
+import { type OfferEnd, offerEndOfPush } from './offerEnd';
 import type { IncomingOrderResult } from './openIncomingOrder';
 
 /** The decline page's answer: the shared cancel form's. */
 export type IncomingCancelAnswer = CancelOrderAnswer;
 
 export type IncomingOrderCalls = Pick<OrderService, 'fetchOrder' | 'updateStatus'>;
-export type IncomingOrderPush = Pick<PushNotificationService, 'invalidatedOrderSignal' | 'resolveIncomingOrder'>;
+export type IncomingOrderPush = Pick<
+  PushNotificationService,
+  'invalidatedOrderSignal' | 'invalidationType' | 'resolveIncomingOrder'
+>;
 export type AcceptCheck = Pick<OrderReception, 'canAcceptNewOrder'>;
 
 /** What the controller works with. */
@@ -28,6 +33,8 @@ export interface IncomingOrderCollaborators {
   keepAwake: ScreenKeepAwake;
   /** Re-checks the readiness before an accept. */
   reception: AcceptCheck;
+  /** Where the decline page reads the countdown and the opener how the offer ended. */
+  offerState: IncomingOfferState;
   /** The clock, in epoch milliseconds. */
   now: () => number;
 }
@@ -72,6 +79,8 @@ export class IncomingOrderController {
   private _hasOrder = false;
   private _openedAt = 0;
   private _failures = 0;
+  private _secondsLeft = 0;
+  private _deadline: Date | undefined;
   private _alarmEnd: number | undefined | typeof NOT_SENT = NOT_SENT;
   private _timer: { kind: 'tick' | 'reload'; handle: ReturnType<typeof setTimeout> } | undefined;
   private _retryTimer: ReturnType<typeof setTimeout> | undefined;
@@ -112,6 +121,7 @@ export class IncomingOrderController {
     this._with.refreshBus.removeListener(this._refreshIncomingOrder);
     this._letScreenSleep();
     this._stopAlert();
+    this._with.offerState.clearCountdown(this._orderId);
   }
 
   retry(): void {
@@ -149,20 +159,24 @@ export class IncomingOrderController {
       const details = await this._with.orderService.fetchOrder(this._orderId);
       if (!this._shown || this._closed) return;
       if (details.order.status !== 'new') {
-        this._resolveAndClose('unavailable');
+        this._resolveAndClose('unavailable', details.order.status === 'cancelled' ? 'cancelled' : 'unavailable');
         return;
       }
       this._hasOrder = true;
       this._failures = 0;
       this._cancelRetry();
+      this._deadline = details.order.responseDueAt;
       this._view.showDetails(details);
       this._view.showError(undefined);
       this._startCountdown(details.order.responseDueAt);
+      // Without a deadline nothing ticks: the decline page shows what the offer shows.
+      this._with.offerState.showCountdown(this._orderId, this._secondsLeft);
       this._soundAlarmUntil(alarmEndFor(details.order.responseDueAt));
     } catch (error) {
       if (!this._shown || this._closed) return;
       if (isAuthException(error) && error.code === 'order_not_found') {
-        this._resolveAndClose('unavailable');
+        // Gone once its time was up: the offer expired, whatever else may have happened.
+        this._resolveAndClose('unavailable', this._deadlinePassed() ? 'expired' : 'unavailable');
         return;
       }
       if (isAuthException(error)) this._view.showError(error.message);
@@ -196,18 +210,28 @@ export class IncomingOrderController {
     this._retryTimer = undefined;
   }
 
+  private _deadlinePassed(): boolean {
+    return this._deadline !== undefined && this._with.now() >= this._deadline.getTime();
+  }
+
+  private _showSecondsLeft(seconds: number): void {
+    this._secondsLeft = seconds;
+    this._view.showSecondsLeft(seconds);
+    this._with.offerState.showCountdown(this._orderId, seconds);
+  }
+
   private _startCountdown(deadline: Date | undefined): void {
     this._cancelTimer();
     if (!deadline) return;
     const first = readCountdown(deadline, this._with.now());
-    this._view.showSecondsLeft(first.secondsLeft);
+    this._showSecondsLeft(first.secondsLeft);
     if (first.next === 'reload') {
       this._scheduleReload();
       return;
     }
     const handle = setInterval(() => {
       const reading = readCountdown(deadline, this._with.now());
-      this._view.showSecondsLeft(reading.secondsLeft);
+      this._showSecondsLeft(reading.secondsLeft);
       if (reading.next === 'reload') {
         this._cancelTimer();
         this._scheduleReload();
@@ -238,7 +262,9 @@ export class IncomingOrderController {
   };
 
   private readonly _onOrderInvalidated = (): void => {
-    if (this._with.pushService.invalidatedOrderSignal.value === this._orderId) this._resolveAndClose('unavailable');
+    const push = this._with.pushService;
+    if (push.invalidatedOrderSignal.value !== this._orderId) return;
+    this._resolveAndClose('unavailable', offerEndOfPush(push.invalidationType(this._orderId)));
   };
 
   private async _update(status: 'accepted' | 'cancelled', cancellationCategory?: string, reason?: string) {
@@ -257,11 +283,14 @@ export class IncomingOrderController {
     }
   }
 
-  private _resolveAndClose(result: IncomingOrderResult): void {
+  /** `end` says why an offer closed by itself ("unavailable"), for the message after it. */
+  private _resolveAndClose(result: IncomingOrderResult, end?: OfferEnd): void {
     if (this._closed) return;
     this._closed = true;
     this._cancelTimer();
     this._cancelRetry();
+    this._with.offerState.clearCountdown(this._orderId);
+    if (end) this._with.offerState.recordEnd(this._orderId, end);
     this._with.refreshBus.removeListener(this._refreshIncomingOrder);
     this._letScreenSleep();
     // Marks the order resolved and removes its tray alert.

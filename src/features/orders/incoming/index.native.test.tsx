@@ -104,7 +104,11 @@ async function openOffer() {
           {() => (
             <IncomingOrderScreen
               orderService={orders}
-              pushService={{ invalidatedOrderSignal: invalidated, resolveIncomingOrder: async () => undefined }}
+              pushService={{
+                invalidatedOrderSignal: invalidated,
+                invalidationType: () => undefined,
+                resolveIncomingOrder: async () => undefined,
+              }}
               refreshBus={bus}
               reception={{ canAcceptNewOrder: async () => true }}
             />

@@ -32,6 +32,7 @@ import {
   type IncomingOrderPush,
 } from './IncomingOrderController';
 import { _Offer, _OfferHeading } from './IncomingOffer';
+import { IncomingOfferState } from './IncomingOfferState';
 import type { IncomingOrderParams, IncomingOrderResult } from './openIncomingOrder';
 
 /** What the page works with; each has its production default. */
@@ -46,6 +47,8 @@ export interface IncomingOrderScreenOptions {
   reception?: AcceptCheck;
   /** The clock, in epoch milliseconds. */
   now?: () => number;
+  /** Shared with the decline page and the opener (default: the shared one). */
+  offerState?: IncomingOfferState;
 }
 
 const MESSAGE_DURATION = 4_000;
@@ -79,6 +82,7 @@ export function IncomingOrderScreen({
   keepAwake = screenKeepAwake,
   reception = OrderReception.instance,
   now = Date.now,
+  offerState = IncomingOfferState.instance,
 }: IncomingOrderScreenOptions) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const route = useRoute<RouteProp<{ IncomingOrder: IncomingOrderParams }, 'IncomingOrder'>>();
@@ -93,7 +97,16 @@ export function IncomingOrderScreen({
     () =>
       new IncomingOrderController(
         route.params.orderId,
-        { orderService: orderService ?? new OrderService(), pushService, refreshBus, orderSound, keepAwake, reception, now },
+        {
+          orderService: orderService ?? new OrderService(),
+          pushService,
+          refreshBus,
+          orderSound,
+          keepAwake,
+          reception,
+          now,
+          offerState,
+        },
         {
           showDetails: setDetails,
           showError: setError,
