@@ -14,7 +14,8 @@ type Call =
   | { kind: 'deleteChannel'; id: string }
   | { kind: 'requestPermission' }
   | { kind: 'show'; request: LocalNotificationRequest }
-  | { kind: 'cancel'; id: number };
+  | { kind: 'cancel'; id: number }
+  | { kind: 'rememberResolvedOrder'; orderId: number };
 
 /**
  * Test double: keeps the shown notifications by identifier like the system tray, records
@@ -72,6 +73,10 @@ export class FakeLocalNotifications implements LocalNotifications {
   async cancel(id: number) {
     this._record({ kind: 'cancel', id });
     this.tray.delete(id);
+  }
+
+  async rememberResolvedOrder(orderId: number) {
+    this._record({ kind: 'rememberResolvedOrder', orderId });
   }
 }
 
