@@ -6,6 +6,8 @@ const { serviceSource } = require('./withKorvantaMessagingService');
 const orderAlert = require('../src/core/push/orderAlert.json');
 
 const PACKAGE = 'az.korvanta.master';
+/** The repository's root: the app's modules and sources beside the plugin. */
+const ROOT = path.dirname(require.resolve('../package.json'));
 const source = serviceSource(PACKAGE);
 
 /** The body of the first `fun name(` in the source, up to its closing brace at that indent. */
@@ -114,7 +116,7 @@ describe('the messaging service', () => {
 // An offer's alert rings until seen (the app's module amends what the library built), and a
 // message that the order can no longer be taken removes it here, before any JavaScript runs.
 describe('ringing offers', () => {
-  const moduleRoot = path.join(__dirname, '../modules/korvanta-offer-alert/android/src/main/java/expo/modules/korvantaofferalert');
+  const moduleRoot = path.join(ROOT, 'modules/korvanta-offer-alert/android/src/main/java/expo/modules/korvantaofferalert');
   const ringing = fs.readFileSync(path.join(moduleRoot, 'OfferAlertRinging.kt'), 'utf8');
   const resolved = fs.readFileSync(path.join(moduleRoot, 'ResolvedOffers.kt'), 'utf8');
   const moduleSource = fs.readFileSync(path.join(moduleRoot, 'KorvantaOfferAlertModule.kt'), 'utf8');
@@ -185,7 +187,7 @@ describe('ringing offers', () => {
   });
 
   it('keeps resolved orders as the push service does: a day, at most 512, a known id keeping its place', () => {
-    const service = fs.readFileSync(path.join(__dirname, '../src/core/push/PushNotificationService.ts'), 'utf8');
+    const service = fs.readFileSync(path.join(ROOT, 'src/core/push/PushNotificationService.ts'), 'utf8');
     const lifetime = service.match(/const RESOLVED_ORDER_LIFETIME_MS = ([\d_]+);/)[1].replace(/_/g, '');
     const limit = service.match(/const RESOLVED_ORDER_LIMIT = (\d+);/)[1];
     expect(resolved).toContain(`const val LIFETIME_MS = ${Number(lifetime).toLocaleString('en').replace(/,/g, '_')}L`);
@@ -200,7 +202,7 @@ describe('ringing offers', () => {
   });
 
   it('offers JavaScript the functions its adapter calls, with their arguments', () => {
-    const adapter = fs.readFileSync(path.join(__dirname, '../src/platform/localNotifications/impl.native.ts'), 'utf8');
+    const adapter = fs.readFileSync(path.join(ROOT, 'src/platform/localNotifications/impl.native.ts'), 'utf8');
     expect(adapter).toContain("requireOptionalNativeModule<KorvantaOfferAlertModule>('KorvantaOfferAlert')");
     expect(moduleSource).toContain('Name("KorvantaOfferAlert")');
     expect(adapter).toContain('rememberResolvedOrder(orderId: number): Promise<boolean>;');
@@ -209,7 +211,7 @@ describe('ringing offers', () => {
     expect(moduleSource).toContain('AsyncFunction("ring") Coroutine { identifier: String, endsAt: Long?, orderId: Long? ->');
     expect(adapter).toContain('stopRingingOffers(): Promise<number>;');
     expect(moduleSource).toContain('AsyncFunction("stopRingingOffers") {');
-    const config = JSON.parse(fs.readFileSync(path.join(__dirname, '../modules/korvanta-offer-alert/expo-module.config.json'), 'utf8'));
+    const config = JSON.parse(fs.readFileSync(path.join(ROOT, 'modules/korvanta-offer-alert/expo-module.config.json'), 'utf8'));
     expect(config.android.modules).toEqual(['expo.modules.korvantaofferalert.KorvantaOfferAlertModule']);
   });
 
@@ -237,7 +239,7 @@ describe('the installed sources the service relies on', () => {
   const notifications = path.join(installed('expo-notifications'), 'android/src/main/java');
   const core = path.join(installed('expo-modules-core'), 'android/src/main/java');
   // The app's own modules, linked into the app module as the libraries are.
-  const modules = path.join(__dirname, '../modules');
+  const modules = path.join(ROOT, 'modules');
   const local = fs.readdirSync(modules).map((name) => path.join(modules, name, 'android/src/main/java'));
   const read = (root, relative) => fs.readFileSync(path.join(root, relative), 'utf8');
 
