@@ -148,6 +148,7 @@ const autolinkedModules = [
   'expo-image-picker',
   'expo-secure-store',
   'korvanta-alarm',
+  'korvanta-offer-alert',
 ];
 
 module.exports = {

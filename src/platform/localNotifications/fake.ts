@@ -65,6 +65,10 @@ export class FakeLocalNotifications implements LocalNotifications {
     return this.enabled;
   }
 
+  async rememberResolvedOrder(orderId: number) {
+    this._record({ kind: 'rememberResolvedOrder', orderId });
+  }
+
   async show(request: LocalNotificationRequest) {
     this._record({ kind: 'show', request });
     this.tray.set(request.id, request);
@@ -73,10 +77,6 @@ export class FakeLocalNotifications implements LocalNotifications {
   async cancel(id: number) {
     this._record({ kind: 'cancel', id });
     this.tray.delete(id);
-  }
-
-  async rememberResolvedOrder(orderId: number) {
-    this._record({ kind: 'rememberResolvedOrder', orderId });
   }
 }
 

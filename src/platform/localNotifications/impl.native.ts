@@ -136,6 +136,11 @@ export const localNotifications: LocalNotifications = {
     return (await Notifications.getPermissionsAsync()).granted;
   },
 
+  async rememberResolvedOrder(orderId) {
+    const module = offerAlertModule();
+    if (module && !(await module.rememberResolvedOrder(orderId))) throw new Error('The resolved order was not written');
+  },
+
   async show(request) {
     // The background context may show the first notification before any initialisation.
     await ensureChannel(request.channel);
@@ -155,11 +160,6 @@ export const localNotifications: LocalNotifications = {
 
   async cancel(id) {
     await Notifications.dismissNotificationAsync(String(id));
-  },
-
-  async rememberResolvedOrder(orderId) {
-    const module = offerAlertModule();
-    if (module && !(await module.rememberResolvedOrder(orderId))) throw new Error('The resolved order was not written');
   },
 };
 

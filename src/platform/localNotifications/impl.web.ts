@@ -36,6 +36,9 @@ export const localNotifications: LocalNotifications = {
     return supported() ? Notification.permission === 'granted' : false;
   },
 
+  // The page's push service keeps the resolved orders itself; nothing runs without it.
+  async rememberResolvedOrder() {},
+
   async show(request) {
     if (!supported() || Notification.permission !== 'granted') return;
     shown.get(request.id)?.close();
@@ -74,9 +77,6 @@ export const localNotifications: LocalNotifications = {
     shown.get(id)?.close();
     forget(id);
   },
-
-  // The page's push service keeps the resolved orders itself; nothing runs without it.
-  async rememberResolvedOrder() {},
 };
 
 /** Browsers have no channels, and no page of their own settings that a page may open. */

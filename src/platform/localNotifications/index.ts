@@ -64,13 +64,13 @@ export interface LocalNotifications {
   requestPermission(): Promise<boolean>;
   /** Whether the system lets the app post notifications; undefined when it gives no answer. */
   areNotificationsEnabled(): Promise<boolean | undefined>;
-  show(request: LocalNotificationRequest): Promise<void>;
-  cancel(id: number): Promise<void>;
   /**
    * The order was resolved on this phone: for a day no alert of it rings, also where no
    * JavaScript runs (the app's messaging service keeps its own record).
    */
   rememberResolvedOrder(orderId: number): Promise<void>;
+  show(request: LocalNotificationRequest): Promise<void>;
+  cancel(id: number): Promise<void>;
 }
 
 /** A channel as the system keeps it now (the master can change it in the system settings). */

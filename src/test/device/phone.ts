@@ -125,9 +125,6 @@ export class Phone {
   receive(message: PushMessage, { listenerFirst = false } = {}): void {
     this._noteRegistrations();
     const orderId = orderIdFromPushData(message.data);
-    if (orderId !== undefined && orderAlert.invalidatingTypes.includes(message.data.type as string)) {
-      native.presented.delete(nativeOrderAlert(message.data, orderId).identifier);
-    }
     if (!this._processResumed && orderId !== undefined && offersIncomingOrder(message.data.type)) {
       if (!this.nativePostFails) {
         if (!native.channels.has(orderAlert.channel.id)) native.channels.set(orderAlert.channel.id, nativeOrderChannel());
@@ -136,6 +133,10 @@ export class Phone {
         this._ringNativeAlert(identifier, message.data, orderId);
         return;
       }
+    }
+    // An offer is never one of these: removed before the library's path, in the foreground or not.
+    if (orderId !== undefined && orderAlert.invalidatingTypes.includes(message.data.type as string)) {
+      native.presented.delete(nativeOrderAlert(message.data, orderId).identifier);
     }
     const remote = {
       collapseKey: null,
