@@ -6,6 +6,7 @@ import android.content.Context
 import android.os.Build
 import android.os.SystemClock
 import android.service.notification.StatusBarNotification
+import androidx.annotation.RequiresApi
 import kotlinx.coroutines.delay
 
 /**
@@ -51,6 +52,7 @@ object OfferAlertRinging {
 
   // The time-out is a builder setting only; the builder taken back from the notification keeps
   // everything else (channel, texts, extras, tap intent). Without it the alert rings until seen.
+  @RequiresApi(Build.VERSION_CODES.O)
   private fun withTimeout(context: Context, notification: Notification, durationMs: Long): Notification = try {
     Notification.Builder.recoverBuilder(context, notification).setTimeoutAfter(maxOf(1L, durationMs)).build()
   } catch (e: RuntimeException) {
