@@ -152,6 +152,7 @@ const autolinkedModules = [
   'expo-secure-store',
   'expo-keep-awake',
   'korvanta-alarm',
+  'korvanta-offer-alert',
 ];
 
 module.exports = {

@@ -393,6 +393,26 @@ describe('resolved incoming orders', () => {
     expect(service.canSurfaceIncomingOrder(43)).toBe(false);
   });
 
+  it('every order resolved or suppressed is told to the platform, for code that runs without JavaScript', async () => {
+    const { service, push, local } = setUp();
+    await service.initialize();
+    await service.resolveIncomingOrder(ORDER);
+    service.suppressIncomingOrder(43);
+    push.deliver(message({ type: 'order_accepted_elsewhere', order_id: '44' }));
+    await settle();
+    const told = local.calls.flatMap((call) => (call.kind === 'rememberResolvedOrder' ? [call.orderId] : []));
+    expect(told).toEqual([ORDER, 43, 44]);
+  });
+
+  it('a platform that cannot keep a resolved order leaves the service’s own record as it is', async () => {
+    const { service, local } = setUp();
+    local.failing.add('rememberResolvedOrder');
+    await service.resolveIncomingOrder(ORDER);
+    await settle();
+    expect(service.canSurfaceIncomingOrder(ORDER)).toBe(false);
+    expect(local.tray.has(ALERT)).toBe(false);
+  });
+
   it('the same incoming order pushed twice notifies once until the shell clears it', async () => {
     const { service, push } = setUp();
     await service.initialize();

@@ -226,6 +226,8 @@ export class PushNotificationService {
     // Map.set keeps a present key's position and only renews its time.
     this.resolvedIncomingOrders.set(orderId, Date.now());
     this._pruneResolvedIncomingOrders();
+    // The messaging service, which runs without JavaScript, rings no alert for it either.
+    void this._local.rememberResolvedOrder(orderId).catch(swallow);
     this.clearIncomingOrderSignal(orderId);
     if (this.invalidatedOrderSignal.value === orderId) this.invalidatedOrderSignal.value = undefined;
   }

@@ -6,7 +6,15 @@ import { FakeOrderSoundChannel } from '@/platform/orderSound/fake';
 import { LocationTrackingException } from '@/core/location/LocationTrackingException';
 import { localNotificationFor } from '@/core/push/localNotificationMessages';
 
-import { createShiftCheckDevice, TEST_NOTIFICATION, TEST_NOTIFICATION_ID, TEST_NOTIFICATION_PAYLOAD } from './shiftCheckDevice';
+import {
+  createShiftCheckDevice,
+  TEST_NOTIFICATION,
+  TEST_NOTIFICATION_ID,
+  TEST_NOTIFICATION_PAYLOAD,
+  TEST_RING_MS,
+} from './shiftCheckDevice';
+
+const NOW = 1_772_000_000_000;
 
 function setUp() {
   const notifications = new FakeLocalNotifications();
@@ -39,6 +47,7 @@ function setUp() {
     alarmVolume: async () => ({ current: 3, max: 7 }),
     openSoundSettings: async () => (soundPages.push(1), true),
     wait: async (ms) => void waits.push(ms),
+    now: () => NOW,
   });
   return { device, notifications, notificationSettings, alarm, battery, soundPages, waits, tracking };
 }
@@ -66,6 +75,16 @@ it('shows the test notification on the order channel and hears its tap only', as
   stop();
   expect(phone.notificationSettings.tap(TEST_NOTIFICATION_PAYLOAD)).toBe(false);
   expect(tapped).toHaveBeenCalledTimes(1);
+});
+
+it('the test notification rings as an offer’s alert would, for a few seconds, whatever is resolved', async () => {
+  const phone = setUp();
+  await phone.device.showTestNotification();
+  const { insistent } = phone.notifications.tray.get(TEST_NOTIFICATION_ID)!;
+  // No order: it rings also with every order resolved, and the app on screen does not end it.
+  expect(insistent).toEqual({ until: NOW + TEST_RING_MS });
+  expect(TEST_RING_MS).toBeGreaterThanOrEqual(5_000);
+  expect(TEST_RING_MS).toBeLessThanOrEqual(15_000);
 });
 
 it('the test notification leaves the tray when the check stops waiting for its tap', async () => {

@@ -35,6 +35,12 @@ export const TEST_NOTIFICATION: LocalNotificationRequest = {
   ...commonSettings,
 };
 
+/**
+ * How long the test notification rings as an offer's alert would (until tapped, the shade is
+ * opened, or this long), so the master hears before a shift how an offer sounds in the pocket.
+ */
+export const TEST_RING_MS = 10_000;
+
 /** Location tracking as the check sees it (`LocationTrackingService`). */
 export type ShiftCheckTracking = Pick<
   LocationTrackingService,
@@ -52,6 +58,8 @@ export interface ShiftCheckDeviceOptions {
   tracking?: ShiftCheckTracking;
   /** Waits `ms` (the alarm's test length). */
   wait?: (ms: number) => Promise<void>;
+  /** The clock, in epoch milliseconds. */
+  now?: () => number;
 }
 
 const realWait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -67,6 +75,7 @@ export function createShiftCheckDevice({
   battery = batteryOptimization,
   tracking = LocationTrackingService.instance,
   wait = realWait,
+  now = Date.now,
 }: ShiftCheckDeviceOptions = {}): ShiftCheckDevice {
   const fixes: Record<ShiftCheckFix, () => Promise<unknown>> = {
     // The system's dialog first; once refused for good only the settings page can grant it.
@@ -110,7 +119,8 @@ export function createShiftCheckDevice({
     batteryOptimized: () => battery.isOptimized(),
     async showTestNotification() {
       try {
-        await notifications.show(TEST_NOTIFICATION);
+        // Not an offer: it rings whatever is resolved, and the system removes it at its end.
+        await notifications.show({ ...TEST_NOTIFICATION, insistent: { until: now() + TEST_RING_MS } });
         return true;
       } catch {
         return false;
