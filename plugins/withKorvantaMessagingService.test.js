@@ -28,7 +28,7 @@ describe('the messaging service', () => {
   it('posts an offer that arrives outside the foreground itself and returns, without starting JavaScript', () => {
     const received = functionBody(source, 'onMessageReceived');
     expect(received).toMatch(
-      /if \(remoteMessage\.notification == null && !isAppInForeground\(\)\) \{\s*val orderId = OrderAlert\.offeredOrderId\(remoteMessage\.data\)\s*if \(orderId != null && OrderAlert\.post\(context\.applicationContext, remoteMessage\.data, orderId\)\) return\s*\}\s*super\.onMessageReceived\(remoteMessage\)/,
+      /if \(remoteMessage\.notification == null && !isAppInForeground\(\)\) \{\s*val orderId = OrderAlert\.offeredOrderId\(remoteMessage\.data\)\s*(\/\/[^\n]*\s*)?if \(orderId != null && SignedInMark\.isSet\(context\) && OrderAlert\.post\(context\.applicationContext, remoteMessage\.data, orderId\)\) return\s*\}\s*super\.onMessageReceived\(remoteMessage\)/,
     );
     // The task is run only by the library's own path, so an offer posted here never reaches it.
     expect(source).not.toContain('runTaskManagerTasks');
@@ -66,6 +66,25 @@ describe('the messaging service', () => {
     // Posting needs the channel first, and a failure hands the message to the task.
     expect(post.indexOf('ensureChannel(context)')).toBeLessThan(post.indexOf('manager.notify'));
     expect(source).toMatch(/manager\.notify\(identifier, 0, built\)\s*\}\s*true\s*\} catch \(e: Exception\) \{\s*false\s*\}/);
+  });
+
+  it('posts only while a session is stored: the mark is read before anything is built', () => {
+    const received = functionBody(source, 'onMessageReceived');
+    expect(source).toContain('import expo.modules.korvantasession.SignedInMark');
+    expect(received.indexOf('SignedInMark.isSet(context)')).toBeGreaterThan(-1);
+    expect(received.indexOf('SignedInMark.isSet(context)')).toBeLessThan(received.indexOf('OrderAlert.post('));
+    // Nothing of the token: the mark is all the service reads of the session.
+    expect(source).not.toMatch(/SecureStore|korvanta_auth/);
+  });
+
+  it('makes the alert public on a secure lock screen and of category message, which the library’s builder never sets', () => {
+    const post = functionBody(source, 'post');
+    expect(source).toContain('private val VISIBILITY = NotificationCompat.VISIBILITY_PUBLIC');
+    expect(source).toContain('private val CATEGORY = NotificationCompat.CATEGORY_MESSAGE');
+    expect(source).toContain('import androidx.core.app.NotificationCompat');
+    expect(post).toMatch(/\.build\(\)\s*\}\s*(\/\/[^\n]*\s*)?built\.visibility = VISIBILITY\s*built\.category = CATEGORY\s*manager\.notify\(identifier, 0, built\)/);
+    expect(() => serviceSource(PACKAGE, { ...orderAlert, visibility: 'secret' })).toThrow('unknown visibility');
+    expect(() => serviceSource(PACKAGE, { ...orderAlert, category: 'alarm' })).toThrow('unknown category');
   });
 
   it('draws the content as scheduleNotificationAsync draws the JavaScript builder’s', () => {
@@ -114,6 +133,7 @@ describe('the installed sources the service relies on', () => {
   const installed = (name) => path.dirname(require.resolve(`${name}/package.json`));
   const notifications = path.join(installed('expo-notifications'), 'android/src/main/java');
   const core = path.join(installed('expo-modules-core'), 'android/src/main/java');
+  const session = path.join(__dirname, '../modules/korvanta-session/android/src/main/java');
   const read = (root, relative) => fs.readFileSync(path.join(root, relative), 'utf8');
 
   it('declares each imported expo class where the import says', () => {
@@ -124,7 +144,7 @@ describe('the installed sources the service relies on', () => {
       const name = parts[parts.length - 1];
       const directory = parts.slice(0, -1).join('/');
       // A Kotlin file may declare several classes (ChannelAwareTrigger is in NotificationTriggers.kt).
-      const found = [notifications, core].flatMap((root) => {
+      const found = [notifications, core, session].flatMap((root) => {
         const folder = path.join(root, directory);
         return fs.existsSync(folder) ? fs.readdirSync(folder).filter((file) => /\.(kt|java)$/.test(file)).map((file) => path.join(folder, file)) : [];
       });
@@ -184,6 +204,22 @@ describe('the installed sources the service relies on', () => {
     ]) {
       expect(read(notifications, library + file)).toContain(declaration);
     }
+  });
+
+  it('the session module’s mark is an object the app’s service can call with a context', () => {
+    const module = read(session, 'expo/modules/korvantasession/KorvantaSessionModule.kt');
+    expect(module).toContain('object SignedInMark {');
+    expect(module).toMatch(/@JvmStatic\s*fun isSet\(context: Context\): Boolean/);
+    // The app module sees the local module's classes: autolinking makes each an api dependency of the expo package.
+    const autolinking = fs.readFileSync(
+      path.join(installed('expo-modules-autolinking'), 'android/expo-gradle-plugin/expo-autolinking-plugin/src/main/kotlin/expo/modules/plugin/ExpoAutolinkingPlugin.kt'),
+      'utf8',
+    );
+    expect(autolinking).toContain('project.dependencies.add("api", subproject)');
+    // The library's builder sets no visibility or category of its own.
+    const builder = read(notifications, 'expo/modules/notifications/notifications/presentation/builders/ExpoNotificationBuilder.kt');
+    expect(builder).not.toMatch(/setVisibility|setCategory|\.visibility =|\.category =/);
+    expect(builder).toContain('import android.app.Notification');
   });
 
   it('the app’s own notifications are scheduled through the same trigger and content rules', () => {

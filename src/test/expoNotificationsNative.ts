@@ -38,6 +38,8 @@ export interface NativeNotificationState {
   presented: Map<string, { content: Record<string, unknown>; channelId: string }>;
   permission: { status: 'granted' | 'denied' | 'undetermined'; granted: boolean; canAskAgain: boolean };
   token: string;
+  /** How many tokens Firebase has deleted so far. */
+  tokenGeneration: number;
   lastResponse: unknown;
   reset(): void;
 }
@@ -56,6 +58,7 @@ export const native: NativeNotificationState = {
   presented: new Map(),
   permission: { status: 'granted', granted: true, canAskAgain: true },
   token: 'fcm-token-1',
+  tokenGeneration: 1,
   lastResponse: null,
   reset() {
     this.calls.length = 0;
@@ -65,6 +68,7 @@ export const native: NativeNotificationState = {
     this.presented.clear();
     this.permission = { status: 'granted', granted: true, canAskAgain: true };
     this.token = 'fcm-token-1';
+    this.tokenGeneration = 1;
     this.lastResponse = null;
   },
 };
@@ -164,6 +168,8 @@ const modules: Record<string, Record<string, unknown>> = {
   }),
   ExpoNotificationPresenter: fakeModule('ExpoNotificationPresenter', {
     dismissNotificationAsync: [['string'], async (identifier: string) => void native.presented.delete(identifier)],
+    // NotificationManagerCompat.cancelAll(): everything the app posted, also natively.
+    dismissAllNotificationsAsync: [[], async () => void native.presented.clear()],
     getPresentedNotificationsAsync: [[], async () => []],
   }),
   ExpoNotificationPermissionsModule: fakeModule('ExpoNotificationPermissionsModule', {
@@ -178,8 +184,17 @@ const modules: Record<string, Record<string, unknown>> = {
     handleNotificationAsync: [['string', 'object'], async () => undefined],
   }),
   ExpoPushTokenManager: fakeModule('ExpoPushTokenManager', {
-    getDevicePushTokenAsync: [[], async () => native.token],
-    unregisterForNotificationsAsync: [[], async () => undefined],
+    // PushTokenModule resolves, then announces the token it read as a new one (onNewToken).
+    getDevicePushTokenAsync: [
+      [],
+      async () => {
+        const token = native.token;
+        process.nextTick(() => emitNative('ExpoPushTokenManager', 'onDevicePushToken', { devicePushToken: token }));
+        return token;
+      },
+    ],
+    // FirebaseMessaging.deleteToken(): the next read makes a new token.
+    unregisterForNotificationsAsync: [[], async () => void (native.token = `fcm-token-${++native.tokenGeneration}`)],
   }),
   ExpoBackgroundNotificationTasksModule: fakeModule('ExpoBackgroundNotificationTasksModule', {
     registerTaskAsync: [['string'], async () => null],

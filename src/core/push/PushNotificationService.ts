@@ -1,5 +1,6 @@
 import { ObservableValue } from '@/core/observable/ObservableValue';
 import { AppRefreshBus } from '@/core/refresh/AppRefreshBus';
+import { SecureSessionStore, SessionEnd } from '@/core/session';
 import { localNotifications as platformLocalNotifications } from '@/platform/localNotifications';
 import type { LocalNotifications } from '@/platform/localNotifications';
 import { pushMessaging as platformPushMessaging } from '@/platform/pushMessaging';
@@ -25,7 +26,10 @@ import {
 
 export { orderAlertId } from './localNotificationMessages';
 
-/** The account was blocked or rejected by the marketplace. */
+/**
+ * A message or a tap says the account was blocked or rejected. Anyone on the phone can send
+ * the launcher such a "tap", so it is a hint: the root asks the backend before it acts.
+ */
 export interface AccountStatusPush {
   readonly status: 'blocked' | 'rejected';
   readonly reason: string;
@@ -89,7 +93,12 @@ const swallow = () => undefined;
 export class PushNotificationService {
   private static _instance: PushNotificationService | undefined;
   static get instance(): PushNotificationService {
-    return (PushNotificationService._instance ??= new PushNotificationService());
+    if (!PushNotificationService._instance) {
+      const service = new PushNotificationService();
+      SessionEnd.instance.register(() => service.forgetSession());
+      PushNotificationService._instance = service;
+    }
+    return PushNotificationService._instance;
   }
 
   /** An order to offer full screen now. */
@@ -106,6 +115,8 @@ export class PushNotificationService {
 
   private _initialized = false;
   private _pendingInitialization: Promise<void> | undefined;
+  /** The last session's token being let go; a new sign-in's token is read after it. */
+  private _tokenForgotten: Promise<void> = Promise.resolve();
   private _subscriptions: (() => void)[] = [];
 
   private readonly _push: PushMessaging;
@@ -180,6 +191,10 @@ export class PushNotificationService {
     await this.initialize();
     if (!this._initialized || !this._account.isSignedIn()) return;
     try {
+      // A token read while the last one is being deleted could be the deleted one.
+      await this._tokenForgotten;
+      // Connects again after a sign-out let go of the token (the web preview's stream).
+      await this._push.initialize();
       const token = await this._push.getToken();
       if (token) await this._account.registerPushToken(token);
     } catch {
@@ -233,6 +248,21 @@ export class PushNotificationService {
     if (this.invalidatedOrderSignal.value === orderId) this.invalidatedOrderSignal.value = undefined;
   }
 
+  /**
+   * The master's session has ended on this phone: their alerts leave the tray, the orders and
+   * pages waiting in the signals and the resolved orders are forgotten, and the push token is
+   * let go (on Android Firebase deletes it, so messages still addressed to it are refused; the
+   * next sign-in registers a new one). Not waited for: letting go of the token needs the network.
+   */
+  async forgetSession(): Promise<void> {
+    this.incomingOrderSignal.value = undefined;
+    this.invalidatedOrderSignal.value = undefined;
+    this.destination.value = undefined;
+    this.resolvedIncomingOrders.clear();
+    this._tokenForgotten = this._push.forgetToken().catch(swallow);
+    await this._local.cancelAll().catch(swallow);
+  }
+
   private _pruneResolvedIncomingOrders(): void {
     const oldest = Date.now() - RESOLVED_ORDER_LIFETIME_MS;
     for (const [orderId, time] of this.resolvedIncomingOrders) {
@@ -245,6 +275,8 @@ export class PushNotificationService {
   }
 
   private async _handleForegroundMessage(message: PushMessage): Promise<void> {
+    // Signed out, nothing of a message is shown, offered or acted on.
+    if (!this._account.isSignedIn()) return;
     const accountStatus = accountStatusFromData(message.data);
     if (accountStatus) {
       this.accountStatusSignal.value = accountStatus;
@@ -294,15 +326,21 @@ export class PushNotificationService {
   }
 }
 
+/** Whether a session is stored on this phone (the background context has no session in memory). */
+const holdsStoredSession = () => new SecureSessionStore().holdsSession();
+
 /**
  * Runs for a message that arrives while the client is in the background or not running:
- * no screen, no signals, no resolved orders; it only shows or removes local notifications.
+ * no screen, no signals, no resolved orders; it only shows or removes local notifications,
+ * and nothing while no session is stored.
  */
 export function createBackgroundMessageHandler(
   pushMessaging: PushMessaging = platformPushMessaging,
   localNotifications: LocalNotifications = platformLocalNotifications,
+  holdsSession: () => Promise<boolean> = holdsStoredSession,
 ): (message: PushMessage) => Promise<void> {
   return async (message) => {
+    if (!(await holdsSession())) return;
     await pushMessaging.initialize();
     await showMessageAsLocalNotification(message, localNotifications);
   };

@@ -14,7 +14,8 @@ type Call =
   | { kind: 'deleteChannel'; id: string }
   | { kind: 'requestPermission' }
   | { kind: 'show'; request: LocalNotificationRequest }
-  | { kind: 'cancel'; id: number };
+  | { kind: 'cancel'; id: number }
+  | { kind: 'cancelAll' };
 
 /**
  * Test double: keeps the shown notifications by identifier like the system tray, records
@@ -72,6 +73,11 @@ export class FakeLocalNotifications implements LocalNotifications {
   async cancel(id: number) {
     this._record({ kind: 'cancel', id });
     this.tray.delete(id);
+  }
+
+  async cancelAll() {
+    this._record({ kind: 'cancelAll' });
+    this.tray.clear();
   }
 }
 

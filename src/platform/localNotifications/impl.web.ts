@@ -53,6 +53,11 @@ export const localNotifications: LocalNotifications = {
     shown.get(id)?.close();
     shown.delete(id);
   },
+
+  async cancelAll() {
+    for (const notification of [...shown.values()]) notification.close();
+    shown.clear();
+  },
 };
 
 /** Browsers have no channels, and no page of their own settings that a page may open. */

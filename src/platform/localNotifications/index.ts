@@ -59,6 +59,8 @@ export interface LocalNotifications {
   areNotificationsEnabled(): Promise<boolean | undefined>;
   show(request: LocalNotificationRequest): Promise<void>;
   cancel(id: number): Promise<void>;
+  /** Removes every notification of the app from the tray (at sign-out). */
+  cancelAll(): Promise<void>;
 }
 
 /** A channel as the system keeps it now (the master can change it in the system settings). */

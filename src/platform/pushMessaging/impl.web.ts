@@ -83,6 +83,13 @@ export const pushMessaging: PushMessaging = {
     return browserToken();
   },
 
+  async forgetToken() {
+    _stream?.close();
+    _stream = undefined;
+    // The next sign-in makes a new token, which the backend has never heard of until it is registered.
+    localStorage.removeItem(TOKEN_KEY);
+  },
+
   // A browser's token never changes.
   onTokenRefresh() {
     return () => undefined;
