@@ -44,6 +44,8 @@ export interface NativeNotificationState {
   reset(): void;
 }
 
+let _resets = 0;
+
 export const native: NativeNotificationState = {
   calls: [],
   channels: new Map(),
@@ -61,6 +63,7 @@ export const native: NativeNotificationState = {
   tokenGeneration: 1,
   lastResponse: null,
   reset() {
+    _resets++;
     this.calls.length = 0;
     this.channels.clear();
     this.deletedChannels.clear();
@@ -189,7 +192,16 @@ const modules: Record<string, Record<string, unknown>> = {
       [],
       async () => {
         const token = native.token;
-        process.nextTick(() => emitNative('ExpoPushTokenManager', 'onDevicePushToken', { devicePushToken: token }));
+        const resets = _resets;
+        process.nextTick(() => {
+          // A test that has ended (reset, or torn down) takes its announcement with it.
+          if (resets !== _resets) return;
+          try {
+            emitNative('ExpoPushTokenManager', 'onDevicePushToken', { devicePushToken: token });
+          } catch {
+            // Torn down: nobody listens any more.
+          }
+        });
         return token;
       },
     ],
