@@ -133,7 +133,7 @@ describe('the installed sources the service relies on', () => {
   const installed = (name) => path.dirname(require.resolve(`${name}/package.json`));
   const notifications = path.join(installed('expo-notifications'), 'android/src/main/java');
   const core = path.join(installed('expo-modules-core'), 'android/src/main/java');
-  const session = path.join(__dirname, '../modules/korvanta-session/android/src/main/java');
+  const session = path.join(path.dirname(require.resolve('../package.json')), 'modules/korvanta-session/android/src/main/java');
   const read = (root, relative) => fs.readFileSync(path.join(root, relative), 'utf8');
 
   it('declares each imported expo class where the import says', () => {

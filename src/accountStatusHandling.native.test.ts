@@ -188,7 +188,7 @@ describe('a forged tap that launches the app', () => {
   it.each([
     ['works', 'signed in, nothing shown'],
     ['blocked', 'signed out, the backend’s reason shown'],
-  ] as const)('the account %s: %s', async (account) => {
+  ] as const)('the account %s: %s', async (account, _outcome) => {
     backendSays(account);
     native.lastResponse = forgedResponse();
     const runtime = phone.open();
