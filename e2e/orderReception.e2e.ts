@@ -64,6 +64,28 @@ test('with the push stream cut, a dispatched order reaches the offer through the
   await expect(page.getByRole('button', { name: 'Qəbul et' })).toBeVisible();
 });
 
+test('with the push stream cut, an offer that came before the notifications page opened is not passed over by its reload', async ({
+  page,
+  appUrl,
+  control,
+}) => {
+  await page.route('**/sandbox/push?**', (route) => route.abort());
+  await page.clock.install();
+  await signIn(page, appUrl);
+  await expect
+    .poll(async () => (await control.requests()).some((request) => request.path.endsWith('/v1/me/order-reception')))
+    .toBe(true);
+
+  await control.dispatch({ title: 'Kombinin təmiri' });
+  // Before the next poll the master opens the notifications and comes back.
+  await page.getByRole('button', { name: 'Bildirişlər' }).click();
+  // The page's load reloads the badge, which offers it at once, over the list.
+  await expect(page.getByRole('heading', { name: 'Yeni sifariş' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Qəbul et' })).toBeVisible();
+  await expect(page.getByText('Kombinin təmiri').filter({ visible: true })).toBeVisible();
+  expect((await control.requests()).filter((request) => request.path.endsWith('/v1/me/updates'))).toEqual([]);
+});
+
 test('declining with a category and a reason cancels the order with both', async ({
   page,
   appUrl,

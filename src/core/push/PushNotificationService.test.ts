@@ -25,7 +25,7 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 20; i++) await new Promise((resolve) => process.nextTick(resolve));
 }
 
-function setUp({ signedIn = true }: { signedIn?: boolean } = {}) {
+function setUp({ signedIn = true, sessionStored = signedIn }: { signedIn?: boolean; sessionStored?: boolean } = {}) {
   const push = new FakePushMessaging();
   const local = new FakeLocalNotifications();
   const refreshBus = new AppRefreshBus();
@@ -41,7 +41,13 @@ function setUp({ signedIn = true }: { signedIn?: boolean } = {}) {
       registered.push(token);
     },
   };
-  const service = new PushNotificationService({ pushMessaging: push, localNotifications: local, refreshBus, account });
+  const service = new PushNotificationService({
+    pushMessaging: push,
+    localNotifications: local,
+    refreshBus,
+    account,
+    holdsSession: async () => sessionStored,
+  });
   return { service, push, local, account, registered, refreshes: () => refreshes };
 }
 
@@ -631,6 +637,16 @@ describe('signed out', () => {
       undefined,
     ]);
     expect(refreshes()).toBe(0);
+  });
+
+  it('with a session stored but not yet in memory (being restored), an offer is a tray alert, not an offer page', async () => {
+    const { service, push, local } = setUp({ signedIn: false, sessionStored: true });
+    await service.initialize();
+    local.calls.length = 0;
+    push.deliver(message({ type: 'new_order', order_id: '42', title: 'Kranın təmiri' }));
+    await settle();
+    expect(service.incomingOrderSignal.value).toBeUndefined();
+    expect([...local.tray.keys()]).toEqual([ALERT]);
   });
 
   it.each(messages)('%s in the background shows nothing while no session is stored', async (_name, data) => {

@@ -1,6 +1,6 @@
 import { ObservableValue } from '@/core/observable/ObservableValue';
 import { AppRefreshBus } from '@/core/refresh/AppRefreshBus';
-import { SecureSessionStore, SessionEnd } from '@/core/session';
+import { CurrentSession, SecureSessionStore, SessionEnd } from '@/core/session';
 import { localNotifications as platformLocalNotifications } from '@/platform/localNotifications';
 import type { LocalNotifications } from '@/platform/localNotifications';
 import { pushMessaging as platformPushMessaging } from '@/platform/pushMessaging';
@@ -64,6 +64,10 @@ export interface PushNotificationServiceOptions {
   localNotifications?: LocalNotifications;
   refreshBus?: AppRefreshBus;
   account?: PushAccount;
+  /** Whether a session is stored on this phone, for a message that arrives while none is in memory. */
+  holdsSession?: () => Promise<boolean>;
+  /** The signed-in master; an offer signal does not outlive the master it came for. */
+  session?: { readonly value: { readonly user: { readonly id: number } } | null; subscribe(listener: () => void): unknown };
 }
 
 const RESOLVED_ORDER_LIFETIME_MS = 86_400_000;
@@ -88,6 +92,9 @@ function decodeReason(encoded: string): string {
 }
 
 const swallow = () => undefined;
+
+/** Whether a session is stored on this phone (the background context has no session in memory). */
+const holdsStoredSession = () => new SecureSessionStore().holdsSession();
 
 /** The single owner of everything that arrives by push, and of the order alerts it shows. */
 export class PushNotificationService {
@@ -123,17 +130,27 @@ export class PushNotificationService {
   private readonly _local: LocalNotifications;
   private readonly _refreshBus: AppRefreshBus;
   private readonly _account: PushAccount;
+  private readonly _holdsSession: () => Promise<boolean>;
 
   constructor({
     pushMessaging = platformPushMessaging,
     localNotifications = platformLocalNotifications,
     refreshBus = AppRefreshBus.instance,
     account = connectedAccount,
+    holdsSession = holdsStoredSession,
+    session = CurrentSession.instance.value,
   }: PushNotificationServiceOptions = {}) {
     this._push = pushMessaging;
     this._local = localNotifications;
     this._refreshBus = refreshBus;
     this._account = account;
+    this._holdsSession = holdsSession;
+    let masterId = session.value?.user.id;
+    session.subscribe(() => {
+      if (session.value?.user.id === masterId) return;
+      masterId = session.value?.user.id;
+      this.incomingOrderSignal.value = undefined;
+    });
   }
 
   get initialized(): boolean {
@@ -275,8 +292,10 @@ export class PushNotificationService {
   }
 
   private async _handleForegroundMessage(message: PushMessage): Promise<void> {
-    // Signed out, nothing of a message is shown, offered or acted on.
-    if (!this._account.isSignedIn()) return;
+    // With no session stored (signed out), nothing of a message is shown, offered or acted
+    // on. One that is stored but not in memory yet (being restored, or kept after the backend
+    // was unreachable) still gets its tray alerts.
+    if (!this._account.isSignedIn() && !(await this._holdsSession())) return;
     const accountStatus = accountStatusFromData(message.data);
     if (accountStatus) {
       this.accountStatusSignal.value = accountStatus;
@@ -288,7 +307,8 @@ export class PushNotificationService {
       this.suppressIncomingOrder(orderId);
       this.invalidatedOrderSignal.value = orderId;
       void this.cancelOrderAlert(orderId);
-    } else if (orderId !== undefined && offersIncomingOrder(type)) {
+    } else if (orderId !== undefined && offersIncomingOrder(type) && this._account.isSignedIn()) {
+      // Signed out (the login page, a session being restored) an offer stays a tray alert.
       void this.cancelOrderAlert(orderId);
       if (!this.canSurfaceIncomingOrder(orderId)) return;
       this.incomingOrderSignal.value = orderId;
@@ -325,9 +345,6 @@ export class PushNotificationService {
     if (destination) this.destination.value = destination;
   }
 }
-
-/** Whether a session is stored on this phone (the background context has no session in memory). */
-const holdsStoredSession = () => new SecureSessionStore().holdsSession();
 
 /**
  * Runs for a message that arrives while the client is in the background or not running:

@@ -3,6 +3,7 @@ import { FakeGeolocation } from '@/platform/geolocation/fake';
 import { FakeLocalNotifications, FakeNotificationSettings } from '@/platform/localNotifications/fake';
 import { FakeOrderSoundChannel } from '@/platform/orderSound/fake';
 
+import { LocationTrackingException } from '@/core/location/LocationTrackingException';
 import { localNotificationFor } from '@/core/push/localNotificationMessages';
 
 import { createShiftCheckDevice, TEST_NOTIFICATION, TEST_NOTIFICATION_ID, TEST_NOTIFICATION_PAYLOAD } from './shiftCheckDevice';
@@ -15,7 +16,21 @@ function setUp() {
   const geolocation = new FakeGeolocation();
   const soundPages: number[] = [];
   const waits: number[] = [];
+  const tracking = {
+    running: false,
+    startFailure: undefined as Error | undefined,
+    calls: [] as string[],
+    isTracking: async () => tracking.running,
+    start: async (requestIfMissing: boolean) => {
+      tracking.calls.push(`start ${requestIfMissing}`);
+      if (tracking.startFailure) throw tracking.startFailure;
+      tracking.running = true;
+    },
+    openSettings: async () => void tracking.calls.push('location settings'),
+    openApplicationSettings: async () => void tracking.calls.push('application settings'),
+  };
   const device = createShiftCheckDevice({
+    tracking,
     notifications,
     notificationSettings,
     alarm,
@@ -25,7 +40,7 @@ function setUp() {
     openSoundSettings: async () => (soundPages.push(1), true),
     wait: async (ms) => void waits.push(ms),
   });
-  return { device, notifications, notificationSettings, alarm, battery, soundPages, waits };
+  return { device, notifications, notificationSettings, alarm, battery, soundPages, waits, tracking };
 }
 
 it.each([
@@ -101,6 +116,21 @@ describe('fixes', () => {
     phone.notifications.permissionAnswer = answer;
     await phone.device.fix('notificationPermission');
     expect(phone.notificationSettings.opened).toEqual(opened);
+  });
+
+  it.each([
+    { case: 'starts', failure: undefined, calls: ['start true'], tracking: true },
+    { case: 'needs "always": the app settings', failure: LocationTrackingException.backgroundAccessMissing(), calls: ['start true', 'application settings'], tracking: false },
+    { case: 'GPS off: the location settings', failure: LocationTrackingException.serviceDisabled(), calls: ['start true', 'location settings'], tracking: false },
+    { case: 'denied, asked: nothing more', failure: LocationTrackingException.permissionDenied(), calls: ['start true'], tracking: false },
+    { case: 'another error: nothing more', failure: new Error('refused'), calls: ['start true'], tracking: false },
+  ])('location tracking $case', async ({ failure, calls, tracking }) => {
+    const phone = setUp();
+    phone.tracking.startFailure = failure;
+    await expect(phone.device.locationTracking()).resolves.toBe(false);
+    await phone.device.fix('startLocationTracking');
+    expect(phone.tracking.calls).toEqual(calls);
+    await expect(phone.device.locationTracking()).resolves.toBe(tracking);
   });
 
   it('battery and sound open their pages', async () => {

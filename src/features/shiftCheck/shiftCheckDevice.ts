@@ -1,3 +1,5 @@
+import { LocationTrackingException } from '@/core/location/LocationTrackingException';
+import { LocationTrackingService } from '@/core/location/LocationTrackingService';
 import { commonSettings, ORDER_ALERTS_CHANNEL, orderSettings } from '@/core/push/localNotificationMessages';
 import { SHIFT_CHECK_PAYLOAD } from '@/core/push/pushRouting';
 import { batteryOptimization, type BatteryOptimization } from '@/platform/battery';
@@ -33,6 +35,12 @@ export const TEST_NOTIFICATION: LocalNotificationRequest = {
   ...commonSettings,
 };
 
+/** Location tracking as the check sees it (`LocationTrackingService`). */
+export type ShiftCheckTracking = Pick<
+  LocationTrackingService,
+  'isTracking' | 'start' | 'openSettings' | 'openApplicationSettings'
+>;
+
 export interface ShiftCheckDeviceOptions {
   notifications?: LocalNotifications;
   notificationSettings?: NotificationSettings;
@@ -41,6 +49,7 @@ export interface ShiftCheckDeviceOptions {
   openSoundSettings?: () => Promise<boolean>;
   geolocation?: GeolocationService;
   battery?: BatteryOptimization;
+  tracking?: ShiftCheckTracking;
   /** Waits `ms` (the alarm's test length). */
   wait?: (ms: number) => Promise<void>;
 }
@@ -56,6 +65,7 @@ export function createShiftCheckDevice({
   openSoundSettings = platformOpenSoundSettings,
   geolocation = platformGeolocation,
   battery = batteryOptimization,
+  tracking = LocationTrackingService.instance,
   wait = realWait,
 }: ShiftCheckDeviceOptions = {}): ShiftCheckDevice {
   const fixes: Record<ShiftCheckFix, () => Promise<unknown>> = {
@@ -68,6 +78,15 @@ export function createShiftCheckDevice({
     soundSettings: () => openSoundSettings(),
     applicationSettings: () => geolocation.openApplicationSettings(),
     locationSettings: () => geolocation.openLocationSettings(),
+    // Started from this page, in the foreground; what stops it leads to its settings page.
+    startLocationTracking: async () => {
+      try {
+        await tracking.start(true);
+      } catch (error) {
+        if (!(error instanceof LocationTrackingException) || !error.canOpenSettings) return;
+        await (error.opensApplicationSettings ? tracking.openApplicationSettings() : tracking.openSettings());
+      }
+    },
     batterySettings: () => battery.openSettings(),
   };
 
@@ -87,6 +106,7 @@ export function createShiftCheckDevice({
       return state;
     },
     locationServiceEnabled: () => geolocation.isLocationServiceEnabled(),
+    locationTracking: () => tracking.isTracking(),
     batteryOptimized: () => battery.isOptimized(),
     async showTestNotification() {
       try {
