@@ -82,9 +82,18 @@ describe('the messaging service', () => {
     expect(source).toContain('private val VISIBILITY = NotificationCompat.VISIBILITY_PUBLIC');
     expect(source).toContain('private val CATEGORY = NotificationCompat.CATEGORY_MESSAGE');
     expect(source).toContain('import androidx.core.app.NotificationCompat');
-    expect(post).toMatch(/\.build\(\)\s*\}\s*(\/\/[^\n]*\s*)?built\.visibility = VISIBILITY\s*built\.category = CATEGORY\s*manager\.notify\(identifier, 0, built\)/);
+    expect(post).toMatch(/\.build\(\)\s*\}\s*showOnLockScreen\(built\)\s*manager\.notify\(identifier, 0, built\)/);
+    expect(functionBody(source, 'showOnLockScreen')).toMatch(/built\.visibility = VISIBILITY\s*built\.category = CATEGORY/);
     expect(() => serviceSource(PACKAGE, { ...orderAlert, visibility: 'secret' })).toThrow('unknown visibility');
     expect(() => serviceSource(PACKAGE, { ...orderAlert, category: 'alarm' })).toThrow('unknown category');
+  });
+
+  it('what JavaScript shows on the order channel is made public the same way, by the library’s receiver subclassed', () => {
+    expect(source).toContain('class KorvantaNotificationsService : NotificationsService()');
+    expect(source).toContain('override fun getPresentationDelegate(context: Context): PresentationDelegate = Presentation(context)');
+    const created = functionBody(source, 'createNotification');
+    expect(created).toMatch(/super\.createNotification\(notification, notificationBehavior\)\.also \{ built ->\s*if \(KorvantaMessagingService\.OrderAlert\.isOnOrderChannel\(notification\)\) KorvantaMessagingService\.OrderAlert\.showOnLockScreen\(built\)/);
+    expect(functionBody(source, 'isOnOrderChannel')).toContain('notification.notificationRequest.trigger?.getNotificationChannel() == CHANNEL_ID');
   });
 
   it('draws the content as scheduleNotificationAsync draws the JavaScript builder’s', () => {
@@ -220,6 +229,28 @@ describe('the installed sources the service relies on', () => {
     const builder = read(notifications, 'expo/modules/notifications/notifications/presentation/builders/ExpoNotificationBuilder.kt');
     expect(builder).not.toMatch(/setVisibility|setCategory|\.visibility =|\.category =/);
     expect(builder).toContain('import android.app.Notification');
+  });
+
+  it('the library’s receiver can be replaced by a subclass whose presentation is its own', () => {
+    const service = read(notifications, 'expo/modules/notifications/service/NotificationsService.kt');
+    expect(service).toContain('open class NotificationsService : BroadcastReceiver()');
+    expect(service).toContain('protected open fun getPresentationDelegate(context: Context): PresentationDelegate =');
+    // Every call finds the receiver by its action within the app, whatever its class.
+    expect(service).toContain('const val NOTIFICATION_EVENT_ACTION = "expo.modules.notifications.NOTIFICATION_EVENT"');
+    expect(functionBody(service, 'findDesignatedBroadcastReceiver')).toContain('context.packageManager.queryBroadcastReceivers(searchIntent, 0).firstOrNull()?.activityInfo');
+    expect(functionBody(service, 'onPresentNotification')).toContain('getPresentationDelegate(context).presentNotification(');
+    expect(service).not.toMatch(/setComponent\(|ComponentName\(context, NotificationsService/);
+    // Both ways JavaScript shows a notification end in NotificationsService.present.
+    expect(read(notifications, 'expo/modules/notifications/service/delegates/ExpoHandlingDelegate.kt')).toContain('NotificationsService.present(context, notification)');
+    expect(read(notifications, 'expo/modules/notifications/notifications/handling/SingleNotificationHandlerTask.java')).toContain('NotificationsService.Companion.present(mContext, mNotification, behavior');
+    const presentation = read(notifications, 'expo/modules/notifications/service/delegates/ExpoPresentationDelegate.kt');
+    expect(presentation).toMatch(/open class ExpoPresentationDelegate\(\s*protected val context: Context,\s*private val notificationManager: NotificationManagerCompat = NotificationManagerCompat\.from\(context\)/);
+    expect(presentation).toContain('protected open suspend fun createNotification(notification: Notification, notificationBehavior: NotificationBehaviorRecord?): android.app.Notification =');
+    expect(presentation).toContain('val androidNotification = createNotification(notification, behavior)');
+    expect(read(notifications, 'expo/modules/notifications/notifications/interfaces/NotificationTrigger.kt')).toContain('fun getNotificationChannel(): String?');
+    expect(read(notifications, 'expo/modules/notifications/notifications/model/NotificationRequest.java')).toContain('public NotificationTrigger getTrigger()');
+    const manifest = fs.readFileSync(path.join(installed('expo-notifications'), 'android/src/main/AndroidManifest.xml'), 'utf8');
+    expect(manifest).toContain('android:name=".service.NotificationsService"');
   });
 
   it('the app’s own notifications are scheduled through the same trigger and content rules', () => {
