@@ -672,7 +672,18 @@ const ROWS: Row[] = [
     open: async ({ page, appUrl, control }) => {
       await page.goto(appUrl);
       await signInAsApproved(page);
-      await expect.poll(() => lastStatus(control, '/v1/me/order-reception')).toBe(200);
+      // The shell's entry (announcement, token, order reception, each reporting the readiness)
+      // waits for a frame, which the page's fake clock gives only as it moves: let it run now,
+      // so no report of the entry is held by a fault meant for the trigger's.
+      await page.clock.runFor(1_000);
+      await expect
+        .poll(async () => {
+          const requests = await control.requests();
+          const entry = requests.findIndex((r) => r.path.endsWith('/v1/me/app-announcement'));
+          const last = requests.findLastIndex((r) => r.path.endsWith('/v1/me/order-reception'));
+          return entry >= 0 && last > entry ? requests[last]!.status : undefined;
+        })
+        .toBe(200);
     },
     // A return to the foreground checks the readiness again and reports it.
     trigger: ({ page }) => leaveAndReturn(page),

@@ -47,3 +47,30 @@ test('an order taken elsewhere while offered closes the offer', async ({ page, a
   await expect(page.getByText('Kondisionerin quraşdırılması').filter({ visible: true })).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Ana səhifə' })).toBeVisible();
 });
+
+test('an offer whose order cannot be read at first keeps its frame and shows the order by itself once the backend answers', async ({
+  page,
+  appUrl,
+  control,
+  sandbox,
+}) => {
+  await signIn(page, appUrl);
+  await pushReady(control, () => sandbox.ctx.pushHub.streamCount());
+
+  // The order read fails twice (the page's own retries come 2 and 4 s apart), then answers.
+  await control.fault({ path: '/v1/orders/*', method: 'GET', kind: 'html500', count: 2 });
+  const orderId = await control.dispatch({ title: 'Su qızdırıcısının təmiri' });
+  const failure = page.getByText('Serverlə əlaqə yaratmaq mümkün olmadı.').filter({ visible: true });
+  await expect(failure).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Yeni sifariş' }).filter({ visible: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Yenidən yoxla' })).toBeVisible();
+
+  await expect(page.getByText('Su qızdırıcısının təmiri').filter({ visible: true })).toBeVisible({ timeout: 20_000 });
+  await expect(failure).toHaveCount(0);
+  await expect(page.getByText(/^Cavab vaxtı \d\d:\d\d$/).filter({ visible: true })).toBeVisible();
+  const reads = (await control.requests()).filter((r) => r.method === 'GET' && r.path.endsWith(`/v1/orders/${orderId}`));
+  expect(reads.map((r) => r.status)).toEqual([500, 500, 200]);
+
+  await page.getByRole('button', { name: 'Qəbul et' }).click();
+  await expect.poll(() => orderStatus(control, orderId)).toBe('accepted');
+});

@@ -2,6 +2,7 @@ import { ObservableValue } from '@/core/observable/ObservableValue';
 import { AppRefreshBus } from '@/core/refresh/AppRefreshBus';
 import { CurrentSession, SecureSessionStore, SessionEnd } from '@/core/session';
 import { localNotifications as platformLocalNotifications } from '@/platform/localNotifications';
+import { stopAlarmForOrder } from '@/platform/orderSound';
 import type { LocalNotifications } from '@/platform/localNotifications';
 import { pushMessaging as platformPushMessaging } from '@/platform/pushMessaging';
 import type { PushMessage, PushMessaging } from '@/platform/pushMessaging';
@@ -357,6 +358,9 @@ export function createBackgroundMessageHandler(
   holdsSession: () => Promise<boolean> = holdsStoredSession,
 ): (message: PushMessage) => Promise<void> {
   return async (message) => {
+    // No page can close for it while the app is away: the offer's alarm ends here.
+    const orderId = orderIdFromPushData(message.data);
+    if (orderId !== undefined && invalidatesIncomingOrder(message.data.type)) void stopAlarmForOrder(orderId);
     if (!(await holdsSession())) return;
     await pushMessaging.initialize();
     await showMessageAsLocalNotification(message, localNotifications);

@@ -9,18 +9,27 @@ import { countdownText } from './countdown';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-/** The offer itself: bell badge, headline, category, priority, countdown pill and the order's card. */
-export function _Offer({ details: { order }, secondsLeft }: { details: OrderDetails; secondsLeft: number }) {
-  const urgent = order.priority === 'urgent';
-  const waiting = secondsLeft < 1;
+/** The bell badge and the headline: the frame of an offer, also while its order loads or cannot be loaded. */
+export function _OfferHeading() {
   return (
-    <View style={styles.offer}>
+    <>
       <View style={styles.badge} testID="incoming-order-badge">
         <MaterialCommunityIcons name="bell-ring" size={44} color={AppColors.white} />
       </View>
       <Text style={[appTextStyles.headlineSmall, styles.centredText]} accessibilityRole="header">
         Yeni sifariş
       </Text>
+    </>
+  );
+}
+
+/** The offer itself: bell badge, headline, category, priority, countdown pill and the order's card. */
+export function _Offer({ details: { order }, secondsLeft }: { details: OrderDetails; secondsLeft: number }) {
+  const urgent = order.priority === 'urgent';
+  const waiting = secondsLeft < 1;
+  return (
+    <View style={styles.offer}>
+      <_OfferHeading />
       {order.categoryName.trim() ? (
         <View style={styles.chip} testID="incoming-order-category">
           <MaterialCommunityIcons name="hammer-wrench" size={18} color={AppColors.accentBlue} />

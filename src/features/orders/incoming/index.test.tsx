@@ -18,6 +18,7 @@ import { OrderReception } from '@/core/readiness/OrderReception';
 import { OrderReceptionReadiness } from '@/core/readiness/OrderReceptionReadiness';
 import { AppRefreshBus } from '@/core/refresh/AppRefreshBus';
 import { MasterOrder, OrderDetails } from '@/features/orders/data/OrderService';
+import { FakeScreenKeepAwake } from '@/platform/keepAwake/fake';
 import { FakeLocalNotifications } from '@/platform/localNotifications/fake';
 import { FakeOrderSoundChannel } from '@/platform/orderSound/fake';
 import { FakePushMessaging } from '@/platform/pushMessaging/fake';
@@ -122,6 +123,7 @@ let local: FakeLocalNotifications;
 let push: PushNotificationService;
 let bus: AppRefreshBus;
 let sound: FakeOrderSoundChannel;
+let keepAwake: FakeScreenKeepAwake;
 let busNotifications: number;
 let results: (IncomingOrderResult | undefined)[];
 let reception: OrderReception;
@@ -158,6 +160,7 @@ async function openOffer({ sharedReception = false } = {}) {
               pushService={push}
               refreshBus={bus}
               orderSound={sound}
+              keepAwake={keepAwake}
               reception={sharedReception ? undefined : reception}
             />
           )}
@@ -178,6 +181,7 @@ beforeEach(() => {
   bus = new AppRefreshBus();
   push = new PushNotificationService({ pushMessaging: new FakePushMessaging(), localNotifications: local, refreshBus: bus });
   sound = new FakeOrderSoundChannel();
+  keepAwake = new FakeScreenKeepAwake();
   busNotifications = 0;
   bus.addListener(() => busNotifications++);
   results = [];
@@ -193,7 +197,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-/** The page closed once with `result`: resolved, its tray alert removed, the bus fired, the alarm silent. */
+/** The page closed once with `result`: resolved, its tray alert removed, the bus fired, the alarm silent, the screen free to sleep. */
 function expectClosedWith(result: IncomingOrderResult) {
   expect(results).toEqual([result]);
   expect(routeNames()).toEqual(['Home']);
@@ -201,13 +205,19 @@ function expectClosedWith(result: IncomingOrderResult) {
   expect(local.calls.filter((call) => call.kind === 'cancel')).toEqual([{ kind: 'cancel', id: orderAlertId(ORDER_ID) }]);
   expect(busNotifications).toBe(1);
   expect(sound.sounding).toBe(false);
+  expect(keepAwake.on).toBe(false);
 }
 
 describe('the offer', () => {
-  it('shows the order with its category, priority and texts, and sounds the alarm', async () => {
+  it('shows the order with its category, priority and texts, sounds the alarm until its deadline and keeps the screen on', async () => {
     await openOffer();
-    expect(sound.starts).toBe(1);
+    // At once for the order, then, once it has loaded, until 5 s after its deadline.
+    expect(sound.startOptions).toEqual([
+      { orderId: ORDER_ID, stopAt: NOW + 3 * 60_000 },
+      { orderId: ORDER_ID, stopAt: NOW + 10 * 60_000 + 5_000 },
+    ]);
     expect(sound.sounding).toBe(true);
+    expect(keepAwake.on).toBe(true);
     for (const text of [
       'Yeni sifariş',
       'Kondisioner ustası',
@@ -240,10 +250,11 @@ describe('the offer', () => {
     expect(screen.queryByTestId('incoming-order-category')).toBeNull();
   });
 
-  it('shows a progress indicator until the order has loaded', async () => {
+  it('shows a progress indicator in the offer’s frame until the order has loaded', async () => {
     orders.holdFetches();
     await openOffer();
     expect(screen.getByTestId('incoming-order-loading')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Yeni sifariş' })).toBeTruthy();
     orders.releaseFetches();
     await flush();
     expect(screen.queryByTestId('incoming-order-loading')).toBeNull();
@@ -343,14 +354,32 @@ describe('loading', () => {
     expectClosedWith('unavailable');
   });
 
-  it('a failed first load shows the message and a retry that loads the order', async () => {
+  it('a failed first load keeps the offer’s frame with the message and a retry that loads the order', async () => {
     orders.answers = [new AuthException('Serverlə əlaqə yaratmaq mümkün olmadı.', 'network_error'), details()];
     await openOffer();
+    expect(screen.getByRole('header', { name: 'Yeni sifariş' })).toBeTruthy();
+    expect(screen.getByTestId('incoming-order-badge')).toBeTruthy();
     expect(screen.getByText('Serverlə əlaqə yaratmaq mümkün olmadı.')).toBeTruthy();
     expect(screen.queryByText('Qəbul et')).toBeNull();
     await press('Yenidən yoxla');
     expect(screen.getByText('Kondisionerin təmiri')).toBeTruthy();
     expect(screen.queryByText('Serverlə əlaqə yaratmaq mümkün olmadı.')).toBeNull();
+  });
+
+  it('a first load that keeps failing is tried again by itself, and the order shows without a tap once the backend answers', async () => {
+    const failure = new AuthException('Serverlə əlaqə yaratmaq mümkün olmadı.', 'network_error');
+    orders.answers = [failure, failure, details()];
+    await openOffer();
+    expect(screen.getByText('Serverlə əlaqə yaratmaq mümkün olmadı.')).toBeTruthy();
+    await advance(2_000);
+    expect(orders.fetches).toBe(2);
+    expect(screen.getByRole('header', { name: 'Yeni sifariş' })).toBeTruthy();
+    expect(screen.getByText('Serverlə əlaqə yaratmaq mümkün olmadı.')).toBeTruthy();
+    await advance(4_000);
+    expect(orders.fetches).toBe(3);
+    expect(screen.getByText('Kondisionerin təmiri')).toBeTruthy();
+    expect(screen.queryByText('Serverlə əlaqə yaratmaq mümkün olmadı.')).toBeNull();
+    expect(screen.getByText('Cavab vaxtı 09:54')).toBeTruthy();
   });
 
   it('a failed reload leaves the shown order on screen', async () => {

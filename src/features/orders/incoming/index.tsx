@@ -21,6 +21,7 @@ import { OrderReception } from '@/core/readiness/OrderReception';
 import { AppRefreshBus } from '@/core/refresh/AppRefreshBus';
 import { AppColors, appTextStyles, filledButtonProps, outlinedButtonProps, textButtonProps } from '@/core/theme';
 import { type OrderDetails, OrderService } from '@/features/orders/data/OrderService';
+import { type ScreenKeepAwake, screenKeepAwake } from '@/platform/keepAwake';
 import { type OrderSoundChannel, orderSoundChannel } from '@/platform/orderSound';
 
 import {
@@ -30,7 +31,7 @@ import {
   IncomingOrderController,
   type IncomingOrderPush,
 } from './IncomingOrderController';
-import { _Offer } from './IncomingOffer';
+import { _Offer, _OfferHeading } from './IncomingOffer';
 import type { IncomingOrderParams, IncomingOrderResult } from './openIncomingOrder';
 
 /** What the page works with; each has its production default. */
@@ -40,6 +41,7 @@ export interface IncomingOrderScreenOptions {
   pushService?: IncomingOrderPush;
   refreshBus?: AppRefreshBus;
   orderSound?: OrderSoundChannel;
+  keepAwake?: ScreenKeepAwake;
   /** The re-check before an accept (default: the shell's, through `OrderReception.instance`). */
   reception?: AcceptCheck;
   /** The clock, in epoch milliseconds. */
@@ -74,6 +76,7 @@ export function IncomingOrderScreen({
   pushService = PushNotificationService.instance,
   refreshBus = AppRefreshBus.instance,
   orderSound = orderSoundChannel,
+  keepAwake = screenKeepAwake,
   reception = OrderReception.instance,
   now = Date.now,
 }: IncomingOrderScreenOptions) {
@@ -90,7 +93,7 @@ export function IncomingOrderScreen({
     () =>
       new IncomingOrderController(
         route.params.orderId,
-        { orderService: orderService ?? new OrderService(), pushService, refreshBus, orderSound, reception, now },
+        { orderService: orderService ?? new OrderService(), pushService, refreshBus, orderSound, keepAwake, reception, now },
         {
           showDetails: setDetails,
           showError: setError,
@@ -116,12 +119,15 @@ export function IncomingOrderScreen({
     [navigation, controller],
   );
 
+  // Until the order has loaded (also while the backend fails and the page retries by itself)
+  // the page keeps the offer's frame, so the master sees that an order has come.
   let content: React.ReactNode;
   if (details) {
     content = <_Offer details={details} secondsLeft={secondsLeft} />;
   } else if (error !== undefined) {
     content = (
       <View style={styles.centred}>
+        <_OfferHeading />
         <MaterialCommunityIcons name="alert-circle-outline" size={48} color={AppColors.errorRed} />
         <Text style={[appTextStyles.bodyLarge, styles.centredText]}>{error}</Text>
         <Button {...textButtonProps()} icon="refresh" onPress={() => controller.retry()}>
@@ -132,6 +138,7 @@ export function IncomingOrderScreen({
   } else {
     content = (
       <View style={styles.centred}>
+        <_OfferHeading />
         <ActivityIndicator aria-label="Yüklənir" color={AppColors.accentBlue} size="large" testID="incoming-order-loading" />
       </View>
     );
