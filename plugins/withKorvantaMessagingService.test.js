@@ -231,6 +231,24 @@ describe('the installed sources the service relies on', () => {
     expect(builder).toContain('import android.app.Notification');
   });
 
+  it('the session module empties React Native’s image loader as React Native itself does, and can compile against it', () => {
+    const module = read(session, 'expo/modules/korvantasession/KorvantaSessionModule.kt');
+    expect(module).toContain('import com.facebook.drawee.backends.pipeline.Fresco');
+    expect(module).toContain('import com.facebook.react.modules.fresco.FrescoModule');
+    expect(module).toContain('if (FrescoModule.hasBeenInitialized()) Fresco.getImagePipeline().clearCaches()');
+    const reactNative = path.dirname(require.resolve('react-native/package.json'));
+    const fresco = fs.readFileSync(path.join(reactNative, 'ReactAndroid/src/main/java/com/facebook/react/modules/fresco/FrescoModule.kt'), 'utf8');
+    expect(fresco).toContain('import com.facebook.drawee.backends.pipeline.Fresco');
+    expect(fresco).toMatch(/@JvmStatic public fun hasBeenInitialized\(\): Boolean/);
+    expect(fresco).toContain('pipeline = Fresco.getImagePipeline()');
+    expect(fresco).toContain('imagePipeline?.clearCaches()');
+    // Fresco itself comes from Maven (not installed here), through react-android's api dependencies.
+    expect(fs.readFileSync(path.join(reactNative, 'ReactAndroid/build.gradle.kts'), 'utf8')).toContain('api(libs.fresco)');
+    const gradle = fs.readFileSync(path.join(session, '../../../build.gradle'), 'utf8');
+    expect(gradle).toContain("implementation 'com.facebook.react:react-android'");
+    expect(module).toMatch(/AsyncFunction\("setSignedIn"\) \{ signedIn: Boolean ->/);
+  });
+
   it('the library’s receiver can be replaced by a subclass whose presentation is its own', () => {
     const service = read(notifications, 'expo/modules/notifications/service/NotificationsService.kt');
     expect(service).toContain('open class NotificationsService : BroadcastReceiver()');
