@@ -186,22 +186,31 @@ export class AuthService {
     return this.session;
   }
 
-  /** Restores the session from the stored token. Never throws for runtime failures. */
-  async restoreSession(): Promise<AuthSession | null> {
-    let token: string | null;
+  /** The stored token, or null when there is none or it cannot be read. */
+  private async _storedToken(): Promise<string | null> {
     try {
-      token = await this._store.readToken();
+      return await this._store.readToken();
     } catch {
       return null;
     }
+  }
+
+  /** The session check, `GET /v1/me` with `token`, whatever its status. */
+  private _checkSession(token: string) {
+    return sendRequest(
+      this._client,
+      { method: 'GET', path: '/v1/me', token, timeoutMs: TIMEOUTS.restoreSession },
+      anyStatus(authPolicy(NETWORK_MESSAGE)),
+    );
+  }
+
+  /** Restores the session from the stored token. Never throws for runtime failures. */
+  async restoreSession(): Promise<AuthSession | null> {
+    const token = await this._storedToken();
     if (!token) return null;
 
     try {
-      const { status, body } = await sendRequest(
-        this._client,
-        { method: 'GET', path: '/v1/me', token, timeoutMs: TIMEOUTS.restoreSession },
-        anyStatus(authPolicy(NETWORK_MESSAGE)),
-      );
+      const { status, body } = await this._checkSession(token);
       if (!is2xx(status)) {
         // Only the backend's own refusal ends the token; an outage (5xx) or any other answer keeps it.
         if (refusesToken(status, body)) await this._endStoredSession();
@@ -237,21 +246,10 @@ export class AuthService {
    * session is restored); with neither, nobody is signed in and it answers null.
    */
   async confirmAccountStatus(): Promise<ConfirmedAccountStatus | null> {
-    let token = this.session?.token ?? null;
-    if (!token) {
-      try {
-        token = await this._store.readToken();
-      } catch {
-        return null;
-      }
-    }
+    const token = this.session?.token ?? (await this._storedToken());
     if (!token) return null;
     try {
-      const { status, body } = await sendRequest(
-        this._client,
-        { method: 'GET', path: '/v1/me', token, timeoutMs: TIMEOUTS.restoreSession },
-        anyStatus(authPolicy(NETWORK_MESSAGE)),
-      );
+      const { status, body } = await this._checkSession(token);
       // A session that ended or changed meanwhile is not the one the answer is about.
       if (this.session && this.session.token !== token) return null;
       return accountStatusOf(status, body);
