@@ -275,3 +275,48 @@ export async function pushReady(control: SandboxControl, streamCount: () => numb
     .poll(async () => (await control.requests()).some((request) => request.path.endsWith('/v1/me/push-tokens')))
     .toBe(true);
 }
+
+/** A notification the page showed, as recorded by `recordNotifications`. */
+export interface ShownNotification {
+  title: string;
+  body?: string;
+  tag?: string;
+  requireInteraction: boolean;
+  open: boolean;
+}
+
+/**
+ * The browser draws its notifications outside the page: from the page's next load on, record
+ * what it shows and closes (read with `shownNotifications`).
+ */
+export async function recordNotifications(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shown: ShownNotification[] = [];
+    const Browser = window.Notification;
+    class Recorded extends Browser {
+      constructor(title: string, options?: NotificationOptions) {
+        super(title, options);
+        const entry: ShownNotification = {
+          title,
+          body: options?.body,
+          tag: options?.tag,
+          requireInteraction: options?.requireInteraction === true,
+          open: true,
+        };
+        shown.push(entry);
+        const close = this.close.bind(this);
+        this.close = () => {
+          entry.open = false;
+          close();
+        };
+      }
+    }
+    Object.defineProperty(Recorded, 'permission', { get: () => Browser.permission });
+    Object.defineProperty(Recorded, 'requestPermission', { value: Browser.requestPermission.bind(Browser) });
+    Object.defineProperty(window, 'Notification', { value: Recorded, configurable: true, writable: true });
+    (window as unknown as { shownNotifications: ShownNotification[] }).shownNotifications = shown;
+  });
+}
+
+export const shownNotifications = (page: Page) =>
+  page.evaluate(() => (window as unknown as { shownNotifications: ShownNotification[] }).shownNotifications);

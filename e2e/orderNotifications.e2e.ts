@@ -1,48 +1,18 @@
 import type { Page } from '@playwright/test';
 
-import { expect, MASTERS, PASSWORD, test } from './fixtures';
+import { expect, recordNotifications, shownNotifications, MASTERS, PASSWORD, test } from './fixtures';
 
 // Order alerts while the preview is in the background: the browser's notification for an
 // offered order, and its removal when the order is gone.
 
 const PUSH_TOKEN_KEY = 'korvanta_web_push_token';
 
-interface ShownNotification {
-  title: string;
-  body?: string;
-  tag?: string;
-  open: boolean;
-}
-
 test.use({ permissions: ['notifications'] });
 
 test.beforeEach(async ({ control, page }) => {
   await control.reset();
-  // The browser draws its notifications outside the page; record what the page shows and closes.
-  await page.addInitScript(() => {
-    const shown: ShownNotification[] = [];
-    const Browser = window.Notification;
-    class Recorded extends Browser {
-      constructor(title: string, options?: NotificationOptions) {
-        super(title, options);
-        const entry: ShownNotification = { title, body: options?.body, tag: options?.tag, open: true };
-        shown.push(entry);
-        const close = this.close.bind(this);
-        this.close = () => {
-          entry.open = false;
-          close();
-        };
-      }
-    }
-    Object.defineProperty(Recorded, 'permission', { get: () => Browser.permission });
-    Object.defineProperty(Recorded, 'requestPermission', { value: Browser.requestPermission.bind(Browser) });
-    Object.defineProperty(window, 'Notification', { value: Recorded, configurable: true, writable: true });
-    (window as unknown as { shownNotifications: ShownNotification[] }).shownNotifications = shown;
-  });
+  await recordNotifications(page);
 });
-
-const shownNotifications = (page: Page) =>
-  page.evaluate(() => (window as unknown as { shownNotifications: ShownNotification[] }).shownNotifications);
 
 /** The page as a browser shows it when another tab or window is in front. */
 const sendToBackground = (page: Page) =>
@@ -75,11 +45,11 @@ test('an order offered in the background shows its notification, and taking it e
   const tag = String(1_000_000 + orderId);
 
   await expect.poll(() => shownNotifications(page)).toEqual([
-    { title: offered.title, body: offered.body, tag, open: true },
+    { title: offered.title, body: offered.body, tag, requireInteraction: true, open: true },
   ]);
 
   await control.event(orderId, 'order_accepted_elsewhere');
   await expect.poll(() => shownNotifications(page)).toEqual([
-    { title: offered.title, body: offered.body, tag, open: false },
+    { title: offered.title, body: offered.body, tag, requireInteraction: true, open: false },
   ]);
 });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, MASTERS, PASSWORD, test } from './fixtures';
+import { expect, recordNotifications, shownNotifications, MASTERS, PASSWORD, test } from './fixtures';
 
 // On a phone an offer's alert rings until the master sees it; a browser cannot repeat a
 // sound, and its closest equivalent is a notification that stays until it is clicked. Each
@@ -8,42 +8,12 @@ import { expect, MASTERS, PASSWORD, test } from './fixtures';
 
 const PUSH_TOKEN_KEY = 'korvanta_web_push_token';
 
-interface ShownNotification {
-  title: string;
-  tag?: string;
-  requireInteraction: boolean;
-  open: boolean;
-}
-
 test.use({ permissions: ['notifications'] });
 
 test.beforeEach(async ({ control, page }) => {
   await control.reset();
-  // The browser draws its notifications outside the page; record what the page shows and closes.
-  await page.addInitScript(() => {
-    const shown: ShownNotification[] = [];
-    const Browser = window.Notification;
-    class Recorded extends Browser {
-      constructor(title: string, options?: NotificationOptions) {
-        super(title, options);
-        const entry: ShownNotification = { title, tag: options?.tag, requireInteraction: options?.requireInteraction === true, open: true };
-        shown.push(entry);
-        const close = this.close.bind(this);
-        this.close = () => {
-          entry.open = false;
-          close();
-        };
-      }
-    }
-    Object.defineProperty(Recorded, 'permission', { get: () => Browser.permission });
-    Object.defineProperty(Recorded, 'requestPermission', { value: Browser.requestPermission.bind(Browser) });
-    Object.defineProperty(window, 'Notification', { value: Recorded, configurable: true, writable: true });
-    (window as unknown as { shownNotifications: ShownNotification[] }).shownNotifications = shown;
-  });
+  await recordNotifications(page);
 });
-
-const shownNotifications = (page: Page) =>
-  page.evaluate(() => (window as unknown as { shownNotifications: ShownNotification[] }).shownNotifications);
 
 /** The page as a browser shows it when another tab or window is in front. */
 const sendToBackground = (page: Page) =>
@@ -75,7 +45,7 @@ for (const { type, notice } of EVENTS) {
     const orderId = await control.dispatch({ title: 'Kranın təmiri' });
     const offered = (await control.pushes()).at(-1)!.message.data;
     const tag = String(1_000_000 + orderId);
-    await expect.poll(() => shownNotifications(page)).toEqual([{ title: offered.title, tag, requireInteraction: true, open: true }]);
+    await expect.poll(() => shownNotifications(page)).toEqual([{ title: offered.title, body: offered.body, tag, requireInteraction: true, open: true }]);
 
     await control.event(orderId, type);
     const told = (await control.pushes()).at(-1)!.message.data;
@@ -83,8 +53,8 @@ for (const { type, notice } of EVENTS) {
     await expect
       .poll(() => shownNotifications(page))
       .toEqual([
-        { title: offered.title, tag, requireInteraction: true, open: false },
-        ...(notice ? [{ title: told.title, tag, requireInteraction: false, open: true }] : []),
+        { title: offered.title, body: offered.body, tag, requireInteraction: true, open: false },
+        ...(notice ? [{ title: told.title, body: told.body, tag, requireInteraction: false, open: true }] : []),
       ]);
   });
 }

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, MASTERS, signInAsApproved, test, type SandboxApi, type SandboxControl } from './fixtures';
+import { expect, recordNotifications, shownNotifications, MASTERS, signInAsApproved, test, type SandboxApi, type SandboxControl } from './fixtures';
 
 // Signed out means no more order alerts: sign-out removes the preview's notifications, closes
 // its push stream and drops its token, so an order dispatched afterwards (the backend still has
@@ -9,42 +9,12 @@ import { expect, MASTERS, signInAsApproved, test, type SandboxApi, type SandboxC
 const PUSH_TOKEN_KEY = 'korvanta_web_push_token';
 const LOGIN_TITLE = 'Hesaba Giriş';
 
-interface ShownNotification {
-  title: string;
-  body?: string;
-  tag?: string;
-  open: boolean;
-}
-
 test.use({ permissions: ['notifications', 'geolocation'], geolocation: { latitude: 40.4093, longitude: 49.8671 } });
 
 test.beforeEach(async ({ control, page }) => {
   await control.reset();
-  // The browser draws its notifications outside the page; record what the page shows and closes.
-  await page.addInitScript(() => {
-    const shown: ShownNotification[] = [];
-    const Browser = window.Notification;
-    class Recorded extends Browser {
-      constructor(title: string, options?: NotificationOptions) {
-        super(title, options);
-        const entry: ShownNotification = { title, body: options?.body, tag: options?.tag, open: true };
-        shown.push(entry);
-        const close = this.close.bind(this);
-        this.close = () => {
-          entry.open = false;
-          close();
-        };
-      }
-    }
-    Object.defineProperty(Recorded, 'permission', { get: () => Browser.permission });
-    Object.defineProperty(Recorded, 'requestPermission', { value: Browser.requestPermission.bind(Browser) });
-    Object.defineProperty(window, 'Notification', { value: Recorded, configurable: true, writable: true });
-    (window as unknown as { shownNotifications: ShownNotification[] }).shownNotifications = shown;
-  });
+  await recordNotifications(page);
 });
-
-const shownNotifications = (page: Page) =>
-  page.evaluate(() => (window as unknown as { shownNotifications: ShownNotification[] }).shownNotifications);
 
 const setVisibility = (page: Page, state: 'hidden' | 'visible') =>
   page.evaluate((visibility) => {
