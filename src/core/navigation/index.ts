@@ -8,7 +8,10 @@ export {
   hideSnackBar,
   showSnackBar,
   SnackBarHost,
+  currentSnackBarPage,
   useSnackBarAboveBottomBar,
+  useSnackBarAboveMeasuredBar,
+  useSnackBarPageSection,
 } from './snackBars';
 export type { SnackBarRequest } from './snackBars';
 export { BottomSheetHost, closeAllBottomSheets, showBottomSheet } from './bottomSheets';

@@ -12,10 +12,10 @@ import {
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pushForResult, useCloseWithResult } from '@/core/navigation/pushForResult';
-import { showSnackBar } from '@/core/navigation/snackBars';
+import { showSnackBar, useSnackBarAboveMeasuredBar } from '@/core/navigation/snackBars';
 import { PushNotificationService } from '@/core/push/PushNotificationService';
 import { OrderReception } from '@/core/readiness/OrderReception';
 import { AppRefreshBus } from '@/core/refresh/AppRefreshBus';
@@ -116,6 +116,9 @@ export function IncomingOrderScreen({
     [navigation, controller],
   );
 
+  // Messages stand above the two buttons; the page pads the bottom inset below them.
+  const measureActions = useSnackBarAboveMeasuredBar(details !== undefined, useSafeAreaInsets().bottom);
+
   let content: React.ReactNode;
   if (details) {
     content = <_Offer details={details} secondsLeft={secondsLeft} />;
@@ -143,7 +146,7 @@ export function IncomingOrderScreen({
         <View style={styles.column}>{content}</View>
       </ScrollView>
       {details ? (
-        <View style={[styles.column, styles.actions]}>
+        <View style={[styles.column, styles.actions]} onLayout={measureActions}>
           <Button
             {...outlinedButtonProps(submitting)}
             textColor={submitting ? AppColors.faintGrey : AppColors.errorRed}

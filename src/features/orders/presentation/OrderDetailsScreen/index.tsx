@@ -10,6 +10,7 @@ import { ActivityIndicator, ScrollView, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useSnackBarAboveMeasuredBar } from '@/core/navigation';
 import { OrderReception, useOrderReceptionReadiness } from '@/core/readiness/OrderReception';
 import { AppRefreshBus } from '@/core/refresh/AppRefreshBus';
 import { AppBackAction, appBarProps, appBarTitleStyle, AppColors, scrollRegionProps } from '@/core/theme';
@@ -55,6 +56,9 @@ export function OrderDetailsScreen({
     launcher,
   });
 
+  // A failed change's message must leave the buttons to try again free.
+  const measureActionsBar = useSnackBarAboveMeasuredBar(details !== undefined);
+
   let body: React.ReactNode;
   if (loading) {
     body = (
@@ -90,13 +94,15 @@ export function OrderDetailsScreen({
       </Appbar.Header>
       <View style={styles.body}>{body}</View>
       {details ? (
-        <ActionsBar
-          order={details.order}
-          canReceiveNewOrders={canReceiveNewOrders}
-          busy={busy}
-          bottomInset={insets.bottom}
-          onAction={(action) => void runAction(action)}
-        />
+        <View onLayout={measureActionsBar}>
+          <ActionsBar
+            order={details.order}
+            canReceiveNewOrders={canReceiveNewOrders}
+            busy={busy}
+            bottomInset={insets.bottom}
+            onAction={(action) => void runAction(action)}
+          />
+        </View>
       ) : null}
     </View>
   );
