@@ -29,7 +29,7 @@ const overlaps = (a: Box, b: Box) =>
 /** The message stands clear of every one of `targets`. */
 async function expectClearOf(page: Page, targets: Locator[]) {
   const message = await box(snackBar(page));
-  for (const target of targets) expect(overlaps(message, await box(target)), await target.textContent()).toBe(false);
+  for (const target of targets) expect(overlaps(message, await box(target)), (await target.textContent()) ?? undefined).toBe(false);
 }
 
 /**

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
   type EventArg,
   type NavigationAction,
@@ -10,7 +9,7 @@ import {
   useRoute,
 } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -19,9 +18,10 @@ import { showSnackBar, useSnackBarAboveMeasuredBar } from '@/core/navigation/sna
 import { PushNotificationService } from '@/core/push/PushNotificationService';
 import { OrderReception } from '@/core/readiness/OrderReception';
 import { AppRefreshBus } from '@/core/refresh/AppRefreshBus';
-import { AppColors, appTextStyles, filledButtonProps, outlinedButtonProps, textButtonProps } from '@/core/theme';
+import { AppColors, filledButtonProps, outlinedButtonProps } from '@/core/theme';
 import { type OrderDetails, OrderService } from '@/features/orders/data/OrderService';
 import { type OrderSoundChannel, orderSoundChannel } from '@/platform/orderSound';
+import { ErrorPanel } from '@/shared/widgets/LoadPlaceholder';
 
 import {
   type AcceptCheck,
@@ -123,15 +123,7 @@ export function IncomingOrderScreen({
   if (details) {
     content = <_Offer details={details} secondsLeft={secondsLeft} />;
   } else if (error !== undefined) {
-    content = (
-      <View style={styles.centred}>
-        <MaterialCommunityIcons name="alert-circle-outline" size={48} color={AppColors.errorRed} />
-        <Text style={[appTextStyles.bodyLarge, styles.centredText]}>{error}</Text>
-        <Button {...textButtonProps()} icon="refresh" onPress={() => controller.retry()}>
-          Yenidən yoxla
-        </Button>
-      </View>
-    );
+    content = <ErrorPanel message={error} onRetry={() => controller.retry()} />;
   } else {
     content = (
       <View style={styles.centred}>
@@ -177,7 +169,6 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 20, paddingVertical: 24 },
   column: { width: '100%', maxWidth: 620, alignSelf: 'center' },
   centred: { alignItems: 'center', gap: 14, paddingVertical: 32 },
-  centredText: { textAlign: 'center' },
   actions: { flexDirection: 'row', gap: 12, paddingHorizontal: 20, paddingTop: 8, paddingBottom: 16 },
   cancelButton: { flex: 1, width: undefined, borderColor: AppColors.errorRed },
   acceptButton: { flex: 2, width: undefined },

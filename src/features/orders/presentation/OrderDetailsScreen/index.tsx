@@ -16,7 +16,7 @@ import { AppRefreshBus } from '@/core/refresh/AppRefreshBus';
 import { AppBackAction, appBarProps, appBarTitleStyle, AppColors, scrollRegionProps } from '@/core/theme';
 import { OrderService } from '@/features/orders/data/OrderService';
 import { type UrlLauncher, urlLauncher } from '@/platform/urlLauncher';
-import { EmptyState } from '@/shared/widgets';
+import { ErrorPanel } from '@/shared/widgets';
 
 import type { OrderDetailsParams } from '../../orderDetailsNavigation';
 import { ActionsBar, LOADING_LABEL } from './ActionsBar';
@@ -67,15 +67,7 @@ export function OrderDetailsScreen({
       </View>
     );
   } else if (error !== undefined) {
-    body = (
-      <EmptyState
-        icon="alert-circle-outline"
-        title="Sifariş açılmadı"
-        message={error}
-        actionLabel="Yenidən yoxla"
-        onAction={() => void load()}
-      />
-    );
+    body = <ErrorPanel title="Sifariş açılmadı" message={error} onRetry={() => void load()} />;
   } else if (details) {
     body = (
       <ScrollView {...scrollRegionProps('Sifariş detalları')} contentContainerStyle={[styles.scroll, { paddingBottom: insets.bottom + 48 }]}>
