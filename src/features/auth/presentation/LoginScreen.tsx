@@ -40,6 +40,7 @@ import type { RootNavigation } from '@/navigationTypes';
 
 import { AccountStatus, NO_REASON } from '../accountStatus';
 import { LocalPhoneField, PasswordField, phoneFieldStyles } from '@/shared/forms/phoneFields';
+import { useRecheckShownFieldErrors } from '@/shared/forms/shownErrors';
 
 const SIGN_IN_FAILED = 'Serverlə əlaqə yaratmaq mümkün olmadı. Yenidən yoxlayın.';
 const BRAND_MARK = require('../../../../assets/branding/korvanta_favicon_trimmed.png');
@@ -66,11 +67,13 @@ export function LoginScreen() {
   const submittingRef = useRef(false);
   const passwordRef = useRef<NativeTextInput>(null);
 
-  const { control, handleSubmit } = useForm<LoginForm>({
+  const form = useForm<LoginForm>({
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
     defaultValues: { phone: '', password: '' },
   });
+  const { control, handleSubmit } = form;
+  useRecheckShownFieldErrors(form);
 
   const _login = async ({ phone, password }: LoginForm) => {
     if (submittingRef.current) return;

@@ -201,6 +201,23 @@ describe('the payment request form', () => {
     expect(payments.sent).toEqual([]);
   });
 
+  it('drops a field message once its field is right, and leaves a field that showed none for the button', async () => {
+    await open();
+    await pick('gallery', fakeFile('qebz.jpg', 100));
+    await fill('0', 'Kartla ödəniş');
+    await press('Yoxlamaya göndər');
+    expect(screen.getByText('Düzgün məbləğ yazın')).toBeTruthy();
+    await act(async () => fireEvent.changeText(screen.getByLabelText('Məbləğ (AZN)'), '12,505'));
+    expect(screen.getByText('Düzgün məbləğ yazın')).toBeTruthy();
+    await act(async () => fireEvent.changeText(screen.getByLabelText('Məbləğ (AZN)'), '12,50'));
+    expect(screen.queryByText('Düzgün məbləğ yazın')).toBeNull();
+    await act(async () => fireEvent.changeText(screen.getByLabelText('Qeyd'), 'ab'));
+    expect(screen.queryByText('Ən azı 3 simvol yazın')).toBeNull();
+    await press('Yoxlamaya göndər');
+    expect(screen.getByText('Ən azı 3 simvol yazın')).toBeTruthy();
+    expect(payments.sent).toEqual([]);
+  });
+
   it('asks for the receipt and sends nothing without one', async () => {
     await open();
     await fill('12,50', 'Kartla ödəniş');

@@ -19,6 +19,7 @@ import {
   PickedFile,
   PickerSource,
 } from '@/platform/imagePicker';
+import { useRecheckShownFieldErrors } from '@/shared/forms/shownErrors';
 import { AppTooltip, showImageSourcePicker } from '@/shared/widgets';
 
 import { BalanceService, PaymentReceipt } from '../data/BalanceService';
@@ -121,11 +122,13 @@ export const _PaymentRequestSheet = function PaymentRequestSheet({
   const serviceRef = useRef(service);
   const cardNumber = params.cardNumber ?? '';
 
-  const { control, handleSubmit } = useForm<PaymentForm>({
+  const form = useForm<PaymentForm>({
     defaultValues: { amount: '', note: '' },
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
   });
+  const { control, handleSubmit } = form;
+  useRecheckShownFieldErrors(form);
   const [receipt, setReceipt] = useState<Receipt | undefined>(undefined);
   const [error, setError] = useState<string | undefined>(undefined);
   const [submitting, setSubmitting] = useState(false);

@@ -7,6 +7,7 @@ import { showBottomSheet, useMountedRef } from '@/core/navigation';
 import { AppColors, AppTextField, appTextStyles, filledButtonProps, font } from '@/core/theme';
 import type { PickedFile } from '@/platform/imagePicker';
 import { chooseFromSheet, FieldLabel } from '@/shared/forms/fields';
+import { useRecheckShownError } from '@/shared/forms/shownErrors';
 
 import { _PortfolioDraft, _validatePortfolioTitle, PortfolioCategoryChoice, PortfolioMediaKind } from './rules';
 import { styles as shared } from './styles';
@@ -40,6 +41,7 @@ function PortfolioForm({
   const [description, setDescription] = useState(initial?.description ?? '');
   const [categoryId, setCategoryId] = useState<number | null>(initial?.categoryId ?? null);
   const [titleError, setTitleError] = useState<string | undefined>(undefined);
+  useRecheckShownError(title, _validatePortfolioTitle, setTitleError);
   const chosen = categories.find((category) => category.id === categoryId);
 
   const _chooseCategory = async () => {

@@ -162,6 +162,11 @@ describe('PortfolioScreen', () => {
     // The form still needs the photo.
     expect(picked.discarded).toBe(0);
     await act(async () => {
+      fireEvent.changeText(screen.getByTestId('portfolio-title'), 'Kra');
+    });
+    // Long enough: the message goes before the button is pressed again.
+    expect(screen.queryByText('Ən azı 3 simvol yazın.')).toBeNull();
+    await act(async () => {
       fireEvent.changeText(screen.getByTestId('portfolio-title'), '  Kran quraşdırılması ');
       fireEvent.changeText(screen.getByTestId('portfolio-description'), ' Mətbəxdə ');
     });

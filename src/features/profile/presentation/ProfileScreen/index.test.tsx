@@ -128,6 +128,9 @@ describe('deleting the account', () => {
     await press('delete-account-confirm');
     await shown('Cari şifrəni daxil edin.');
     expect(service.deleteAccount).not.toHaveBeenCalled();
+    // Eight characters: the message goes as it is typed.
+    await type('delete-account-password', '12345678');
+    expect(screen.queryByText('Cari şifrəni daxil edin.')).toBeNull();
   });
 
   it('deletes with the typed password, stops tracking and leaves only the login page with the confirmation', async () => {
