@@ -8,3 +8,4 @@ export { IMAGE_SOURCE_PROMPT, showImageSourcePicker } from './showImageSourcePic
 export type { PickerSource } from '@/platform/imagePicker';
 export { AppTooltip } from './AppTooltip';
 export { ErrorPanel, LoadPlaceholder, RETRY_LABEL } from './LoadPlaceholder';
+export { PickedPhotoPreview } from './PickedPhotoPreview';

@@ -1,182 +1,118 @@
-import { act, fireEvent, screen } from "@testing-library/react-native";
-import React from "react";
-import { Text } from "react-native";
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
 
-import { renderWithProviders } from "@/test/renderWithProviders";
+import { renderWithProviders } from '@/test/renderWithProviders';
 
-import { EmptyState } from "./EmptyState";
-import { HeaderImage as WebHeaderImage } from "./HeaderImage.web";
-import { LoadPlaceholder } from "./LoadPlaceholder";
-import { PillFilterBar, PillFilterItem } from "./PillFilterBar";
-import {
-  IMAGE_SOURCE_PROMPT,
-  showImageSourcePicker,
-} from "./showImageSourcePicker";
-import { StatisticCard } from "./StatisticCard";
+import { EmptyState } from './EmptyState';
+import { HeaderImage as WebHeaderImage } from './HeaderImage.web';
+import { LoadPlaceholder } from './LoadPlaceholder';
+import { PillFilterBar, PillFilterItem } from './PillFilterBar';
+import { IMAGE_SOURCE_PROMPT, showImageSourcePicker } from './showImageSourcePicker';
+import { StatisticCard } from './StatisticCard';
 
-describe("EmptyState", () => {
+describe('EmptyState', () => {
   it.each([
-    { actionLabel: "Yenidən yoxla", onAction: jest.fn(), button: true },
-    { actionLabel: "Yenidən yoxla", onAction: undefined, button: false },
+    { actionLabel: 'Yenidən yoxla', onAction: jest.fn(), button: true },
+    { actionLabel: 'Yenidən yoxla', onAction: undefined, button: false },
     { actionLabel: undefined, onAction: jest.fn(), button: false },
-    { actionLabel: "", onAction: jest.fn(), button: false },
+    { actionLabel: '', onAction: jest.fn(), button: false },
     { actionLabel: undefined, onAction: undefined, button: false },
-  ])(
-    'label "$actionLabel" with action given: $button → button shown: $button',
-    ({ actionLabel, onAction, button }) => {
-      renderWithProviders(
-        <EmptyState
-          icon="alert"
-          title="Yüklənmədi"
-          message="Bir az sonra yoxlayın."
-          actionLabel={actionLabel}
-          onAction={onAction}
-        />,
-      );
-      expect(screen.getByText("Yüklənmədi")).toBeTruthy();
-      expect(screen.getByText("Bir az sonra yoxlayın.")).toBeTruthy();
-      expect(screen.queryAllByRole("button")).toHaveLength(button ? 1 : 0);
-    },
-  );
-
-  it("calls the action when the button is pressed", () => {
-    const onAction = jest.fn();
+  ])('label "$actionLabel" with action given: $button → button shown: $button', ({ actionLabel, onAction, button }) => {
     renderWithProviders(
-      <EmptyState
-        icon="alert"
-        title="T"
-        message="M"
-        actionLabel="Yenidən yoxla"
-        onAction={onAction}
-      />,
+      <EmptyState icon="alert" title="Yüklənmədi" message="Bir az sonra yoxlayın." actionLabel={actionLabel} onAction={onAction} />,
     );
-    fireEvent.press(screen.getByText("Yenidən yoxla"));
+    expect(screen.getByText('Yüklənmədi')).toBeTruthy();
+    expect(screen.getByText('Bir az sonra yoxlayın.')).toBeTruthy();
+    expect(screen.queryAllByRole('button')).toHaveLength(button ? 1 : 0);
+  });
+
+  it('calls the action when the button is pressed', () => {
+    const onAction = jest.fn();
+    renderWithProviders(<EmptyState icon="alert" title="T" message="M" actionLabel="Yenidən yoxla" onAction={onAction} />);
+    fireEvent.press(screen.getByText('Yenidən yoxla'));
     expect(onAction).toHaveBeenCalledTimes(1);
   });
 });
 
-describe("PillFilterBar", () => {
+describe('PillFilterBar', () => {
   const items: readonly PillFilterItem[] = [
-    { value: "all", label: "Hamısı" },
-    { value: "today", label: "Bu gün", icon: "calendar" },
-    { value: "week", label: "Bu həftə" },
+    { value: 'all', label: 'Hamısı' },
+    { value: 'today', label: 'Bu gün', icon: 'calendar' },
+    { value: 'week', label: 'Bu həftə' },
   ];
 
   const selectedLabels = () =>
     screen
-      .queryAllByRole("button")
+      .queryAllByRole('button')
       .filter((chip) => chip.props.accessibilityState?.selected)
       .map((chip) => chip.props.accessibilityLabel);
 
   it.each([
-    { selectedValue: "today", selected: ["Bu gün"] },
-    { selectedValue: "all", selected: ["Hamısı"] },
-    { selectedValue: "month", selected: [] },
-    { selectedValue: "Today", selected: [] },
-    { selectedValue: "", selected: [] },
-  ])(
-    'selectedValue "$selectedValue" selects $selected',
-    ({ selectedValue, selected }) => {
-      renderWithProviders(
-        <PillFilterBar
-          items={items}
-          selectedValue={selectedValue}
-          onSelected={() => {}}
-        />,
-      );
-      expect(selectedLabels()).toEqual(selected);
-    },
-  );
-
-  it("draws the chips in list order", () => {
-    renderWithProviders(
-      <PillFilterBar items={items} selectedValue="all" onSelected={() => {}} />,
-    );
-    expect(
-      screen
-        .getAllByRole("button")
-        .map((chip) => chip.props.accessibilityLabel),
-    ).toEqual(["Hamısı", "Bu gün", "Bu həftə"]);
+    { selectedValue: 'today', selected: ['Bu gün'] },
+    { selectedValue: 'all', selected: ['Hamısı'] },
+    { selectedValue: 'month', selected: [] },
+    { selectedValue: 'Today', selected: [] },
+    { selectedValue: '', selected: [] },
+  ])('selectedValue "$selectedValue" selects $selected', ({ selectedValue, selected }) => {
+    renderWithProviders(<PillFilterBar items={items} selectedValue={selectedValue} onSelected={() => {}} />);
+    expect(selectedLabels()).toEqual(selected);
   });
 
-  it("shows an empty row for no items", () => {
-    renderWithProviders(
-      <PillFilterBar
-        items={[]}
-        selectedValue="all"
-        onSelected={() => {}}
-        testID="bar"
-      />,
-    );
-    expect(screen.getByTestId("bar")).toBeTruthy();
-    expect(screen.queryAllByRole("button")).toHaveLength(0);
+  it('draws the chips in list order', () => {
+    renderWithProviders(<PillFilterBar items={items} selectedValue="all" onSelected={() => {}} />);
+    expect(screen.getAllByRole('button').map((chip) => chip.props.accessibilityLabel)).toEqual([
+      'Hamısı',
+      'Bu gün',
+      'Bu həftə',
+    ]);
+  });
+
+  it('shows an empty row for no items', () => {
+    renderWithProviders(<PillFilterBar items={[]} selectedValue="all" onSelected={() => {}} testID="bar" />);
+    expect(screen.getByTestId('bar')).toBeTruthy();
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
   });
 
   it.each([
-    { tapped: "Bu həftə", value: "week" },
-    { tapped: "Bu gün", value: "today" },
-  ])(
-    'tapping "$tapped" (selected: today) reports "$value" and keeps no selection of its own',
-    ({ tapped, value }) => {
-      const onSelected = jest.fn();
-      renderWithProviders(
-        <PillFilterBar
-          items={items}
-          selectedValue="today"
-          onSelected={onSelected}
-        />,
-      );
-      fireEvent.press(screen.getByText(tapped));
-      fireEvent.press(screen.getByText(tapped));
-      expect(onSelected.mock.calls).toEqual([[value], [value]]);
-      expect(selectedLabels()).toEqual(["Bu gün"]);
-    },
-  );
+    { tapped: 'Bu həftə', value: 'week' },
+    { tapped: 'Bu gün', value: 'today' },
+  ])('tapping "$tapped" (selected: today) reports "$value" and keeps no selection of its own', ({ tapped, value }) => {
+    const onSelected = jest.fn();
+    renderWithProviders(<PillFilterBar items={items} selectedValue="today" onSelected={onSelected} />);
+    fireEvent.press(screen.getByText(tapped));
+    fireEvent.press(screen.getByText(tapped));
+    expect(onSelected.mock.calls).toEqual([[value], [value]]);
+    expect(selectedLabels()).toEqual(['Bu gün']);
+  });
 });
 
-describe("StatisticCard", () => {
-  it("shows the value and caption and calls onTap", () => {
+describe('StatisticCard', () => {
+  it('shows the value and caption and calls onTap', () => {
     const onTap = jest.fn();
-    renderWithProviders(
-      <StatisticCard
-        label="Yeni sifariş"
-        value="12"
-        icon="inbox"
-        onTap={onTap}
-      />,
-    );
-    expect(screen.getByText("12")).toBeTruthy();
-    fireEvent.press(screen.getByText("Yeni sifariş"));
+    renderWithProviders(<StatisticCard label="Yeni sifariş" value="12" icon="inbox" onTap={onTap} />);
+    expect(screen.getByText('12')).toBeTruthy();
+    fireEvent.press(screen.getByText('Yeni sifariş'));
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
-  it("is no button without onTap", () => {
-    renderWithProviders(
-      <StatisticCard label="Yeni sifariş" value="—" icon="inbox" />,
-    );
-    expect(screen.getByText("—")).toBeTruthy();
-    expect(screen.queryAllByRole("button")).toHaveLength(0);
+  it('is no button without onTap', () => {
+    renderWithProviders(<StatisticCard label="Yeni sifariş" value="—" icon="inbox" />);
+    expect(screen.getByText('—')).toBeTruthy();
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
   });
 
-  it("keeps the caption on one line", () => {
-    renderWithProviders(
-      <StatisticCard
-        label="Çox uzun bir başlıq mətni"
-        value="3"
-        icon="inbox"
-      />,
-    );
-    expect(
-      screen.getByText("Çox uzun bir başlıq mətni").props.numberOfLines,
-    ).toBe(1);
+  it('keeps the caption on one line', () => {
+    renderWithProviders(<StatisticCard label="Çox uzun bir başlıq mətni" value="3" icon="inbox" />);
+    expect(screen.getByText('Çox uzun bir başlıq mətni').props.numberOfLines).toBe(1);
   });
 });
 
-describe("showImageSourcePicker", () => {
+describe('showImageSourcePicker', () => {
   const open = async () => {
     const settled: { done: boolean; value?: string } = { done: false };
     await act(async () => {
-      void showImageSourcePicker("Vəsiqənin ön üzü").then((value) => {
+      void showImageSourcePicker('Vəsiqənin ön üzü').then((value) => {
         settled.done = true;
         settled.value = value;
       });
@@ -184,122 +120,96 @@ describe("showImageSourcePicker", () => {
     return settled;
   };
 
-  it("shows the title, the prompt and both options", async () => {
+  it('shows the title, the prompt and both options', async () => {
     renderWithProviders(<Text>page</Text>);
     await open();
     for (const text of [
-      "Vəsiqənin ön üzü",
+      'Vəsiqənin ön üzü',
       IMAGE_SOURCE_PROMPT,
-      "Kamera ilə çək",
-      "İndi yeni şəkil çəkin",
-      "Qalereyadan seç",
-      "Telefondakı şəkillərdən seçin",
+      'Kamera ilə çək',
+      'İndi yeni şəkil çəkin',
+      'Qalereyadan seç',
+      'Telefondakı şəkillərdən seçin',
     ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
-    expect(IMAGE_SOURCE_PROMPT).toBe(
-      "Şəkli necə əlavə etmək istədiyinizi seçin.",
-    );
+    expect(IMAGE_SOURCE_PROMPT).toBe('Şəkli necə əlavə etmək istədiyinizi seçin.');
   });
 
   it.each([
-    { testID: "image-source-camera", result: "camera" },
-    { testID: "image-source-gallery", result: "gallery" },
-    { testID: "image-source-sheet-backdrop", result: undefined },
-  ])(
-    "tapping $testID completes with $result and closes the sheet",
-    async ({ testID, result }) => {
-      renderWithProviders(<Text>page</Text>);
-      const settled = await open();
-      await act(async () => {
-        fireEvent.press(screen.getByTestId(testID));
-      });
-      expect(settled).toEqual({ done: true, value: result });
-      expect(screen.queryByText("Kamera ilə çək")).toBeNull();
-    },
-  );
+    { testID: 'image-source-camera', result: 'camera' },
+    { testID: 'image-source-gallery', result: 'gallery' },
+    { testID: 'image-source-sheet-backdrop', result: undefined },
+  ])('tapping $testID completes with $result and closes the sheet', async ({ testID, result }) => {
+    renderWithProviders(<Text>page</Text>);
+    const settled = await open();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId(testID));
+    });
+    expect(settled).toEqual({ done: true, value: result });
+    expect(screen.queryByText('Kamera ilə çək')).toBeNull();
+  });
 });
 
-describe("HeaderImage in the web preview", () => {
+describe('HeaderImage in the web preview', () => {
   const realFetch = global.fetch;
   afterEach(() => {
     global.fetch = realFetch;
   });
 
   it.each([
-    ["no headers of its own", {}, { "Cache-Control": "no-store" }],
-    [
-      "the owner’s token",
-      { Authorization: "Bearer t1" },
-      { "Cache-Control": "no-store", Authorization: "Bearer t1" },
-    ],
-  ])(
-    "loads with %s, no cookie and no-store; a failed answer reports an error",
-    async (_name, headers, sent) => {
-      const fetchMock = jest.fn(async () => new Response("", { status: 404 }));
-      global.fetch = fetchMock as unknown as typeof fetch;
-      const onError = jest.fn();
-      renderWithProviders(
-        <WebHeaderImage
-          uri="https://api.example.net/media/p/7"
-          headers={headers}
-          style={{ width: 10, height: 10 }}
-          onError={onError}
-        />,
-      );
-      await act(async () => undefined);
-      expect(fetchMock).toHaveBeenCalledWith(
-        "https://api.example.net/media/p/7",
-        expect.objectContaining({ credentials: "omit", headers: sent }),
-      );
-      expect(onError).toHaveBeenCalledTimes(1);
-    },
-  );
+    ['no headers of its own', {}, { 'Cache-Control': 'no-store' }],
+    ['the owner’s token', { Authorization: 'Bearer t1' }, { 'Cache-Control': 'no-store', Authorization: 'Bearer t1' }],
+  ])('loads with %s, no cookie and no-store; a failed answer reports an error', async (_name, headers, sent) => {
+    const fetchMock = jest.fn(async () => new Response('', { status: 404 }));
+    global.fetch = fetchMock as unknown as typeof fetch;
+    const onError = jest.fn();
+    renderWithProviders(
+      <WebHeaderImage uri="https://api.example.net/media/p/7" headers={headers} style={{ width: 10, height: 10 }} onError={onError} />,
+    );
+    await act(async () => undefined);
+    expect(fetchMock).toHaveBeenCalledWith(
+      'https://api.example.net/media/p/7',
+      expect.objectContaining({ credentials: 'omit', headers: sent }),
+    );
+    expect(onError).toHaveBeenCalledTimes(1);
+  });
 });
 
-describe("LoadPlaceholder and its error panel", () => {
+describe('LoadPlaceholder and its error panel', () => {
   it.each([
     {
-      name: "loading",
+      name: 'loading',
       message: null,
       title: undefined,
       texts: [],
       spinner: true,
     },
     {
-      name: "a failure",
-      message: "Server cavabı düzgün deyil.",
+      name: 'a failure',
+      message: 'Server cavabı düzgün deyil.',
       title: undefined,
-      texts: ["Server cavabı düzgün deyil.", "Yenidən yoxla"],
+      texts: ['Server cavabı düzgün deyil.', 'Yenidən yoxla'],
       spinner: false,
     },
     {
-      name: "a failure on a page that names what failed",
-      message: "Serverlə əlaqə yaratmaq mümkün olmadı.",
-      title: "Sifarişlər yüklənmədi",
-      texts: [
-        "Sifarişlər yüklənmədi",
-        "Serverlə əlaqə yaratmaq mümkün olmadı.",
-        "Yenidən yoxla",
-      ],
+      name: 'a failure on a page that names what failed',
+      message: 'Serverlə əlaqə yaratmaq mümkün olmadı.',
+      title: 'Sifarişlər yüklənmədi',
+      texts: ['Sifarişlər yüklənmədi', 'Serverlə əlaqə yaratmaq mümkün olmadı.', 'Yenidən yoxla'],
       spinner: false,
     },
-  ])("$name", ({ message, title, texts, spinner }) => {
+  ])('$name', ({ message, title, texts, spinner }) => {
     const onRetry = jest.fn();
     renderWithProviders(
-      <LoadPlaceholder
-        message={message}
-        title={title}
-        onRetry={onRetry}
-        loadingTestID="page-loading"
-      />,
+      <LoadPlaceholder message={message} title={title} onRetry={onRetry} loadingTestID="page-loading" />,
     );
-    expect(screen.queryByTestId("page-loading") !== null).toBe(spinner);
-    expect(screen.queryByTestId("load-error-panel") !== null).toBe(!spinner);
+    expect(screen.queryByTestId('page-loading') !== null).toBe(spinner);
+    expect(screen.queryByTestId('load-error-panel') !== null).toBe(!spinner);
     for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
-    if (title) expect(screen.getByRole("header", { name: title })).toBeTruthy();
+    if (title) expect(screen.getByRole('header', { name: title })).toBeTruthy();
     if (!spinner) {
-      fireEvent.press(screen.getByText("Yenidən yoxla"));
+      fireEvent.press(screen.getByText('Yenidən yoxla'));
       expect(onRetry).toHaveBeenCalledTimes(1);
     }
   });

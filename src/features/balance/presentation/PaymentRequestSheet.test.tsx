@@ -233,6 +233,8 @@ describe('the payment request form', () => {
     expect(sourceTitles).toEqual(['Ödəniş qəbzi']);
     expect(picker.calls).toEqual([{ kind: 'image', source: 'camera', quality: 90, maxWidth: 2400 }]);
     expect(screen.getByText('IMG_0042.jpg')).toBeTruthy();
+    const preview = screen.getByTestId('payment-receipt-preview', { includeHiddenElements: true });
+    expect(preview.props.source).toEqual({ uri: 'file:///fake/IMG_0042.jpg' });
     await fill('12,50', '  Kartla ödəniş  ');
     await press('Yoxlamaya göndər');
     expect(payments.sent).toHaveLength(1);

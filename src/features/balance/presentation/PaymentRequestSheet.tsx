@@ -20,7 +20,7 @@ import {
   PickerSource,
 } from '@/platform/imagePicker';
 import { useRecheckShownFieldErrors } from '@/shared/forms/shownErrors';
-import { AppTooltip, showImageSourcePicker } from '@/shared/widgets';
+import { AppTooltip, PickedPhotoPreview, showImageSourcePicker } from '@/shared/widgets';
 
 import { BalanceService, PaymentReceipt } from '../data/BalanceService';
 import type { PaymentRequestParams } from './balanceNavigation';
@@ -277,6 +277,7 @@ export const _PaymentRequestSheet = function PaymentRequestSheet({
             )}
           />
 
+          {receipt ? <PickedPhotoPreview uri={receipt.file.path} testID="payment-receipt-preview" /> : null}
           <Button
             {...outlinedButtonProps(submitting)}
             icon="receipt-text-outline"
