@@ -14,7 +14,7 @@ describe('what the profile shows', () => {
   it('shows the header, the personal rows, the service tags and the tiles', async () => {
     renderProfile();
     await shown('Elvin Məmmədov');
-    for (const text of ['50 115 01 02', 'Təsdiqlənmiş hesab', 'Rauf', '1988-04-17', '9 il', 'Santexnika', 'Elektrik']) {
+    for (const text of ['50 115 01 02', 'Təsdiqlənmiş hesab', 'Rauf', '17.04.1988', '9 il', 'Santexnika', 'Elektrik']) {
       expect(screen.getAllByText(text).length).toBeGreaterThan(0);
     }
     for (const tile of ['Görülmüş işlər', 'Telefon nömrəsi', 'Şifrə və təhlükəsizlik', 'Məxfilik və məlumatlar']) {
