@@ -18,3 +18,4 @@ export { BottomSheetHost, closeAllBottomSheets, showBottomSheet } from './bottom
 export type { BottomSheetOptions, BottomSheetRender } from './bottomSheets';
 export { AppOverlayHosts } from './AppOverlayHosts';
 export { useMountedRef } from './useMountedRef';
+export { moveFocusTo, useMenuKeyboard } from './keyboardFocus';

@@ -16,7 +16,7 @@ import { AuthException } from '@/core/http';
 import { showSnackBar } from '@/core/navigation/snackBars';
 import { useMountedRef } from '@/core/navigation/useMountedRef';
 import { AppRefreshBus } from '@/core/refresh/AppRefreshBus';
-import { AppColors, filledButtonProps, font, softShadow } from '@/core/theme';
+import { AppColors, filledButtonProps, font, scrollRegionProps, softShadow } from '@/core/theme';
 import type { IconName } from '@/shared/forms/fields';
 import { gridTileWidth, useMeasuredWidth } from '@/shared/hooks/useMeasuredWidth';
 import { ErrorPanel, PillFilterBar, PillFilterItem } from '@/shared/widgets';
@@ -241,7 +241,9 @@ export function BalanceScreen({
 
   return (
     <View style={styles.fill} onLayout={onLayout} testID="balance-screen">
+      {/* The history at the end has no controls: the tab is a keyboard stop, to scroll to it. */}
       <ScrollView
+        {...scrollRegionProps('Balans')}
         style={styles.fill}
         contentContainerStyle={[styles.scroll, padding]}
         alwaysBounceVertical

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { type ComponentProps } from 'react';
+import React, { type ComponentProps, type Ref } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, appTextStyles, font } from '@/core/theme';
@@ -10,7 +10,16 @@ import { countdownText } from './countdown';
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /** The offer itself: bell badge, headline, category, priority, countdown pill and the order's card. */
-export function _Offer({ details: { order }, secondsLeft }: { details: OrderDetails; secondsLeft: number }) {
+export function _Offer({
+  details: { order },
+  secondsLeft,
+  headlineRef,
+}: {
+  details: OrderDetails;
+  secondsLeft: number;
+  /** Takes the focus when the offer is shown. */
+  headlineRef?: Ref<Text>;
+}) {
   const urgent = order.priority === 'urgent';
   const waiting = secondsLeft < 1;
   return (
@@ -18,7 +27,7 @@ export function _Offer({ details: { order }, secondsLeft }: { details: OrderDeta
       <View style={styles.badge} testID="incoming-order-badge">
         <MaterialCommunityIcons name="bell-ring" size={44} color={AppColors.white} />
       </View>
-      <Text style={[appTextStyles.headlineSmall, styles.centredText]} accessibilityRole="header">
+      <Text ref={headlineRef} style={[appTextStyles.headlineSmall, styles.centredText]} accessibilityRole="header">
         Yeni sifariş
       </Text>
       {order.categoryName.trim() ? (

@@ -8,17 +8,18 @@ import {
   useNavigation,
   useRoute,
 } from '@react-navigation/native';
-import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pushForResult, useCloseWithResult } from '@/core/navigation/pushForResult';
+import { moveFocusTo } from '@/core/navigation/keyboardFocus';
 import { showSnackBar, useSnackBarAboveMeasuredBar } from '@/core/navigation/snackBars';
 import { PushNotificationService } from '@/core/push/PushNotificationService';
 import { OrderReception } from '@/core/readiness/OrderReception';
 import { AppRefreshBus } from '@/core/refresh/AppRefreshBus';
-import { AppColors, filledButtonProps, outlinedButtonProps } from '@/core/theme';
+import { AppColors, filledButtonProps, outlinedButtonProps, scrollRegionProps } from '@/core/theme';
 import { type OrderDetails, OrderService } from '@/features/orders/data/OrderService';
 import { type OrderSoundChannel, orderSoundChannel } from '@/platform/orderSound';
 import { ErrorPanel } from '@/shared/widgets/LoadPlaceholder';
@@ -119,9 +120,16 @@ export function IncomingOrderScreen({
   // Messages stand above the two buttons; the page pads the bottom inset below them.
   const measureActions = useSnackBarAboveMeasuredBar(details !== undefined, useSafeAreaInsets().bottom);
 
+  // The offer takes the focus to its headline once it is shown.
+  const headline = useRef<Text>(null);
+  const offerShown = details !== undefined;
+  useEffect(() => {
+    if (offerShown) moveFocusTo(headline);
+  }, [offerShown]);
+
   let content: React.ReactNode;
   if (details) {
-    content = <_Offer details={details} secondsLeft={secondsLeft} />;
+    content = <_Offer details={details} secondsLeft={secondsLeft} headlineRef={headline} />;
   } else if (error !== undefined) {
     content = <ErrorPanel message={error} onRetry={() => controller.retry()} />;
   } else {
@@ -134,7 +142,8 @@ export function IncomingOrderScreen({
 
   return (
     <SafeAreaView style={styles.page}>
-      <ScrollView contentContainerStyle={styles.scroll}>
+      {/* A stop of its own, so the keyboard scrolls to the order's card below the fold. */}
+      <ScrollView {...scrollRegionProps('Yeni sifariş')} contentContainerStyle={styles.scroll}>
         <View style={styles.column}>{content}</View>
       </ScrollView>
       {details ? (

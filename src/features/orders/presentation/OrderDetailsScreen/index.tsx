@@ -5,12 +5,12 @@ import {
   useNavigation,
   useRoute,
 } from '@react-navigation/native';
-import React from 'react';
-import { ActivityIndicator, ScrollView, View } from 'react-native';
+import React, { useEffect, useRef } from 'react';
+import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useSnackBarAboveMeasuredBar } from '@/core/navigation';
+import { moveFocusTo, useSnackBarAboveMeasuredBar } from '@/core/navigation';
 import { OrderReception, useOrderReceptionReadiness } from '@/core/readiness/OrderReception';
 import { AppRefreshBus } from '@/core/refresh/AppRefreshBus';
 import { AppBackAction, appBarProps, appBarTitleStyle, AppColors, scrollRegionProps } from '@/core/theme';
@@ -59,6 +59,16 @@ export function OrderDetailsScreen({
   // A failed change's message must leave the buttons to try again free.
   const measureActionsBar = useSnackBarAboveMeasuredBar(details !== undefined);
 
+  // A new stage takes the focus to its headline: the button pressed has gone with the old one.
+  const headline = useRef<Text>(null);
+  const stage = details?.order.status;
+  const stageShown = useRef<string | undefined>(undefined);
+  useEffect(() => {
+    if (stage === undefined) return;
+    if (stageShown.current !== undefined && stageShown.current !== stage) moveFocusTo(headline);
+    stageShown.current = stage;
+  }, [stage]);
+
   let body: React.ReactNode;
   if (loading) {
     body = (
@@ -72,7 +82,7 @@ export function OrderDetailsScreen({
     body = (
       <ScrollView {...scrollRegionProps('Sifariş detalları')} contentContainerStyle={[styles.scroll, { paddingBottom: insets.bottom + 48 }]}>
         <View style={styles.column}>
-          <_OrderContent details={details} open={open} />
+          <_OrderContent details={details} open={open} headlineRef={headline} />
         </View>
       </ScrollView>
     );
