@@ -14,6 +14,7 @@ const nativeModules = [
   'expo-intent-launcher',
   'expo-file-system',
   'expo-battery',
+  'expo-keep-awake',
 ];
 
 // One icon family throughout: Paper draws MaterialCommunityIcons, and a second font costs 357 KB.

@@ -1,5 +1,7 @@
 // The program's entry: what it runs at load, in which order, and that no failing step keeps
 // the root from being registered.
+import { compileAsMetro, runCompiled } from '@/test/inlinedModule';
+
 const mockSteps: string[] = [];
 const mockFailures = new Set<string>();
 let mockFinishStartUp: () => void = () => {};
@@ -117,5 +119,58 @@ describe('program entry', () => {
     expect(mockAccount!.isSignedIn()).toBe(true);
     await mockAccount!.registerPushToken('fcm-1');
     expect(mockRegistered).toEqual([{ token: 'fcm-1', session: 'session-1' }]);
+  });
+});
+
+// The entry as the bundler ships it, with inlined requires: an import is evaluated where it is
+// first used, not when the entry loads. The two background tasks must still be defined before
+// the root's module is even evaluated, so neither may hang on an import's side effect.
+describe('program entry with inlined requires', () => {
+  const REAL_MODULES = [
+    '@/core/push/PushNotificationService',
+    '@/core/location/BackgroundLocationService',
+    '@/locationServiceContext',
+    '@/features/auth/data/AuthService',
+    '@/features/notifications/data/NotificationService',
+  ];
+
+  /** index.ts compiled as Metro compiles it for the phone: CommonJS, then requires inlined. */
+  const inlinedEntry = () => compileAsMetro(require.resolve('./index.ts'));
+
+  it('is compiled with its imports inlined where they are used', () => {
+    // Guards the test itself: with eager requires at the top it would prove nothing.
+    const code = inlinedEntry();
+    expect(code).not.toMatch(/^(var|const|let) \w+ = (_interopRequireDefault\()?require\(/m);
+    expect(code).toMatch(/require\("@\/KorvantaApp"\)/);
+  });
+
+  it('defines the push and the location task before the root module is evaluated or registered', () => {
+    const code = inlinedEntry();
+    const seen: { event: string; push: boolean; location: boolean }[] = [];
+    jest.isolateModules(() => {
+      for (const name of REAL_MODULES) jest.dontMock(name);
+      /* eslint-disable @typescript-eslint/no-require-imports */
+      const tasks = () => {
+        const TaskManager = require('expo-task-manager') as typeof import('expo-task-manager');
+        return {
+          push: TaskManager.isTaskDefined(require('@/platform/pushMessaging/impl.native').BACKGROUND_MESSAGE_TASK),
+          location: TaskManager.isTaskDefined(require('@/platform/foregroundService/impl.native').LOCATION_TASK_NAME),
+        };
+      };
+      /* eslint-enable @typescript-eslint/no-require-imports */
+      const note = (event: string) => seen.push({ event, ...tasks() });
+      jest.doMock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: () => note('root registered') }));
+      jest.doMock('@/KorvantaApp', () => {
+        note('root module evaluated');
+        return { KorvantaApp: () => null };
+      });
+      note('entry loads');
+      runCompiled(code, require);
+    });
+    expect(seen).toEqual([
+      { event: 'entry loads', push: false, location: false },
+      { event: 'root module evaluated', push: true, location: true },
+      { event: 'root registered', push: true, location: true },
+    ]);
   });
 });

@@ -1,6 +1,6 @@
 // Builds the bare-stack reference app (bench/bare-stack/index.js) in a temp folder with the
 // project's own node_modules linked in, so it bundles exactly the versions of the lockfile.
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { copyFileSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -29,25 +29,34 @@ export const BARE_STACK_TEXT = 'Bare stack ready';
 
 export interface BareStack {
   dir: string;
-  /** `expo export` into `dir/<name>`; returns that folder. */
-  exportFor(platform: 'web' | 'android'): string;
+  /** `expo export` (with `extra` flags) into `dir/<name>`; resolves to that folder. */
+  exportFor(platform: 'web' | 'android', name: string, extra?: string[]): Promise<string>;
   remove(): void;
 }
 
-export function expoExport(cwd: string, root: string, platform: 'web' | 'android', outputDir: string): void {
-  const result = spawnSync(
-    process.execPath,
-    [path.join(root, 'node_modules', 'expo', 'bin', 'cli'), 'export', '-p', platform, '--output-dir', outputDir],
-    {
+/** `expo export -p PLATFORM` of the project in `cwd` into `outputDir`, with `extra` flags. */
+export function expoExport(
+  cwd: string,
+  root: string,
+  platform: 'web' | 'android',
+  outputDir: string,
+  extra: string[] = [],
+): Promise<void> {
+  const args = [path.join(root, 'node_modules', 'expo', 'bin', 'cli'), 'export', '-p', platform, '--output-dir', outputDir, ...extra];
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, args, {
       cwd,
       env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
-      encoding: 'utf8',
-      maxBuffer: 64 * 1024 * 1024,
-    },
-  );
-  if (result.status !== 0) {
-    throw new Error(`expo export -p ${platform} in ${cwd} failed:\n${result.stdout}\n${result.stderr}`);
-  }
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('error', reject);
+    child.on('close', (code) =>
+      code === 0 ? resolve() : reject(new Error(`expo export -p ${platform} ${extra.join(' ')} in ${cwd} failed:\n${output}`)),
+    );
+  });
 }
 
 export function makeBareStack(root: string): BareStack {
@@ -91,9 +100,9 @@ export function makeBareStack(root: string): BareStack {
   symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   return {
     dir,
-    exportFor(platform) {
-      const out = path.join(dir, `dist-${platform}`);
-      expoExport(dir, root, platform, out);
+    async exportFor(platform, name, extra = []) {
+      const out = path.join(dir, name);
+      await expoExport(dir, root, platform, out, extra);
       return out;
     },
     remove() {

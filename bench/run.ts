@@ -2,7 +2,7 @@
 // run. Prints a table and bench/results.json; never fails on a number.
 //   npm run bench   (BENCH_RUNS=7, BENCH_FEED_RUNS=5, CHROMIUM_PATH=...)
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -12,6 +12,8 @@ import { CONTROL_HEADER } from '../sandbox/src/controlGuard';
 import { createSandboxContext } from '../sandbox/src/createContext';
 import { buildSandboxApp, DEFAULT_PASSWORD } from '../sandbox/src/server';
 import { BARE_STACK_TEXT, expoExport, makeBareStack } from './bareStack';
+import { bundleSources, splitBundle, type Split } from './bundleSplit';
+import { takeHeapKinds, type HeapKinds } from './heapStats';
 
 const ROOT = path.resolve(__dirname, '..');
 const DIST = path.join(ROOT, 'dist');
@@ -179,30 +181,105 @@ async function waitUntil(check: () => boolean | Promise<boolean>, timeout = 15_0
   }
 }
 
+/** The bundle's JavaScript and its source map in an export made with --source-maps. */
+function jsAndMap(dist: string, platform: 'web' | 'android') {
+  const files = filesUnder(path.join(dist, '_expo', 'static', 'js', platform));
+  const js = files.find((f) => f.endsWith('.js'));
+  const map = files.find((f) => f.endsWith('.map'));
+  if (!js || !map) throw new Error(`no bundle with a source map under ${dist}`);
+  return { js, map };
+}
+
+/** The split of an app export against the bare stack's export of the same platform. */
+function splitAgainstBare(app: string, bareDist: string, platform: 'web' | 'android'): Split {
+  const own = jsAndMap(app, platform);
+  return splitBundle(own.js, own.map, bundleSources(jsAndMap(bareDist, platform).map));
+}
+
+const splitLine = (split: Split, unit: 'gzip' | 'raw') =>
+  `bare stack ${kib(split[unit].bareStack)} + own code ${kib(split[unit].ownCode)} + other libraries ${kib(split[unit].otherLibraries)}`;
+
+// Runs in the page before its first script: counts the modules the bundle defines and those
+// it has evaluated, by wrapping Metro's module registration (the global __d).
+const COUNT_MODULES = `(() => {
+  const state = (window.__benchModules = { defined: 0, evaluated: 0 });
+  let define;
+  Object.defineProperty(window, '__d', {
+    configurable: true,
+    get: () => define,
+    set(original) {
+      define = function (factory, ...rest) {
+        state.defined++;
+        return original.call(this, function () { state.evaluated++; return factory.apply(this, arguments); }, ...rest);
+      };
+    },
+  });
+})();`;
+
+// Runs in the page: the module counts at the first frame that shows a text.
+const modulesWhenShown = (text: string) => `(() => {
+  const visible = ${TEXT_VISIBLE};
+  const tick = () => {
+    if (!visible(${JSON.stringify(text)})) return requestAnimationFrame(tick);
+    const m = window.__benchModules;
+    window.__benchModulesShown = m ? { defined: m.defined, evaluated: m.evaluated } : null;
+  };
+  tick();
+})();`;
+
+/** Modules defined and evaluated when `text` is first shown, in one cold load of `url`. */
+async function modulesAtText(browser: Browser, url: string, text: string) {
+  const context = await browser.newContext(CONTEXT);
+  await context.addInitScript(COUNT_MODULES);
+  await context.addInitScript(modulesWhenShown(text));
+  const page = await context.newPage();
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction('window.__benchModulesShown !== undefined', undefined, { timeout: 30_000 });
+  const shown = (await page.evaluate('window.__benchModulesShown')) as { defined: number; evaluated: number } | null;
+  await context.close();
+  if (!shown) throw new Error(`no Metro modules counted on ${url}`);
+  return shown;
+}
+
+const percent = (part: number, whole: number) => `${round((100 * part) / whole)} %`;
+
 // ---------- main ----------
 
 async function main() {
   const started = Date.now();
-  if (!existsSync(path.join(DIST, 'index.html'))) {
-    console.log('No dist/: building the web preview (npm run web:build)...');
-    const build = spawnSync('npm', ['run', 'web:build'], { cwd: ROOT, stdio: 'inherit' });
-    if (build.status !== 0) throw new Error('web build failed');
-  }
+  // Always from the code as it is: a dist/ left from another checkout would be measured instead.
+  console.log('Building the web preview (npm run web:build)...');
+  const build = spawnSync('npm', ['run', 'web:build'], { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] });
+  if (build.status !== 0) throw new Error('web build failed');
 
-  // The exports measured against the bare stack: the app for Android (web is dist/), the bare
-  // stack for both. Built every run, from the same node_modules.
-  console.log('Exporting the app for Android and the bare stack for web and Android...');
-  const androidDist = mkdtempSync(path.join(os.tmpdir(), 'korvanta-android-export-'));
+  // The exports measured against the bare stack, from the same node_modules, every run: the
+  // app's Hermes bundle for Android, and for the split of each platform's bundle its JavaScript
+  // with source maps; the bare stack likewise (its web export is also the page served).
+  console.log('Exporting the app and the bare stack for web and Android...');
+  const exportsDir = mkdtempSync(path.join(os.tmpdir(), 'korvanta-bench-exports-'));
+  const androidDist = path.join(exportsDir, 'android');
+  const androidJs = path.join(exportsDir, 'android-js');
+  const webMaps = path.join(exportsDir, 'web-maps');
   const bare = makeBareStack(ROOT);
   let bareWeb: string;
   let bareAndroid: string;
+  let bareAndroidJs: string;
   try {
-    expoExport(ROOT, ROOT, 'android', androidDist);
-    bareWeb = bare.exportFor('web');
-    bareAndroid = bare.exportFor('android');
+    const appExports = (async () => {
+      await expoExport(ROOT, ROOT, 'android', androidDist);
+      await expoExport(ROOT, ROOT, 'android', androidJs, ['--no-bytecode', '--source-maps']);
+      await expoExport(ROOT, ROOT, 'web', webMaps, ['--source-maps']);
+    })();
+    const bareExports = (async () => {
+      const web = await bare.exportFor('web', 'dist-web', ['--source-maps']);
+      const android = await bare.exportFor('android', 'dist-android');
+      const androidSource = await bare.exportFor('android', 'dist-android-js', ['--no-bytecode', '--source-maps']);
+      return [web, android, androidSource] as const;
+    })();
+    [, [bareWeb, bareAndroid, bareAndroidJs]] = await Promise.all([appExports, bareExports]);
   } catch (error) {
     bare.remove();
-    rmSync(androidDist, { recursive: true, force: true });
+    rmSync(exportsDir, { recursive: true, force: true });
     throw error;
   }
   const buildSeconds = round((Date.now() - started) / 1000);
@@ -228,6 +305,8 @@ async function main() {
     args: ['--no-sandbox', '--disable-dev-shm-usage', '--js-flags=--expose-gc', '--enable-precise-memory-info'],
   });
   const rows: { figure: string; value: string; reference: string; note: string }[] = [];
+  // The start-up goals, each beside its reference from this run.
+  const goals: { goal: string; value: string; reference: string; met: boolean }[] = [];
   const results: Record<string, unknown> = {
     runs: RUNS,
     feedRuns: FEED_RUNS,
@@ -246,7 +325,10 @@ async function main() {
     const webJs = bundleSizes(DIST, 'web');
     const distTotal = filesUnder(DIST).reduce((n, f) => n + statSync(f).size, 0);
     const bareJs = bundleSizes(bareWeb, 'web');
-    const bareDistTotal = filesUnder(bareWeb).reduce((n, f) => n + statSync(f).size, 0);
+    // Its export carries source maps for the split; the page never loads them.
+    const bareDistTotal = filesUnder(bareWeb)
+      .filter((f) => !f.endsWith('.map'))
+      .reduce((n, f) => n + statSync(f).size, 0);
     const android = bundleSizes(androidDist, 'android');
     const bareHbc = bundleSizes(bareAndroid, 'android');
     const hermes = [androidDist, bareAndroid].every((dist, i) => {
@@ -341,6 +423,62 @@ async function main() {
       reference: `bare stack ${kib(bareHbc.raw)} (${kib(bareHbc.gzip)} gzip)`,
       note: `expo export -p android; exports took ${buildSeconds} s`,
     });
+    const webSplit = splitAgainstBare(webMaps, bareWeb, 'web');
+    const androidSplit = splitAgainstBare(androidJs, bareAndroidJs, 'android');
+    const topOther = (split: Split) =>
+      split.otherPackages
+        .slice(0, 4)
+        .map((p) => `${p.name} ${kib(p.gzip)}`)
+        .join(', ');
+    rows.push({
+      figure: 'web bundle by origin, gzip',
+      value: splitLine(webSplit, 'gzip'),
+      reference: `bare stack bundle ${kib(bareJs.gzip)}`,
+      note: `raw: ${splitLine(webSplit, 'raw')}; largest other: ${topOther(webSplit)}`,
+    });
+    rows.push({
+      figure: 'Android bundle by origin (JS before Hermes), gzip',
+      value: splitLine(androidSplit, 'gzip'),
+      reference: `bare stack bundle ${kib(gzipSync(readFileSync(jsAndMap(bareAndroidJs, 'android').js)).length)} (JS; ${kib(bareHbc.raw)} as bytecode)`,
+      note: `raw: ${splitLine(androidSplit, 'raw')}; largest other: ${topOther(androidSplit)}`,
+    });
+    const appModules = await modulesAtText(browser, `${base}/`, SPLASH_TEXT);
+    const bareModules = await modulesAtText(browser, `${bareBase}/`, BARE_STACK_TEXT);
+    rows.push({
+      figure: 'modules evaluated when the splash shows',
+      value: `${appModules.evaluated} of ${appModules.defined} bundled (${percent(appModules.evaluated, appModules.defined)})`,
+      reference: `bare stack at its screen: ${bareModules.evaluated} of ${bareModules.defined} (${percent(bareModules.evaluated, bareModules.defined)})`,
+      note: 'web; counted by wrapping Metro\'s module registration, one cold load',
+    });
+    const bareFirst = median(bareScreen);
+    goals.push(
+      {
+        goal: 'first text ≤ 1.15 × the bare stack',
+        value: `splash ${ms(median(splash))} (${round(median(splash) / bareFirst, 2)} ×)`,
+        reference: `bare stack ${ms(bareFirst)}`,
+        met: median(splash) <= 1.15 * bareFirst,
+      },
+      {
+        goal: 'login visible ≤ bare first text + 450 + 100 ms',
+        value: ms(median(login)),
+        reference: `${ms(bareFirst)} + 550 ms = ${ms(bareFirst + 550)}`,
+        met: median(login) <= bareFirst + 550,
+      },
+      {
+        goal: 'libraries beyond the bare stack ≤ 40 KiB gzip (web)',
+        value: kib(webSplit.gzip.otherLibraries),
+        reference: `bare stack part ${kib(webSplit.gzip.bareStack)}, own code ${kib(webSplit.gzip.ownCode)}`,
+        met: webSplit.gzip.otherLibraries <= 40 * 1024,
+      },
+      {
+        goal: '≤ 60 % of bundled modules evaluated before the splash',
+        value: percent(appModules.evaluated, appModules.defined),
+        reference: `${appModules.evaluated} of ${appModules.defined}`,
+        met: appModules.evaluated <= 0.6 * appModules.defined,
+      },
+    );
+    results.split = { web: webSplit, android: androidSplit };
+    results.modules = { app: appModules, bareStack: bareModules };
     results.bundle = {
       jsFiles: webJs.files.length,
       jsRaw: webJs.raw,
@@ -484,6 +622,12 @@ async function main() {
       reference: `poll interval ${POLL_MS} ms; poll request → visible ${feedAfterPoll.length ? ms(median(feedAfterPoll)) : 'n/a'} median`,
       note: `N=${FEED_RUNS}; push stream aborted, real clock`,
     });
+    goals.push({
+      goal: 'push → offer visible ≤ 150 ms (loopback)',
+      value: ms(median(byPush)),
+      reference: `dispatch → SSE in a blank page ${ms(median(sse))}`,
+      met: median(byPush) <= 150,
+    });
     results.incomingOrder = {
       pushMs: byPush,
       pushMedianMs: median(byPush),
@@ -511,6 +655,7 @@ async function main() {
       await sleep(1000);
       const now = (await page.evaluate(() => Date.now())) as number;
       await page.clock.pauseAt(now + 1000);
+      const cdp = await context.newCDPSession(page);
       const sample = async (at: number) => {
         // The fake clock replaces `performance`; the heap is read from the one kept before it.
         const heap = (await page.evaluate(() => {
@@ -523,7 +668,9 @@ async function main() {
           timeouts: number;
           intervals: number;
         } | null;
-        return { atMinute: at / 60_000, heap, timers };
+        // A snapshot by kind of heap object; taking it collects garbage first.
+        const kinds = await takeHeapKinds(cdp);
+        return { atMinute: at / 60_000, heap, timers, kinds };
       };
       const pollsBefore = polls;
       const samples = [await sample(0)];
@@ -556,6 +703,36 @@ async function main() {
       reference: `blank page ${heapLine(blankHour)}`,
       note: `${shellHour.polls} feed polls fired${shellHour.signedOut ? '; shell left signed out!' : ''}`,
     });
+    const kindsAt = (h: typeof shellHour, minute: number) => {
+      const found = h.samples.filter((s) => s.atMinute === minute).at(-1);
+      if (!found) throw new Error(`no heap sample at minute ${minute}`);
+      return found.kinds;
+    };
+    const growth = (h: typeof shellHour, kind: keyof HeapKinds, from = 0) =>
+      h.samples[h.samples.length - 1].kinds[kind] - kindsAt(h, from)[kind];
+    // The trend once the shell has settled: minute 15 to minute 60, as bytes per hour.
+    const slope = (h: typeof shellHour) => ((kindsAt(h, 60).app - kindsAt(h, 15).app) * 60) / 45;
+    const signed = (bytes: number) => `${bytes < 0 ? '−' : '+'}${kib(Math.abs(bytes))}`;
+    const appLine = (h: typeof shellHour) =>
+      `${kib(h.samples[0].kinds.app)} → ${kib(h.samples[h.samples.length - 1].kinds.app)} (${signed(growth(h, 'app'))}); 15→60 min ${signed(slope(h))}/h`;
+    rows.push({
+      figure: 'app objects over the fake hour (strings, objects, arrays, closures)',
+      value: appLine(shellHour),
+      reference: `blank page ${appLine(blankHour)}`,
+      note: `growth by kind: strings ${signed(growth(shellHour, 'strings'))}, objects ${signed(growth(shellHour, 'objects'))}, arrays ${signed(growth(shellHour, 'arrays'))}, closures ${signed(growth(shellHour, 'closures'))}; heap snapshots`,
+    });
+    goals.push({
+      goal: 'app-object heap growth over the fake hour ≤ 100 KiB',
+      value: signed(growth(shellHour, 'app')),
+      reference: `blank page ${signed(growth(blankHour, 'app'))}; 15→60 min slope ${signed(slope(shellHour))}/h`,
+      met: growth(shellHour, 'app') <= 100 * 1024,
+    });
+    rows.push({
+      figure: 'compiled code and engine structures over the fake hour',
+      value: `code ${kib(shellHour.samples[0].kinds.code)} → ${kib(shellHour.samples[shellHour.samples.length - 1].kinds.code)} (${signed(growth(shellHour, 'code'))}); system ${signed(growth(shellHour, 'system'))}`,
+      reference: `blank page code ${signed(growth(blankHour, 'code'))}, system ${signed(growth(blankHour, 'system'))}`,
+      note: 'V8 compiles and optimises as the code runs: not app data',
+    });
     rows.push({
       figure: 'pending timers (timeouts+intervals)',
       value: timerLine(shellHour),
@@ -568,7 +745,7 @@ async function main() {
     await app.close();
     await bareApp.close();
     bare.remove();
-    rmSync(androidDist, { recursive: true, force: true });
+    rmSync(exportsDir, { recursive: true, force: true });
   }
 
   results.table = rows;
@@ -581,6 +758,15 @@ async function main() {
   console.log(line(['figure', 'value', 'reference', 'note']));
   console.log(widths.map((w) => '-'.repeat(w)).join('-|-') + '-|------');
   for (const row of rows) console.log(line([row.figure, row.value, row.reference, row.note]));
+  results.goals = goals;
+  const goalWidths = (['goal', 'value', 'reference'] as const).map((key) =>
+    Math.max(key.length, ...goals.map((goal) => goal[key].length)),
+  );
+  const goalLine = (cells: string[]) => cells.map((cell, i) => cell.padEnd(goalWidths[i] ?? 0)).join(' | ');
+  console.log();
+  console.log(goalLine(['goal', 'value', 'reference', 'met']));
+  console.log(goalWidths.map((w) => '-'.repeat(w)).join('-|-') + '-|----');
+  for (const goal of goals) console.log(goalLine([goal.goal, goal.value, goal.reference, goal.met ? 'yes' : 'no']));
   console.log(`\n${results.totalSeconds} s in all; JSON in bench/results.json`);
   writeFileSync(path.join(__dirname, 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
 }

@@ -86,6 +86,27 @@ async function fillRegistration(page: Page) {
 
 let offered = 0;
 
+/**
+ * Waits until a snack bar has left. It hides on its own timer, so the page's clock is moved on
+ * a second at a time (at most the 20 s it may take) instead of the test waiting them out.
+ */
+async function snackBarGone(page: Page, message: string) {
+  let forwarded = 0;
+  await expect
+    .poll(
+      async () => {
+        const shown = await page.getByText(message).count();
+        if (shown > 0 && forwarded < 20_000) {
+          await page.clock.fastForward(1_000);
+          forwarded += 1_000;
+        }
+        return shown;
+      },
+      { message: `the snack bar "${message}" leaves`, timeout: 20_000, intervals: [50] },
+    )
+    .toBe(0);
+}
+
 /** The status of the newest call to `path`. */
 const lastStatus = async (control: SandboxControl, path: string) =>
   (await control.requests()).filter((r) => r.path.endsWith(path)).at(-1)?.status;
@@ -650,7 +671,18 @@ const ROWS: Row[] = [
     open: async ({ page, appUrl, control }) => {
       await page.goto(appUrl);
       await signInAsApproved(page);
-      await expect.poll(() => lastStatus(control, '/v1/me/order-reception')).toBe(200);
+      // The shell's entry (announcement, token, order reception, each reporting the readiness)
+      // waits for a frame, which the page's fake clock gives only as it moves: let it run now,
+      // so no report of the entry is held by a fault meant for the trigger's.
+      await page.clock.runFor(1_000);
+      await expect
+        .poll(async () => {
+          const requests = await control.requests();
+          const entry = requests.findIndex((r) => r.path.endsWith('/v1/me/app-announcement'));
+          const last = requests.findLastIndex((r) => r.path.endsWith('/v1/me/order-reception'));
+          return entry >= 0 && last > entry ? requests[last]!.status : undefined;
+        })
+        .toBe(200);
     },
     // A return to the foreground checks the readiness again and reports it.
     trigger: ({ page }) => leaveAndReturn(page),
@@ -848,9 +880,7 @@ for (const row of ROWS) {
       await row.kept?.(scene);
       await control.clearFaults();
       // A snack bar must be gone before the next failure, or that one could not be told apart.
-      if (row.messages && !row.messageStays) {
-        await expect(page.getByText(row.messages[MESSAGE_KIND[kind]])).toHaveCount(0, { timeout: 20_000 });
-      }
+      if (row.messages && !row.messageStays) await snackBarGone(page, row.messages[MESSAGE_KIND[kind]]);
     }
 
     // Slow but sound: the call goes through once the failures are gone.

@@ -25,8 +25,11 @@ test('the shell shows the announcement, reports readiness, registers the token a
 
   await expect(page.getByText('Yeni tariflər')).toBeVisible();
   await expect(page.getByText('Bazar ertəsindən komissiya dəyişir.')).toBeVisible();
-  const reportsBefore = (await control.requests()).filter((request) => request.path.endsWith('/v1/me/order-reception'));
-  expect(reportsBefore).toEqual([]);
+  // The readiness is checked (and reported) first, so that an alert the app opened with
+  // opens with it; the announcement comes after.
+  await expect
+    .poll(async () => (await control.requests()).some((request) => request.path.endsWith('/v1/me/order-reception')))
+    .toBe(true);
   await page.getByRole('button', { name: 'Bağla' }).click();
   await expect(page.getByText('Yeni tariflər')).toHaveCount(0);
 

@@ -64,6 +64,28 @@ test('with the push stream cut, a dispatched order reaches the offer through the
   await expect(page.getByRole('button', { name: 'Qəbul et' })).toBeVisible();
 });
 
+test('with the push stream cut, an offer that came before the notifications page opened is not passed over by its reload', async ({
+  page,
+  appUrl,
+  control,
+}) => {
+  await page.route('**/sandbox/push?**', (route) => route.abort());
+  await page.clock.install();
+  await signIn(page, appUrl);
+  await expect
+    .poll(async () => (await control.requests()).some((request) => request.path.endsWith('/v1/me/order-reception')))
+    .toBe(true);
+
+  await control.dispatch({ title: 'Kombinin təmiri' });
+  // Before the next poll the master opens the notifications and comes back.
+  await page.getByRole('button', { name: 'Bildirişlər' }).click();
+  // The page's load reloads the badge, which offers it at once, over the list.
+  await expect(page.getByRole('heading', { name: 'Yeni sifariş' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Qəbul et' })).toBeVisible();
+  await expect(page.getByText('Kombinin təmiri').filter({ visible: true })).toBeVisible();
+  expect((await control.requests()).filter((request) => request.path.endsWith('/v1/me/updates'))).toEqual([]);
+});
+
 test('declining with a category and a reason cancels the order with both', async ({
   page,
   appUrl,
@@ -94,7 +116,7 @@ test('declining with a category and a reason cancels the order with both', async
   ]);
 });
 
-test('an order taken elsewhere while the decline page is open closes both pages', async ({
+test('an order taken elsewhere while the decline page is open closes both pages, and the home page says so', async ({
   page,
   appUrl,
   api,
@@ -105,8 +127,11 @@ test('an order taken elsewhere while the decline page is open closes both pages'
   await pushReady(control, () => sandbox.ctx.pushHub.streamCount());
 
   const orderId = await openDeclinePage(page, control, 'Su qızdırıcısının təmiri');
+  // The offer's countdown goes on above the decline form.
+  await expect(page.getByText(/^Cavab vaxtı \d\d:\d\d$/).filter({ visible: true })).toBeVisible();
 
   await control.event(orderId, 'order_accepted_elsewhere');
+  await expect(page.getByText('Sifarişi başqa usta qəbul etdi.')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Ana səhifə' })).toBeVisible();
   await expect(page.getByText('Sifarişi qəbul etmirsinizsə səbəbi qısa və aydın qeyd edin.')).toHaveCount(0);
   await expect(page.getByText('Su qızdırıcısının təmiri').filter({ visible: true })).toHaveCount(0);

@@ -16,7 +16,18 @@
 // - Every other data-only message takes the library's path with its title and text left out of
 //   the library's copy, so the library never presents it; JavaScript reads the message from the
 //   trigger's remote message, and the push service decides what it shows.
+// - An offer the master can still take rings until seen (see "Ringing offers" below), and a
+//   message saying the order can no longer be taken removes its alert here, at once.
 // Token events and messages with a notification part are the library's.
+//
+// Ringing offers: the alert posted here repeats its sound (FLAG_INSISTENT) until it is tapped,
+// the notification shade is opened or it is removed, and the system removes it at the offer's
+// deadline when the push carries one ("response_due_at", setTimeoutAfter on Android 8+). The
+// library's builder and content have neither setting, so the built notification is amended
+// (modules/korvanta-offer-alert, OfferAlertRinging, which JavaScript uses for what it posts).
+// Only while a session is stored, for an order not resolved on this phone (the module's
+// ResolvedOffers, written by JavaScript when it resolves one) and a deadline not yet past;
+// otherwise the alert sounds once, as before.
 const fs = require('fs');
 const path = require('path');
 const {
@@ -49,6 +60,14 @@ const AUDIO_USAGE = { notification: 'AudioUsage.NOTIFICATION' };
 function pick(table, key, what) {
   if (!(key in table)) throw new Error(`withKorvantaMessagingService: unknown ${what} ${JSON.stringify(key)}`);
   return table[key];
+}
+
+/** The Kotlin constants of the ringing offers, from the same table. */
+function offerRingingConstants(alert = orderAlert) {
+  return [
+    `    private val INVALIDATING_TYPES = setOf(${alert.invalidatingTypes.map(kotlinString).join(', ')})`,
+    `    private const val DEADLINE_KEY = ${kotlinString(alert.deadlineKey)}`,
+  ].join('\n');
 }
 
 /** The Kotlin constants of the order alert, from the table the JavaScript builder reads. */
@@ -85,6 +104,7 @@ import androidx.lifecycle.Lifecycle
 import androidx.lifecycle.ProcessLifecycleOwner
 import com.google.firebase.messaging.RemoteMessage
 import expo.modules.core.arguments.MapArguments
+import expo.modules.korvantaofferalert.OfferAlertRinging
 import expo.modules.notifications.notifications.SoundResolver
 import expo.modules.notifications.notifications.channels.managers.AndroidXNotificationsChannelGroupManager
 import expo.modules.notifications.notifications.channels.managers.AndroidXNotificationsChannelManager
@@ -102,6 +122,10 @@ import expo.modules.notifications.service.ExpoFirebaseMessagingService
 import expo.modules.notifications.service.delegates.FirebaseMessagingDelegate
 import expo.modules.notifications.service.delegates.SharedPreferencesNotificationCategoriesStore
 import expo.modules.notifications.service.interfaces.FirebaseMessagingDelegate as MessagingDelegate
+import java.time.LocalDateTime
+import java.time.OffsetDateTime
+import java.time.ZoneId
+import java.time.format.DateTimeParseException
 import kotlinx.coroutines.runBlocking
 import org.json.JSONObject
 
@@ -115,6 +139,7 @@ class ${SERVICE_CLASS} : ExpoFirebaseMessagingService() {
 
   private class Delegate(context: Context) : FirebaseMessagingDelegate(context) {
     override fun onMessageReceived(remoteMessage: RemoteMessage) {
+      if (remoteMessage.notification == null) OfferRinging.cancelInvalidated(context.applicationContext, remoteMessage.data)
       if (remoteMessage.notification == null && !isAppInForeground()) {
         val orderId = OrderAlert.offeredOrderId(remoteMessage.data)
         if (orderId != null && OrderAlert.post(context.applicationContext, remoteMessage.data, orderId)) return
@@ -145,6 +170,11 @@ ${orderAlertConstants(alert)}
     fun offeredOrderId(data: Map<String, String>): Long? {
       val type = data["type"] ?: return null
       if (type !in OFFER_TYPES) return null
+      return orderIdOf(data)
+    }
+
+    /** "order_id" as pushRouting.ts reads it, whatever the type. */
+    fun orderIdOf(data: Map<String, String>): Long? {
       val text = data["order_id"] ?: return null
       if (!DECIMAL_INTEGER.matches(text)) return null
       val value = text.toLongOrNull() ?: return null
@@ -166,7 +196,7 @@ ${orderAlertConstants(alert)}
         val request = NotificationRequest(identifier, content(context, data, orderId), ChannelAwareTrigger(CHANNEL_ID))
         val notification = Notification(request)
         val built = runBlocking {
-          ExpoNotificationBuilder(context, notification, SharedPreferencesNotificationCategoriesStore(context)).build()
+          ExpoNotificationBuilder(context, notification, SharedPreferencesNotificationCategoriesStore(context)).build().let { OfferRinging.amend(context, data, orderId, it) }
         }
         manager.notify(identifier, 0, built)
       }
@@ -203,6 +233,52 @@ ${orderAlertConstants(alert)}
         "bypassDnd" to CHANNEL_BYPASS_DND,
       )
       channels.createNotificationChannel(CHANNEL_ID, CHANNEL_NAME, CHANNEL_IMPORTANCE.nativeValue, MapArguments(options))
+    }
+
+    /** The tag the order's alert is posted under (notify id 0). */
+    fun identifierOf(orderId: Long): String = (ID_BASE + orderId.mod(ID_SPAN)).toString()
+  }
+
+  /** An offer's alert rings until seen while the offer can be taken, and goes once it cannot. */
+  internal object OfferRinging {
+${offerRingingConstants(alert)}
+
+    /** The built alert, ringing until the deadline when the master can still take the offer. */
+    fun amend(context: Context, data: Map<String, String>, orderId: Long, built: android.app.Notification): android.app.Notification {
+      val now = System.currentTimeMillis()
+      val deadline = deadlineOf(data)
+      if (!OfferAlertRinging.mayRing(context, orderId, deadline, now)) return built
+      return OfferAlertRinging.ringing(context, built, deadline, true, now)
+    }
+
+    /**
+     * The deadline (epoch ms) when the push carries one, in the order's ISO 8601 form: with an
+     * offset or "Z", or without a zone in local time. Only Android 8+ has a time-out to set.
+     */
+    fun deadlineOf(data: Map<String, String>): Long? {
+      if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) return null
+      val text = data[DEADLINE_KEY]?.trim()?.replaceFirst(' ', 'T')?.replace(" ", "")?.takeIf { it.isNotEmpty() } ?: return null
+      return try {
+        OffsetDateTime.parse(text).toInstant().toEpochMilli()
+      } catch (e: DateTimeParseException) {
+        try {
+          LocalDateTime.parse(text).atZone(ZoneId.systemDefault()).toInstant().toEpochMilli()
+        } catch (e: DateTimeParseException) {
+          null
+        }
+      }
+    }
+
+    /** The order can no longer be taken: its alert goes now, also when no JavaScript will run. */
+    fun cancelInvalidated(context: Context, data: Map<String, String>) {
+      val type = data["type"] ?: return
+      if (type !in INVALIDATING_TYPES) return
+      val orderId = OrderAlert.orderIdOf(data) ?: return
+      try {
+        NotificationManagerCompat.from(context).cancel(OrderAlert.identifierOf(orderId), 0)
+      } catch (e: Exception) {
+        // JavaScript removes it too, on the library's path.
+      }
     }
   }
 }

@@ -6,6 +6,8 @@ const { serviceSource } = require('./withKorvantaMessagingService');
 const orderAlert = require('../src/core/push/orderAlert.json');
 
 const PACKAGE = 'az.korvanta.master';
+/** The repository's root: the app's modules and sources beside the plugin. */
+const ROOT = path.dirname(require.resolve('../package.json'));
 const source = serviceSource(PACKAGE);
 
 /** The body of the first `fun name(` in the source, up to its closing brace at that indent. */
@@ -49,10 +51,13 @@ describe('the messaging service', () => {
   });
 
   it('reads the order id as the app’s push routing does: decimal digits with a sign, within JavaScript’s safe integers', () => {
-    const read = functionBody(source, 'offeredOrderId');
+    const offered = functionBody(source, 'offeredOrderId');
+    const read = functionBody(source, 'orderIdOf');
     expect(source).toContain('private val DECIMAL_INTEGER = Regex("[+-]?[0-9]+")');
     expect(source).toContain('private const val MAX_SAFE_INTEGER = 9007199254740991L');
-    expect(read).toContain('if (type !in OFFER_TYPES) return null');
+    expect(offered).toContain('if (type !in OFFER_TYPES) return null');
+    expect(offered).toContain('return orderIdOf(data)');
+    expect(read).toContain('val text = data["order_id"] ?: return null');
     expect(read).toContain('if (!DECIMAL_INTEGER.matches(text)) return null');
     expect(read).toContain('return if (value >= -MAX_SAFE_INTEGER && value <= MAX_SAFE_INTEGER) value else null');
   });
@@ -108,12 +113,134 @@ describe('the messaging service', () => {
   });
 });
 
+// An offer's alert rings until seen (the app's module amends what the library built), and a
+// message that the order can no longer be taken removes it here, before any JavaScript runs.
+describe('ringing offers', () => {
+  const moduleRoot = path.join(ROOT, 'modules/korvanta-offer-alert/android/src/main/java/expo/modules/korvantaofferalert');
+  const ringing = fs.readFileSync(path.join(moduleRoot, 'OfferAlertRinging.kt'), 'utf8');
+  const resolved = fs.readFileSync(path.join(moduleRoot, 'ResolvedOffers.kt'), 'utf8');
+  const moduleSource = fs.readFileSync(path.join(moduleRoot, 'KorvantaOfferAlertModule.kt'), 'utf8');
+
+  it('removes an invalidated order’s alert for every data-only message, in the foreground or not, before anything else', () => {
+    const received = functionBody(source, 'onMessageReceived');
+    expect(received).toMatch(
+      /^fun onMessageReceived\(remoteMessage: RemoteMessage\) \{\s*if \(remoteMessage\.notification == null\) OfferRinging\.cancelInvalidated\(context\.applicationContext, remoteMessage\.data\)\s*if \(remoteMessage\.notification == null && !isAppInForeground\(\)\)/,
+    );
+    const cancel = functionBody(source, 'cancelInvalidated');
+    expect(cancel).toContain('if (type !in INVALIDATING_TYPES) return');
+    expect(cancel).toContain('val orderId = OrderAlert.orderIdOf(data) ?: return');
+    // The tag and notify id the alert was posted under, natively or by JavaScript.
+    expect(cancel).toContain('NotificationManagerCompat.from(context).cancel(OrderAlert.identifierOf(orderId), 0)');
+    expect(functionBody(source, 'identifierOf')).toContain('(ID_BASE + orderId.mod(ID_SPAN)).toString()');
+    expect(functionBody(source, 'post')).toContain('val identifier = (ID_BASE + orderId.mod(ID_SPAN)).toString()');
+  });
+
+  it('amends the built alert before it is posted, only when the master can still take the offer', () => {
+    const post = functionBody(source, 'post');
+    expect(post).toMatch(/\.build\(\)\.let \{ OfferRinging\.amend\(context, data, orderId, it\) \}\s*\}[\s\S]*manager\.notify\(identifier, 0, built\)/);
+    const amend = functionBody(source, 'amend');
+    expect(amend).toContain('val deadline = deadlineOf(data)');
+    expect(amend).toContain('if (!OfferAlertRinging.mayRing(context, orderId, deadline, now)) return built');
+    expect(amend).toContain('return OfferAlertRinging.ringing(context, built, deadline, true, now)');
+  });
+
+  it('reads the deadline from the push as the order’s ISO 8601 date-time, on Android 8+ only', () => {
+    const deadline = functionBody(source, 'deadlineOf');
+    expect(deadline.indexOf('if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) return null')).toBeGreaterThan(0);
+    expect(deadline).toContain('val text = data[DEADLINE_KEY]?.trim()?.replaceFirst(\' \', \'T\')?.replace(" ", "")?.takeIf { it.isNotEmpty() } ?: return null');
+    expect(deadline).toContain('OffsetDateTime.parse(text).toInstant().toEpochMilli()');
+    expect(deadline).toContain('LocalDateTime.parse(text).atZone(ZoneId.systemDefault()).toInstant().toEpochMilli()');
+    expect(deadline.match(/catch \(e: DateTimeParseException\)/g)).toHaveLength(2);
+  });
+
+  it('takes the invalidating types and the deadline key from the table', () => {
+    expect(source).toContain(
+      'private val INVALIDATING_TYPES = setOf("order_withdrawn", "order_accepted_elsewhere", "offer_expired", "order_cancelled")',
+    );
+    expect(source).toContain('private const val DEADLINE_KEY = "response_due_at"');
+    const altered = serviceSource(PACKAGE, { ...orderAlert, invalidatingTypes: ['gone'], deadlineKey: 'due_$at' });
+    expect(altered).toContain('private val INVALIDATING_TYPES = setOf("gone")');
+    expect(altered).toContain('private const val DEADLINE_KEY = "due_\\$at"');
+  });
+
+  it('rings by repeating the sound and times out at the end, on Android 8+, keeping the rest of the notification', () => {
+    const ring = functionBody(ringing, 'ringing');
+    expect(ring).toContain('val timed = if (endsAt != null && Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) withTimeout(context, notification, endsAt - now) else notification');
+    expect(ring).toContain('timed.flags = timed.flags or Notification.FLAG_INSISTENT');
+    expect(ring).toContain('if (offer) timed.extras.putBoolean(EXTRA_OFFER, true)');
+    // A failure to rebuild still rings, without a time-out.
+    expect(ringing).toMatch(
+      /fun withTimeout\(context: Context, notification: Notification, durationMs: Long\): Notification = try \{\s*Notification\.Builder\.recoverBuilder\(context, notification\)\.setTimeoutAfter\(maxOf\(1L, durationMs\)\)\.build\(\)\s*\} catch \(e: RuntimeException\) \{\s*notification\s*\}/,
+    );
+  });
+
+  it('rings an offer only while a session is stored, the order is not resolved here and the deadline is ahead', () => {
+    expect(functionBody(ringing, 'mayRing')).toContain(
+      '(deadline == null || deadline > now) && isSignedIn(context) && !ResolvedOffers.isResolved(context, orderId, now)',
+    );
+    // The mark the session store keeps beside the token.
+    expect(ringing).toContain('private const val SESSION_PREFERENCES = "korvanta_session"');
+    expect(ringing).toContain('private const val SIGNED_IN = "signed_in"');
+    expect(functionBody(ringing, 'isSignedIn')).toContain(
+      'context.getSharedPreferences(SESSION_PREFERENCES, Context.MODE_PRIVATE).getBoolean(SIGNED_IN, false)',
+    );
+  });
+
+  it('keeps resolved orders as the push service does: a day, at most 512, a known id keeping its place', () => {
+    const service = fs.readFileSync(path.join(ROOT, 'src/core/push/PushNotificationService.ts'), 'utf8');
+    const lifetime = service.match(/const RESOLVED_ORDER_LIFETIME_MS = ([\d_]+);/)[1].replace(/_/g, '');
+    const limit = service.match(/const RESOLVED_ORDER_LIMIT = (\d+);/)[1];
+    expect(resolved).toContain(`const val LIFETIME_MS = ${Number(lifetime).toLocaleString('en').replace(/,/g, '_')}L`);
+    expect(resolved).toContain(`const val LIMIT = ${limit}`);
+    expect(functionBody(resolved, 'isResolved')).toContain('at >= now - LIFETIME_MS');
+    const prune = functionBody(resolved, 'prune');
+    expect(prune).toContain('entries.entries.removeAll { it.value < oldest }');
+    expect(prune).toContain('while (entries.size > LIMIT && iterator.hasNext())');
+    // A LinkedHashMap keeps a present key's position on put, as a JavaScript Map does on set.
+    expect(functionBody(resolved, 'remember')).toContain('val entries = read(context)\n    entries[orderId] = at\n    prune(entries, at)\n    write(context, entries)');
+    expect(functionBody(resolved, 'write')).toContain('.commit()');
+  });
+
+  it('offers JavaScript the functions its adapter calls, with their arguments', () => {
+    const adapter = fs.readFileSync(path.join(ROOT, 'src/platform/localNotifications/impl.native.ts'), 'utf8');
+    expect(adapter).toContain("requireOptionalNativeModule<KorvantaOfferAlertModule>('KorvantaOfferAlert')");
+    expect(moduleSource).toContain('Name("KorvantaOfferAlert")');
+    expect(adapter).toContain('rememberResolvedOrder(orderId: number): Promise<boolean>;');
+    expect(moduleSource).toContain('AsyncFunction("rememberResolvedOrder") { orderId: Long ->');
+    expect(adapter).toContain('ring(identifier: string, endsAt: number | null, orderId: number | null): Promise<boolean>;');
+    expect(moduleSource).toContain('AsyncFunction("ring") Coroutine { identifier: String, endsAt: Long?, orderId: Long? ->');
+    expect(adapter).toContain('stopRingingOffers(): Promise<number>;');
+    expect(moduleSource).toContain('AsyncFunction("stopRingingOffers") {');
+    const config = JSON.parse(fs.readFileSync(path.join(ROOT, 'modules/korvanta-offer-alert/expo-module.config.json'), 'utf8'));
+    expect(config.android.modules).toEqual(['expo.modules.korvantaofferalert.KorvantaOfferAlertModule']);
+  });
+
+  it('rings what JavaScript posted once the library has posted it, waiting without holding the modules’ queue', () => {
+    const posted = functionBody(ringing, 'ringPosted');
+    expect(posted).toContain('if (endsAt != null && endsAt <= now) return false');
+    expect(posted).toContain('if (orderId != null && !mayRing(context, orderId, endsAt, now)) return false');
+    expect(posted).toContain('manager.notify(tag, NOTIFY_ID, ringing(context, posted.notification, endsAt, orderId != null, System.currentTimeMillis()))');
+    expect(ringing).toContain('suspend fun ringPosted(');
+    expect(functionBody(ringing, 'awaitPosted')).toContain('delay(POLL_MS)');
+    expect(ringing).not.toContain('Thread.sleep');
+  });
+
+  it('on screen, removes only offers’ alerts that still ring', () => {
+    const stop = functionBody(ringing, 'stopRingingOffers');
+    expect(stop).toContain('if (notification.flags and Notification.FLAG_INSISTENT == 0 || !notification.extras.getBoolean(EXTRA_OFFER)) continue');
+    expect(stop).toContain('manager.cancel(active.tag, active.id)');
+  });
+});
+
 // Every library type and call the generated service uses, found in the installed sources:
 // nothing compiles Kotlin on this machine, so a renamed class or a changed signature shows here.
 describe('the installed sources the service relies on', () => {
   const installed = (name) => path.dirname(require.resolve(`${name}/package.json`));
   const notifications = path.join(installed('expo-notifications'), 'android/src/main/java');
   const core = path.join(installed('expo-modules-core'), 'android/src/main/java');
+  // The app's own modules, linked into the app module as the libraries are.
+  const modules = path.join(ROOT, 'modules');
+  const local = fs.readdirSync(modules).map((name) => path.join(modules, name, 'android/src/main/java'));
   const read = (root, relative) => fs.readFileSync(path.join(root, relative), 'utf8');
 
   it('declares each imported expo class where the import says', () => {
@@ -124,11 +251,30 @@ describe('the installed sources the service relies on', () => {
       const name = parts[parts.length - 1];
       const directory = parts.slice(0, -1).join('/');
       // A Kotlin file may declare several classes (ChannelAwareTrigger is in NotificationTriggers.kt).
-      const found = [notifications, core].flatMap((root) => {
+      const found = [notifications, core, ...local].flatMap((root) => {
         const folder = path.join(root, directory);
         return fs.existsSync(folder) ? fs.readdirSync(folder).filter((file) => /\.(kt|java)$/.test(file)).map((file) => path.join(folder, file)) : [];
       });
       const declared = found.some((file) => new RegExp(`(class|interface|object|enum) ${name}\\b`).test(fs.readFileSync(file, 'utf8')));
+      if (!declared) throw new Error(`${imported} is not declared in the installed sources`);
+    }
+  });
+
+  it('the offer-alert module’s imports are declared in the installed expo-modules-core', () => {
+    const moduleRoot = path.join(modules, 'korvanta-offer-alert/android/src/main/java/expo/modules/korvantaofferalert');
+    const imports = fs
+      .readdirSync(moduleRoot)
+      .flatMap((file) => [...fs.readFileSync(path.join(moduleRoot, file), 'utf8').matchAll(/^import (expo\.modules\.[\w.]+)$/gm)].map((match) => match[1]));
+    expect(imports).toContain('expo.modules.kotlin.functions.Coroutine');
+    for (const imported of new Set(imports)) {
+      const parts = imported.split('.');
+      const name = parts[parts.length - 1];
+      const folder = path.join(core, ...parts.slice(0, -1));
+      const files = fs.existsSync(folder) ? fs.readdirSync(folder).filter((file) => file.endsWith('.kt')) : [];
+      // Coroutine is an extension function of the async function builder, the rest are classes.
+      const declared = files.some((file) =>
+        new RegExp(`((class|interface|object) ${name}\\b|fun (<[^>]*> )?\\w+\\.${name}\\()`).test(fs.readFileSync(path.join(folder, file), 'utf8')),
+      );
       if (!declared) throw new Error(`${imported} is not declared in the installed sources`);
     }
   });

@@ -35,6 +35,9 @@ const permissions = {
   'android.permission.MODIFY_AUDIO_SETTINGS': {
     by: 'audio routing of the alarm player (expo-audio)',
   },
+  'android.permission.WAKE_LOCK': {
+    by: 'the order alarm keeps the processor up while it rings, so it ends at the offer\'s end (modules/korvanta-alarm; Firebase messaging asks for it too)',
+  },
 };
 
 /** Foreground services and the type each must declare. */
@@ -147,7 +150,9 @@ const autolinkedModules = [
   'expo-audio',
   'expo-image-picker',
   'expo-secure-store',
+  'expo-keep-awake',
   'korvanta-alarm',
+  'korvanta-offer-alert',
 ];
 
 module.exports = {

@@ -41,9 +41,9 @@ jest.mock('@/rootRoutes', () => {
   }
   return {
     rootRoutes: [
-      { name: 'First', component: FirstPage },
-      { name: 'Second', component: SecondPage },
-      { name: 'AccountStatus', component: AccountStatusPage },
+      { name: 'First', getComponent: () => FirstPage },
+      { name: 'Second', getComponent: () => SecondPage },
+      { name: 'AccountStatus', getComponent: () => AccountStatusPage },
     ],
     initialRouteName: 'First',
   };

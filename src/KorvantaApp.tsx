@@ -48,7 +48,7 @@ function RootNavigator() {
           <Stack.Screen
             key={route.name}
             name={route.name}
-            component={route.component as ComponentType}
+            getComponent={route.getComponent as () => ComponentType}
             options={route.options}
           />
         ))}

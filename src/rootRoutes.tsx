@@ -37,7 +37,11 @@ export type PageSession = 'signedIn' | 'signedOut';
 
 type RouteEntry<Name extends RootRouteName> = {
   name: Name;
-  component: ComponentType<RootScreenProps<Name>> | ComponentType;
+  /**
+   * The page, asked for when it is first shown. The bundle inlines requires, so a page's
+   * modules are evaluated then and not at start-up.
+   */
+  getComponent: () => ComponentType<RootScreenProps<Name>> | ComponentType;
   options?: NativeStackNavigationOptions;
   /** The page's address in the web preview (no leading slash; the splash has ''). */
   path: string;
@@ -48,54 +52,54 @@ export type RootRoute = { [Name in RootRouteName]: RouteEntry<Name> }[RootRouteN
 
 /** The root navigator's pages; the first entry is where navigation starts. */
 export const rootRoutes: readonly RootRoute[] = [
-  { name: 'Splash', component: SplashScreen, path: '' },
+  { name: 'Splash', getComponent: () => SplashScreen, path: '' },
   // The splash gives way to these two with a 250 ms fade.
   {
     name: 'Login',
-    component: LoginScreen,
+    getComponent: () => LoginScreen,
     options: { ...fadePageOptions, animationDuration: 250 },
     path: 'giris',
     session: 'signedOut',
   },
   {
     name: 'MainShell',
-    component: MainShellScreen,
+    getComponent: () => MainShellScreen,
     options: { ...fadePageOptions, animationDuration: 250 },
     path: 'ana-sehife',
     session: 'signedIn',
   },
-  { name: 'AccountStatus', component: AccountStatusScreen, path: 'hesab-veziyyeti' },
-  { name: 'PendingApproval', component: PendingApprovalScreen, path: 'tesdiq-gozlenilir', session: 'signedOut' },
-  { name: 'Register', component: RegisterScreen, path: 'qeydiyyat', session: 'signedOut' },
+  { name: 'AccountStatus', getComponent: () => AccountStatusScreen, path: 'hesab-veziyyeti' },
+  { name: 'PendingApproval', getComponent: () => PendingApprovalScreen, path: 'tesdiq-gozlenilir', session: 'signedOut' },
+  { name: 'Register', getComponent: () => RegisterScreen, path: 'qeydiyyat', session: 'signedOut' },
   // Opened only through openIncomingOrder; the system back action cannot close it.
   {
     name: 'IncomingOrder',
-    component: IncomingOrderScreen,
+    getComponent: () => IncomingOrderScreen,
     options: { ...fullScreenPageOptions, gestureEnabled: false },
     path: 'yeni-sifaris',
     session: 'signedIn',
   },
-  { name: 'IncomingOrderCancel', component: _IncomingCancelDialog, path: 'yeni-sifaris-legv', session: 'signedIn' },
+  { name: 'IncomingOrderCancel', getComponent: () => _IncomingCancelDialog, path: 'yeni-sifaris-legv', session: 'signedIn' },
   // Opened with openShiftCheck.
-  { name: 'ShiftCheck', component: ShiftCheckScreen, path: 'novbe-yoxlamasi', session: 'signedIn' },
+  { name: 'ShiftCheck', getComponent: () => ShiftCheckScreen, path: 'novbe-yoxlamasi', session: 'signedIn' },
   // The profile's pages, each opened on top of the shell.
-  { name: 'ProfileEditPersonal', component: _EditPersonalProfileSheet, path: 'profil/sexsi-melumatlar', session: 'signedIn' },
-  { name: 'ProfileEditServices', component: _EditServicesSheet, path: 'profil/xidmet-saheleri', session: 'signedIn' },
-  { name: 'ProfileChangePhone', component: _ChangePhoneSheet, path: 'profil/telefon', session: 'signedIn' },
-  { name: 'ProfileChangePassword', component: _ChangePasswordSheet, path: 'profil/sifre', session: 'signedIn' },
-  { name: 'ProfileDeleteAccount', component: _DeleteAccountDialog, path: 'profil/hesabi-sil', session: 'signedIn' },
-  { name: 'PrivacyInformation', component: PrivacyInformationScreen, path: 'profil/mexfilik', session: 'signedIn' },
-  { name: 'Portfolio', component: PortfolioScreen, path: 'profil/gorulmus-isler', session: 'signedIn' },
+  { name: 'ProfileEditPersonal', getComponent: () => _EditPersonalProfileSheet, path: 'profil/sexsi-melumatlar', session: 'signedIn' },
+  { name: 'ProfileEditServices', getComponent: () => _EditServicesSheet, path: 'profil/xidmet-saheleri', session: 'signedIn' },
+  { name: 'ProfileChangePhone', getComponent: () => _ChangePhoneSheet, path: 'profil/telefon', session: 'signedIn' },
+  { name: 'ProfileChangePassword', getComponent: () => _ChangePasswordSheet, path: 'profil/sifre', session: 'signedIn' },
+  { name: 'ProfileDeleteAccount', getComponent: () => _DeleteAccountDialog, path: 'profil/hesabi-sil', session: 'signedIn' },
+  { name: 'PrivacyInformation', getComponent: () => PrivacyInformationScreen, path: 'profil/mexfilik', session: 'signedIn' },
+  { name: 'Portfolio', getComponent: () => PortfolioScreen, path: 'profil/gorulmus-isler', session: 'signedIn' },
   // Opened through openOrderDetails; the three pages below answer it.
-  { name: 'OrderDetails', component: OrderDetailsScreen, path: 'sifaris', session: 'signedIn' },
-  { name: 'OrderStatusNote', component: _StatusNoteDialog, path: 'sifaris-qeyd', session: 'signedIn' },
-  { name: 'OrderComplete', component: _CompleteOrderDialog, path: 'sifaris-tamamla', session: 'signedIn' },
-  { name: 'OrderCancel', component: _CancelOrderDialog, path: 'sifaris-legv', session: 'signedIn' },
+  { name: 'OrderDetails', getComponent: () => OrderDetailsScreen, path: 'sifaris', session: 'signedIn' },
+  { name: 'OrderStatusNote', getComponent: () => _StatusNoteDialog, path: 'sifaris-qeyd', session: 'signedIn' },
+  { name: 'OrderComplete', getComponent: () => _CompleteOrderDialog, path: 'sifaris-tamamla', session: 'signedIn' },
+  { name: 'OrderCancel', getComponent: () => _CancelOrderDialog, path: 'sifaris-legv', session: 'signedIn' },
   // Opened through openNotifications.
-  { name: 'Notifications', component: NotificationsScreen, path: 'bildirisler', session: 'signedIn' },
-  { name: 'NotificationDetails', component: NotificationDetailsScreen, path: 'bildiris-detali', session: 'signedIn' },
-  { name: 'PaymentRequest', component: _PaymentRequestSheet, path: 'balansi-artir', session: 'signedIn' },
-  { name: 'BalanceMetricDetails', component: BalanceMetricDetailsScreen, path: 'balans-detallari', session: 'signedIn' },
+  { name: 'Notifications', getComponent: () => NotificationsScreen, path: 'bildirisler', session: 'signedIn' },
+  { name: 'NotificationDetails', getComponent: () => NotificationDetailsScreen, path: 'bildiris-detali', session: 'signedIn' },
+  { name: 'PaymentRequest', getComponent: () => _PaymentRequestSheet, path: 'balansi-artir', session: 'signedIn' },
+  { name: 'BalanceMetricDetails', getComponent: () => BalanceMetricDetailsScreen, path: 'balans-detallari', session: 'signedIn' },
 ];
 
 export const initialRouteName: RootRouteName | undefined = (

@@ -11,6 +11,18 @@
 
 export type NativeCall = [module: string, method: string, args: unknown[]];
 
+/** A notification in the tray, as the system keeps it. */
+export interface PresentedNotification {
+  content: Record<string, unknown>;
+  channelId: string;
+  /** FLAG_INSISTENT: the sound repeats until it is tapped, the shade is opened or it is removed. */
+  insistent?: boolean;
+  /** setTimeoutAfter: the system removes it this many milliseconds after it was posted. */
+  timeoutAfter?: number;
+  /** Marked as an offer's ringing alert (OfferAlertRinging.EXTRA_OFFER). */
+  ringingOffer?: boolean;
+}
+
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
@@ -35,7 +47,12 @@ export interface NativeNotificationState {
   /** The master changes a channel's settings in the system settings. */
   changeChannel(id: string, settings: Record<string, unknown>): void;
   /** Presented notifications by identifier (Android tag). */
-  presented: Map<string, { content: Record<string, unknown>; channelId: string }>;
+  presented: Map<string, PresentedNotification>;
+  /**
+   * The app's private preferences that its offer-alert module and messaging service read:
+   * the session store's signed-in mark, and the orders resolved on this phone (id to time).
+   */
+  offerAlert: { signedIn: boolean; resolved: Map<number, number> };
   permission: { status: 'granted' | 'denied' | 'undetermined'; granted: boolean; canAskAgain: boolean };
   token: string;
   lastResponse: unknown;
@@ -54,10 +71,14 @@ export const native: NativeNotificationState = {
     this.changedByMaster.add(id);
   },
   presented: new Map(),
+  offerAlert: { signedIn: false, resolved: new Map() },
   permission: { status: 'granted', granted: true, canAskAgain: true },
   token: 'fcm-token-1',
   lastResponse: null,
   reset() {
+    for (const end of _timeOuts) clearTimeout(end);
+    _timeOuts.clear();
+    this.offerAlert = { signedIn: false, resolved: new Map() };
     this.calls.length = 0;
     this.channels.clear();
     this.deletedChannels.clear();
@@ -69,7 +90,7 @@ export const native: NativeNotificationState = {
   },
 };
 
-type Signature = ('string' | 'object' | 'object?')[];
+type Signature = ('string' | 'number' | 'number?' | 'object' | 'object?')[];
 
 /** A module whose functions record their calls and refuse arguments that do not fit `signatures`. */
 function fakeModule(
@@ -85,7 +106,15 @@ function fakeModule(
       signature.forEach((kind, i) => {
         const value = args[i];
         const fits =
-          kind === 'string' ? typeof value === 'string' : kind === 'object' ? isObject(value) : value == null || isObject(value);
+          kind === 'string'
+            ? typeof value === 'string'
+            : kind === 'number'
+              ? typeof value === 'number'
+              : kind === 'number?'
+                ? value == null || typeof value === 'number'
+                : kind === 'object'
+                  ? isObject(value)
+                  : value == null || isObject(value);
         if (!fits) throw new ArgumentRefused(name, method, `argument ${i + 1} must be ${kind}, got ${JSON.stringify(value)}`);
       });
       return body(...args);
@@ -110,6 +139,41 @@ function updatedChannel(existing: Record<string, unknown>, options: Record<strin
 }
 
 const permissionAnswer = () => ({ ...native.permission, expires: 'never', android: { importance: 4 } });
+
+// modules/korvanta-offer-alert (ResolvedOffers, OfferAlertRinging), over the same tray.
+const RESOLVED_LIFETIME_MS = 86_400_000;
+const RESOLVED_LIMIT = 512;
+const _timeOuts = new Set<ReturnType<typeof setTimeout>>();
+
+/** OfferAlertRinging.mayRing: a session stored, the order not resolved here, the deadline (if known) ahead. */
+export function offerMayRing(orderId: number, deadline: number | undefined, now: number): boolean {
+  const resolvedAt = native.offerAlert.resolved.get(orderId);
+  const resolved = resolvedAt !== undefined && resolvedAt >= now - RESOLVED_LIFETIME_MS;
+  return (deadline === undefined || deadline > now) && native.offerAlert.signedIn && !resolved;
+}
+
+/**
+ * OfferAlertRinging.ringing on a posted notification: insistent, and removed by the system
+ * `endsAt - now` ms after it was posted (on the fake clock) when an end is given.
+ */
+export function ringPresented(identifier: string, endsAt: number | undefined, offer: boolean, now: number): void {
+  const shown = native.presented.get(identifier);
+  if (!shown) return;
+  const ringing: PresentedNotification = {
+    ...shown,
+    insistent: true,
+    ...(endsAt !== undefined ? { timeoutAfter: Math.max(1, endsAt - now) } : {}),
+    ...(offer ? { ringingOffer: true } : {}),
+  };
+  native.presented.set(identifier, ringing);
+  if (ringing.timeoutAfter === undefined) return;
+  const end = setTimeout(() => {
+    _timeOuts.delete(end);
+    // A notification posted again under the tag has its own time-out.
+    if (native.presented.get(identifier) === ringing) native.presented.delete(identifier);
+  }, ringing.timeoutAfter);
+  _timeOuts.add(end);
+}
 
 const modules: Record<string, Record<string, unknown>> = {
   ExpoNotificationChannelManager: fakeModule('ExpoNotificationChannelManager', {
@@ -196,6 +260,46 @@ const modules: Record<string, Record<string, unknown>> = {
     getInstallationIdAsync: [[], async () => 'installation-1'],
     getRegistrationInfoAsync: [[], async () => null],
     setRegistrationInfoAsync: [['string'], async () => undefined],
+  }),
+  KorvantaOfferAlert: fakeModule('KorvantaOfferAlert', {
+    rememberResolvedOrder: [
+      ['number'],
+      async (orderId: number) => {
+        const { resolved } = native.offerAlert;
+        const now = Date.now();
+        // A LinkedHashMap as a Map: a known id keeps its place and gets the new time.
+        resolved.set(orderId, now);
+        for (const [id, at] of resolved) if (at < now - RESOLVED_LIFETIME_MS) resolved.delete(id);
+        for (const id of resolved.keys()) {
+          if (resolved.size <= RESOLVED_LIMIT) break;
+          resolved.delete(id);
+        }
+        return true;
+      },
+    ],
+    ring: [
+      ['string', 'number?', 'number?'],
+      async (identifier: string, endsAt: number | null, orderId: number | null) => {
+        const now = Date.now();
+        if (endsAt != null && endsAt <= now) return false;
+        if (orderId != null && !offerMayRing(orderId, endsAt ?? undefined, now)) return false;
+        if (!native.presented.has(identifier)) return false;
+        ringPresented(identifier, endsAt ?? undefined, orderId != null, now);
+        return true;
+      },
+    ],
+    stopRingingOffers: [
+      [],
+      async () => {
+        let stopped = 0;
+        for (const [identifier, shown] of native.presented) {
+          if (!shown.insistent || !shown.ringingOffer) continue;
+          native.presented.delete(identifier);
+          stopped++;
+        }
+        return stopped;
+      },
+    ],
   }),
   ExpoTaskManager: fakeModule(
     'ExpoTaskManager',

@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import { fuzzRuns } from '@/test/fuzz';
 import { AuthException } from './AuthException';
-import { fields, jsonText, JsonFieldError, readRecords } from './jsonFields';
+import { fields, jsonText, JsonFieldError, readRecords, recordOrNothing } from './jsonFields';
 import {
   authPolicy,
   balanceReadPolicy,
@@ -31,7 +31,13 @@ describe('fields', () => {
     ['optionalBoolean', false, false],
     ['optionalBoolean', undefined, undefined],
     ['optionalArray', [1], [1]],
+    ['requiredArray', [], []],
     ['optionalObject', { a: 1 }, { a: 1 }],
+    ['requiredObject', { a: 1 }, { a: 1 }],
+    ['textOrNothing', 'a', 'a'],
+    ['textOrNothing', 5, undefined],
+    ['textOrNothing', { a: 1 }, undefined],
+    ['textOrNothing', null, undefined],
     ['objectOrNothing', { a: 1 }, { a: 1 }],
     ['objectOrNothing', 'x', undefined],
     ['objectOrNothing', [1], undefined],
@@ -54,6 +60,11 @@ describe('fields', () => {
     ['optionalArray', { 0: 1 }],
     ['optionalObject', [1]],
     ['optionalObject', 'x'],
+    ['requiredArray', undefined],
+    ['requiredArray', null],
+    ['requiredArray', { 0: 1 }],
+    ['requiredObject', undefined],
+    ['requiredObject', [1]],
   ])('%s refuses %p', (reader, value) => {
     expect(() => fields[reader]({ key: value }, 'key')).toThrow(JsonFieldError);
   });
@@ -101,6 +112,27 @@ describe('readRecords', () => {
         throw own;
       }, orderPolicy, 'unreadable'),
     ).toThrow(own);
+  });
+});
+
+describe('recordOrNothing', () => {
+  const read = (json: Record<string, unknown>) => fields.requiredInteger(json, 'id');
+
+  it.each<[string, unknown, number | undefined]>([
+    ['an object whose fields fit', { id: 3 }, 3],
+    ['an object with a field that does not fit', { id: 'x' }, undefined],
+    ['a list', [{ id: 3 }], undefined],
+    ['null', null, undefined],
+    ['text', 'x', undefined],
+  ])('reads %s', (_name, json, expected) => {
+    expect(recordOrNothing(json, read)).toBe(expected);
+  });
+
+  it('lets any other failure of the reader through', () => {
+    const failing = () => {
+      throw new RangeError('Maximum call stack size exceeded');
+    };
+    expect(() => recordOrNothing({}, failing)).toThrow(RangeError);
   });
 });
 

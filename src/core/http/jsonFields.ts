@@ -40,6 +40,20 @@ export function readRecords<T>(read: () => T, policy: ResponsePolicy, fieldMessa
   }
 }
 
+/**
+ * Runs a record reader over a value that should be an object: its record, or undefined when
+ * the value is not an object or one of its fields does not fit the table.
+ */
+export function recordOrNothing<T>(json: unknown, read: (json: JsonObject) => T): T | undefined {
+  if (!isJsonObject(json)) return undefined;
+  try {
+    return read(json);
+  } catch (error) {
+    if (error instanceof JsonFieldError) return undefined;
+    throw error;
+  }
+}
+
 type TextTask = { value: unknown; inArray: boolean } | string;
 
 /**
@@ -122,7 +136,12 @@ export const fields = {
     Math.trunc(required(json, key, isNumber, 'a number')),
   optionalBoolean: (json: JsonObject, key: string) => optional(json, key, isBoolean, 'a boolean'),
   optionalArray: (json: JsonObject, key: string) => optional(json, key, isArray, 'a list'),
+  requiredArray: (json: JsonObject, key: string) => required(json, key, isArray, 'a list'),
   optionalObject: (json: JsonObject, key: string) => optional(json, key, isJsonObject, 'an object'),
+  requiredObject: (json: JsonObject, key: string) => required(json, key, isJsonObject, 'an object'),
+  /** The value when it is text; any other value counts as absent. */
+  textOrNothing: (json: JsonObject, key: string): string | undefined =>
+    typeof json[key] === 'string' ? (json[key] as string) : undefined,
   /** The value when it is an object; any other value counts as absent. */
   objectOrNothing: (json: JsonObject, key: string): JsonObject | undefined =>
     isJsonObject(json[key]) ? (json[key] as JsonObject) : undefined,

@@ -67,18 +67,26 @@ describe("JSON through Expo's fetch", () => {
   });
 
   it.each([
-    ['no head arrives', (res: ServerResponse) => void res],
-    ['the head arrives and the body stops', (res: ServerResponse) => {
-      res.writeHead(200, { 'Content-Type': 'application/json' });
-      res.write('{"data":');
-    }],
-  ])('ends at the time-out when %s', async (_name, answer) => {
+    ['no head arrives', (res: ServerResponse) => void res, false],
+    [
+      'the head arrives and the body stops',
+      (res: ServerResponse) => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.write('{"data":');
+      },
+      true,
+    ],
+  ])('ends at the time-out when %s', async (_name, answer, headArrives) => {
     fakeClock();
     const arrived = answerWith(answer);
     // Auth tells a time-out (network) from a cut-off body (undecodable) apart.
     const outcome = failure(send({ timeoutMs: 15_000 }, authPolicy(ORDER_NETWORK.message)));
     await arrived;
     await new Promise((resolve) => setImmediate(resolve));
+    // The time-out must come while the body is being read, not while the head is still on its way.
+    while (headArrives && !device.expoFetch.calls.some((call) => call.method === 'NativeResponse.arrayBuffer')) {
+      await new Promise((resolve) => setImmediate(resolve));
+    }
     jest.advanceTimersByTime(15_000);
     expect(plainError(await outcome)).toEqual(ORDER_NETWORK);
     expect(device.expoFetch.calls.map((call) => call.method)).toContain('NativeRequest.cancel');

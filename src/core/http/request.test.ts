@@ -181,6 +181,7 @@ describe.each(rows)('the $name response rule', (row) => {
     ['no error object', { message: 'ignored' }],
     ['an error without message', { error: { code: 'x' } }],
     ['an empty message', { error: { message: '' } }],
+    ['a message of only spaces', { error: { message: ' \t\n ' } }],
   ])('uses the default message for %s', async (_name, body) => {
     server.handler = (_req, res) => reply.json(res, 400, body);
     const error = await failure(get(row.policy));
@@ -274,6 +275,28 @@ describe('time-outs', () => {
     });
   });
 
+  it('ends a body that stops after its head at the time-out, as the network failure', async () => {
+    server.handler = (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('{"data":');
+    };
+    // A client whose body read does not end with the abort but settles later with what had
+    // arrived: the abort itself must end the wait. Auth tells the two apart: a time-out is its
+    // network failure, a cut-off body its invalid response.
+    const late = {
+      ...client(),
+      fetch: async (url: string, init?: RequestInit) => {
+        const { status } = await server.fetch(url, init);
+        const partial = new TextEncoder().encode('{"data":').buffer;
+        const arrayBuffer = () =>
+          new Promise<ArrayBuffer>((resolve) => init!.signal!.addEventListener('abort', () => setTimeout(() => resolve(partial), 50)));
+        return { status, arrayBuffer } as unknown as Response;
+      },
+    };
+    const outcome = await failure(sendRequest(late, { method: 'GET', path: '/v1/x', timeoutMs: 150 }, auth));
+    expect(plain(outcome)).toEqual({ message: 'Serverlə əlaqə yaratmaq mümkün olmadı. Yenidən yoxlayın.', code: 'network_error', reason: undefined });
+  });
+
   it('passes a time-out through where the service does not convert failures', async () => {
     server.handler = (_req, res) => reply.hang(res);
     await expect(get(notificationPolicy, { timeoutMs: 150 })).rejects.toBeInstanceOf(RequestTimeout);
@@ -359,6 +382,39 @@ describe('what a request asks of the client', () => {
     );
     expect(sent[0]).toMatchObject({ method: 'POST', credentials: 'omit', redirect: 'error' });
     expect(server.last.headers['cache-control']).toBe('no-store');
+  });
+});
+
+describe('a failure raised inside an upload', () => {
+  it('is passed on as it is when it is already an AuthException', async () => {
+    const own = new AuthException('Sessiya tapılmadı.', 'unauthenticated');
+    const refusing = { upload: async () => Promise.reject(own) };
+    const outcome = await failure(
+      sendRequest(
+        { ...client(), upload: refusing },
+        { method: 'POST', path: '/v1/me/portfolio', token: 't', multipart: [{ field: 'title', value: 'x' }], timeoutMs: 2_000 },
+        portfolioUploadPolicy,
+      ),
+    );
+    expect(outcome).toBe(own);
+  });
+
+  it('is the network failure otherwise, a file that cannot be read included', async () => {
+    const outcome = await failure(
+      sendRequest(
+        client(),
+        {
+          method: 'POST',
+          path: '/v1/me/portfolio',
+          token: 't',
+          multipart: [{ field: 'media', fileName: 'a.jpg', mimeType: 'image/jpeg', bytes: () => Promise.reject(new Error('EACCES')) }],
+          timeoutMs: 2_000,
+        },
+        portfolioUploadPolicy,
+      ),
+    );
+    expect(plain(outcome)).toEqual({ message: 'Media faylını yükləmək mümkün olmadı.', code: 'network_error', reason: undefined });
+    expect(server.requests).toHaveLength(0);
   });
 });
 

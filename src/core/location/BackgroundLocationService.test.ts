@@ -155,10 +155,63 @@ describe('start and stop commands', () => {
     expect(host.log.filter((entry) => entry === 'start')).toHaveLength(1);
   });
 
-  it('stop sends nothing when the service is not running', async () => {
+  it('a stop with no service running starts and ends nothing', async () => {
     const { host, service } = setUp();
     await service.stop();
-    expect(host.log).toEqual([]);
+    expect(host.log.filter((entry) => entry === 'start' || entry === 'stopped')).toEqual([]);
+  });
+
+  it('a service whose positions stopped coming counts as not running, is started again, and is reached by a stop', async () => {
+    const { host, service, started } = setUp();
+    await started();
+    host.delivering = false;
+    await expect(service.isRunning()).resolves.toBe(false);
+    await service.stop();
+    expect(host.log.at(-1)).toBe('stopped');
+
+    await service.start();
+    await host.settled();
+    host.delivering = false;
+    await service.start();
+    await host.settled();
+    expect(host.log.filter((entry) => entry === 'start')).toHaveLength(3);
+    await expect(service.isRunning()).resolves.toBe(true);
+  });
+});
+
+describe('a service the system restored after the process died', () => {
+  // This runtime neither started nor stopped it: the host runs the body for the registration.
+  const restored = async (fixture: ReturnType<typeof setUp>) => {
+    await fixture.service.configure();
+    await fixture.host.start();
+    await fixture.host.settled();
+  };
+
+  it('goes on reporting while an approved master is signed in', async () => {
+    const fixture = setUp();
+    await restored(fixture);
+    await fixture.host.tick();
+    expect(fixture.reports).toHaveLength(2);
+    expect(fixture.host.log).not.toContain('stopped');
+  });
+
+  it.each([
+    ['no session', { session: null, stored: null }],
+    ['a master not approved', { session: { user: { approvalStatus: 'pending' } }, stored: null }],
+  ])('ends itself with %s', async (_name, sessions) => {
+    const fixture = setUp(sessions);
+    await restored(fixture);
+    expect(fixture.reports).toEqual([]);
+    expect(fixture.host.log).toContain('stopped');
+  });
+
+  it('is ended by a stop from this runtime', async () => {
+    const fixture = setUp();
+    await restored(fixture);
+    await fixture.service.stop();
+    await fixture.host.tick();
+    expect(fixture.reports).toHaveLength(1);
+    expect(fixture.host.log).toContain('stopped');
   });
 });
 

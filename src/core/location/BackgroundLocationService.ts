@@ -80,7 +80,11 @@ let registeredContext: BackgroundLocationContext | undefined;
  */
 export function defineBackgroundLocationTask(context: BackgroundLocationContext): void {
   registeredContext = context;
-  defineForegroundServiceTask();
+  // A runtime that the system starts for a restored task (after the process died) runs the
+  // same body; without an approved master it ends the service at its first report.
+  defineForegroundServiceTask(LOCATION_SERVICE_SETTINGS, (instance) =>
+    BackgroundLocationService.instance.backgroundLocationServiceOnStart(instance),
+  );
 }
 
 export interface BackgroundLocationServiceOptions {
@@ -131,8 +135,12 @@ export class BackgroundLocationService {
   private _stopCount = 0;
   /** The latest stop, bounded; a start waits for it so that it does not meet the service ending. */
   private _lastStop: Promise<void> = Promise.resolve();
-  /** Whether the foreground side wants the service: false from a stop on, until the next start. */
-  private _wanted = false;
+  /**
+   * Whether the foreground side wants the service: false from a stop on, until the next start;
+   * unknown in a runtime that did neither (one the system started for a restored service),
+   * where the session alone decides.
+   */
+  private _wanted: boolean | undefined;
 
   constructor({
     host = foregroundServiceHost,
@@ -181,6 +189,11 @@ export class BackgroundLocationService {
    * it gets on. Resolves within `STOP_TIME_LIMIT_MS` at the latest; a service the command did not
    * reach by then ends itself at its next report, as nothing wants it any more.
    */
+  /** The service runs and its positions arrive (the host judges by the age of the last one). */
+  isRunning(): Promise<boolean> {
+    return this._host.isRunning();
+  }
+
   stop(): Promise<void> {
     this._stopCount += 1;
     this._wanted = false;
@@ -191,8 +204,9 @@ export class BackgroundLocationService {
     return stopping;
   }
 
+  /** Also reaches a service whose positions stopped coming: the command is dropped only when none runs. */
   private async _stopHost(): Promise<void> {
-    if (await this._host.isRunning()) await this._host.invoke(STOP_LOCATION_SERVICE);
+    await this._host.invoke(STOP_LOCATION_SERVICE);
   }
 
   /** The service body; the host runs it when the service starts. */
@@ -223,7 +237,7 @@ export class BackgroundLocationService {
   /** One report. One at a time: a call while another reads or posts is dropped, not queued. */
   private async _sendLocation(run: ServiceRun): Promise<void> {
     if (run.sending || run.stopped) return;
-    if (!this._wanted) {
+    if (this._wanted === false) {
       await this._end(run);
       return;
     }

@@ -77,6 +77,20 @@ describe('start', () => {
     expect(host.log.filter((entry) => entry.startsWith('command'))).toEqual(['command refresh-location']);
   });
 
+  it('is tracking only while positions arrive, and a start then starts the service again', async () => {
+    const { host, tracking } = setUp({ permission: 'always' });
+    await expect(tracking.isTracking()).resolves.toBe(false);
+    await tracking.start(false);
+    await expect(tracking.isTracking()).resolves.toBe(true);
+    // The system refused the service, or it was lost: registered, but no position comes.
+    host.delivering = false;
+    await expect(tracking.isTracking()).resolves.toBe(false);
+    expect(tracking.isRunning).toBe(true);
+    await tracking.start(false);
+    expect(host.log.filter((entry) => entry === 'start')).toHaveLength(2);
+    await expect(tracking.isTracking()).resolves.toBe(true);
+  });
+
   it('lets other platform errors through unchanged and stays stopped', async () => {
     const failure = new Error('location module gone');
     const { tracking } = setUp({ queryFailure: failure });

@@ -7,6 +7,8 @@ import { LocationTrackingException } from './LocationTrackingException';
 export interface LocationServiceControl {
   start(): Promise<void>;
   stop(): Promise<void>;
+  /** The service runs and its positions arrive. */
+  isRunning(): Promise<boolean>;
 }
 
 export interface LocationTrackingServiceOptions {
@@ -41,6 +43,14 @@ export class LocationTrackingService {
     return this._isRunning;
   }
 
+  /**
+   * Started here and still delivering: a service whose start the system refused, or whose
+   * positions stopped coming, is not tracking, and `start` starts it again.
+   */
+  async isTracking(): Promise<boolean> {
+    return this._isRunning && (await this._backgroundService().isRunning());
+  }
+
   async hasPermission(): Promise<boolean> {
     if ((await this._geolocation.checkPermission()) === 'always') return true;
     return this._geolocation.isBackgroundPermissionGranted();
@@ -48,7 +58,7 @@ export class LocationTrackingService {
 
   /** Throws `LocationTrackingException` for the four conditions; other platform errors pass unchanged. */
   async start(requestIfMissing: boolean): Promise<void> {
-    if (this._isRunning) return;
+    if (await this.isTracking()) return;
     const stopsBefore = this._stops;
     if (!(await this._geolocation.isLocationServiceEnabled())) throw LocationTrackingException.serviceDisabled();
 

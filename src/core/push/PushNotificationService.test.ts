@@ -253,6 +253,8 @@ describe('message routing', () => {
     expect(refreshes() > 0).toBe(expected.refresh);
     expect(service.destination.value).toBeUndefined();
     if (expected.invalidated) expect(service.canSurfaceIncomingOrder(ORDER)).toBe(false);
+    // The open offer reads why it closed.
+    expect(service.invalidationType(ORDER)).toBe(expected.invalidated ? data.type : undefined);
   });
 
   it.each(routingRows)('in the background: $name', async ({ data, background: expected }) => {
@@ -389,6 +391,26 @@ describe('resolved incoming orders', () => {
     await expect(service.resolveIncomingOrder(43)).resolves.toBeUndefined();
     await expect(service.cancelOrderAlert(43)).resolves.toBeUndefined();
     expect(service.canSurfaceIncomingOrder(43)).toBe(false);
+  });
+
+  it('every order resolved or suppressed is told to the platform, for code that runs without JavaScript', async () => {
+    const { service, push, local } = setUp();
+    await service.initialize();
+    await service.resolveIncomingOrder(ORDER);
+    service.suppressIncomingOrder(43);
+    push.deliver(message({ type: 'order_accepted_elsewhere', order_id: '44' }));
+    await settle();
+    const told = local.calls.flatMap((call) => (call.kind === 'rememberResolvedOrder' ? [call.orderId] : []));
+    expect(told).toEqual([ORDER, 43, 44]);
+  });
+
+  it('a platform that cannot keep a resolved order leaves the service’s own record as it is', async () => {
+    const { service, local } = setUp();
+    local.failing.add('rememberResolvedOrder');
+    await service.resolveIncomingOrder(ORDER);
+    await settle();
+    expect(service.canSurfaceIncomingOrder(ORDER)).toBe(false);
+    expect(local.tray.has(ALERT)).toBe(false);
   });
 
   it('the same incoming order pushed twice notifies once until the shell clears it', async () => {

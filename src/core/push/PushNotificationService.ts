@@ -1,6 +1,8 @@
 import { ObservableValue } from '@/core/observable/ObservableValue';
 import { AppRefreshBus } from '@/core/refresh/AppRefreshBus';
+import { CurrentSession } from '@/core/session/CurrentSession';
 import { localNotifications as platformLocalNotifications } from '@/platform/localNotifications';
+import { stopAlarmForOrder } from '@/platform/orderSound';
 import type { LocalNotifications } from '@/platform/localNotifications';
 import { pushMessaging as platformPushMessaging } from '@/platform/pushMessaging';
 import type { PushMessage, PushMessaging } from '@/platform/pushMessaging';
@@ -60,6 +62,8 @@ export interface PushNotificationServiceOptions {
   localNotifications?: LocalNotifications;
   refreshBus?: AppRefreshBus;
   account?: PushAccount;
+  /** The signed-in master; an offer signal does not outlive the master it came for. */
+  session?: { readonly value: { readonly user: { readonly id: number } } | null; subscribe(listener: () => void): unknown };
 }
 
 const RESOLVED_ORDER_LIFETIME_MS = 86_400_000;
@@ -104,6 +108,7 @@ export class PushNotificationService {
   /** Incoming orders resolved or suppressed on this device, with the time (ms) they were. */
   readonly resolvedIncomingOrders = new Map<number, number>();
 
+  private _lastInvalidation: { orderId: number; type: string } | undefined;
   private _initialized = false;
   private _pendingInitialization: Promise<void> | undefined;
   private _subscriptions: (() => void)[] = [];
@@ -118,11 +123,18 @@ export class PushNotificationService {
     localNotifications = platformLocalNotifications,
     refreshBus = AppRefreshBus.instance,
     account = connectedAccount,
+    session = CurrentSession.instance.value,
   }: PushNotificationServiceOptions = {}) {
     this._push = pushMessaging;
     this._local = localNotifications;
     this._refreshBus = refreshBus;
     this._account = account;
+    let masterId = session.value?.user.id;
+    session.subscribe(() => {
+      if (session.value?.user.id === masterId) return;
+      masterId = session.value?.user.id;
+      this.incomingOrderSignal.value = undefined;
+    });
   }
 
   get initialized(): boolean {
@@ -214,6 +226,8 @@ export class PushNotificationService {
     // Map.set keeps a present key's position and only renews its time.
     this.resolvedIncomingOrders.set(orderId, Date.now());
     this._pruneResolvedIncomingOrders();
+    // The messaging service, which runs without JavaScript, rings no alert for it either.
+    void this._local.rememberResolvedOrder(orderId).catch(swallow);
     this.clearIncomingOrderSignal(orderId);
     if (this.invalidatedOrderSignal.value === orderId) this.invalidatedOrderSignal.value = undefined;
   }
@@ -221,6 +235,11 @@ export class PushNotificationService {
   async resolveIncomingOrder(orderId: number): Promise<void> {
     this.suppressIncomingOrder(orderId);
     await this._local.cancel(orderAlertId(orderId)).catch(swallow);
+  }
+
+  /** The type of the push that last invalidated `orderId`, so its open offer can say why it closed. */
+  invalidationType(orderId: number): string | undefined {
+    return this._lastInvalidation?.orderId === orderId ? this._lastInvalidation.type : undefined;
   }
 
   clearIncomingOrderSignal(orderId: number): void {
@@ -253,10 +272,12 @@ export class PushNotificationService {
     const orderId = orderIdFromPushData(message.data);
     const type = message.data.type;
     if (orderId !== undefined && invalidatesIncomingOrder(type)) {
+      this._lastInvalidation = { orderId, type: String(type) };
       this.suppressIncomingOrder(orderId);
       this.invalidatedOrderSignal.value = orderId;
       void this.cancelOrderAlert(orderId);
-    } else if (orderId !== undefined && offersIncomingOrder(type)) {
+    } else if (orderId !== undefined && offersIncomingOrder(type) && this._account.isSignedIn()) {
+      // Signed out (the login page, a session being restored) an offer stays a tray alert.
       void this.cancelOrderAlert(orderId);
       if (!this.canSurfaceIncomingOrder(orderId)) return;
       this.incomingOrderSignal.value = orderId;
@@ -303,6 +324,9 @@ export function createBackgroundMessageHandler(
   localNotifications: LocalNotifications = platformLocalNotifications,
 ): (message: PushMessage) => Promise<void> {
   return async (message) => {
+    // No page can close for it while the app is away: the offer's alarm ends here.
+    const orderId = orderIdFromPushData(message.data);
+    if (orderId !== undefined && invalidatesIncomingOrder(message.data.type)) void stopAlarmForOrder(orderId);
     await pushMessaging.initialize();
     await showMessageAsLocalNotification(message, localNotifications);
   };

@@ -5,8 +5,10 @@ import type {
 } from '@/platform/localNotifications';
 import type { PushMessage } from '@/platform/pushMessaging';
 
+import { parseIsoDateTime } from '@/core/http/isoDateTime';
+
 import table from './orderAlert.json';
-import { orderIdFromPushData, removesOrderAlert } from './pushRouting';
+import { offersIncomingOrder, orderIdFromPushData, removesOrderAlert } from './pushRouting';
 
 // How a push message becomes a local notification: shared by the foreground service and the
 // background handler, which runs in its own context and shares only the notification store.
@@ -19,6 +21,10 @@ import { orderIdFromPushData, removesOrderAlert } from './pushRouting';
 interface OrderAlertTable {
   /** The message types that offer an order. */
   offerTypes: readonly string[];
+  /** The message types after which the order can no longer be taken: its alert goes. */
+  invalidatingTypes: readonly string[];
+  /** The push data key of an offer's deadline (ISO 8601), when the push carries one. */
+  deadlineKey: string;
   channel: NotificationChannelSpec;
   /** The description a channel gets when a notification creates it. */
   channelDescriptionFromNotification: string;
@@ -127,6 +133,23 @@ export function notificationPayload(message: PushMessage): string {
   return orderId === undefined ? 'notifications' : `${ORDER_ALERT.payloadPrefix}${orderId}`;
 }
 
+/** The offer's deadline (epoch ms) when the push carries one. */
+export function offerDeadline(message: PushMessage): number | undefined {
+  const text = dataText(message, ORDER_ALERT.deadlineKey);
+  return text === undefined ? undefined : parseIsoDateTime(text)?.getTime();
+}
+
+/**
+ * An offer rings until seen, and goes at its deadline; not once the deadline has passed. The
+ * platform rings it only while the master can still take the order (signed in, not resolved).
+ */
+function ringing(message: PushMessage, orderId: number, now: number): Pick<LocalNotificationRequest, 'insistent'> {
+  if (!offersIncomingOrder(message.data.type)) return {};
+  const deadline = offerDeadline(message);
+  if (deadline !== undefined && deadline <= now) return {};
+  return { insistent: { orderId, ...(deadline !== undefined ? { until: deadline } : {}) } };
+}
+
 /** The notification a message shows: order channel with an order id, information channel without. */
 export function localNotificationFor(message: PushMessage, now: number): LocalNotificationRequest {
   const orderId = orderIdFromPushData(message.data);
@@ -142,6 +165,7 @@ export function localNotificationFor(message: PushMessage, now: number): LocalNo
     payload: notificationPayload(message),
     ...(orderId !== undefined ? orderSettings : informationSettings),
     ...commonSettings,
+    ...(orderId !== undefined ? ringing(message, orderId, now) : {}),
   };
 }
 

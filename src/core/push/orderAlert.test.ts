@@ -2,7 +2,7 @@
 import type { PushMessage } from '@/platform/pushMessaging';
 
 import { localNotificationFor, orderAlertId, ORDER_ALERTS_CHANNEL } from './localNotificationMessages';
-import { offersIncomingOrder, orderIdFromPushData } from './pushRouting';
+import { invalidatesIncomingOrder, offersIncomingOrder, orderIdFromPushData } from './pushRouting';
 
 // The app's messaging service posts an offer's alert natively while the app is not in the
 // foreground; these tests hold its generated Kotlin to what the JavaScript builder draws for
@@ -23,6 +23,8 @@ const long = (name: string): bigint => BigInt(constant(name).replace(/L$/, ''));
 
 const native = {
   offerTypes: [...constant('OFFER_TYPES').matchAll(/"([^"]*)"/g)].map((match) => match[1]),
+  invalidatingTypes: [...constant('INVALIDATING_TYPES').matchAll(/"([^"]*)"/g)].map((match) => match[1]),
+  deadlineKey: text('DEADLINE_KEY'),
   channelId: text('CHANNEL_ID'),
   channelName: text('CHANNEL_NAME'),
   channelDescription: text('CHANNEL_DESCRIPTION'),
@@ -53,6 +55,11 @@ describe('the native order alert and the JavaScript builder', () => {
   it('offer the same message types', () => {
     const types = ['new_order', 'order_reminder', 'order_cancelled', 'order_withdrawn', 'order_accepted_elsewhere', 'offer_expired', 'account_status_changed', 'system', 'New_Order', ''];
     expect(types.filter(offersIncomingOrder)).toEqual(native.offerTypes);
+  });
+
+  it('remove an order’s alert after the same message types', () => {
+    const types = ['order_withdrawn', 'order_accepted_elsewhere', 'offer_expired', 'order_cancelled', 'new_order', 'order_reminder', 'account_status_changed', 'system', 'Offer_Expired', ''];
+    expect(native.invalidatingTypes).toEqual(types.filter(invalidatesIncomingOrder));
   });
 
   it.each([
@@ -101,5 +108,28 @@ describe('the native order alert and the JavaScript builder', () => {
     // library reads as no pattern of its own, as the Kotlin sets it; the channel vibrates.
     expect(request.vibration).toBe(true);
     expect(kotlin).toContain('.setVibrationPattern(null)');
+  });
+});
+
+describe('an offer that rings until seen', () => {
+  const NOW = Date.UTC(2026, 2, 1, 9, 0, 0);
+  const at = (ms: number) => new Date(NOW + ms).toISOString();
+  it.each([
+    { case: 'a new order with its deadline', data: { type: 'new_order', order_id: '42', response_due_at: at(600_000) }, insistent: { orderId: 42, until: NOW + 600_000 } },
+    { case: 'a deadline with an offset', data: { type: 'new_order', order_id: '42', response_due_at: '2026-03-01T13:10:00+04:00' }, insistent: { orderId: 42, until: NOW + 600_000 } },
+    { case: 'a reminder', data: { type: 'order_reminder', order_id: '7', response_due_at: at(60_000) }, insistent: { orderId: 7, until: NOW + 60_000 } },
+    { case: 'no deadline', data: { type: 'new_order', order_id: '42' }, insistent: { orderId: 42 } },
+    { case: 'an unreadable deadline', data: { type: 'new_order', order_id: '42', response_due_at: 'soon' }, insistent: { orderId: 42 } },
+    { case: 'a deadline passed', data: { type: 'new_order', order_id: '42', response_due_at: at(-1) }, insistent: undefined },
+    { case: 'a deadline now', data: { type: 'new_order', order_id: '42', response_due_at: at(0) }, insistent: undefined },
+    { case: 'a cancellation notice', data: { type: 'order_cancelled', order_id: '42', response_due_at: at(600_000) }, insistent: undefined },
+    { case: 'another message about an order', data: { type: 'order_status_changed', order_id: '42' }, insistent: undefined },
+    { case: 'an offer without an order id', data: { type: 'new_order' }, insistent: undefined },
+  ] as { case: string; data: Record<string, string>; insistent: unknown }[])('$case: $insistent', ({ data, insistent }) => {
+    expect(localNotificationFor(offer(data), NOW).insistent).toEqual(insistent);
+  });
+
+  it('reads its deadline under the key the messaging service reads', () => {
+    expect(native.deadlineKey).toBe('response_due_at');
   });
 });

@@ -18,7 +18,7 @@ describe('OrderReceptionReadiness', () => {
   });
 });
 
-function setUp({ notifications = true, permission = true } = {}) {
+function setUp({ notifications = true, permission = true, tracking = async () => true as boolean } = {}) {
   const geolocation = new FakeGeolocation();
   const permissionQuery = { failure: undefined as Error | undefined };
   const requests: string[] = [];
@@ -33,6 +33,7 @@ function setUp({ notifications = true, permission = true } = {}) {
         return permission;
       },
     },
+    locationTracking: { isTracking: tracking },
     geolocation,
   });
   const sent: boolean[][] = [];
@@ -71,6 +72,20 @@ describe('check', () => {
     const fixture = setUp();
     arrange(fixture);
     await expect(fixture.service.check()).rejects.toThrow('query failed');
+  });
+});
+
+describe('whether positions come', () => {
+  it.each<[string, () => Promise<boolean>, boolean]>([
+    ['tracking', async () => true, true],
+    ['a service refused or lost', async () => false, false],
+    ['a failing query', async () => Promise.reject(new Error('host gone')), false],
+  ])('%s: read beside the three flags, never making the check fail or the master not ready', async (_name, tracking, expected) => {
+    const { service, reporter, sent } = setUp({ tracking });
+    const readiness = await service.checkAndReport(reporter);
+    expect(readiness.locationTracking).toBe(expected);
+    expect(readiness.isReady).toBe(true);
+    expect(sent).toEqual([[true, true, true]]);
   });
 });
 

@@ -18,6 +18,8 @@ export interface OrderReceptionReadinessServiceOptions {
   /** Asks the system for the notification permission. */
   requestNotificationPermission: () => Promise<unknown>;
   locationPermission?: { hasPermission(): Promise<boolean> };
+  /** Whether tracking runs with positions arriving (`LocationTrackingService.isTracking`). */
+  locationTracking?: { isTracking(): Promise<boolean> };
   geolocation?: GeolocationService;
 }
 
@@ -26,28 +28,43 @@ export class OrderReceptionReadinessService {
   private readonly _notificationsEnabled: () => Promise<boolean>;
   private readonly _requestNotificationPermission: () => Promise<unknown>;
   private readonly _locationPermission: () => { hasPermission(): Promise<boolean> };
+  private readonly _locationTracking: () => { isTracking(): Promise<boolean> };
   private readonly _geolocation: GeolocationService;
 
   constructor({
     notificationsEnabled,
     requestNotificationPermission,
     locationPermission,
+    locationTracking,
     geolocation = platformGeolocation,
   }: OrderReceptionReadinessServiceOptions) {
     this._notificationsEnabled = notificationsEnabled;
     this._requestNotificationPermission = requestNotificationPermission;
     this._locationPermission = locationPermission ? () => locationPermission : () => LocationTrackingService.instance;
+    this._locationTracking = locationTracking ? () => locationTracking : () => LocationTrackingService.instance;
     this._geolocation = geolocation;
   }
 
-  /** The three queries run together; any failing query fails the check. */
+  /**
+   * The three queries run together; any failing one fails the check. Beside them, whether
+   * tracking runs: a failure there reads as not running.
+   */
   async check(): Promise<OrderReceptionReadiness> {
-    const [notificationsEnabled, locationPermissionGranted, locationServiceEnabled] = await Promise.all([
+    const [notificationsEnabled, locationPermissionGranted, locationServiceEnabled, locationTracking] = await Promise.all([
       this._notificationsEnabled(),
       this._locationPermission().hasPermission(),
       this._geolocation.isLocationServiceEnabled(),
+      this._locationTracking()
+        .isTracking()
+        .catch(() => false),
     ]);
-    return new OrderReceptionReadiness(notificationsEnabled, locationPermissionGranted, locationServiceEnabled, false);
+    return new OrderReceptionReadiness(
+      notificationsEnabled,
+      locationPermissionGranted,
+      locationServiceEnabled,
+      false,
+      locationTracking,
+    );
   }
 
   /**

@@ -31,6 +31,7 @@ function phone({ channel = 'max' as 'max' | 'lower' } = {}) {
     },
     locationPermission: async () => 'always',
     locationServiceEnabled: async () => true,
+    locationTracking: async () => true,
     batteryOptimized: async () => false,
     showTestNotification: async () => true,
     onTestNotificationTap: (handler) => {

@@ -28,6 +28,7 @@ function fakeDevice(overrides: Partial<ShiftCheckDevice> = {}) {
     },
     locationPermission: async () => 'always',
     locationServiceEnabled: async () => true,
+    locationTracking: async () => true,
     batteryOptimized: async () => false,
     showTestNotification: async () => {
       shown.push('test');
@@ -80,6 +81,8 @@ describe('each row: pass, fail and its fix', () => {
     { row: 'locationPermission', case: 'denied for good', device: { locationPermission: async () => 'deniedForever' }, expected: { status: 'fail', message: TEXTS.locationDenied, fix: 'applicationSettings' } },
     { row: 'locationService', case: 'on', expected: { status: 'pass', message: TEXTS.locationServiceOn } },
     { row: 'locationService', case: 'off', device: { locationServiceEnabled: async () => false }, expected: { status: 'fail', message: TEXTS.locationServiceOff, fix: 'locationSettings' } },
+    { row: 'locationService', case: 'on, but no position comes', device: { locationTracking: async () => false }, expected: { status: 'fail', message: TEXTS.locationNotTracking, fix: 'startLocationTracking' } },
+    { row: 'locationService', case: 'off, tracking lost as well', device: { locationServiceEnabled: async () => false, locationTracking: async () => false }, expected: { status: 'fail', message: TEXTS.locationServiceOff, fix: 'locationSettings' } },
     { row: 'battery', case: 'exempt', expected: { status: 'pass', message: TEXTS.batteryOff } },
     { row: 'battery', case: 'optimised', device: { batteryOptimized: async () => true }, expected: { status: 'fail', message: TEXTS.batteryOn, fix: 'batterySettings' } },
     { row: 'battery', case: 'no such setting (browser)', device: { batteryOptimized: async () => undefined }, expected: { status: 'pass', message: TEXTS.noBattery } },

@@ -28,6 +28,7 @@ export type ShiftCheckFix =
   | 'soundSettings'
   | 'applicationSettings'
   | 'locationSettings'
+  | 'startLocationTracking'
   | 'batterySettings';
 
 export type RowOutcome = { status: 'pass'; message: string } | { status: 'fail'; message: string; fix: ShiftCheckFix };
@@ -41,6 +42,8 @@ export interface ShiftCheckDevice {
   playAlarm(ms: number): Promise<boolean>;
   locationPermission(): Promise<LocationPermissionState>;
   locationServiceEnabled(): Promise<boolean>;
+  /** Location tracking runs and its positions arrive. */
+  locationTracking(): Promise<boolean>;
   batteryOptimized(): Promise<boolean | undefined>;
   /** Shows the test notification on the order channel; answers whether it could. */
   showTestNotification(): Promise<boolean>;
@@ -77,6 +80,7 @@ export const FIX_LABELS: Record<ShiftCheckFix, string> = {
   soundSettings: 'Səs ayarlarını aç',
   applicationSettings: 'Tətbiq ayarlarını aç',
   locationSettings: 'Lokasiya ayarlarını aç',
+  startLocationTracking: 'Aktiv et',
   batterySettings: 'Batareya ayarlarını aç',
 };
 
@@ -99,6 +103,7 @@ export const TEXTS = {
   locationDenied: LOCATION_PERMISSION_DENIED_FOREVER,
   locationServiceOn: 'Lokasiya aktivdir.',
   locationServiceOff: LOCATION_SERVICE_DISABLED,
+  locationNotTracking: 'Canlı lokasiya işləmir: mövqeyiniz göndərilmir.',
   batteryOff: 'Tətbiq batareya qənaətinə düşmür.',
   batteryOn: 'Batareya qənaəti tətbiqi arxa planda dayandıra bilər.',
   noBattery: 'Brauzerdə batareya qənaəti yoxdur, yoxlanılmır.',
@@ -158,9 +163,11 @@ export async function checkRow(
       return fail(permission === 'whileInUse' ? TEXTS.locationWhileInUse : TEXTS.locationDenied, 'applicationSettings');
     }
     case 'locationService':
-      return (await device.locationServiceEnabled())
+      if (!(await device.locationServiceEnabled())) return fail(TEXTS.locationServiceOff, 'locationSettings');
+      // On, but no position came lately: the service was refused or lost.
+      return (await device.locationTracking())
         ? pass(TEXTS.locationServiceOn)
-        : fail(TEXTS.locationServiceOff, 'locationSettings');
+        : fail(TEXTS.locationNotTracking, 'startLocationTracking');
     case 'battery':
       return batteryOutcome(await device.batteryOptimized());
     case 'testNotification': {

@@ -3,9 +3,18 @@ import { FakeGeolocation } from '@/platform/geolocation/fake';
 import { FakeLocalNotifications, FakeNotificationSettings } from '@/platform/localNotifications/fake';
 import { FakeOrderSoundChannel } from '@/platform/orderSound/fake';
 
+import { LocationTrackingException } from '@/core/location/LocationTrackingException';
 import { localNotificationFor } from '@/core/push/localNotificationMessages';
 
-import { createShiftCheckDevice, TEST_NOTIFICATION, TEST_NOTIFICATION_ID, TEST_NOTIFICATION_PAYLOAD } from './shiftCheckDevice';
+import {
+  createShiftCheckDevice,
+  TEST_NOTIFICATION,
+  TEST_NOTIFICATION_ID,
+  TEST_NOTIFICATION_PAYLOAD,
+  TEST_RING_MS,
+} from './shiftCheckDevice';
+
+const NOW = 1_772_000_000_000;
 
 function setUp() {
   const notifications = new FakeLocalNotifications();
@@ -15,7 +24,21 @@ function setUp() {
   const geolocation = new FakeGeolocation();
   const soundPages: number[] = [];
   const waits: number[] = [];
+  const tracking = {
+    running: false,
+    startFailure: undefined as Error | undefined,
+    calls: [] as string[],
+    isTracking: async () => tracking.running,
+    start: async (requestIfMissing: boolean) => {
+      tracking.calls.push(`start ${requestIfMissing}`);
+      if (tracking.startFailure) throw tracking.startFailure;
+      tracking.running = true;
+    },
+    openSettings: async () => void tracking.calls.push('location settings'),
+    openApplicationSettings: async () => void tracking.calls.push('application settings'),
+  };
   const device = createShiftCheckDevice({
+    tracking,
     notifications,
     notificationSettings,
     alarm,
@@ -24,8 +47,9 @@ function setUp() {
     alarmVolume: async () => ({ current: 3, max: 7 }),
     openSoundSettings: async () => (soundPages.push(1), true),
     wait: async (ms) => void waits.push(ms),
+    now: () => NOW,
   });
-  return { device, notifications, notificationSettings, alarm, battery, soundPages, waits };
+  return { device, notifications, notificationSettings, alarm, battery, soundPages, waits, tracking };
 }
 
 it.each([
@@ -51,6 +75,16 @@ it('shows the test notification on the order channel and hears its tap only', as
   stop();
   expect(phone.notificationSettings.tap(TEST_NOTIFICATION_PAYLOAD)).toBe(false);
   expect(tapped).toHaveBeenCalledTimes(1);
+});
+
+it('the test notification rings as an offer’s alert would, for a few seconds, whatever is resolved', async () => {
+  const phone = setUp();
+  await phone.device.showTestNotification();
+  const { insistent } = phone.notifications.tray.get(TEST_NOTIFICATION_ID)!;
+  // No order: it rings also with every order resolved, and the app on screen does not end it.
+  expect(insistent).toEqual({ until: NOW + TEST_RING_MS });
+  expect(TEST_RING_MS).toBeGreaterThanOrEqual(5_000);
+  expect(TEST_RING_MS).toBeLessThanOrEqual(15_000);
 });
 
 it('the test notification leaves the tray when the check stops waiting for its tap', async () => {
@@ -101,6 +135,21 @@ describe('fixes', () => {
     phone.notifications.permissionAnswer = answer;
     await phone.device.fix('notificationPermission');
     expect(phone.notificationSettings.opened).toEqual(opened);
+  });
+
+  it.each([
+    { case: 'starts', failure: undefined, calls: ['start true'], tracking: true },
+    { case: 'needs "always": the app settings', failure: LocationTrackingException.backgroundAccessMissing(), calls: ['start true', 'application settings'], tracking: false },
+    { case: 'GPS off: the location settings', failure: LocationTrackingException.serviceDisabled(), calls: ['start true', 'location settings'], tracking: false },
+    { case: 'denied, asked: nothing more', failure: LocationTrackingException.permissionDenied(), calls: ['start true'], tracking: false },
+    { case: 'another error: nothing more', failure: new Error('refused'), calls: ['start true'], tracking: false },
+  ])('location tracking $case', async ({ failure, calls, tracking }) => {
+    const phone = setUp();
+    phone.tracking.startFailure = failure;
+    await expect(phone.device.locationTracking()).resolves.toBe(false);
+    await phone.device.fix('startLocationTracking');
+    expect(phone.tracking.calls).toEqual(calls);
+    await expect(phone.device.locationTracking()).resolves.toBe(tracking);
   });
 
   it('battery and sound open their pages', async () => {

@@ -1,3 +1,5 @@
+import { LocationTrackingException } from '@/core/location/LocationTrackingException';
+import { LocationTrackingService } from '@/core/location/LocationTrackingService';
 import { commonSettings, ORDER_ALERTS_CHANNEL, orderSettings } from '@/core/push/localNotificationMessages';
 import { SHIFT_CHECK_PAYLOAD } from '@/core/push/pushRouting';
 import { batteryOptimization, type BatteryOptimization } from '@/platform/battery';
@@ -33,6 +35,18 @@ export const TEST_NOTIFICATION: LocalNotificationRequest = {
   ...commonSettings,
 };
 
+/**
+ * How long the test notification rings as an offer's alert would (until tapped, the shade is
+ * opened, or this long), so the master hears before a shift how an offer sounds in the pocket.
+ */
+export const TEST_RING_MS = 10_000;
+
+/** Location tracking as the check sees it (`LocationTrackingService`). */
+export type ShiftCheckTracking = Pick<
+  LocationTrackingService,
+  'isTracking' | 'start' | 'openSettings' | 'openApplicationSettings'
+>;
+
 export interface ShiftCheckDeviceOptions {
   notifications?: LocalNotifications;
   notificationSettings?: NotificationSettings;
@@ -41,8 +55,11 @@ export interface ShiftCheckDeviceOptions {
   openSoundSettings?: () => Promise<boolean>;
   geolocation?: GeolocationService;
   battery?: BatteryOptimization;
+  tracking?: ShiftCheckTracking;
   /** Waits `ms` (the alarm's test length). */
   wait?: (ms: number) => Promise<void>;
+  /** The clock, in epoch milliseconds. */
+  now?: () => number;
 }
 
 const realWait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -56,7 +73,9 @@ export function createShiftCheckDevice({
   openSoundSettings = platformOpenSoundSettings,
   geolocation = platformGeolocation,
   battery = batteryOptimization,
+  tracking = LocationTrackingService.instance,
   wait = realWait,
+  now = Date.now,
 }: ShiftCheckDeviceOptions = {}): ShiftCheckDevice {
   const fixes: Record<ShiftCheckFix, () => Promise<unknown>> = {
     // The system's dialog first; once refused for good only the settings page can grant it.
@@ -68,6 +87,15 @@ export function createShiftCheckDevice({
     soundSettings: () => openSoundSettings(),
     applicationSettings: () => geolocation.openApplicationSettings(),
     locationSettings: () => geolocation.openLocationSettings(),
+    // Started from this page, in the foreground; what stops it leads to its settings page.
+    startLocationTracking: async () => {
+      try {
+        await tracking.start(true);
+      } catch (error) {
+        if (!(error instanceof LocationTrackingException) || !error.canOpenSettings) return;
+        await (error.opensApplicationSettings ? tracking.openApplicationSettings() : tracking.openSettings());
+      }
+    },
     batterySettings: () => battery.openSettings(),
   };
 
@@ -87,10 +115,12 @@ export function createShiftCheckDevice({
       return state;
     },
     locationServiceEnabled: () => geolocation.isLocationServiceEnabled(),
+    locationTracking: () => tracking.isTracking(),
     batteryOptimized: () => battery.isOptimized(),
     async showTestNotification() {
       try {
-        await notifications.show(TEST_NOTIFICATION);
+        // Not an offer: it rings whatever is resolved, and the system removes it at its end.
+        await notifications.show({ ...TEST_NOTIFICATION, insistent: { until: now() + TEST_RING_MS } });
         return true;
       } catch {
         return false;

@@ -11,6 +11,8 @@ export class FakeForegroundServiceHost implements ForegroundServiceHost {
   settings: ForegroundServiceSettings | undefined;
   configureFailure: Error | undefined;
   running = false;
+  /** Whether the running service's positions arrive; false: registered, but refused or lost. */
+  delivering = true;
   private _entry: ServiceEntry | undefined;
   private _handlers = new Map<string, () => void>();
   private _tick: (() => Promise<void>) | undefined;
@@ -24,13 +26,14 @@ export class FakeForegroundServiceHost implements ForegroundServiceHost {
   }
 
   async isRunning() {
-    return this.running;
+    return this.running && this.delivering;
   }
 
   async start() {
     this.log.push('start');
     if (!this._entry) throw new Error('not configured');
     this.running = true;
+    this.delivering = true;
     this._handlers = new Map();
     this._tick = undefined;
     this._body = this._entry(this._instance()).catch(() => undefined);

@@ -12,6 +12,14 @@ const mockNative = {
   taskListener: undefined as ((body: unknown) => Promise<void> | void) | undefined,
   finished: [] as string[],
   startFailure: undefined as Error | undefined,
+  /**
+   * The system refuses the foreground service (Android 14 after the location permission was
+   * revoked, or a start from the background). expo-location logs that and returns: the task
+   * stays registered and the call resolves, but no service runs to bring positions.
+   */
+  refuseService: false,
+  /** Whether the foreground service runs, so that positions reach the task in the background. */
+  serviceRuns: false,
 };
 
 jest.mock('expo-location/build/ExpoLocation', () => ({
@@ -29,9 +37,12 @@ jest.mock('expo-location/build/ExpoLocation', () => ({
       }
       if (mockNative.startFailure) throw mockNative.startFailure;
       mockNative.registered.add(taskName);
+      // LocationTaskConsumer.maybeStartForegroundService: a refused start is only logged.
+      mockNative.serviceRuns ||= !mockNative.refuseService;
     },
     stopLocationUpdatesAsync: async (taskName: string) => {
       mockNative.calls.push(['stopLocationUpdatesAsync', taskName]);
+      mockNative.serviceRuns = false;
       // TaskNotFoundException on the device.
       if (!mockNative.registered.delete(taskName)) throw new Error(`Task '${taskName}' not found`);
     },
@@ -115,6 +126,12 @@ async function deliverLocationUpdate(): Promise<void> {
   expect(mockNative.finished).toContain(eventId);
 }
 
+/** The next interval's update, as the phone in the background delivers it: only while the service runs. */
+async function backgroundInterval(): Promise<void> {
+  jest.setSystemTime(Date.now() + settings.tickIntervalMs);
+  if (mockNative.serviceRuns && mockNative.registered.has(TASK)) await deliverLocationUpdate();
+}
+
 const callNames = () => mockNative.calls.map(([name]) => name);
 
 /** A body that records what it sees and keeps its instance for the test. */
@@ -137,6 +154,8 @@ beforeEach(() => {
   mockNative.finished.length = 0;
   mockNative.taskListener = undefined;
   mockNative.startFailure = undefined;
+  mockNative.refuseService = false;
+  mockNative.serviceRuns = false;
 });
 
 afterEach(() => jest.useRealTimers());
@@ -241,16 +260,81 @@ describe('the running service', () => {
   });
 });
 
-describe('a task the system restored', () => {
-  it('is removed when the app starts, before the first start or query', async () => {
-    mockNative.registered.add(TASK);
-    const { defineForegroundServiceTask, foregroundServiceHost } = loadRuntime();
-    defineForegroundServiceTask();
+describe('running means positions arrive', () => {
+  async function startedIn(refuseService: boolean) {
+    jest.useFakeTimers({ now: new Date('2026-03-01T08:00:00Z'), doNotFake: ['nextTick'] });
+    const runtime = loadRuntime();
+    runtime.defineForegroundServiceTask();
+    await runtime.foregroundServiceHost.configure(settings, recordingBody().entry);
+    mockNative.refuseService = refuseService;
+    await runtime.foregroundServiceHost.start();
+    return runtime;
+  }
+
+  it('a service the system refused is registered but not running once two intervals pass without a position', async () => {
+    const { foregroundServiceHost } = await startedIn(true);
+    expect(mockNative.registered.has(TASK)).toBe(true);
+    await backgroundInterval();
+    await expect(foregroundServiceHost.isRunning()).resolves.toBe(true);
+    await backgroundInterval();
+    jest.setSystemTime(Date.now() + 1);
     await expect(foregroundServiceHost.isRunning()).resolves.toBe(false);
+
+    // Started again (on the next return to the app), the system lets it run.
+    mockNative.refuseService = false;
+    await foregroundServiceHost.start();
+    expect(callNames().filter((name) => name === 'startLocationUpdatesAsync')).toHaveLength(2);
+    for (let i = 0; i < 3; i++) await backgroundInterval();
+    await expect(foregroundServiceHost.isRunning()).resolves.toBe(true);
+  });
+
+  it('a running service whose positions stop coming counts as stopped', async () => {
+    const { foregroundServiceHost } = await startedIn(false);
+    for (let i = 0; i < 3; i++) await backgroundInterval();
+    await expect(foregroundServiceHost.isRunning()).resolves.toBe(true);
+    // Location turned off, or the service lost: the task stays registered.
+    mockNative.serviceRuns = false;
+    for (let i = 0; i < 2; i++) await backgroundInterval();
+    jest.setSystemTime(Date.now() + 1);
+    await expect(foregroundServiceHost.isRunning()).resolves.toBe(false);
+    expect(mockNative.registered.has(TASK)).toBe(true);
+  });
+});
+
+describe('a task the system restored after the process died', () => {
+  it('is taken up by the body given with the task: positions keep coming, and the app start replaces it', async () => {
+    jest.useFakeTimers({ now: new Date('2026-03-01T08:00:00Z'), doNotFake: ['nextTick'] });
+    mockNative.registered.add(TASK);
+    const runtime = loadRuntime();
+    const body = recordingBody();
+    runtime.defineForegroundServiceTask(settings, body.entry);
+    await expect(runtime.foregroundServiceHost.isRunning()).resolves.toBe(false);
+    expect(mockNative.registered.has(TASK)).toBe(true);
+
+    await deliverLocationUpdate();
+    expect(body.holder.instance).toBeDefined();
+    jest.setSystemTime(new Date('2026-03-01T08:10:00Z'));
+    await deliverLocationUpdate();
+    expect(body.seen).toEqual(['tick']);
+    // Its foreground service could not come back from the background: not running until started.
+    await expect(runtime.foregroundServiceHost.isRunning()).resolves.toBe(false);
+
+    await runtime.foregroundServiceHost.configure(settings, body.entry);
+    await runtime.foregroundServiceHost.start();
+    await expect(runtime.foregroundServiceHost.isRunning()).resolves.toBe(true);
+  });
+
+  it('is ended by the body it was given, as the body ends it', async () => {
+    mockNative.registered.add(TASK);
+    const runtime = loadRuntime();
+    runtime.defineForegroundServiceTask(settings, async (instance) => {
+      await instance.stopSelf();
+    });
+    await deliverLocationUpdate();
     expect(mockNative.registered.has(TASK)).toBe(false);
   });
 
-  it('is removed when an update reaches a runtime without a started body (after a reboot)', async () => {
+  it('is removed when an update reaches a runtime without a started body or one to give it (after a reboot)', async () => {
     const { defineForegroundServiceTask } = loadRuntime();
     defineForegroundServiceTask();
     await Promise.resolve();

@@ -27,9 +27,9 @@ interface Configuration {
 }
 
 let configuration: Configuration | undefined;
+/** What a registration restored by the system runs, given when the task is defined. */
+let restoredWith: Configuration | undefined;
 let running: RunningService | undefined;
-/** Settles once a registration the system restored on its own has been removed. */
-let restoredTaskRemoval: Promise<void> = Promise.resolve();
 
 const channelIdOf = () => `${Application.applicationId}:${LOCATION_TASK_NAME}`;
 
@@ -63,10 +63,32 @@ class RunningService implements ServiceInstance {
   private readonly _handlers = new Map<string, () => void>();
   private _tick: (() => Promise<void>) | undefined;
   private _lastTickAt = 0;
+  /** When the latest position reached the task; the start counts as one. */
+  private _lastPositionAt = Date.now();
   private _content: { title: string; text: string };
 
-  constructor(private readonly _settings: ForegroundServiceSettings) {
+  /**
+   * `restored`: a registration the system brought back after the process died, taken up by
+   * this runtime. Its positions are reported, but the foreground service cannot come back
+   * from the background, so it does not count as running: the app's next start replaces it.
+   */
+  constructor(
+    private readonly _settings: ForegroundServiceSettings,
+    readonly restored = false,
+  ) {
     this._content = { title: _settings.notificationTitle, text: _settings.notificationText };
+  }
+
+  /**
+   * expo-location logs and swallows a foreground service the system refused to start, and
+   * the registration stays: only arriving positions tell that the service works.
+   */
+  delivering(now: number): boolean {
+    return !this.ended && !this.restored && now - this._lastPositionAt <= 2 * this._settings.tickIntervalMs;
+  }
+
+  positionArrived() {
+    this._lastPositionAt = Date.now();
   }
 
   async setAsForeground() {
@@ -117,26 +139,40 @@ class RunningService implements ServiceInstance {
   }
 }
 
+const carriesPositions = (body: unknown): boolean => {
+  const { data, error } = (body ?? {}) as { data?: { locations?: unknown }; error?: unknown };
+  return !error && Array.isArray(data?.locations) && data.locations.length > 0;
+};
+
 /**
  * Defines the location task. Must run at the top level of the program's entry, in every
  * JavaScript runtime the app starts (also the headless one the task manager starts).
  *
- * expo-task-manager keeps registered tasks across process deaths and reboots and registers
- * them again by itself (when the app starts, and at boot). A task that reaches this runtime
- * without a body started here is such a restored one and is removed at once, so the service
- * never comes back without the foreground side's `start`.
+ * expo-task-manager keeps a registered task across a process death and registers it again
+ * when the process comes back (the boot and update receivers are removed from the manifest,
+ * so not after a reboot or an app update). An update that reaches a runtime without a body
+ * started here comes from such a restored registration: the body given here takes it up (and
+ * ends it without an approved master), so positions keep coming until the app starts the
+ * service again; without a body to give, the registration is removed.
  */
-export function defineForegroundServiceTask(): void {
-  TaskManager.defineTask(LOCATION_TASK_NAME, async () => {
-    const service = running;
+export function defineForegroundServiceTask(settings?: ForegroundServiceSettings, entry?: ServiceEntry): void {
+  restoredWith = settings && entry ? { settings, entry } : undefined;
+  TaskManager.defineTask(LOCATION_TASK_NAME, async (body) => {
+    let service = running;
     if (!service) {
-      await unregisterTask().catch(() => undefined);
-      return;
+      const restore = restoredWith;
+      if (!restore) {
+        await unregisterTask().catch(() => undefined);
+        return;
+      }
+      service = new RunningService(restore.settings, true);
+      running = service;
+      // Awaited: the task manager keeps the runtime's timers going until the task settles.
+      await restore.entry(service).catch(() => undefined);
     }
-    // Awaited: the task manager keeps the runtime's timers going until the task settles.
+    if (carriesPositions(body)) service.positionArrived();
     await service.update();
   });
-  restoredTaskRemoval = running ? Promise.resolve() : unregisterTask().catch(() => undefined);
 }
 
 /**
@@ -160,16 +196,17 @@ export const foregroundServiceHost: ForegroundServiceHost = {
     configuration = { settings, entry };
   },
 
+  /** Registered, with a body started here, and a position at most two intervals old. */
   async isRunning() {
-    await restoredTaskRemoval;
-    if (!running || running.ended) return false;
+    const service = running;
+    if (!service || !service.delivering(Date.now())) return false;
     if (await Location.hasStartedLocationUpdatesAsync(LOCATION_TASK_NAME)) return true;
-    running = undefined;
+    if (running === service) running = undefined;
     return false;
   },
 
+  /** Registering again also makes expo-location try its foreground service once more. */
   async start() {
-    await restoredTaskRemoval;
     if (!configuration) throw new Error('The foreground service is not configured');
     const { settings, entry } = configuration;
     await Location.startLocationUpdatesAsync(

@@ -42,8 +42,8 @@ class PageService implements ServiceInstance {
   }
 }
 
-/** The page has no background tasks to define. */
-export function defineForegroundServiceTask(): void {}
+/** The page has no background tasks to define, and nothing the system could restore. */
+export function defineForegroundServiceTask(_settings?: ForegroundServiceSettings, _entry?: ServiceEntry): void {}
 
 /** Web preview: the service runs inside the page on a timer, as long as the page is open. */
 export const foregroundServiceHost: ForegroundServiceHost = {

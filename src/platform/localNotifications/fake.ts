@@ -14,7 +14,8 @@ type Call =
   | { kind: 'deleteChannel'; id: string }
   | { kind: 'requestPermission' }
   | { kind: 'show'; request: LocalNotificationRequest }
-  | { kind: 'cancel'; id: number };
+  | { kind: 'cancel'; id: number }
+  | { kind: 'rememberResolvedOrder'; orderId: number };
 
 /**
  * Test double: keeps the shown notifications by identifier like the system tray, records
@@ -62,6 +63,10 @@ export class FakeLocalNotifications implements LocalNotifications {
   async areNotificationsEnabled() {
     if (this.failing.has('areNotificationsEnabled')) throw new Error('areNotificationsEnabled failed');
     return this.enabled;
+  }
+
+  async rememberResolvedOrder(orderId: number) {
+    this._record({ kind: 'rememberResolvedOrder', orderId });
   }
 
   async show(request: LocalNotificationRequest) {

@@ -56,6 +56,79 @@ const response = (identifier: string, trigger: Record<string, unknown> | null, d
 
 beforeEach(() => native.reset());
 
+// The app's offer-alert module amends what the library posted (modules/korvanta-offer-alert).
+describe('ringing until seen', () => {
+  const NOW = new Date('2026-03-01T09:00:00Z').getTime();
+  beforeEach(() => {
+    jest.useFakeTimers({ now: NOW, doNotFake: ['nextTick'] });
+    native.offerAlert.signedIn = true;
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    { case: 'the shift check’s test, until its end', insistent: { until: NOW + 10_000 }, ringing: { insistent: true, timeoutAfter: 10_000 } },
+    { case: 'an offer, until its deadline', insistent: { until: NOW + 600_000, orderId: 42 }, ringing: { insistent: true, timeoutAfter: 600_000, ringingOffer: true } },
+    { case: 'an offer without a deadline, until seen', insistent: { orderId: 42 }, ringing: { insistent: true, ringingOffer: true } },
+  ])('$case', async ({ insistent, ringing }) => {
+    await localNotifications.show(request({ insistent }));
+    const { content: _content, channelId, ...flags } = native.presented.get('1000042')!;
+    expect({ channelId, ...flags }).toEqual({ channelId: 'order_alerts', ...ringing });
+    expect(callsOf('KorvantaOfferAlert', 'ring')).toEqual([['1000042', insistent.until ?? null, insistent.orderId ?? null]]);
+  });
+
+  it('an offer resolved here or with no session stored is shown, sounding once', async () => {
+    native.offerAlert.resolved.set(42, NOW - 1000);
+    await localNotifications.show(request({ insistent: { until: NOW + 600_000, orderId: 42 } }));
+    native.offerAlert.signedIn = false;
+    await localNotifications.show(request({ id: 1_000_043, payload: 'order:43', insistent: { orderId: 43 } }));
+    expect([...native.presented.values()].map((shown) => shown.insistent ?? false)).toEqual([false, false]);
+  });
+
+  it('the system removes it at its end', async () => {
+    await localNotifications.show(request({ insistent: { until: NOW + 10_000 } }));
+    jest.advanceTimersByTime(9_999);
+    expect(native.presented.has('1000042')).toBe(true);
+    jest.advanceTimersByTime(1);
+    expect(native.presented.has('1000042')).toBe(false);
+  });
+
+  it('a notification without it never reaches the module', async () => {
+    await localNotifications.show(request());
+    expect(callsOf('KorvantaOfferAlert', 'ring')).toEqual([]);
+    expect(native.presented.get('1000042')?.insistent).toBeUndefined();
+  });
+
+  it('once the app is on screen, and each time it comes back, offers stop ringing; the shift check’s test rings on', async () => {
+    const { AppState } = jest.requireActual<typeof import('react-native')>('react-native');
+    const listeners: ((state: string) => void)[] = [];
+    const subscribe = jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.push(listener as (state: string) => void);
+      return { remove: jest.fn() } as unknown as ReturnType<typeof AppState.addEventListener>;
+    });
+    try {
+      await localNotifications.show(request({ insistent: { orderId: 42 } }));
+      await localNotifications.show(request({ id: 4_402, payload: 'shift-check', insistent: { until: NOW + 10_000 } }));
+      await localNotifications.initialize({ defaultIcon: '@mipmap/ic_launcher', onTap: jest.fn() });
+      await new Promise((resolve) => process.nextTick(resolve));
+      expect([...native.presented.keys()]).toEqual(['4402']);
+      await localNotifications.show(request({ id: 1_000_043, payload: 'order:43', insistent: { orderId: 43 } }));
+      for (const listener of listeners) listener('background');
+      await new Promise((resolve) => process.nextTick(resolve));
+      expect(native.presented.has('1000043')).toBe(true);
+      for (const listener of listeners) listener('active');
+      await new Promise((resolve) => process.nextTick(resolve));
+      expect([...native.presented.keys()]).toEqual(['4402']);
+    } finally {
+      subscribe.mockRestore();
+    }
+  });
+
+  it('remembers a resolved order where the messaging service reads it', async () => {
+    await localNotifications.rememberResolvedOrder(42);
+    expect([...native.offerAlert.resolved]).toEqual([[42, NOW]]);
+  });
+});
+
 describe('channels', () => {
   it.each([
     ['order_alerts', orderChannel, { sound: 'korvanta_new_order', importance: 7 }],

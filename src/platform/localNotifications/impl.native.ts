@@ -1,4 +1,6 @@
+import { requireOptionalNativeModule } from 'expo';
 import * as Notifications from 'expo-notifications';
+import { AppState } from 'react-native';
 
 import { firstSighting, isPushNotification, isPushResponse } from '../notificationResponses';
 import { openSystemSettings } from '../systemSettings';
@@ -17,6 +19,31 @@ const _tapClaims = createTapClaims();
 
 // expo-notifications presents a notification under a text identifier (Android tag, id 0);
 // our 32-bit identifier is that text, so the background context and the app cancel the same one.
+
+/**
+ * The app's own module (modules/korvanta-offer-alert): what expo-notifications cannot set (an
+ * alert that repeats its sound, a time-out), and the orders resolved on this phone, which the
+ * app's messaging service reads without JavaScript. Absent in Expo Go.
+ */
+export interface KorvantaOfferAlertModule {
+  /** True once the order is on disk. */
+  rememberResolvedOrder(orderId: number): Promise<boolean>;
+  /** Makes the posted notification `identifier` ring until `endsAt`; for an offer only while it may. */
+  ring(identifier: string, endsAt: number | null, orderId: number | null): Promise<boolean>;
+  /** Removes every offer's alert still ringing; answers how many. */
+  stopRingingOffers(): Promise<number>;
+}
+
+const offerAlertModule = () => requireOptionalNativeModule<KorvantaOfferAlertModule>('KorvantaOfferAlert') ?? undefined;
+
+// On screen the app shows an offer itself (its page and alarm); a ringing alert would go on
+// until the shade is opened. Cancelling is what surely ends a repeating sound.
+const stopRingingOffers = () => {
+  offerAlertModule()
+    ?.stopRingingOffers()
+    .catch(() => undefined);
+};
+let _appStateSubscription: { remove(): void } | undefined;
 
 const importance = {
   max: Notifications.AndroidImportance.MAX,
@@ -87,6 +114,12 @@ export const localNotifications: LocalNotifications = {
     _tapSubscription = Notifications.addNotificationResponseReceivedListener(deliver);
     const launching = Notifications.getLastNotificationResponse();
     if (launching && !isPushResponse(launching)) deliver(launching);
+    // Called once the app is in the foreground, and then each time it comes back.
+    stopRingingOffers();
+    _appStateSubscription?.remove();
+    _appStateSubscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') stopRingingOffers();
+    });
   },
 
   ensureChannel,
@@ -103,6 +136,11 @@ export const localNotifications: LocalNotifications = {
     return (await Notifications.getPermissionsAsync()).granted;
   },
 
+  async rememberResolvedOrder(orderId) {
+    const module = offerAlertModule();
+    if (module && !(await module.rememberResolvedOrder(orderId))) throw new Error('The resolved order was not written');
+  },
+
   async show(request) {
     // The background context may show the first notification before any initialisation.
     await ensureChannel(request.channel);
@@ -111,6 +149,13 @@ export const localNotifications: LocalNotifications = {
       content: content(request),
       trigger: { channelId: request.channel.id },
     });
+    const { insistent } = request;
+    if (!insistent) return;
+    // The library's content has no such settings; the app's module amends what it posted.
+    // Shown it is, ringing or not.
+    await offerAlertModule()
+      ?.ring(String(request.id), insistent.until ?? null, insistent.orderId ?? null)
+      .catch(() => false);
   },
 
   async cancel(id) {

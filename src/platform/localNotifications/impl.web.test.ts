@@ -44,6 +44,37 @@ describe('browser notifications', () => {
     expect(onTap.mock.calls).toEqual([['order:42']]);
   });
 
+  it('an alert that rings on a phone stays until clicked, and goes at its end or when cancelled', async () => {
+    jest.useFakeTimers({ now: 1_772_000_000_000 });
+    try {
+      await localNotifications.show({ ...request(1_000_042, 'order:42'), insistent: { orderId: 42, until: Date.now() + 60_000 } });
+      await localNotifications.show({ ...request(1_000_043, 'order:43'), insistent: { orderId: 43 } });
+      await localNotifications.show(request(-5, 'notifications'));
+      const [ringing, untilSeen, information] = FakeNotification.shown;
+      expect([ringing, untilSeen, information].map((shown) => shown.options.requireInteraction)).toEqual([true, true, false]);
+      jest.advanceTimersByTime(59_999);
+      expect(ringing.closed).toBe(false);
+      jest.advanceTimersByTime(1);
+      expect([ringing.closed, untilSeen.closed]).toEqual([true, false]);
+      await localNotifications.cancel(1_000_043);
+      expect(untilSeen.closed).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('a replaced alert’s end does not close the one in its place', async () => {
+    jest.useFakeTimers({ now: 1_772_000_000_000 });
+    try {
+      await localNotifications.show({ ...request(1_000_042, 'order:42'), insistent: { until: Date.now() + 1_000 } });
+      await localNotifications.show(request(1_000_042, 'order:42'));
+      jest.advanceTimersByTime(5_000);
+      expect(FakeNotification.shown.map((shown) => shown.closed)).toEqual([true, false]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('cancels by identifier', async () => {
     await localNotifications.show(request(-5, 'notifications'));
     await localNotifications.cancel(-5);

@@ -7,6 +7,14 @@ import { createTapClaims } from './tapClaims';
 const supported = () => typeof window !== 'undefined' && 'Notification' in window;
 
 const shown = new Map<number, Notification>();
+/** The removal at each ringing notification's end. */
+const ends = new Map<number, ReturnType<typeof setTimeout>>();
+
+function forget(id: number): void {
+  clearTimeout(ends.get(id));
+  ends.delete(id);
+  shown.delete(id);
+}
 let _onTap: LocalNotificationsInit['onTap'] | undefined;
 const _tapClaims = createTapClaims();
 
@@ -28,6 +36,9 @@ export const localNotifications: LocalNotifications = {
     return supported() ? Notification.permission === 'granted' : false;
   },
 
+  // The page's push service keeps the resolved orders itself; nothing runs without it.
+  async rememberResolvedOrder() {},
+
   async show(request) {
     if (!supported() || Notification.permission !== 'granted') return;
     shown.get(request.id)?.close();
@@ -36,7 +47,8 @@ export const localNotifications: LocalNotifications = {
       tag: String(request.id),
       data: { payload: request.payload },
       silent: request.silent,
-      requireInteraction: request.ongoing,
+      // A browser cannot repeat a sound; the closest it has to a ringing alert stays until clicked.
+      requireInteraction: request.ongoing || request.insistent !== undefined,
     });
     notification.onclick = () => {
       window.focus();
@@ -44,14 +56,26 @@ export const localNotifications: LocalNotifications = {
       if (!_tapClaims.deliver(request.payload)) _onTap?.(request.payload);
     };
     notification.onclose = () => {
-      if (shown.get(request.id) === notification) shown.delete(request.id);
+      if (shown.get(request.id) === notification) forget(request.id);
     };
+    forget(request.id);
     shown.set(request.id, notification);
+    const until = request.insistent?.until;
+    if (until !== undefined) {
+      ends.set(
+        request.id,
+        setTimeout(() => {
+          if (shown.get(request.id) !== notification) return;
+          notification.close();
+          forget(request.id);
+        }, Math.max(0, until - Date.now())),
+      );
+    }
   },
 
   async cancel(id) {
     shown.get(id)?.close();
-    shown.delete(id);
+    forget(id);
   },
 };
 

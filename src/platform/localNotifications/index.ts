@@ -34,6 +34,13 @@ export interface LocalNotificationRequest {
   ongoing: boolean;
   silent: boolean;
   onlyAlertOnce: boolean;
+  /**
+   * Rings until seen: the sound repeats until the notification is tapped, the shade is opened
+   * or it is removed, and the system removes it at `until` (epoch ms) when given. For an offer
+   * (`orderId`), only while the master can still take it: signed in, the order not resolved on
+   * this phone. Browsers keep it until it is clicked.
+   */
+  insistent?: { until?: number; orderId?: number };
 }
 
 export interface LocalNotificationsInit {
@@ -57,6 +64,11 @@ export interface LocalNotifications {
   requestPermission(): Promise<boolean>;
   /** Whether the system lets the app post notifications; undefined when it gives no answer. */
   areNotificationsEnabled(): Promise<boolean | undefined>;
+  /**
+   * The order was resolved on this phone: for a day no alert of it rings, also where no
+   * JavaScript runs (the app's messaging service keeps its own record).
+   */
+  rememberResolvedOrder(orderId: number): Promise<void>;
   show(request: LocalNotificationRequest): Promise<void>;
   cancel(id: number): Promise<void>;
 }

@@ -266,3 +266,40 @@ describe('stopping the alarm', () => {
     expect(shortAlerts()).toEqual([]);
   });
 });
+
+describe("the offer's end and order (a JavaScript timer here)", () => {
+  const NOW = new Date('2026-03-02T09:00:00Z').getTime();
+
+  it('ends the alarm at the end given with the start; a later start naming the order moves it', async () => {
+    jest.useFakeTimers({ now: NOW, doNotFake: ['nextTick'] });
+    const alarm = channel();
+    const starting = alarm.start({ orderId: 42, stopAt: NOW + 60_000 });
+    await jest.advanceTimersByTimeAsync(0);
+    await expect(starting).resolves.toBe(true);
+    await jest.advanceTimersByTimeAsync(59_999);
+    expect(sounding()).toBe(true);
+    await expect(alarm.start({ orderId: 42, stopAt: NOW + 90_000 })).resolves.toBe(true);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(sounding()).toBe(true);
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(sounding()).toBe(false);
+  });
+
+  it("a start whose end has passed sounds nothing, plays no short alert, and ends that order's alarm", async () => {
+    const alarm = channel();
+    await alarm.start({ orderId: 42 });
+    await expect(alarm.start({ orderId: 42, stopAt: Date.now() - 1 })).resolves.toBe(false);
+    expect(sounding()).toBe(false);
+    expect(shortAlerts()).toEqual([]);
+  });
+
+  it.each([
+    { case: 'the same order', stoppedFor: 42, heard: false },
+    { case: 'another order', stoppedFor: 7, heard: true },
+  ])('stopForOrder with $case leaves it sounding: $heard', async ({ stoppedFor, heard }) => {
+    const alarm = channel();
+    await alarm.start({ orderId: 42 });
+    await alarm.stopForOrder(stoppedFor);
+    expect(sounding()).toBe(heard);
+  });
+});

@@ -3,18 +3,27 @@ import type { AudioPlayer, AudioStatus } from 'expo-audio';
 import { Vibration } from 'react-native';
 
 import { openSystemSettings } from '../systemSettings';
-import { type AlarmVolume, type OrderSoundChannel, SHORT_ALERT_PATTERN } from './types';
+import { type AlarmStartOptions, type AlarmVolume, type OrderSoundChannel, SHORT_ALERT_PATTERN } from './types';
 
 /**
  * The app's own module (modules/korvanta-alarm): the alarm sound looping on the alarm
  * stream (usage alarm, content type sonification), so it is heard with the ringer silent,
- * the media volume down and the screen locked, at the alarm volume. Absent in Expo Go,
- * where the alarm falls back to expo-audio on the media stream.
+ * the media volume down and the screen locked, at the alarm volume. It takes the audio
+ * focus while it sounds, and ends itself at `stopAt` on a timer of its own, which runs while
+ * JavaScript's timers are paused (screen locked). Absent in Expo Go, where the alarm falls
+ * back to expo-audio on the media stream.
  */
 export interface KorvantaAlarmModule {
-  /** True once the alarm plays. */
-  start(): Promise<boolean>;
+  /**
+   * True once the alarm plays. `orderId` and `stopAt` (epoch ms; null: none) as in
+   * `AlarmStartOptions`: while it plays, a start with an order id sets the order and the end,
+   * one without changes nothing; a `stopAt` already past plays nothing (false) and stops
+   * that order's alarm.
+   */
+  start(orderId: number | null, stopAt: number | null): Promise<boolean>;
   stop(): Promise<void>;
+  /** Stops the alarm only when it plays for `orderId`; true when it did. */
+  stopForOrder(orderId: number): Promise<boolean>;
   alarmVolume(): Promise<AlarmVolume>;
 }
 
@@ -52,7 +61,12 @@ export interface OrderSoundOptions {
   startLimitMs?: number;
   /** The alarm-stream module; none (Expo Go) plays through expo-audio. */
   alarm?: KorvantaAlarmModule;
+  /** The clock, in epoch milliseconds. */
+  now?: () => number;
 }
+
+/** Whether a start's end has already come. */
+const ended = ({ stopAt }: AlarmStartOptions, now: number) => stopAt !== undefined && stopAt <= now;
 
 /** Resolves true once `player` reports that it plays, false on a playback error or after `limitMs`. */
 function playing(player: AudioPlayer, limitMs: number): Promise<boolean> {
@@ -83,8 +97,9 @@ function playing(player: AudioPlayer, limitMs: number): Promise<boolean> {
 export function createOrderSoundChannel({
   startLimitMs = START_LIMIT_MS,
   alarm = alarmModule(),
+  now = Date.now,
 }: OrderSoundOptions = {}): OrderSoundChannel {
-  return alarm ? alarmStreamChannel(alarm) : mediaStreamChannel(startLimitMs);
+  return alarm ? alarmStreamChannel(alarm, now) : mediaStreamChannel(startLimitMs, now);
 }
 
 /** Whether the alarm stream is audible: a volume of zero mutes it. Errors count as audible (unknown). */
@@ -96,9 +111,12 @@ async function audible(alarm: KorvantaAlarmModule): Promise<boolean> {
   }
 }
 
-function alarmStreamChannel(alarm: KorvantaAlarmModule): OrderSoundChannel {
+function alarmStreamChannel(alarm: KorvantaAlarmModule, now: () => number): OrderSoundChannel {
   // A start gives up when a stop came while it waited.
   let stops = 0;
+  // The module has played since the last stop: a start then only moves the alarm's end (or
+  // names its order), and does not play the short alert again.
+  let playing = false;
 
   const silence = async () => {
     try {
@@ -109,11 +127,12 @@ function alarmStreamChannel(alarm: KorvantaAlarmModule): OrderSoundChannel {
   };
 
   return {
-    async start() {
+    async start(options: AlarmStartOptions = {}) {
       const stopsAtStart = stops;
       let started = false;
       try {
-        started = (await alarm.start()) === true;
+        // The module keeps the end itself: JavaScript's timers stop while the screen is locked.
+        started = (await alarm.start(options.orderId ?? null, options.stopAt ?? null)) === true;
       } catch {
         started = false;
       }
@@ -122,17 +141,22 @@ function alarmStreamChannel(alarm: KorvantaAlarmModule): OrderSoundChannel {
         if (started) await silence();
         return false;
       }
+      // The offer's time is up: there is nothing left to alert about.
+      if (!started && ended(options, now())) return false;
+      const again = started && playing;
+      if (started) playing = true;
       // At alarm volume zero the loop keeps running (raising the volume makes it heard),
       // but nothing sounds now: the short alert tells the master instead.
       const heard = started && (await audible(alarm));
       if (stops !== stopsAtStart) return false;
-      if (heard) return true;
+      if (heard || again) return heard;
       Vibration.vibrate([...SHORT_ALERT_PATTERN]);
       return false;
     },
 
     async stop() {
       stops += 1;
+      playing = false;
       try {
         Vibration.cancel();
       } catch {
@@ -140,14 +164,27 @@ function alarmStreamChannel(alarm: KorvantaAlarmModule): OrderSoundChannel {
       }
       await silence();
     },
+
+    async stopForOrder(orderId: number) {
+      try {
+        await alarm.stopForOrder(orderId);
+      } catch {
+        // Stopping never fails.
+      }
+    },
   };
 }
 
-/** Expo Go: a looping expo-audio player on the media stream. */
-function mediaStreamChannel(startLimitMs: number): OrderSoundChannel {
+/**
+ * Expo Go: a looping expo-audio player on the media stream. Its end is a JavaScript timer,
+ * which the screen lock pauses; only the alarm module ends on time there.
+ */
+function mediaStreamChannel(startLimitMs: number, now: () => number): OrderSoundChannel {
   let player: AudioPlayer | undefined;
   // A start gives up when a stop came while it waited.
   let stops = 0;
+  let orderId: number | undefined;
+  let end: ReturnType<typeof setTimeout> | undefined;
 
   const dropPlayer = () => {
     const broken = player;
@@ -159,8 +196,26 @@ function mediaStreamChannel(startLimitMs: number): OrderSoundChannel {
     }
   };
 
-  return {
-    async start() {
+  const endAt = (stopAt: number | undefined) => {
+    clearTimeout(end);
+    end = stopAt === undefined ? undefined : setTimeout(() => void channel.stop(), Math.max(0, stopAt - now()));
+  };
+
+  /** The alarm sounds for `options`' order until its end (a start without an order keeps both). */
+  const sounding = (options: AlarmStartOptions, first: boolean) => {
+    if (first || options.orderId !== undefined) {
+      orderId = options.orderId;
+      endAt(options.stopAt);
+    }
+    return true;
+  };
+
+  const channel: OrderSoundChannel = {
+    async start(options: AlarmStartOptions = {}) {
+      if (ended(options, now())) {
+        if (options.orderId !== undefined && options.orderId === orderId) await channel.stop();
+        return false;
+      }
       const stopsAtStart = stops;
       try {
         // Set on every start: another screen may have changed the mode since.
@@ -171,10 +226,10 @@ function mediaStreamChannel(startLimitMs: number): OrderSoundChannel {
           player.loop = true;
           player.volume = 1;
         }
-        if (player.playing) return true;
+        if (player.playing) return sounding(options, false);
         const started = await playing(player, startLimitMs);
         if (stops !== stopsAtStart) return false;
-        if (started) return true;
+        if (started) return sounding(options, true);
         // A player that failed once stays failed (ExoPlayer needs a new prepare); the next start makes a new one.
         dropPlayer();
       } catch {
@@ -187,6 +242,8 @@ function mediaStreamChannel(startLimitMs: number): OrderSoundChannel {
 
     async stop() {
       stops += 1;
+      orderId = undefined;
+      endAt(undefined);
       try {
         Vibration.cancel();
         if (!player) return;
@@ -196,7 +253,12 @@ function mediaStreamChannel(startLimitMs: number): OrderSoundChannel {
         // Stopping never fails: a player that cannot pause is not sounding.
       }
     },
+
+    async stopForOrder(id: number) {
+      if (orderId === id) await channel.stop();
+    },
   };
+  return channel;
 }
 
 export const orderSoundChannel: OrderSoundChannel = createOrderSoundChannel();

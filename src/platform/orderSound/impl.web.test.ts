@@ -84,3 +84,44 @@ describe('the web preview alarm', () => {
     expect(vibrations).toEqual([[]]);
   });
 });
+
+describe("the offer's end and order (a page timer)", () => {
+  const NOW = new Date('2026-03-02T09:00:00Z').getTime();
+
+  beforeEach(() => {
+    jest.useFakeTimers({ now: NOW, doNotFake: ['nextTick'] });
+  });
+
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  it('ends the alarm at the end given with the start; a later start naming the order moves it', async () => {
+    const { channel, made } = setUp();
+    await channel.start({ orderId: 42, stopAt: NOW + 60_000 });
+    jest.advanceTimersByTime(59_999);
+    await expect(channel.start({ orderId: 42, stopAt: NOW + 90_000 })).resolves.toBe(true);
+    jest.advanceTimersByTime(1);
+    expect(made[0]!.playing).toBe(true);
+    jest.advanceTimersByTime(30_000);
+    expect(made[0]).toMatchObject({ playing: false, currentTime: 0 });
+  });
+
+  it("a start whose end has passed plays nothing, does not vibrate, and ends that order's alarm", async () => {
+    const { channel, made, vibrations } = setUp();
+    await channel.start({ orderId: 42 });
+    await expect(channel.start({ orderId: 42, stopAt: NOW })).resolves.toBe(false);
+    expect(made[0]!.playing).toBe(false);
+    expect(vibrations.filter((pattern) => pattern.length > 0)).toEqual([]);
+  });
+
+  it.each([
+    { case: 'the same order', stoppedFor: 42, playing: false },
+    { case: 'another order', stoppedFor: 7, playing: true },
+  ])('stopForOrder with $case leaves it playing: $playing', async ({ stoppedFor, playing }) => {
+    const { channel, made } = setUp();
+    await channel.start({ orderId: 42 });
+    channel.stopForOrder(stoppedFor);
+    expect(made[0]!.playing).toBe(playing);
+  });
+});

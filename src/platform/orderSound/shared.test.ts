@@ -48,3 +48,32 @@ describe('shareSoundChannel', () => {
     await expect(shareSoundChannel(channel).claim().start()).resolves.toBe(false);
   });
 });
+
+describe('shareSoundChannel and the offer', () => {
+  it("hands a claim's start options to the alarm", async () => {
+    const channel = new FakeOrderSoundChannel();
+    const shared = shareSoundChannel(channel);
+    await shared.claim().start({ orderId: 42, stopAt: Date.now() + 60_000 });
+    await shared.claim().start();
+    expect(channel.startOptions).toEqual([{ orderId: 42, stopAt: expect.any(Number) }, undefined]);
+  });
+
+  it('a stop for the order ends the alarm whatever the claims want, and only for that order', async () => {
+    const channel = new FakeOrderSoundChannel();
+    const shared = shareSoundChannel(channel);
+    const offer = shared.claim();
+    await offer.start({ orderId: 42 });
+    await shared.stopForOrder(7);
+    expect(channel.sounding).toBe(true);
+    await shared.stopForOrder(42);
+    expect(channel.sounding).toBe(false);
+  });
+
+  it('a stop for the order never fails', async () => {
+    const channel = new FakeOrderSoundChannel();
+    channel.stopForOrder = () => {
+      throw new Error('gone');
+    };
+    await expect(shareSoundChannel(channel).stopForOrder(42)).resolves.toBeUndefined();
+  });
+});

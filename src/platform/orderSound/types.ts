@@ -1,6 +1,19 @@
+/** What a start tells the alarm about the offer it sounds for. */
+export interface AlarmStartOptions {
+  /** The offer's order: `stopForOrder` with another id leaves the alarm sounding. */
+  orderId?: number;
+  /**
+   * When the alarm ends by itself (epoch ms), without JavaScript: its timers stop while the
+   * screen is locked. None: it sounds until stopped. A time already past sounds nothing and
+   * answers false, without the short alert, and ends that order's alarm.
+   */
+  stopAt?: number;
+}
+
 /**
  * The incoming-order alarm. Only one alarm sounds at a time; a second `start` while it
- * sounds answers true and changes nothing.
+ * sounds answers true and changes nothing but, when it names an order, the alarm's order and
+ * end (a reload that brings a new deadline moves the end).
  */
 export interface OrderSoundChannel {
   /**
@@ -8,9 +21,14 @@ export interface OrderSoundChannel {
    * platform's short alert plays once instead and the answer is false. Never rejects; a
    * `stop` while it starts wins, and the answer is then false.
    */
-  start(): Promise<boolean>;
+  start(options?: AlarmStartOptions): Promise<boolean>;
   /** Stops the alarm (and a fallback alert still running); never fails. */
   stop(): Promise<void> | void;
+  /**
+   * Stops the alarm only when it sounds for `orderId` (a message saying that the offer is
+   * gone, received while no page can close); never fails.
+   */
+  stopForOrder(orderId: number): Promise<void> | void;
 }
 
 /** The short alert played once when the alarm cannot sound: two pulses, in ms (pause, on, pause, on). */

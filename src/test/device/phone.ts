@@ -1,9 +1,10 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each runtime loads the program afresh */
+import { parseIsoDateTime } from '@/core/http/isoDateTime';
 import orderAlert from '@/core/push/orderAlert.json';
 import { offersIncomingOrder, orderIdFromPushData } from '@/core/push/pushRouting';
 import type { PushNotificationService } from '@/core/push/PushNotificationService';
 import type { PushMessage } from '@/platform/pushMessaging';
-import { callsOf, emitNative, native } from '@/test/expoNotificationsNative';
+import { callsOf, emitNative, native, offerMayRing, ringPresented } from '@/test/expoNotificationsNative';
 
 // What the phone does around the app's JavaScript, for the device project. Import it after
 // '@/test/expoNotificationsNative' (its fakes stay in place, like the system, across runtimes).
@@ -19,6 +20,9 @@ import { callsOf, emitNative, native } from '@/test/expoNotificationsNative';
 //   posted natively, at once. Every other message goes the library's way: to the foreground
 //   listener while the process is resumed, and to the background task always; with no runtime
 //   the library starts one without an activity and hands it the task once it has loaded.
+// - Before that, the service removes the alert of an order that a data message says can no
+//   longer be taken; and an offer it posts rings (insistent, timed out at the push's deadline)
+//   while the app's offer-alert module lets it (native.offerAlert: signed in, not resolved).
 
 type AppStateStatus = 'active' | 'background';
 
@@ -126,8 +130,13 @@ export class Phone {
         if (!native.channels.has(orderAlert.channel.id)) native.channels.set(orderAlert.channel.id, nativeOrderChannel());
         const { identifier, content } = nativeOrderAlert(message.data, orderId);
         native.presented.set(identifier, { content, channelId: orderAlert.channel.id });
+        this._ringNativeAlert(identifier, message.data, orderId);
         return;
       }
+    }
+    // An offer is never one of these: removed before the library's path, in the foreground or not.
+    if (orderId !== undefined && orderAlert.invalidatingTypes.includes(message.data.type as string)) {
+      native.presented.delete(nativeOrderAlert(message.data, orderId).identifier);
     }
     const remote = {
       collapseKey: null,
@@ -193,6 +202,14 @@ export class Phone {
     return this.open();
   }
 
+  /** OfferRinging.amend: the deadline from the push data, then the module's rules. */
+  private _ringNativeAlert(identifier: string, data: Readonly<Record<string, string>>, orderId: number): void {
+    const text = data[orderAlert.deadlineKey];
+    const deadline = text === undefined ? undefined : parseIsoDateTime(text)?.getTime();
+    const now = Date.now();
+    if (offerMayRing(orderId, deadline, now)) ringPresented(identifier, deadline, true, now);
+  }
+
   private _noteRegistrations(): void {
     this._taskRegistered ||= callsOf('ExpoBackgroundNotificationTasksModule', 'registerTaskAsync').length > 0;
   }
@@ -216,6 +233,8 @@ export class Phone {
     };
     const pushModule = require('@/core/push/PushNotificationService') as typeof import('@/core/push/PushNotificationService');
     pushModule.definePushBackgroundHandler();
+    // As the entry connects it: a master is signed in on this phone.
+    pushModule.connectPushAccount({ isSignedIn: () => true, registerPushToken: async () => undefined });
     (require('@/core/startup') as typeof import('@/core/startup')).startPushInitialisation();
     this.started.push(startedBy);
     return { startedBy, push: pushModule.PushNotificationService.instance };

@@ -1,7 +1,6 @@
-import { z } from 'zod';
-
-import { isJsonObject } from '@/core/http';
+import { isJsonObject, JsonObject } from '@/core/http';
 import { parseIsoDateTime } from '@/core/http/isoDateTime';
+import { fields, recordOrNothing } from '@/core/http/jsonFields';
 
 import { BAKU_OFFSET_MINUTES } from './BakuDate';
 
@@ -76,138 +75,93 @@ export interface BalanceMetricPage {
 }
 
 // Null reads like a missing key; a value of another JSON type makes the record unreadable.
-const optionalInteger = z
-  .number()
-  .nullish()
-  .transform((value) => (value == null ? undefined : Math.trunc(value) + 0));
+function optionalInteger(json: JsonObject, key: string): number | undefined {
+  const value = fields.optionalInteger(json, key);
+  return value === undefined ? undefined : value + 0;
+}
 // An optional text or time of another JSON type reads as absent, as in the order records:
 // the rest of the balance is still worth showing.
-const optionalText = z.unknown().optional().transform((value) => (typeof value === 'string' ? value : undefined));
-const timestamp = z
-  .unknown()
-  .optional()
-  .transform((value) => (typeof value === 'string' ? parseBakuTimestamp(value) : undefined));
-/** An array whose elements that are not objects are skipped. */
-const objectsOf = <T extends z.ZodType>(item: T) =>
-  z.preprocess((value) => (Array.isArray(value) ? value.filter(isJsonObject) : value), z.array(item));
-const pagination = z
-  .object({ page: optionalInteger, total_pages: optionalInteger, total: optionalInteger })
-  .nullish()
-  .transform((value): { page?: number; total_pages?: number; total?: number } => value ?? {});
+function timestamp(json: JsonObject, key: string): Date | undefined {
+  const value = json[key];
+  return typeof value === 'string' ? parseBakuTimestamp(value) : undefined;
+}
+/** A required list whose elements that are not objects are skipped. */
+const objectsOf = (json: JsonObject, key: string) => fields.requiredArray(json, key).filter(isJsonObject);
+
+function paging(json: JsonObject): { page?: number; totalPages?: number; total?: number } {
+  const pagination = fields.optionalObject(json, 'pagination') ?? {};
+  return {
+    page: optionalInteger(pagination, 'page'),
+    totalPages: optionalInteger(pagination, 'total_pages'),
+    total: optionalInteger(pagination, 'total'),
+  };
+}
 
 const present = <T extends object>(key: string, value: unknown): Partial<T> =>
   (value === undefined ? {} : { [key]: value }) as Partial<T>;
 
-const summarySchema = z
-  .object({
-    received: z.number(),
-    expenses: z.number(),
-    commissions: z.number(),
-    net_earnings: z.number(),
-  })
-  .transform(
-    (json): BalanceSummary =>
-      Object.freeze({
-        received: json.received,
-        expenses: json.expenses,
-        commissions: json.commissions,
-        netEarnings: json.net_earnings,
-      }),
-  );
+function summaryFromJson(json: JsonObject): BalanceSummary {
+  return Object.freeze({
+    received: fields.requiredNumber(json, 'received'),
+    expenses: fields.requiredNumber(json, 'expenses'),
+    commissions: fields.requiredNumber(json, 'commissions'),
+    netEarnings: fields.requiredNumber(json, 'net_earnings'),
+  });
+}
 
-const transactionSchema = z
-  .object({
-    type: z.string(),
-    amount: z.number(),
-    previous_balance: z.number(),
-    new_balance: z.number(),
-    note: z.string(),
-    order_number: optionalText,
-    created_at: timestamp,
-  })
-  .transform(
-    (json): BalanceTransaction =>
-      Object.freeze({
-        type: json.type,
-        amount: json.amount,
-        previousBalance: json.previous_balance,
-        newBalance: json.new_balance,
-        note: json.note,
-        ...present<BalanceTransaction>('orderNumber', json.order_number),
-        ...present<BalanceTransaction>('createdAt', json.created_at),
-      }),
-  );
+function transactionFromJson(json: JsonObject): BalanceTransaction {
+  return Object.freeze({
+    type: fields.requiredText(json, 'type'),
+    amount: fields.requiredNumber(json, 'amount'),
+    previousBalance: fields.requiredNumber(json, 'previous_balance'),
+    newBalance: fields.requiredNumber(json, 'new_balance'),
+    note: fields.requiredText(json, 'note'),
+    ...present<BalanceTransaction>('orderNumber', fields.textOrNothing(json, 'order_number')),
+    ...present<BalanceTransaction>('createdAt', timestamp(json, 'created_at')),
+  });
+}
 
-const balanceDataSchema = z
-  .object({
-    balance: z.number(),
-    is_in_debt: z
-      .boolean()
-      .nullish()
-      .transform((value) => value ?? false),
-    commission_percent: z.number(),
-    payment_card_number: optionalText,
-    summary: summarySchema,
-    transactions: objectsOf(transactionSchema),
-    pagination,
-  })
-  .transform(
-    (json): BalanceData =>
-      Object.freeze({
-        balance: json.balance,
-        isInDebt: json.is_in_debt,
-        commissionPercent: json.commission_percent,
-        ...present<BalanceData>('paymentCardNumber', json.payment_card_number),
-        summary: json.summary,
-        transactions: Object.freeze(json.transactions),
-        page: json.pagination.page ?? 1,
-        totalPages: json.pagination.total_pages ?? 1,
-        total: json.pagination.total ?? 0,
-      }),
-  );
-
-const metricItemSchema = z
-  .object({
-    order_number: z.string(),
-    title: z.string(),
-    completed_at: timestamp,
-    amount: z.number(),
-    customer_amount: z.number(),
-    expense_amount: z.number(),
-    commission_amount: z.number(),
-    net_amount: z.number(),
-  })
-  .transform(
-    (json): BalanceMetricItem =>
-      Object.freeze({
-        orderNumber: json.order_number,
-        title: json.title,
-        ...present<BalanceMetricItem>('completedAt', json.completed_at),
-        amount: json.amount,
-        customerAmount: json.customer_amount,
-        expenseAmount: json.expense_amount,
-        commissionAmount: json.commission_amount,
-        netAmount: json.net_amount,
-      }),
-  );
-
-const metricPageSchema = z.object({ items: objectsOf(metricItemSchema), pagination });
+function metricItemFromJson(json: JsonObject): BalanceMetricItem {
+  return Object.freeze({
+    orderNumber: fields.requiredText(json, 'order_number'),
+    title: fields.requiredText(json, 'title'),
+    ...present<BalanceMetricItem>('completedAt', timestamp(json, 'completed_at')),
+    amount: fields.requiredNumber(json, 'amount'),
+    customerAmount: fields.requiredNumber(json, 'customer_amount'),
+    expenseAmount: fields.requiredNumber(json, 'expense_amount'),
+    commissionAmount: fields.requiredNumber(json, 'commission_amount'),
+    netAmount: fields.requiredNumber(json, 'net_amount'),
+  });
+}
 
 /** The balance of a `data` object, or undefined when it cannot be read. */
 export function balanceDataFromJson(json: unknown): BalanceData | undefined {
-  const parsed = balanceDataSchema.safeParse(json);
-  return parsed.success ? parsed.data : undefined;
+  return recordOrNothing(json, (data) => {
+    const pages = paging(data);
+    return Object.freeze({
+      balance: fields.requiredNumber(data, 'balance'),
+      isInDebt: fields.optionalBoolean(data, 'is_in_debt') ?? false,
+      commissionPercent: fields.requiredNumber(data, 'commission_percent'),
+      ...present<BalanceData>('paymentCardNumber', fields.textOrNothing(data, 'payment_card_number')),
+      summary: summaryFromJson(fields.requiredObject(data, 'summary')),
+      transactions: Object.freeze(objectsOf(data, 'transactions').map(transactionFromJson)),
+      page: pages.page ?? 1,
+      totalPages: pages.totalPages ?? 1,
+      total: pages.total ?? 0,
+    });
+  });
 }
 
 /** One page of a metric's orders; missing paging figures default to what was asked and received. */
 export function balanceMetricPageFromJson(json: unknown, requestedPage: number): BalanceMetricPage | undefined {
-  const parsed = metricPageSchema.safeParse(json);
-  if (!parsed.success) return undefined;
-  const { items, pagination: paging } = parsed.data;
-  return Object.freeze({
-    items: Object.freeze(items),
-    page: paging.page ?? requestedPage,
-    totalPages: paging.total_pages ?? 1,
-    total: paging.total ?? items.length,
+  return recordOrNothing(json, (data) => {
+    const items = objectsOf(data, 'items').map(metricItemFromJson);
+    const pages = paging(data);
+    return Object.freeze({
+      items: Object.freeze(items),
+      page: pages.page ?? requestedPage,
+      totalPages: pages.totalPages ?? 1,
+      total: pages.total ?? items.length,
+    });
   });
 }

@@ -142,6 +142,8 @@ describe('reading the form', () => {
     [' 7 ', 7],
     ['0,5', 0.5],
     ['.5', 0.5],
+    ['.50', 0.5],
+    [',75', 0.75],
     ['0', undefined],
     ['0,00', undefined],
     ['-5', undefined],

@@ -52,6 +52,10 @@ describe('which pill is selected', () => {
     ['1 to 10 March', range([2025, 3, 1], [2025, 3, 10]), at('2025-03-15T08:00:00Z'), 'custom', '01.03.2025 — 10.03.2025'],
     ['a range ending yesterday', range([2025, 3, 4], [2025, 3, 4]), wednesday, 'custom', '04.03.2025 — 04.03.2025'],
     ['a week that began on the wrong day', range([2025, 3, 4], [2025, 3, 5]), wednesday, 'custom', '04.03.2025 — 05.03.2025'],
+    // The same day number in another month or year is another day.
+    ['a "today" range from a month before', range([2025, 2, 10], [2025, 2, 10]), at('2025-03-10T08:00:00Z'), 'custom', '10.02.2025 — 10.02.2025'],
+    ['a "today" range from a year before', range([2024, 3, 10], [2024, 3, 10]), at('2025-03-10T08:00:00Z'), 'custom', '10.03.2024 — 10.03.2024'],
+    ['a "this month" range from a year before', range([2024, 3, 1], [2024, 3, 10]), at('2025-03-10T08:00:00Z'), 'custom', '01.03.2024 — 10.03.2024'],
     [
       'the "today" range kept past Baku midnight',
       range([2025, 3, 4], [2025, 3, 4]),

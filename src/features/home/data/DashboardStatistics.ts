@@ -1,6 +1,6 @@
-import { z } from 'zod';
-
+import type { JsonObject } from '@/core/http';
 import { parseIsoDateTime } from '@/core/http/isoDateTime';
+import { fields, recordOrNothing } from '@/core/http/jsonFields';
 
 /** Counts of the master's orders by state, and when the earliest open offer runs out. */
 export interface OrderStatistics {
@@ -32,98 +32,60 @@ export interface DashboardStatistics {
 }
 
 // A null value reads like a missing key; any other JSON type than the stated one fails.
-const integer = (fallback: number) =>
-  z
-    .number()
-    .nullish()
-    .transform((value) => (value == null ? fallback : Math.trunc(value) + 0));
-const optionalNumber = z
-  .number()
-  .nullish()
-  .transform((value) => value ?? undefined);
-const flag = z
-  .boolean()
-  .nullish()
-  .transform((value) => value ?? false);
+function integer(json: JsonObject, key: string, fallback: number): number {
+  const value = fields.optionalInteger(json, key);
+  return value === undefined ? fallback : value + 0;
+}
+const flag = (json: JsonObject, key: string) => fields.optionalBoolean(json, key) ?? false;
 /** Present but unused: only its type is checked. */
-const unusedNumber = z.number().nullish();
-const timestamp = z
-  .string()
-  .nullish()
-  .transform((value) => (value == null ? undefined : parseIsoDateTime(value)));
+function unusedNumbers(json: JsonObject, keys: readonly string[]): void {
+  for (const key of keys) fields.optionalNumber(json, key);
+}
+function timestamp(json: JsonObject, key: string): Date | undefined {
+  const value = fields.optionalText(json, key);
+  return value === undefined ? undefined : parseIsoDateTime(value);
+}
 /** A missing (or null) section reads as an empty object. */
-const section = <T extends z.ZodType>(schema: T) =>
-  z.preprocess((value) => (value == null ? {} : value), schema);
+const section = (json: JsonObject, key: string) => fields.optionalObject(json, key) ?? {};
 
-const orderStatisticsSchema = z
-  .object({
-    new: integer(0),
-    active: integer(0),
-    completed: integer(0),
-    cancelled: integer(0),
-    next_offer_expiry: timestamp,
-  })
-  .transform(
-    (json): OrderStatistics =>
-      Object.freeze({
-        newCount: json.new,
-        activeCount: json.active,
-        completedCount: json.completed,
-        cancelledCount: json.cancelled,
-        ...(json.next_offer_expiry ? { nextOfferExpiry: json.next_offer_expiry } : {}),
-      }),
-  );
+function orderStatisticsFromJson(json: JsonObject): OrderStatistics {
+  const nextOfferExpiry = timestamp(json, 'next_offer_expiry');
+  return Object.freeze({
+    newCount: integer(json, 'new', 0),
+    activeCount: integer(json, 'active', 0),
+    completedCount: integer(json, 'completed', 0),
+    cancelledCount: integer(json, 'cancelled', 0),
+    ...(nextOfferExpiry ? { nextOfferExpiry } : {}),
+  });
+}
 
-const ratingStatisticsSchema = z
-  .object({
-    value: optionalNumber,
-    rated_orders: integer(0),
-    formed: flag,
-    minimum_sample: integer(5),
-    base: unusedNumber,
-    admin_adjustment: unusedNumber,
-    completed_orders: unusedNumber,
-    cancelled_orders: unusedNumber,
-    remaining_sample: unusedNumber,
-  })
-  .transform(
-    (json): RatingStatistics =>
-      Object.freeze({
-        ...(json.value !== undefined ? { value: json.value } : {}),
-        ratedOrders: json.rated_orders,
-        formed: json.formed,
-        minimumSample: json.minimum_sample,
-      }),
-  );
+function ratingStatisticsFromJson(json: JsonObject): RatingStatistics {
+  const value = fields.optionalNumber(json, 'value');
+  unusedNumbers(json, ['base', 'admin_adjustment', 'completed_orders', 'cancelled_orders', 'remaining_sample']);
+  return Object.freeze({
+    ...(value !== undefined ? { value } : {}),
+    ratedOrders: integer(json, 'rated_orders', 0),
+    formed: flag(json, 'formed'),
+    minimumSample: integer(json, 'minimum_sample', 5),
+  });
+}
 
-const acceptanceStatisticsSchema = z
-  .object({
-    value: optionalNumber,
-    formed: flag,
-    sample_size: unusedNumber,
-    minimum_sample: unusedNumber,
-  })
-  .transform(
-    (json): AcceptanceStatistics =>
-      Object.freeze({
-        ...(json.value !== undefined ? { value: json.value } : {}),
-        formed: json.formed,
-      }),
-  );
-
-const dashboardStatisticsSchema = z
-  .object({
-    rating: section(ratingStatisticsSchema),
-    acceptance: section(acceptanceStatisticsSchema),
-    orders: section(orderStatisticsSchema),
-  })
-  .transform(
-    (json): DashboardStatistics =>
-      Object.freeze({ rating: json.rating, acceptance: json.acceptance, orders: json.orders }),
-  );
+function acceptanceStatisticsFromJson(json: JsonObject): AcceptanceStatistics {
+  const value = fields.optionalNumber(json, 'value');
+  unusedNumbers(json, ['sample_size', 'minimum_sample']);
+  return Object.freeze({
+    ...(value !== undefined ? { value } : {}),
+    formed: flag(json, 'formed'),
+  });
+}
 
 /** The statistics of a `data` object, or undefined when a field has the wrong JSON type. */
 export function dashboardStatisticsFromJson(json: unknown): DashboardStatistics | undefined {
-  const parsed = dashboardStatisticsSchema.safeParse(json);
-  return parsed.success ? parsed.data : undefined;
+  return recordOrNothing(json, (data) =>
+    Object.freeze({
+      rating: ratingStatisticsFromJson(section(data, 'rating')),
+      acceptance: acceptanceStatisticsFromJson(section(data, 'acceptance')),
+      orders: orderStatisticsFromJson(section(data, 'orders')),
+    }),
+  );
 }

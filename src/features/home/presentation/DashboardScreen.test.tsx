@@ -291,6 +291,25 @@ describe('order reception and new orders', () => {
     for (const label of done) expect(screen.getByText(label)).toBeTruthy();
   });
 
+  it.each([
+    ['ready', new OrderReceptionReadiness(true, true, true, false, false), 'Sifariş qəbulu aktivdir'],
+    ['notifications off', new OrderReceptionReadiness(false, true, true, false, false), 'Sifariş qəbulu bağlıdır'],
+  ])('%s, but no position comes: the live location row starts tracking again', async (_name, readiness, heading) => {
+    await show({ readiness });
+    expect(screen.getAllByText(heading).length).toBeGreaterThan(0);
+    await act(async () => fireEvent.press(screen.getByLabelText('Canlı lokasiya: Aktiv et')));
+    expect(enabled).toEqual(['location']);
+  });
+
+  it.each([
+    ['tracking', READY],
+    ['GPS off (its own row)', new OrderReceptionReadiness(true, true, false, false, false)],
+    ['still checking', OrderReceptionReadiness.initial],
+  ])('no live location row while %s', async (_name, readiness) => {
+    await show({ readiness });
+    expect(screen.queryByText('Canlı lokasiya')).toBeNull();
+  });
+
   it('runs the shell’s enabling flows from the rows', async () => {
     await show({ readiness: new OrderReceptionReadiness(false, false, false, false) });
     await act(async () => fireEvent.press(screen.getByLabelText('Bildiriş: Aktiv et')));

@@ -280,6 +280,12 @@ function _OrderReceptionCard({
       </View>
     );
   }
+  // Location allowed and on, but no position comes: tracking never started, or its service
+  // was refused or lost. Offers still come; starting it again is one tap.
+  const tracking =
+    readiness.locationEnabled && !readiness.locationTracking ? (
+      <_ReceptionAction icon="map-marker-remove" label="Canlı lokasiya" done={false} onEnable={onEnableLocation} />
+    ) : null;
   if (readiness.isReady) {
     return (
       <View style={[styles.reception, styles.receptionReady]} testID="dashboard-reception">
@@ -287,6 +293,7 @@ function _OrderReceptionCard({
           <MaterialCommunityIcons name="check-circle" size={24} color={AppColors.successGreen} />
           <Text style={styles.receptionReadyText}>Sifariş qəbulu aktivdir</Text>
         </View>
+        {tracking}
         {warnings}
       </View>
     );
@@ -313,6 +320,7 @@ function _OrderReceptionCard({
         done={readiness.locationEnabled}
         onEnable={onEnableLocation}
       />
+      {tracking}
       {warnings}
     </View>
   );

@@ -9,6 +9,20 @@ import { countdownText } from './countdown';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
+/** The bell badge and the headline: the frame of an offer, also while its order loads or cannot be loaded. */
+export function _OfferHeading({ headlineRef }: { headlineRef?: Ref<Text> } = {}) {
+  return (
+    <>
+      <View style={styles.badge} testID="incoming-order-badge">
+        <MaterialCommunityIcons name="bell-ring" size={44} color={AppColors.white} />
+      </View>
+      <Text ref={headlineRef} style={[appTextStyles.headlineSmall, styles.centredText]} accessibilityRole="header">
+        Yeni sifariş
+      </Text>
+    </>
+  );
+}
+
 /** The offer itself: bell badge, headline, category, priority, countdown pill and the order's card. */
 export function _Offer({
   details: { order },
@@ -21,15 +35,9 @@ export function _Offer({
   headlineRef?: Ref<Text>;
 }) {
   const urgent = order.priority === 'urgent';
-  const waiting = secondsLeft < 1;
   return (
     <View style={styles.offer}>
-      <View style={styles.badge} testID="incoming-order-badge">
-        <MaterialCommunityIcons name="bell-ring" size={44} color={AppColors.white} />
-      </View>
-      <Text ref={headlineRef} style={[appTextStyles.headlineSmall, styles.centredText]} accessibilityRole="header">
-        Yeni sifariş
-      </Text>
+      <_OfferHeading headlineRef={headlineRef} />
       {order.categoryName.trim() ? (
         <View style={styles.chip} testID="incoming-order-category">
           <MaterialCommunityIcons name="hammer-wrench" size={18} color={AppColors.accentBlue} />
@@ -41,16 +49,24 @@ export function _Offer({
       <Text style={[styles.priority, { color: urgent ? AppColors.errorRed : AppColors.accentBlue }]}>
         {urgent ? 'TƏCİLİ' : 'NORMAL'}
       </Text>
-      <View style={[styles.pill, waiting ? styles.pillWaiting : styles.pillCounting]} testID="incoming-order-countdown">
-        <Text style={[styles.pillText, { color: waiting ? WAITING_AMBER : AppColors.accentBlue }]}>
-          {countdownText(secondsLeft)}
-        </Text>
-      </View>
+      <_CountdownPill secondsLeft={secondsLeft} testID="incoming-order-countdown" />
       <View style={styles.card}>
         <Text style={appTextStyles.titleMedium}>{order.title}</Text>
         <_OrderLine icon="map-marker" text={order.address} />
         <_OrderLine icon="text" text={order.description} />
       </View>
+    </View>
+  );
+}
+
+/** The time left to answer, or the waiting text once it is up; the decline page shows it too. */
+export function _CountdownPill({ secondsLeft, testID }: { secondsLeft: number; testID?: string }) {
+  const waiting = secondsLeft < 1;
+  return (
+    <View style={[styles.pill, waiting ? styles.pillWaiting : styles.pillCounting]} testID={testID}>
+      <Text style={[styles.pillText, { color: waiting ? WAITING_AMBER : AppColors.accentBlue }]}>
+        {countdownText(secondsLeft)}
+      </Text>
     </View>
   );
 }

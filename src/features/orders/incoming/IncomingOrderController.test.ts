@@ -2,13 +2,17 @@ import { AuthException } from '@/core/http';
 import { ObservableValue } from '@/core/observable/ObservableValue';
 import { AppRefreshBus } from '@/core/refresh/AppRefreshBus';
 import { MasterOrder, OrderDetails } from '@/features/orders/data/OrderService';
+import { FakeScreenKeepAwake } from '@/platform/keepAwake/fake';
 import { FakeOrderSoundChannel } from '@/platform/orderSound/fake';
 
 import {
   type IncomingCancelAnswer,
   IncomingOrderController,
   type IncomingOrderView,
+  LOAD_RETRY_PAUSES_MS,
 } from './IncomingOrderController';
+import { IncomingOfferState } from './IncomingOfferState';
+import type { OfferEnd } from './offerEnd';
 import type { IncomingOrderResult } from './openIncomingOrder';
 
 const NOW = new Date('2026-03-02T09:00:00Z').getTime();
@@ -71,7 +75,11 @@ function setUp() {
   const resolved: number[] = [];
   const bus = new AppRefreshBus();
   const sound = new FakeOrderSoundChannel();
+  const keepAwake = new FakeScreenKeepAwake();
   const invalidated = new ObservableValue<number | undefined>(undefined);
+  /** The type of the push that invalidated each order, as the push service tells it. */
+  const invalidationTypes = new Map<number, string>();
+  const offerState = new IncomingOfferState();
   const reception = { answer: Promise.resolve(true) as Promise<boolean>, checks: 0 };
   const view = new RecordingView();
   const controller = new IncomingOrderController(
@@ -91,10 +99,12 @@ function setUp() {
       },
       pushService: {
         invalidatedOrderSignal: invalidated,
+        invalidationType: (orderId) => invalidationTypes.get(orderId),
         resolveIncomingOrder: async (orderId) => void resolved.push(orderId),
       },
       refreshBus: bus,
       orderSound: sound,
+      keepAwake,
       reception: {
         canAcceptNewOrder: () => {
           reception.checks++;
@@ -102,10 +112,24 @@ function setUp() {
         },
       },
       now: Date.now,
+      offerState,
     },
     view,
   );
-  return { controller, view, fetches, posts, resolved, bus, sound, invalidated, reception };
+  return {
+    controller,
+    view,
+    fetches,
+    posts,
+    resolved,
+    bus,
+    sound,
+    keepAwake,
+    invalidated,
+    invalidationTypes,
+    offerState,
+    reception,
+  };
 }
 
 type Fixture = ReturnType<typeof setUp>;
@@ -304,5 +328,298 @@ describe('the countdown', () => {
     await jest.advanceTimersByTimeAsync(60_000);
     expect(view.seconds).toEqual([]);
     expect(fetches).toHaveLength(1);
+  });
+});
+
+const NETWORK = new AuthException('Serverlə əlaqə yaratmaq mümkün olmadı.', 'network_error');
+/** How long an offer whose order has not loaded yet rings and retries. */
+const UNLOADED_OFFER_MS = 3 * 60_000;
+
+describe('the alarm and its end', () => {
+  it('sounds for the order at once, for a bounded while, and rings until 5 s after the deadline once the order has loaded', async () => {
+    const { controller, fetches, sound } = setUp();
+    controller.open();
+    expect(sound.startOptions).toEqual([{ orderId: ORDER_ID, stopAt: NOW + UNLOADED_OFFER_MS }]);
+    fetches[0]!.resolve(details({ response_due_at: new Date(NOW + 120_000).toISOString() }));
+    await flush();
+    expect(sound.startOptions.at(-1)).toEqual({ orderId: ORDER_ID, stopAt: NOW + 125_000 });
+    expect(sound.sounding).toBe(true);
+  });
+
+  it('an order without a deadline rings until the page closes', async () => {
+    const { sound } = await opened(details({ response_due_at: undefined }));
+    expect(sound.startOptions.at(-1)).toEqual({ orderId: ORDER_ID });
+    await jest.advanceTimersByTimeAsync(60 * 60_000);
+    expect(sound.sounding).toBe(true);
+  });
+
+  it('a reload with the same deadline leaves the alarm alone; a new deadline moves its end', async () => {
+    const { bus, fetches, sound } = await opened();
+    const starts = sound.starts;
+    bus.notify();
+    fetches[1]!.resolve(details());
+    await flush();
+    expect(sound.starts).toBe(starts);
+    bus.notify();
+    fetches[2]!.resolve(details({ response_due_at: new Date(NOW + 300_000).toISOString() }));
+    await flush();
+    expect(sound.startOptions.at(-1)).toEqual({ orderId: ORDER_ID, stopAt: NOW + 305_000 });
+  });
+});
+
+describe('the screen', () => {
+  it.each<[string, (fixture: Fixture) => Promise<void>]>([
+    [
+      'accepted',
+      async ({ controller, posts }) => {
+        const accepting = controller.accept();
+        await flush();
+        posts[0]!.answer.resolve();
+        await accepting;
+      },
+    ],
+    [
+      'declined',
+      async ({ controller, view, posts }) => {
+        view.cancellation = Promise.resolve({ cancellationCategory: 'other', reason: 'Gedə bilmirəm' });
+        const declining = controller.cancel();
+        await flush();
+        posts[0]!.answer.resolve();
+        await declining;
+      },
+    ],
+    ['invalidated', async ({ invalidated }) => void (invalidated.value = ORDER_ID)],
+    [
+      'gone from the backend',
+      async ({ bus, fetches }) => {
+        bus.notify();
+        fetches[1]!.reject(new AuthException('Sifariş tapılmadı.', 'order_not_found'));
+        await flush();
+      },
+    ],
+    ['removed by the shell', async ({ controller }) => controller.dispose()],
+  ])('stays on while the offer is shown and may sleep once it is %s', async (_name, close) => {
+    const fixture = await opened();
+    expect(fixture.keepAwake.on).toBe(true);
+    await close(fixture);
+    expect(fixture.keepAwake.on).toBe(false);
+    // Closing and then leaving the screen tree lets go once.
+    fixture.controller.dispose();
+    expect(fixture.keepAwake.holds).toBe(1);
+  });
+});
+
+describe('a load that fails before the order is shown', () => {
+  /** Fails the last fetch, then says when the next one came, in ms after the failure. */
+  async function nextAttemptAfter(fixture: Fixture): Promise<number | undefined> {
+    const count = fixture.fetches.length;
+    fixture.fetches[count - 1]!.reject(NETWORK);
+    await flush();
+    for (let waited = 1; waited <= 60_000; waited++) {
+      await jest.advanceTimersByTimeAsync(1);
+      if (fixture.fetches.length > count) return waited;
+    }
+    return undefined;
+  }
+
+  it('is tried again by itself with growing pauses, the message staying', async () => {
+    const fixture = setUp();
+    fixture.controller.open();
+    const pauses: (number | undefined)[] = [];
+    for (let failure = 0; failure < 6; failure++) pauses.push(await nextAttemptAfter(fixture));
+    expect(pauses).toEqual([2_000, 4_000, 8_000, 16_000, 16_000, 16_000]);
+    expect(LOAD_RETRY_PAUSES_MS).toEqual([2_000, 4_000, 8_000, 16_000]);
+    expect(fixture.view.errors.filter((message) => message !== undefined)).toHaveLength(6);
+    expect(fixture.view.errors.filter((message) => message === undefined)).toEqual([]);
+  });
+
+  it('shows the order once the backend answers, and tries no more, also after a failed reload of it', async () => {
+    const fixture = setUp();
+    fixture.controller.open();
+    await nextAttemptAfter(fixture);
+    await nextAttemptAfter(fixture);
+    // No deadline, so no reload after one either.
+    fixture.fetches.at(-1)!.resolve(details({ response_due_at: undefined }));
+    await flush();
+    expect(fixture.view.shown).toHaveLength(1);
+    expect(fixture.view.errors.at(-1)).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(UNLOADED_OFFER_MS);
+    expect(fixture.fetches).toHaveLength(3);
+    // A shown order stays on screen through a failed reload, as before.
+    fixture.bus.notify();
+    fixture.fetches[3]!.reject(NETWORK);
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(fixture.fetches).toHaveLength(4);
+  });
+
+  it('stops trying by itself when the bounded while is over; the master’s retry still loads', async () => {
+    const fixture = setUp();
+    fixture.controller.open();
+    while (Date.now() < NOW + UNLOADED_OFFER_MS) {
+      fixture.fetches.at(-1)!.reject(NETWORK);
+      await jest.advanceTimersByTimeAsync(16_000);
+    }
+    const count = fixture.fetches.length;
+    // The last try comes at the end of the while, not a pause after it.
+    expect(fixture.fetches.length).toBeGreaterThan(12);
+    fixture.fetches.at(-1)!.reject(NETWORK);
+    await jest.advanceTimersByTimeAsync(10 * 60_000);
+    expect(fixture.fetches).toHaveLength(count);
+    fixture.controller.retry();
+    expect(fixture.fetches).toHaveLength(count + 1);
+    fixture.fetches.at(-1)!.resolve(details());
+    await flush();
+    expect(fixture.view.shown).toHaveLength(1);
+  });
+
+  it('the master’s retry loads at once and the automatic one waits its pause again', async () => {
+    const fixture = setUp();
+    fixture.controller.open();
+    fixture.fetches[0]!.reject(NETWORK);
+    await flush();
+    await jest.advanceTimersByTimeAsync(1_000);
+    fixture.controller.retry();
+    expect(fixture.fetches).toHaveLength(2);
+    await jest.advanceTimersByTimeAsync(5_000);
+    expect(fixture.fetches).toHaveLength(2);
+    expect(await nextAttemptAfter(fixture)).toBe(4_000);
+  });
+
+  it.each<[string, (fixture: Fixture) => void]>([
+    ['the page closed', ({ invalidated }) => void (invalidated.value = ORDER_ID)],
+    ['the page went away', ({ controller }) => controller.dispose()],
+  ])('is not tried again once %s', async (_name, close) => {
+    const fixture = setUp();
+    fixture.controller.open();
+    expect(await nextAttemptAfter(fixture)).toBe(2_000);
+    fixture.fetches[1]!.reject(NETWORK);
+    await flush();
+    close(fixture);
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(fixture.fetches).toHaveLength(2);
+  });
+});
+
+describe('how an offer that closes by itself ended', () => {
+  const NOT_FOUND = new AuthException('Sifariş tapılmadı.', 'order_not_found');
+
+  /** A foreground push of `type` invalidates the order. */
+  const pushed =
+    (type: string | undefined) =>
+    async ({ invalidated, invalidationTypes }: Fixture) => {
+      if (type !== undefined) invalidationTypes.set(ORDER_ID, type);
+      invalidated.value = ORDER_ID;
+    };
+  /** The refresh bus reloads the order, which answers `answer`. */
+  const reloaded =
+    (answer: () => OrderDetails | AuthException) =>
+    async ({ bus, fetches }: Fixture) => {
+      bus.notify();
+      const result = answer();
+      if (result instanceof OrderDetails) fetches[1]!.resolve(result);
+      else fetches[1]!.reject(result);
+      await flush();
+    };
+
+  it.each<[string, (fixture: Fixture) => Promise<void>, OfferEnd]>([
+    ['an "offer_expired" push', pushed('offer_expired'), 'expired'],
+    ['an "order_accepted_elsewhere" push', pushed('order_accepted_elsewhere'), 'takenElsewhere'],
+    ['an "order_withdrawn" push', pushed('order_withdrawn'), 'withdrawn'],
+    ['an "order_cancelled" push', pushed('order_cancelled'), 'cancelled'],
+    ['an invalidation whose push is not known', pushed(undefined), 'unavailable'],
+    ['a reload finding the order cancelled', reloaded(() => details({ status: 'cancelled' })), 'cancelled'],
+    ['a reload finding the order taken meanwhile', reloaded(() => details({ status: 'accepted' })), 'unavailable'],
+    ['a reload not finding the order before its deadline', reloaded(() => NOT_FOUND), 'unavailable'],
+    [
+      'the reload after the deadline not finding the order',
+      async ({ fetches }) => {
+        // The deadline is 60 s ahead; 5 s after it the order is read again.
+        await jest.advanceTimersByTimeAsync(65_000);
+        fetches[1]!.reject(NOT_FOUND);
+        await flush();
+      },
+      'expired',
+    ],
+  ])('%s: the page closes with "unavailable" and leaves why', async (_name, end, expected) => {
+    const fixture = await opened();
+    await end(fixture);
+    expect(fixture.view.closes).toEqual(['unavailable']);
+    expect(fixture.offerState.takeEnd(ORDER_ID)).toBe(expected);
+    // Read once: a later opening of the same order finds nothing left.
+    expect(fixture.offerState.takeEnd(ORDER_ID)).toBeUndefined();
+  });
+
+  it('an order not found at the first load leaves "unavailable": its deadline was never known', async () => {
+    const { controller, fetches, view, offerState } = setUp();
+    controller.open();
+    fetches[0]!.reject(NOT_FOUND);
+    await flush();
+    expect(view.closes).toEqual(['unavailable']);
+    expect(offerState.takeEnd(ORDER_ID)).toBe('unavailable');
+  });
+
+  it.each<[string, (fixture: Fixture) => Promise<void>]>([
+    [
+      'accepted',
+      async ({ controller, posts }) => {
+        const accepting = controller.accept();
+        await flush();
+        posts[0]!.answer.resolve();
+        await accepting;
+      },
+    ],
+    [
+      'declined',
+      async ({ controller, view, posts }) => {
+        view.cancellation = Promise.resolve({ cancellationCategory: 'other', reason: 'Gedə bilmirəm' });
+        const declining = controller.cancel();
+        await flush();
+        posts[0]!.answer.resolve();
+        await declining;
+      },
+    ],
+    ['removed by the shell', async ({ controller }) => controller.dispose()],
+  ])('an offer %s leaves no end: only an offer that ended by itself has one', async (_name, close) => {
+    const fixture = await opened();
+    await close(fixture);
+    expect(fixture.offerState.takeEnd(ORDER_ID)).toBeUndefined();
+  });
+});
+
+describe('the countdown shared with the decline page', () => {
+  it('is what the offer shows, from the moment its order is shown, tick by tick', async () => {
+    const fixture = setUp();
+    const shared: (number | undefined)[] = [];
+    fixture.offerState.countdown.subscribe(() => shared.push(fixture.offerState.countdown.value?.secondsLeft));
+    fixture.controller.open();
+    expect(fixture.offerState.countdown.value).toBeUndefined();
+    fixture.fetches[0]!.resolve(details({ response_due_at: new Date(NOW + 3_000).toISOString() }));
+    await flush();
+    await jest.advanceTimersByTimeAsync(3_000);
+    expect(shared).toEqual(fixture.view.seconds);
+    expect(shared).toEqual([3, 2, 1, 0]);
+    expect(fixture.offerState.countdown.value).toEqual({ orderId: ORDER_ID, secondsLeft: 0 });
+  });
+
+  it('for an order without a deadline is the waiting text’s 0, as the offer shows it', async () => {
+    const { offerState } = await opened(details({ response_due_at: undefined }));
+    expect(offerState.countdown.value).toEqual({ orderId: ORDER_ID, secondsLeft: 0 });
+  });
+
+  it.each<[string, (fixture: Fixture) => void]>([
+    ['closes', ({ invalidated }) => void (invalidated.value = ORDER_ID)],
+    ['goes away', ({ controller }) => controller.dispose()],
+  ])('is empty once the offer %s, and no tick brings it back', async (_name, close) => {
+    const fixture = await opened();
+    close(fixture);
+    await jest.advanceTimersByTimeAsync(5_000);
+    expect(fixture.offerState.countdown.value).toBeUndefined();
+  });
+
+  it('an offer going away leaves a later offer’s countdown alone', async () => {
+    const fixture = await opened();
+    fixture.offerState.showCountdown(7, 30);
+    fixture.controller.dispose();
+    expect(fixture.offerState.countdown.value).toEqual({ orderId: 7, secondsLeft: 30 });
   });
 });

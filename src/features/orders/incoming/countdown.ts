@@ -6,6 +6,19 @@ export const MAX_SECONDS_SHOWN = 3_599;
 export const TICK_MS = 1_000;
 /** After the deadline the order is loaded again this much later: the backend decides. */
 export const RELOAD_AFTER_DEADLINE_MS = 5_000;
+/**
+ * Until the order has loaded, its deadline is unknown (the push carries only the id): the
+ * alarm and the automatic retries of the load last this long from the page's opening.
+ */
+export const UNLOADED_OFFER_MS = 3 * 60_000;
+
+/**
+ * When the offer's alarm ends by itself (epoch ms): with the reload that follows the deadline,
+ * when the backend decides; none for an order without a deadline.
+ */
+export function alarmEndFor(deadline: Date | undefined): number | undefined {
+  return deadline === undefined ? undefined : deadline.getTime() + RELOAD_AFTER_DEADLINE_MS;
+}
 
 /** Whole seconds from `now` (epoch ms) until `deadline`, truncated toward zero; negative once past. */
 export function secondsUntil(deadline: Date, now: number): number {

@@ -4,7 +4,9 @@ import {
   NavigationContainer,
   type NavigationProp,
   type ParamListBase,
+  type RouteProp,
   useNavigation,
+  useRoute,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
@@ -18,6 +20,7 @@ import { OrderReception } from '@/core/readiness/OrderReception';
 import { OrderReceptionReadiness } from '@/core/readiness/OrderReceptionReadiness';
 import { AppRefreshBus } from '@/core/refresh/AppRefreshBus';
 import { MasterOrder, OrderDetails } from '@/features/orders/data/OrderService';
+import { FakeScreenKeepAwake } from '@/platform/keepAwake/fake';
 import { FakeLocalNotifications } from '@/platform/localNotifications/fake';
 import { FakeOrderSoundChannel } from '@/platform/orderSound/fake';
 import { FakePushMessaging } from '@/platform/pushMessaging/fake';
@@ -26,6 +29,7 @@ import { renderWithProviders } from '@/test/renderWithProviders';
 
 import { IncomingOrderScreen } from '.';
 import { _IncomingCancelDialog } from './IncomingCancelDialog';
+import { IncomingOfferState } from './IncomingOfferState';
 import { type IncomingOrderResult, openIncomingOrder } from './openIncomingOrder';
 
 jest.mock('@/platform/pushMessaging', () => ({}));
@@ -119,9 +123,12 @@ const routeNames = () => (navigationRef.getRootState()?.routes ?? []).map((route
 
 let orders: FakeOrders;
 let local: FakeLocalNotifications;
+let messaging: FakePushMessaging;
+let offerState: IncomingOfferState;
 let push: PushNotificationService;
 let bus: AppRefreshBus;
 let sound: FakeOrderSoundChannel;
+let keepAwake: FakeScreenKeepAwake;
 let busNotifications: number;
 let results: (IncomingOrderResult | undefined)[];
 let reception: OrderReception;
@@ -131,12 +138,18 @@ let readiness: () => Promise<boolean>;
 const READY = new OrderReceptionReadiness(true, true, true, false);
 const NOT_READY = new OrderReceptionReadiness(false, true, true, false);
 
+/** Stands in for the order's page: says which order it was opened for. */
+function OrderPage() {
+  const route = useRoute<RouteProp<{ OrderDetails: { orderId: number } }, 'OrderDetails'>>();
+  return <Text>{`order page ${route.params.orderId}`}</Text>;
+}
+
 function Home() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   return (
     <>
       <Text>shell</Text>
-      <Button onPress={async () => results.push(await openIncomingOrder(navigation, ORDER_ID))}>
+      <Button onPress={async () => results.push(await openIncomingOrder(navigation, ORDER_ID, { offerState }))}>
         open
       </Button>
     </>
@@ -158,11 +171,14 @@ async function openOffer({ sharedReception = false } = {}) {
               pushService={push}
               refreshBus={bus}
               orderSound={sound}
+              keepAwake={keepAwake}
               reception={sharedReception ? undefined : reception}
+              offerState={offerState}
             />
           )}
         </Stack.Screen>
-        <Stack.Screen name="IncomingOrderCancel" component={_IncomingCancelDialog} />
+        <Stack.Screen name="IncomingOrderCancel">{() => <_IncomingCancelDialog offerState={offerState} />}</Stack.Screen>
+        <Stack.Screen name="OrderDetails" component={OrderPage} />
       </Stack.Navigator>
     </NavigationContainer>,
   );
@@ -176,8 +192,11 @@ beforeEach(() => {
   orders = new FakeOrders();
   local = new FakeLocalNotifications();
   bus = new AppRefreshBus();
-  push = new PushNotificationService({ pushMessaging: new FakePushMessaging(), localNotifications: local, refreshBus: bus });
+  messaging = new FakePushMessaging();
+  offerState = new IncomingOfferState();
+  push = new PushNotificationService({ pushMessaging: messaging, localNotifications: local, refreshBus: bus });
   sound = new FakeOrderSoundChannel();
+  keepAwake = new FakeScreenKeepAwake();
   busNotifications = 0;
   bus.addListener(() => busNotifications++);
   results = [];
@@ -193,7 +212,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-/** The page closed once with `result`: resolved, its tray alert removed, the bus fired, the alarm silent. */
+/** The page closed once with `result`: resolved, its tray alert removed, the bus fired, the alarm silent, the screen free to sleep. */
 function expectClosedWith(result: IncomingOrderResult) {
   expect(results).toEqual([result]);
   expect(routeNames()).toEqual(['Home']);
@@ -201,13 +220,19 @@ function expectClosedWith(result: IncomingOrderResult) {
   expect(local.calls.filter((call) => call.kind === 'cancel')).toEqual([{ kind: 'cancel', id: orderAlertId(ORDER_ID) }]);
   expect(busNotifications).toBe(1);
   expect(sound.sounding).toBe(false);
+  expect(keepAwake.on).toBe(false);
 }
 
 describe('the offer', () => {
-  it('shows the order with its category, priority and texts, and sounds the alarm', async () => {
+  it('shows the order with its category, priority and texts, sounds the alarm until its deadline and keeps the screen on', async () => {
     await openOffer();
-    expect(sound.starts).toBe(1);
+    // At once for the order, then, once it has loaded, until 5 s after its deadline.
+    expect(sound.startOptions).toEqual([
+      { orderId: ORDER_ID, stopAt: NOW + 3 * 60_000 },
+      { orderId: ORDER_ID, stopAt: NOW + 10 * 60_000 + 5_000 },
+    ]);
     expect(sound.sounding).toBe(true);
+    expect(keepAwake.on).toBe(true);
     for (const text of [
       'Yeni sifariş',
       'Kondisioner ustası',
@@ -240,10 +265,11 @@ describe('the offer', () => {
     expect(screen.queryByTestId('incoming-order-category')).toBeNull();
   });
 
-  it('shows a progress indicator until the order has loaded', async () => {
+  it('shows a progress indicator in the offer’s frame until the order has loaded', async () => {
     orders.holdFetches();
     await openOffer();
     expect(screen.getByTestId('incoming-order-loading')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Yeni sifariş' })).toBeTruthy();
     orders.releaseFetches();
     await flush();
     expect(screen.queryByTestId('incoming-order-loading')).toBeNull();
@@ -343,14 +369,32 @@ describe('loading', () => {
     expectClosedWith('unavailable');
   });
 
-  it('a failed first load shows the message and a retry that loads the order', async () => {
+  it('a failed first load keeps the offer’s frame with the message and a retry that loads the order', async () => {
     orders.answers = [new AuthException('Serverlə əlaqə yaratmaq mümkün olmadı.', 'network_error'), details()];
     await openOffer();
+    expect(screen.getByRole('header', { name: 'Yeni sifariş' })).toBeTruthy();
+    expect(screen.getByTestId('incoming-order-badge')).toBeTruthy();
     expect(screen.getByText('Serverlə əlaqə yaratmaq mümkün olmadı.')).toBeTruthy();
     expect(screen.queryByText('Qəbul et')).toBeNull();
     await press('Yenidən yoxla');
     expect(screen.getByText('Kondisionerin təmiri')).toBeTruthy();
     expect(screen.queryByText('Serverlə əlaqə yaratmaq mümkün olmadı.')).toBeNull();
+  });
+
+  it('a first load that keeps failing is tried again by itself, and the order shows without a tap once the backend answers', async () => {
+    const failure = new AuthException('Serverlə əlaqə yaratmaq mümkün olmadı.', 'network_error');
+    orders.answers = [failure, failure, details()];
+    await openOffer();
+    expect(screen.getByText('Serverlə əlaqə yaratmaq mümkün olmadı.')).toBeTruthy();
+    await advance(2_000);
+    expect(orders.fetches).toBe(2);
+    expect(screen.getByRole('header', { name: 'Yeni sifariş' })).toBeTruthy();
+    expect(screen.getByText('Serverlə əlaqə yaratmaq mümkün olmadı.')).toBeTruthy();
+    await advance(4_000);
+    expect(orders.fetches).toBe(3);
+    expect(screen.getByText('Kondisionerin təmiri')).toBeTruthy();
+    expect(screen.queryByText('Serverlə əlaqə yaratmaq mümkün olmadı.')).toBeNull();
+    expect(screen.getByText('Cavab vaxtı 09:54')).toBeTruthy();
   });
 
   it('a failed reload leaves the shown order on screen', async () => {
@@ -610,5 +654,164 @@ describe('invalidation and closing', () => {
     await openOffer();
     await press('Qəbul et');
     expectClosedWith('accepted');
+  });
+});
+
+describe('the decline page’s countdown', () => {
+  const declineCountdown = () => screen.getByTestId('incoming-cancel-countdown');
+
+  it('shows the offer’s time left, ticking with it, then the waiting text', async () => {
+    orders.answers = [details(dueIn(2_000)), details(dueIn(-1_000))];
+    await openOffer();
+    await press('Ləğv et');
+    expect(declineCountdown()).toHaveTextContent('Cavab vaxtı 00:02');
+    await advance(1_000);
+    expect(declineCountdown()).toHaveTextContent('Cavab vaxtı 00:01');
+    // The offer below, hidden from the reader, counts the same.
+    expect(screen.getByTestId('incoming-order-countdown', { includeHiddenElements: true })).toHaveTextContent(
+      'Cavab vaxtı 00:01',
+    );
+    await advance(1_000);
+    expect(declineCountdown()).toHaveTextContent('Cavabınızı gözləyirik');
+    expect(declineCountdown()).toHaveStyle({ backgroundColor: '#FFF3E8' });
+  });
+
+  it('for an order without a deadline shows the waiting text, as the offer does', async () => {
+    orders.answers = [details({ response_due_at: undefined })];
+    await openOffer();
+    await press('Ləğv et');
+    expect(declineCountdown()).toHaveTextContent('Cavabınızı gözləyirik');
+  });
+});
+
+describe('how it ended, on the page below', () => {
+  const NOT_FOUND = new AuthException('Sifariş tapılmadı.', 'order_not_found');
+  const END_TEXTS = [
+    'Sifarişin cavab vaxtı bitdi.',
+    'Sifarişi başqa usta qəbul etdi.',
+    'Sifariş geri götürüldü.',
+    'Sifariş ləğv edilib',
+    'Bu sifariş artıq aktiv deyil. Başqa usta qəbul etmiş və ya sifariş ləğv olunmuş ola bilər.',
+    'Sifariş qəbul edilib',
+  ];
+  const shownEndTexts = () => END_TEXTS.filter((text) => screen.queryByText(text));
+
+  /** A foreground push of `type` about this order. */
+  const pushed = (type: string) => async () => {
+    await act(async () => {
+      messaging.deliver({ data: { type, order_id: String(ORDER_ID) }, messageId: `m-${type}` });
+    });
+    await flush();
+  };
+
+  it.each([
+    { case: 'an "offer_expired" push', end: pushed('offer_expired'), message: 'Sifarişin cavab vaxtı bitdi.' },
+    {
+      case: 'an "order_accepted_elsewhere" push',
+      end: pushed('order_accepted_elsewhere'),
+      message: 'Sifarişi başqa usta qəbul etdi.',
+    },
+    { case: 'an "order_withdrawn" push', end: pushed('order_withdrawn'), message: 'Sifariş geri götürüldü.' },
+    { case: 'an "order_cancelled" push', end: pushed('order_cancelled'), message: 'Sifariş ləğv edilib' },
+    {
+      case: 'the reload after the deadline not finding the order',
+      // 2 s left; 5 s after the deadline the order is read again.
+      end: () => advance(7_000),
+      answers: [details({ response_due_at: new Date(NOW + 2_000).toISOString() }), NOT_FOUND],
+      message: 'Sifarişin cavab vaxtı bitdi.',
+    },
+    {
+      case: 'a reload finding the order cancelled',
+      end: () => act(async () => bus.notify()),
+      answers: [details(), details({ status: 'cancelled' })],
+      message: 'Sifariş ləğv edilib',
+    },
+    {
+      case: 'a reload not finding the order before its deadline',
+      end: () => act(async () => bus.notify()),
+      answers: [details(), NOT_FOUND],
+      message: 'Bu sifariş artıq aktiv deyil. Başqa usta qəbul etmiş və ya sifariş ləğv olunmuş ola bilər.',
+    },
+  ])('$case closes both pages, then the page below says so', async ({ end, answers, message }) => {
+    if (answers) orders.answers = answers;
+    await act(async () => push.initialize());
+    await openOffer();
+    await press('Ləğv et');
+    await end();
+    expect(results).toEqual(['unavailable']);
+    expect(routeNames()).toEqual(['Home']);
+    expect(shownEndTexts()).toEqual([message]);
+    expect(screen.getByText('shell')).toBeTruthy();
+    await advance(4_000);
+    expect(shownEndTexts()).toEqual([]);
+  });
+
+  it('an offer taken elsewhere while the offer itself is shown says so too', async () => {
+    await act(async () => push.initialize());
+    await openOffer();
+    await pushed('order_accepted_elsewhere')();
+    expect(routeNames()).toEqual(['Home']);
+    expect(shownEndTexts()).toEqual(['Sifarişi başqa usta qəbul etdi.']);
+  });
+
+  it('after "Qəbul et" the page closes with "accepted", and one tap on the confirmation opens that order', async () => {
+    await openOffer();
+    await press('Qəbul et');
+    expectClosedWith('accepted');
+    expect(shownEndTexts()).toEqual(['Sifariş qəbul edilib']);
+    // Longer than a plain message: it holds the way to the order.
+    await advance(4_000);
+    expect(shownEndTexts()).toEqual(['Sifariş qəbul edilib']);
+    await pressButton('Sifarişə bax');
+    expect(routeNames()).toEqual(['Home', 'OrderDetails']);
+    expect(screen.getByText(`order page ${ORDER_ID}`)).toBeTruthy();
+    expect(shownEndTexts()).toEqual([]);
+  });
+
+  it('the confirmation goes by itself after 8 seconds', async () => {
+    await openOffer();
+    await press('Qəbul et');
+    await advance(8_000);
+    expect(shownEndTexts()).toEqual([]);
+    expect(screen.queryByText('Sifarişə bax')).toBeNull();
+  });
+
+  it.each([
+    {
+      case: 'declined',
+      close: async () => {
+        await press('Ləğv et');
+        await act(async () => {
+          fireEvent.changeText(screen.getByTestId('incoming-cancel-reason'), 'Başqa sifarişdəyəm');
+        });
+        await pressButton('Sifarişi ləğv et');
+      },
+      result: 'cancelled',
+    },
+    {
+      case: 'removed by the shell',
+      close: () =>
+        act(async () => {
+          navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Home' }] }));
+        }),
+      result: undefined,
+    },
+  ])('an offer $case leaves no message', async ({ close, result }) => {
+    await openOffer();
+    await close();
+    await flush();
+    expect(results).toEqual([result]);
+    expect(routeNames()).toEqual(['Home']);
+    expect(shownEndTexts()).toEqual([]);
+  });
+
+  it('the next offer opens without the message of the one before over its buttons', async () => {
+    await openOffer();
+    await press('Qəbul et');
+    expect(shownEndTexts()).toEqual(['Sifariş qəbul edilib']);
+    await press('open');
+    expect(routeNames()).toEqual(['Home', 'IncomingOrder']);
+    expect(shownEndTexts()).toEqual([]);
+    expect(screen.queryByText('Sifarişə bax')).toBeNull();
   });
 });

@@ -21,6 +21,7 @@ import { OrderReception } from '@/core/readiness/OrderReception';
 import { AppRefreshBus } from '@/core/refresh/AppRefreshBus';
 import { AppColors, filledButtonProps, outlinedButtonProps, scrollRegionProps } from '@/core/theme';
 import { type OrderDetails, OrderService } from '@/features/orders/data/OrderService';
+import { type ScreenKeepAwake, screenKeepAwake } from '@/platform/keepAwake';
 import { type OrderSoundChannel, orderSoundChannel } from '@/platform/orderSound';
 import { ErrorPanel } from '@/shared/widgets/LoadPlaceholder';
 
@@ -31,7 +32,8 @@ import {
   IncomingOrderController,
   type IncomingOrderPush,
 } from './IncomingOrderController';
-import { _Offer } from './IncomingOffer';
+import { _Offer, _OfferHeading } from './IncomingOffer';
+import { IncomingOfferState } from './IncomingOfferState';
 import type { IncomingOrderParams, IncomingOrderResult } from './openIncomingOrder';
 
 /** What the page works with; each has its production default. */
@@ -41,10 +43,13 @@ export interface IncomingOrderScreenOptions {
   pushService?: IncomingOrderPush;
   refreshBus?: AppRefreshBus;
   orderSound?: OrderSoundChannel;
+  keepAwake?: ScreenKeepAwake;
   /** The re-check before an accept (default: the shell's, through `OrderReception.instance`). */
   reception?: AcceptCheck;
   /** The clock, in epoch milliseconds. */
   now?: () => number;
+  /** Shared with the decline page and the opener (default: the shared one). */
+  offerState?: IncomingOfferState;
 }
 
 const MESSAGE_DURATION = 4_000;
@@ -75,8 +80,10 @@ export function IncomingOrderScreen({
   pushService = PushNotificationService.instance,
   refreshBus = AppRefreshBus.instance,
   orderSound = orderSoundChannel,
+  keepAwake = screenKeepAwake,
   reception = OrderReception.instance,
   now = Date.now,
+  offerState = IncomingOfferState.instance,
 }: IncomingOrderScreenOptions) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const route = useRoute<RouteProp<{ IncomingOrder: IncomingOrderParams }, 'IncomingOrder'>>();
@@ -91,7 +98,16 @@ export function IncomingOrderScreen({
     () =>
       new IncomingOrderController(
         route.params.orderId,
-        { orderService: orderService ?? new OrderService(), pushService, refreshBus, orderSound, reception, now },
+        {
+          orderService: orderService ?? new OrderService(),
+          pushService,
+          refreshBus,
+          orderSound,
+          keepAwake,
+          reception,
+          now,
+          offerState,
+        },
         {
           showDetails: setDetails,
           showError: setError,
@@ -120,21 +136,29 @@ export function IncomingOrderScreen({
   // Messages stand above the two buttons; the page pads the bottom inset below them.
   const measureActions = useSnackBarAboveMeasuredBar(details !== undefined, useSafeAreaInsets().bottom);
 
-  // The offer takes the focus to its headline once it is shown.
+  // The offer takes the focus to its headline once it is shown (drawn anew with the order).
   const headline = useRef<Text>(null);
   const offerShown = details !== undefined;
   useEffect(() => {
     if (offerShown) moveFocusTo(headline);
   }, [offerShown]);
 
+  // Until the order has loaded (also while the backend fails and the page retries by itself)
+  // the page keeps the offer's frame, so the master sees that an order has come.
   let content: React.ReactNode;
   if (details) {
     content = <_Offer details={details} secondsLeft={secondsLeft} headlineRef={headline} />;
   } else if (error !== undefined) {
-    content = <ErrorPanel message={error} onRetry={() => controller.retry()} />;
+    content = (
+      <View style={styles.centred}>
+        <_OfferHeading />
+        <ErrorPanel message={error} onRetry={() => controller.retry()} />
+      </View>
+    );
   } else {
     content = (
       <View style={styles.centred}>
+        <_OfferHeading />
         <ActivityIndicator aria-label="Yüklənir" color={AppColors.accentBlue} size="large" testID="incoming-order-loading" />
       </View>
     );

@@ -44,6 +44,10 @@ describe('the completion page rule', () => {
     ['5', '', 'abc', undefined],
     ['5', '0', ' ab ', undefined],
     ['5', '0', '', undefined],
+    ['.50', ',75', 'abc', { customerAmount: 0.5, expenseAmount: 0.75, note: 'abc' }],
+    ['0,001', '0', 'abc', undefined],
+    ['100', '20,125', 'abc', undefined],
+    ['0,00', '0', 'abc', { customerAmount: 0, expenseAmount: 0, note: 'abc' }],
   ])('received %j, expenses %j, note %j', (customer, expense, note, expected) => {
     const answer = _validateCompletion(customer, expense, note);
     if (expected === undefined) expect(answer).toBeUndefined();
@@ -142,6 +146,22 @@ describe('the pages', () => {
     fireEvent.press(screen.getAllByText('Sifarişi tamamla').at(-1)!);
     await act(async () => undefined);
     expect(answers).toEqual([{ customerAmount: 120.5, expenseAmount: 20.5, note: 'Kran' }]);
+  });
+
+  it.each([
+    ['a third decimal', '12,505', '0'],
+    ['an amount that is nothing once rounded', '0,001', '0'],
+    ['a third decimal in the expenses', '100', '20.125'],
+  ])('the completion page refuses %s with its message and answers nothing', async (_name, received, expenses) => {
+    renderPages('OrderComplete');
+    await open();
+    fireEvent.changeText(await screen.findByLabelText('Alınan məbləğ'), received);
+    fireEvent.changeText(screen.getByLabelText('Xərc məbləği'), expenses);
+    fireEvent.changeText(screen.getByLabelText('Qeyd'), 'Kran');
+    fireEvent.press(screen.getAllByText('Sifarişi tamamla').at(-1)!);
+    expect(await screen.findByText('Məbləğləri və qeydi düzgün doldurun.')).toBeTruthy();
+    expect(topRoute()).toBe('OrderComplete');
+    expect(answers).toEqual([]);
   });
 
   it('the cancel page answers "master_unavailable" untouched, follows a tap and keeps a repeated tap', async () => {

@@ -300,6 +300,20 @@ describe('reading an amount', () => {
     ['Infinity', undefined],
     ['+5', undefined],
     ['1 000', undefined],
+    ['.50', 0.5],
+    [',75', 0.75],
+    ['-.5', -0.5],
+    ['.', undefined],
+    ['0,01', 0.01],
+    ['007,5', 7.5],
+    // Sent as typed to the cent: a third decimal would be rounded away, or the amount to nothing.
+    ['0,001', undefined],
+    ['0.009', undefined],
+    ['12,505', undefined],
+    ['12,500', undefined],
+    // Beyond what a double holds to the cent, the amount sent would not be the one typed.
+    ['12345678901234567', undefined],
+    ['1000000000000000000000', undefined],
   ])('%j → %s', (text, value) => {
     expect(readAmount(text)).toBe(value);
   });

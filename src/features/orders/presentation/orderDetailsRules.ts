@@ -208,12 +208,18 @@ export function addressMapUrl(address: string): string | undefined {
 }
 
 /**
- * An amount as typed: digits with "," or "." as the decimal separator and an optional
- * leading minus; anything else (letters, empty, two separators) is not an amount.
+ * An amount as typed: digits with "," or "." as the decimal separator, at most two decimals,
+ * and an optional leading minus; anything else (letters, empty, two separators) is not an
+ * amount. The amount goes to the backend as the number typed, so it is taken only when that
+ * number written to the cent is the text typed: no third decimal rounded away (nor an amount
+ * to nothing), no digits lost to the double.
  */
 export function readAmount(text: string): number | undefined {
-  const normalised = text.trim().replace(/,/g, '.');
-  if (!/^-?(\d+(\.\d*)?|\.\d+)$/.test(normalised)) return undefined;
-  const value = Number(normalised);
-  return Number.isFinite(value) ? value : undefined;
+  const match = /^(-?)(?:(\d+)(?:\.(\d{0,2}))?|\.(\d{1,2}))$/.exec(text.trim().replace(/,/g, '.'));
+  if (!match) return undefined;
+  const whole = (match[2] ?? '').replace(/^0+/, '') || '0';
+  const cents = (match[3] ?? match[4] ?? '').padEnd(2, '0');
+  const amount = Number(`${whole}.${cents}`);
+  if (amount.toFixed(2) !== `${whole}.${cents}`) return undefined;
+  return match[1] ? -amount : amount;
 }

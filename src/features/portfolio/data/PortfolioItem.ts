@@ -1,6 +1,5 @@
-import { z } from 'zod';
-
-import { isJsonObject } from '@/core/http';
+import { isJsonObject, JsonObject } from '@/core/http';
+import { fields, recordOrNothing } from '@/core/http/jsonFields';
 
 export interface PortfolioCategory {
   readonly name: string;
@@ -31,75 +30,49 @@ export interface PortfolioResult {
 }
 
 // Null reads like a missing key; a value of another JSON type makes the answer unreadable.
-const integer = (fallback?: number) =>
-  z
-    .number()
-    .nullish()
-    .transform((value) => (value == null ? fallback : Math.trunc(value) + 0));
-const text = (fallback: string) =>
-  z
-    .string()
-    .nullish()
-    .transform((value) => value ?? fallback);
-const optionalText = z
-  .string()
-  .nullish()
-  .transform((value) => value ?? undefined);
+function integer(json: JsonObject, key: string, fallback: number): number {
+  const value = fields.optionalInteger(json, key);
+  return value === undefined ? fallback : value + 0;
+}
+const text = (json: JsonObject, key: string, fallback: string) => fields.optionalText(json, key) ?? fallback;
 
-const categorySchema = z
-  .object({ id: z.number(), name: text('') })
-  .transform((json): PortfolioCategory => Object.freeze({ name: json.name }));
+function categoryFromJson(json: JsonObject): PortfolioCategory {
+  fields.requiredNumber(json, 'id');
+  return Object.freeze({ name: text(json, 'name', '') });
+}
 
-const itemSchema = z
-  .object({
-    id: z.number().transform((value) => Math.trunc(value) + 0),
-    title: text(''),
-    description: text(''),
-    media_type: text('image'),
-    file_size: integer(0),
-    moderation_status: text('pending'),
-    moderation_note: optionalText,
-    media_url: text(''),
-    // Anything but an object means no category; an object must be a valid one.
-    category: z.preprocess((value) => (isJsonObject(value) ? value : undefined), categorySchema.optional()),
-    mime_type: optionalText,
-    created_at: optionalText,
-  })
-  .transform(
-    (json): PortfolioItem =>
-      Object.freeze({
-        id: json.id,
-        title: json.title,
-        description: json.description,
-        mediaType: json.media_type,
-        fileSize: json.file_size ?? 0,
-        moderationStatus: json.moderation_status,
-        ...(json.moderation_note !== undefined ? { moderationNote: json.moderation_note } : {}),
-        mediaUrl: json.media_url,
-        ...(json.category ? { category: json.category } : {}),
-      }),
-  );
-
-const resultSchema = z
-  .object({
-    items: z.preprocess(
-      (value) => (Array.isArray(value) ? value.filter(isJsonObject) : value),
-      z.array(itemSchema),
-    ),
-    limit: integer(30),
-  })
-  .transform(
-    (json): PortfolioResult => Object.freeze({ items: Object.freeze(json.items), limit: json.limit ?? 30 }),
-  );
+function itemFromJson(json: JsonObject): PortfolioItem {
+  const id = Math.trunc(fields.requiredNumber(json, 'id')) + 0;
+  const moderationNote = fields.optionalText(json, 'moderation_note');
+  // Anything but an object means no category; an object must be a valid one.
+  const category = isJsonObject(json.category) ? categoryFromJson(json.category) : undefined;
+  // Sent and checked, not shown.
+  fields.optionalText(json, 'mime_type');
+  fields.optionalText(json, 'created_at');
+  return Object.freeze({
+    id,
+    title: text(json, 'title', ''),
+    description: text(json, 'description', ''),
+    mediaType: text(json, 'media_type', 'image'),
+    fileSize: integer(json, 'file_size', 0),
+    moderationStatus: text(json, 'moderation_status', 'pending'),
+    ...(moderationNote !== undefined ? { moderationNote } : {}),
+    mediaUrl: text(json, 'media_url', ''),
+    ...(category ? { category } : {}),
+  });
+}
 
 /** An item object, or undefined when it cannot be read. */
 export function portfolioItemFromJson(json: unknown): PortfolioItem | undefined {
-  const parsed = itemSchema.safeParse(json);
-  return parsed.success ? parsed.data : undefined;
+  return recordOrNothing(json, itemFromJson);
 }
 
 /** The list of a `data` object ("items" and "limit"), or undefined when it cannot be read. */
 export function portfolioResultFromJson(json: unknown): PortfolioResult | undefined {
-  const parsed = resultSchema.safeParse(json);
-  return parsed.success ? parsed.data : undefined;
+  return recordOrNothing(json, (data) =>
+    Object.freeze({
+      items: Object.freeze(fields.requiredArray(data, 'items').filter(isJsonObject).map(itemFromJson)),
+      limit: integer(data, 'limit', 30),
+    }),
+  );
 }

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AuthException } from '@/core/http';
 
-import { closeOverlays, fakeAuthService, press, profileOf, renderProfile, type } from './renderProfile';
+import { closeOverlays, fakeAuthService, type FakeAuthService, press, profileOf, renderProfile, type } from './renderProfile';
 
 afterEach(closeOverlays);
 
@@ -210,5 +210,56 @@ describe('a shown error goes once its field is valid; a field without one waits 
     expect(screen.queryByText(laterMessage)).toBeNull();
     await press(save);
     await shown(laterMessage);
+  });
+});
+
+describe('one tap, one request', () => {
+  const pressTwiceInOneFrame = async (testID: string) => {
+    const button = screen.getByTestId(testID);
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+  };
+
+  it.each<[string, string, () => Promise<void>, string, (service: FakeAuthService) => jest.Mock, string]>([
+    ['personal data', 'edit-personal-profile', async () => undefined, 'save-personal-profile', (s) => s.updateProfile, 'Profil məlumatları yeniləndi.'],
+    [
+      'services',
+      'edit-service-categories',
+      () => shown('Kondisioner təmiri'),
+      'save-service-categories',
+      (s) => s.updateProfile,
+      'Xidmət sahələri yeniləndi.',
+    ],
+    [
+      'phone',
+      'Telefon nömrəsi',
+      async () => {
+        await type('profile-new-phone', '2345678');
+        await type('profile-phone-password', 'demo1234');
+      },
+      'save-phone',
+      (s) => s.changePhone,
+      'Telefon nömrəsi yeniləndi.',
+    ],
+    [
+      'password',
+      'Şifrə və təhlükəsizlik',
+      async () => {
+        await type('profile-password-current', 'demo1234');
+        await type('profile-password-next', 'yeni-şifrə-9');
+        await type('profile-password-repetition', 'yeni-şifrə-9');
+      },
+      'save-password',
+      (s) => s.changePassword,
+      'Şifrə uğurla dəyişdirildi.',
+    ],
+  ])('the %s page sends once for two taps in one frame', async (_name, opener, fill, save, call, confirmation) => {
+    const service = await openFromProfile(opener);
+    await fill();
+    await pressTwiceInOneFrame(save);
+    await shown(confirmation);
+    expect(call(service)).toHaveBeenCalledTimes(1);
   });
 });

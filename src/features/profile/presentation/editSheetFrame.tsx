@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import React, { ReactNode, useState } from 'react';
+import React, { ReactNode, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -109,22 +109,34 @@ function SheetActionBar({
 /**
  * The edit pages' ending: `save(request)` makes the page busy, sends the request and closes the
  * page with true; an AuthException shows its message and leaves the page open and enabled, with
- * its inputs. Results that arrive after the page was closed are dropped.
+ * its inputs. Any other failure also ends the busy state before it is passed on. A save while
+ * one runs does nothing (a ref, so a second tap in the same frame sees the first). Results that
+ * arrive after the page was closed are dropped.
  */
 export function useSaveAndClose(): { saving: boolean; save: (request: () => Promise<unknown>) => Promise<void> } {
   const close = useCloseWithResult<boolean>();
   const mounted = useMountedRef();
   const [saving, setSaving] = useState(false);
+  const savingRef = useRef(false);
   const save = async (request: () => Promise<unknown>) => {
+    if (savingRef.current) return;
+    savingRef.current = true;
     setSaving(true);
+    let closing = false;
     try {
       await request();
-      if (mounted.current) close(true);
+      if (!mounted.current) return;
+      // The page stays busy while it goes away.
+      closing = true;
+      close(true);
     } catch (error) {
       if (!isAuthException(error)) throw error;
-      if (!mounted.current) return;
-      setSaving(false);
-      showSnackBar({ message: error.message });
+      if (mounted.current) showSnackBar({ message: error.message });
+    } finally {
+      if (!closing) {
+        savingRef.current = false;
+        if (mounted.current) setSaving(false);
+      }
     }
   };
   return { saving, save };

@@ -15,6 +15,7 @@ import {
   NotificationUpdates,
 } from '@/features/notifications/data/NotificationService';
 import { notificationFeedChanged } from '@/features/notifications';
+import { MasterOrder, OrderDetails } from '@/features/orders/data/orderModels';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
 import {
@@ -23,19 +24,34 @@ import {
   NOT_READY_FOR_NEW_ORDERS,
   ShellFeed,
   ShellLocationTracking,
+  ShellOrders,
   ShellPush,
   ShellReadinessService,
   ShellUi,
 } from './MainShellEngine';
 
 const READY = new OrderReceptionReadiness(true, true, true, false);
+
+const orderDetails = (id: number, status: string) =>
+  new OrderDetails(MasterOrder.fromJson({ id, order_number: `KR-${id}`, title: 'Kran', description: '', status, address: 'Bakı' }), []);
 const NO_NOTIFICATIONS = new OrderReceptionReadiness(false, true, true, false);
+/** Ready, but no positions arrive: tracking never started, or its service was refused or lost. */
+const NOT_TRACKING = new OrderReceptionReadiness(true, true, true, false, false);
+const withTracking = (readiness: OrderReceptionReadiness, tracking: boolean) =>
+  new OrderReceptionReadiness(
+    readiness.notificationsEnabled,
+    readiness.locationPermissionGranted,
+    readiness.locationServiceEnabled,
+    false,
+    tracking,
+  );
 
 interface Overrides {
   feed?: Partial<ShellFeed>;
   push?: Partial<ShellPush>;
   tracking?: Partial<ShellLocationTracking>;
   readinessService?: Partial<ShellReadinessService>;
+  orders?: Partial<ShellOrders>;
   ui?: Partial<ShellUi>;
 }
 
@@ -58,6 +74,8 @@ function setUp(readiness: OrderReceptionReadiness, overrides: Overrides = {}) {
     permissionQueries: 0,
     syncs: 0,
     opened: [] as number[],
+    orderFetches: [] as number[],
+    orderStatus: 'new',
   };
   const push: ShellPush = {
     incomingOrderSignal: new ObservableValue<number | undefined>(undefined),
@@ -101,14 +119,16 @@ function setUp(readiness: OrderReceptionReadiness, overrides: Overrides = {}) {
     },
     ...overrides.feed,
   };
-  const tracking: ShellLocationTracking = {
-    isRunning: false,
+  const tracking: ShellLocationTracking & { tracking: boolean } = {
+    tracking: readiness.locationTracking,
+    isTracking: async () => tracking.tracking,
     hasPermission: async () => {
       state.permissionQueries++;
       return true;
     },
     start: async (requestIfMissing) => {
       state.starts.push(requestIfMissing);
+      tracking.tracking = true;
     },
     openSettings: async () => undefined,
     openApplicationSettings: async () => undefined,
@@ -118,7 +138,10 @@ function setUp(readiness: OrderReceptionReadiness, overrides: Overrides = {}) {
     check: async () => {
       state.checks++;
       await state.pendingCheck;
-      return state.readiness;
+      // Whether positions come follows the tracking fake.
+      return state.readiness.locationTracking === tracking.tracking
+        ? state.readiness
+        : withTracking(state.readiness, tracking.tracking);
     },
     requestNotifications: async () => {
       state.requests++;
@@ -128,9 +151,16 @@ function setUp(readiness: OrderReceptionReadiness, overrides: Overrides = {}) {
     },
     ...overrides.readinessService,
   };
+  const orders: ShellOrders = {
+    fetchOrder: async (orderId) => {
+      state.orderFetches.push(orderId);
+      return orderDetails(orderId, state.orderStatus);
+    },
+    ...overrides.orders,
+  };
   const reception = new OrderReception();
   const engine = new MainShellEngine(
-    { feed, push, locationTracking: tracking, readinessService, refreshBus: new AppRefreshBus(), reception },
+    { feed, push, locationTracking: tracking, readinessService, orders, refreshBus: new AppRefreshBus(), reception },
     ui,
   );
   // Started as the screen starts it: the reception's re-check is the engine's from now on.
@@ -226,7 +256,7 @@ describe('_canAcceptNewOrder', () => {
 
 describe('_enableLocation', () => {
   it('starts tracking without a dialog when access is there, then checks readiness', async () => {
-    const { engine, state } = setUp(READY);
+    const { engine, state } = setUp(NOT_TRACKING);
     await act(() => engine._enableLocation());
     expect(state.starts).toEqual([false]);
     expect(state.checks).toBe(1);
@@ -277,7 +307,7 @@ describe('the entry experience', () => {
     ['one after the other', false],
     ['the second while the first runs', true],
   ])('runs once per shell when entered twice, %s', async (_name, overlapping) => {
-    const { engine, state } = setUp(READY, {
+    const { engine, state } = setUp(NOT_TRACKING, {
       feed: {
         fetchAppAnnouncement: async () => {
           state.announcementFetches++;
@@ -295,7 +325,8 @@ describe('the entry experience', () => {
     expect(state.announcementFetches).toBe(1);
     expect(state.announcementsShown).toBe(1);
     expect(state.syncs - syncsAtStart).toBe(1);
-    expect(state.checks).toBe(1);
+    // Before a tapped alert, after the tracking start, after the announcement.
+    expect(state.checks).toBe(3);
     expect(state.starts).toEqual([false]);
   });
 });
@@ -334,8 +365,8 @@ describe('starting location tracking', () => {
     { case: 'a return, no "always" access,', run: resume, readiness: NO_ALWAYS_ACCESS, running: false, starts: [], checks: 1 },
     { case: 'a return, location on,', run: resume, readiness: READY, running: false, starts: [false], checks: 2 },
   ])('$case with tracking running: $running starts $starts', async ({ run, readiness, running, starts, checks }) => {
-    const { engine, state, tracking } = setUp(readiness);
-    (tracking as { isRunning: boolean }).isRunning = running;
+    const { engine, state, tracking } = setUp(withTracking(readiness, running));
+    tracking.tracking = running;
     await act(() => run(engine));
     expect(state.starts).toEqual(starts);
     expect(state.rationales).toBe(0);
@@ -428,8 +459,8 @@ describe('a disposed shell', () => {
       hold: (gate) => ({ feed: { fetchAppAnnouncement: () => gate.promise as Promise<undefined> } }),
       run: ({ engine }) => engine._showEntryExperience(),
       release: (gate) => gate.resolve(undefined),
-      // One sync from the start, none from the entry.
-      untouched: ({ state }) => expect([state.syncs, state.checks]).toEqual([1, 0]),
+      // One sync from the start, none from the entry; only the check before a tapped alert.
+      untouched: ({ state }) => expect([state.syncs, state.checks]).toEqual([1, 1]),
     },
     {
       case: 'the entry goes no further than its token sync',
@@ -443,7 +474,7 @@ describe('a disposed shell', () => {
       }),
       run: ({ engine }) => engine._showEntryExperience(),
       release: (gate) => gate.resolve(undefined),
-      untouched: ({ state }) => expect([state.checks, state.starts]).toEqual([0, []]),
+      untouched: ({ state }) => expect([state.checks, state.starts]).toEqual([1, []]),
     },
     {
       case: 'a readiness check sets nothing and reports nothing',
@@ -496,10 +527,21 @@ describe('a disposed shell', () => {
     },
     {
       case: 'a failed tracking start shows no snack bar',
-      hold: (gate) => ({ tracking: { start: () => gate.promise as Promise<void> } }),
+      hold: (gate, state) => ({
+        tracking: {
+          start: () => {
+            state().starts.push(false);
+            return gate.promise as Promise<void>;
+          },
+        },
+      }),
       run: ({ engine }) => engine._ensureLocationTracking(false),
+      readiness: NOT_TRACKING,
       release: (gate) => gate.reject(LocationTrackingException.serviceDisabled()),
-      untouched: () => expect(screen.queryByText(LocationTrackingException.serviceDisabled().message)).toBeNull(),
+      untouched: ({ state }) => {
+        expect(state.starts).toEqual([false]);
+        expect(screen.queryByText(LocationTrackingException.serviceDisabled().message)).toBeNull();
+      },
     },
     {
       case: 'a return to the foreground starts no tracking',

@@ -7,9 +7,8 @@ import { OrderReception } from '@/core/readiness/OrderReception';
 import { OrderReceptionReadiness } from '@/core/readiness/OrderReceptionReadiness';
 import type { OrderReceptionReadinessService } from '@/core/readiness/OrderReceptionReadinessService';
 import type { AppRefreshBus } from '@/core/refresh/AppRefreshBus';
-import type { NotificationService } from '@/features/notifications';
-import { notificationFeedChanged } from '@/features/notifications';
-import { IncomingOrderQueue } from '@/features/orders';
+import { type AppNotification, notificationFeedChanged, type NotificationService } from '@/features/notifications';
+import { IncomingOrderQueue, type OrderService } from '@/features/orders';
 
 export type ShellFeed = Pick<NotificationService, 'fetch' | 'updates' | 'fetchAppAnnouncement' | 'updateOrderReceptionState'>;
 export type ShellPush = Pick<
@@ -24,8 +23,10 @@ export type ShellPush = Pick<
 >;
 export type ShellLocationTracking = Pick<
   LocationTrackingService,
-  'isRunning' | 'hasPermission' | 'start' | 'openSettings' | 'openApplicationSettings'
+  'isTracking' | 'hasPermission' | 'start' | 'openSettings' | 'openApplicationSettings'
 >;
+/** What the shell reads of a tapped order: whether it is still an open offer. */
+export type ShellOrders = Pick<OrderService, 'fetchOrder'>;
 export type ShellReadinessService = Pick<
   OrderReceptionReadinessService,
   'check' | 'requestNotifications' | 'openApplicationSettings'
@@ -54,6 +55,7 @@ export interface ShellServices {
   push: ShellPush;
   locationTracking: ShellLocationTracking;
   readinessService: ShellReadinessService;
+  orders: ShellOrders;
   refreshBus: AppRefreshBus;
   /** Where the readiness and the accept re-check are published (default: `OrderReception.instance`). */
   reception?: OrderReception;
@@ -83,7 +85,12 @@ export class MainShellEngine {
   private _alive = true;
   private _isPolling = false;
   private _isRefreshingReadiness = false;
+  private _refreshing: Promise<void> | undefined;
+  /** The first page places the cursor; after it only the poll moves it. */
+  private _cursorPlaced = false;
   private _entryShown = false;
+  /** Destinations wait until the entry has checked the readiness. */
+  private _readinessKnown = false;
   private readonly _unsubscribers: (() => void)[] = [];
 
   constructor(
@@ -115,7 +122,7 @@ export class MainShellEngine {
     notificationFeedChanged.addListener(reloadUnreadCount);
     this._unsubscribers.push(
       push.incomingOrderSignal.subscribe(() => this._onPushOrder()),
-      push.destination.subscribe(() => this._onPushDestination()),
+      push.destination.subscribe(() => void this._onPushDestination().catch(ignore)),
       () => notificationFeedChanged.removeListener(reloadUnreadCount),
       // Pages re-check through the reception before they accept an order.
       this._reception.attach(() => this._refreshOrderReceptionReadiness()),
@@ -134,7 +141,19 @@ export class MainShellEngine {
   async _showEntryExperience(): Promise<void> {
     if (this._entryShown) return;
     this._entryShown = true;
-    this._onPushDestination();
+    // The alert that started the app opens with the readiness of now, not the "checking" of
+    // the start: an offer the master can take opens as an offer. Tracking that can start
+    // without asking starts first, so the readiness already says whether positions come.
+    await this._checkReadiness();
+    if (!this._alive) return;
+    if (this.readiness.value.locationEnabled && !this.readiness.value.locationTracking) {
+      await this._ensureLocationTracking(false);
+      await this._refreshOrderReceptionReadiness();
+      if (!this._alive) return;
+    }
+    this._readinessKnown = true;
+    await this._onPushDestination();
+    if (!this._alive) return;
     await this._showAppAnnouncement();
     if (!this._alive) return;
     await this._services.push.syncToken().catch(ignore);
@@ -161,24 +180,39 @@ export class MainShellEngine {
     }
     if (!this._alive) return;
     this.unreadCount.value = page.unreadCount;
-    if (page.notifications.length > 0) {
-      this.notificationCursor = Math.max(...page.notifications.map((item) => item.id));
+    const beyond = page.notifications.filter((item) => item.id > this.notificationCursor);
+    if (!this._cursorPlaced) {
+      // What the first page holds came before this shell.
+      if (beyond.length > 0) this._placeCursor(Math.max(...beyond.map((item) => item.id)));
+      return;
     }
+    // A reload leaves the cursor to the poll, which brings everything after it; an offer
+    // that came since the last poll is queued now.
+    this._queueNewOrders(beyond);
   };
+
+  private _placeCursor(cursor: number): void {
+    this.notificationCursor = cursor;
+    this._cursorPlaced = true;
+  }
+
+  private _queueNewOrders(items: readonly AppNotification[]): void {
+    for (const item of items) {
+      const orderId = item.orderId;
+      if (item.type !== 'new_order' || orderId === undefined || !item.orderAvailable) continue;
+      this.incomingOrders.add(orderId);
+    }
+  }
 
   async _pollNotifications(): Promise<void> {
     if (this._isPolling) return;
     this._isPolling = true;
     try {
       const updates = await this._services.feed.updates(this.notificationCursor);
-      this.notificationCursor = updates.cursor;
+      this._placeCursor(updates.cursor);
       if (this._alive && updates.unreadCount !== this.unreadCount.value) this.unreadCount.value = updates.unreadCount;
       if (updates.notifications.length > 0) this._services.refreshBus.notify();
-      for (const item of updates.notifications) {
-        const orderId = item.orderId;
-        if (item.type !== 'new_order' || orderId === undefined || !item.orderAvailable) continue;
-        this.incomingOrders.add(orderId);
-      }
+      this._queueNewOrders(updates.notifications);
     } catch {
       // The next poll tries again.
     } finally {
@@ -205,27 +239,41 @@ export class MainShellEngine {
   async _refreshOrderReceptionReadiness(): Promise<void> {
     if (this._isRefreshingReadiness) return;
     this._isRefreshingReadiness = true;
+    const run = this._checkAndReportReadiness();
+    this._refreshing = run;
     try {
-      let readiness: OrderReceptionReadiness;
-      try {
-        readiness = await this._services.readinessService.check();
-      } catch {
-        if (this._alive) this.readiness.value = OrderReceptionReadiness.failed;
-        return;
-      }
-      if (!this._alive) return;
-      this.readiness.value = readiness;
-      await this._services.feed
-        .updateOrderReceptionState(
-          readiness.locationPermissionGranted,
-          readiness.locationServiceEnabled,
-          readiness.notificationsEnabled,
-        )
-        .catch(ignore);
-      if (this.readiness.value.isReady) this.incomingOrders.startDrain();
+      await run;
     } finally {
       this._isRefreshingReadiness = false;
+      this._refreshing = undefined;
     }
+  }
+
+  private async _checkAndReportReadiness(): Promise<void> {
+    let readiness: OrderReceptionReadiness;
+    try {
+      readiness = await this._services.readinessService.check();
+    } catch {
+      if (this._alive) this.readiness.value = OrderReceptionReadiness.failed;
+      return;
+    }
+    if (!this._alive) return;
+    this.readiness.value = readiness;
+    await this._services.feed
+      .updateOrderReceptionState(
+        readiness.locationPermissionGranted,
+        readiness.locationServiceEnabled,
+        readiness.notificationsEnabled,
+      )
+      .catch(ignore);
+    if (this.readiness.value.isReady) this.incomingOrders.startDrain();
+  }
+
+  /** A refresh that ends after this call: the one under way, or a new one. */
+  private async _checkReadiness(): Promise<void> {
+    const running = this._refreshing;
+    if (running) await running.catch(ignore);
+    else await this._refreshOrderReceptionReadiness();
   }
 
   /** Refreshes the readiness and answers whether an order may be accepted now; false once the shell is gone. */
@@ -237,22 +285,27 @@ export class MainShellEngine {
     if (!this.readiness.value.locationEnabled) {
       await this._ensureLocationTracking(true);
       await this._refreshOrderReceptionReadiness();
-    } else if (!this._services.locationTracking.isRunning) {
+    } else if (!this.readiness.value.locationTracking) {
       await this._ensureLocationTracking(false);
+      // The readiness then says whether positions come.
+      await this._refreshOrderReceptionReadiness();
     }
   }
 
+  /** Tracking whose positions stopped coming (a refused or lost service) starts again here. */
   async _resumeOrderReception(): Promise<void> {
     await this._refreshOrderReceptionReadiness();
-    if (!this._alive || !this.readiness.value.locationEnabled || this._services.locationTracking.isRunning) return;
+    const readiness = this.readiness.value;
+    if (!this._alive || !readiness.locationEnabled || readiness.locationTracking) return;
     await this._ensureLocationTracking(false);
     await this._refreshOrderReceptionReadiness();
   }
 
   async _ensureLocationTracking(showRationale = true): Promise<void> {
     const tracking = this._services.locationTracking;
-    if (!this._alive || tracking.isRunning) return;
+    if (!this._alive) return;
     try {
+      if ((await tracking.isTracking()) || !this._alive) return;
       const granted = await tracking.hasPermission();
       const ask = showRationale && !granted;
       if (!this._alive) return;
@@ -301,16 +354,40 @@ export class MainShellEngine {
     void this._resumeOrderReception().catch(ignore);
   }
 
-  _onPushDestination(): void {
+  /** Opens a tapped notification's target; resolves once the page is chosen (not when it closes). */
+  async _onPushDestination(): Promise<void> {
     const { destination } = this._services.push;
     const target = destination.value;
-    if (target === undefined || !this._alive) return;
+    if (target === undefined || !this._alive || !this._readinessKnown) return;
     destination.value = undefined;
     if (target.orderId === undefined) {
-      void this._openNotifications();
-    } else {
-      this._ui.openOrderDetails(target.orderId);
+      void this._openNotifications().catch(ignore);
+      return;
     }
+    if (await this._offerTappedOrder(target.orderId)) return;
+    if (this._alive) this._ui.openOrderDetails(target.orderId);
+  }
+
+  /**
+   * A tapped order that is still an open offer the master can take goes to the queue, so it
+   * opens as an offer, once; answers whether it did (else its details open).
+   */
+  private async _offerTappedOrder(orderId: number): Promise<boolean> {
+    const { push, orders } = this._services;
+    const queue = this.incomingOrders;
+    // Resolved on this device: declined, taken or gone.
+    if (!push.canSurfaceIncomingOrder(orderId)) return false;
+    // Queued or shown now: it opens (or is open) as an offer while ready.
+    if (queue.seenIds.has(orderId)) return this.readiness.value.isReady || !queue.waiting.includes(orderId);
+    let status: string;
+    try {
+      status = (await orders.fetchOrder(orderId)).order.status;
+    } catch {
+      return false;
+    }
+    if (!this._alive || status !== 'new' || !this.readiness.value.isReady) return false;
+    queue.add(orderId);
+    return queue.seenIds.has(orderId);
   }
 
   _openNotifications = async (): Promise<void> => {

@@ -6,6 +6,7 @@ import { Dimensions, Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { LocationTrackingException } from '@/core/location/LocationTrackingException';
 import { hideSnackBar } from '@/core/navigation/snackBars';
+import { ObservableValue } from '@/core/observable/ObservableValue';
 import { PushNotificationService } from '@/core/push/PushNotificationService';
 import { OrderReception } from '@/core/readiness/OrderReception';
 import { OrderReceptionReadiness } from '@/core/readiness/OrderReceptionReadiness';
@@ -16,11 +17,14 @@ import {
   NotificationPage,
   NotificationUpdates,
 } from '@/features/notifications/data/NotificationService';
+import { notificationFeedChanged } from '@/features/notifications';
 import { FakeLocalNotifications } from '@/platform/localNotifications/fake';
 import { FakePushMessaging } from '@/platform/pushMessaging/fake';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
-import type { ShellFeed, ShellLocationTracking, ShellReadinessService } from './MainShellEngine';
+import { MasterOrder, OrderDetails } from '@/features/orders/data/orderModels';
+
+import type { ShellFeed, ShellLocationTracking, ShellOrders, ShellReadinessService } from './MainShellEngine';
 import { MainShellScreen, MainShellScreenProps, OpenIncomingOrder, ShellLifecycle, unreadBadgeLabel } from '.';
 
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
@@ -120,34 +124,56 @@ class FakeReadiness implements ShellReadinessService {
   value = READY;
   failure: Error | undefined;
   checks = 0;
+  constructor(private readonly _tracking: FakeTracking) {}
+  /** `value`, with whether the tracking fake runs. */
   async check() {
     this.checks++;
     if (this.failure) throw this.failure;
-    return this.value;
+    const { notificationsEnabled, locationPermissionGranted, locationServiceEnabled } = this.value;
+    const tracking = await this._tracking.isTracking();
+    return new OrderReceptionReadiness(notificationsEnabled, locationPermissionGranted, locationServiceEnabled, false, tracking);
   }
   async requestNotifications() {}
   async openApplicationSettings() {}
 }
 
 class FakeTracking implements ShellLocationTracking {
-  isRunning = false;
+  tracking = false;
   granted = true;
   startFailure: Error | undefined;
   readonly starts: boolean[] = [];
   readonly settingsOpened: string[] = [];
+  async isTracking() {
+    return this.tracking;
+  }
   async hasPermission() {
     return this.granted;
   }
   async start(requestIfMissing: boolean) {
     this.starts.push(requestIfMissing);
     if (this.startFailure) throw this.startFailure;
-    this.isRunning = true;
+    this.tracking = true;
   }
   async openSettings() {
     this.settingsOpened.push('location');
   }
   async openApplicationSettings() {
     this.settingsOpened.push('application');
+  }
+}
+
+/** Orders by id and status; an unknown id fails as the backend's "not found" would. */
+class FakeOrders implements ShellOrders {
+  readonly statuses = new Map<number, string>();
+  readonly fetched: number[] = [];
+  async fetchOrder(orderId: number) {
+    this.fetched.push(orderId);
+    const status = this.statuses.get(orderId);
+    if (status === undefined) throw new Error('order_not_found');
+    return new OrderDetails(
+      MasterOrder.fromJson({ id: orderId, order_number: `KR-${orderId}`, title: 'Kran', description: '', status, address: 'Bakı' }),
+      [],
+    );
   }
 }
 
@@ -182,6 +208,7 @@ function setUp() {
   const local = new FakeLocalNotifications();
   const refreshBus = new AppRefreshBus();
   const refreshes = { count: 0 };
+  const tracking = new FakeTracking();
   refreshBus.addListener(() => refreshes.count++);
   const push = new PushNotificationService({
     pushMessaging,
@@ -196,10 +223,11 @@ function setUp() {
     refreshBus,
     refreshes,
     feed: new FakeFeed(),
-    readiness: new FakeReadiness(),
-    tracking: new FakeTracking(),
+    readiness: new FakeReadiness(tracking),
+    tracking,
     lifecycle: new FakeLifecycle(),
     page: new FakeIncomingOrderPage(),
+    orders: new FakeOrders(),
     reception: new OrderReception(),
   };
   return fixture;
@@ -214,6 +242,7 @@ function shellProps(f: Fixture): MainShellScreenProps {
     pushService: f.push,
     locationTracking: f.tracking,
     readinessService: f.readiness,
+    orderService: f.orders,
     refreshBus: f.refreshBus,
     lifecycle: f.lifecycle,
     reception: f.reception,
@@ -494,11 +523,12 @@ describe('the incoming-order queue', () => {
 });
 
 describe('order reception', () => {
+  // The entry checks before a tapped alert opens, again once the announcement is done, and
+  // once more after it started tracking (or tried to, without the access).
   it.each([
-    ['ready', READY, [[true, true, true]]],
-    ['without notifications', NO_NOTIFICATIONS, [[true, true, false]]],
-    // The missing access makes the shell try to start tracking and check again.
-    ['without "always" location access', NO_LOCATION_ACCESS, [[false, true, true], [false, true, true]]],
+    ['ready', READY, [[true, true, true], [true, true, true], [true, true, true]]],
+    ['without notifications', NO_NOTIFICATIONS, [[true, true, false], [true, true, false], [true, true, false]]],
+    ['without "always" location access', NO_LOCATION_ACCESS, [[false, true, true], [false, true, true], [false, true, true]]],
   ])('reports each successful check at entry (%s) in the argument order', async (_name, readiness, reports) => {
     fixture.readiness.value = readiness;
     await enterShell();
@@ -603,7 +633,8 @@ describe('order reception', () => {
     await settle();
     expect(fixture.refreshes.count - before).toBe(1);
     expect(fixture.feed.updatesAfter).toEqual([0]);
-    expect(fixture.tracking.starts).toEqual([false, false]);
+    // Two tries at entry (before a tapped alert opens, and after the announcement), one now.
+    expect(fixture.tracking.starts).toEqual([false, false, false]);
     // One check before the start and one after it.
     expect(fixture.readiness.checks).toBe(checks + 2);
     expect(screen.queryByText('Canlı lokasiya')).toBeNull();
@@ -619,7 +650,8 @@ describe('the app announcement', () => {
     expect(screen.getByText('Yeni qaydalar')).toBeTruthy();
     expect(screen.getByText('Sabahdan etibarən yeni tariflər qüvvəyə minir.')).toBeTruthy();
     expect(screen.queryByText('Canlı lokasiya')).toBeNull();
-    expect(fixture.readiness.checks).toBe(0);
+    // Only the check that comes before a tapped alert's page.
+    expect(fixture.readiness.checks).toBe(1);
 
     await act(async () => fireEvent.press(screen.getByText('Bağla')));
     await settle();
@@ -645,10 +677,12 @@ describe('the app announcement', () => {
 describe('push destinations', () => {
   it('opens an order’s details for an order destination, by its id', async () => {
     const openOrderDetails = jest.fn();
+    fixture.orders.statuses.set(77, 'accepted');
     await enterShell({ extra: { openOrderDetails } });
     act(() => {
       fixture.push.destination.value = { orderId: 77 };
     });
+    await settle();
     expect(openOrderDetails).toHaveBeenCalledTimes(1);
     expect(openOrderDetails.mock.calls[0]).toHaveLength(2);
     expect(openOrderDetails.mock.calls[0][1]).toBe(77);
@@ -664,6 +698,164 @@ describe('push destinations', () => {
     await act(async () => fireEvent.press(screen.getByText('close notifications')));
     await settle();
     expect(screen.getByTestId('shell-badge')).toHaveTextContent('4');
+  });
+});
+
+describe('a tapped order alert after a cold start', () => {
+  /** The alert that launched the app: its destination is there before the shell. */
+  async function enterFromAlert(orderId: number, status: string | undefined, extra: MainShellScreenProps = {}) {
+    if (status !== undefined) fixture.orders.statuses.set(orderId, status);
+    fixture.push.destination.value = { orderId };
+    const openOrderDetails = jest.fn();
+    await enterShell({ extra: { openOrderDetails, ...extra } });
+    await settle();
+    return openOrderDetails.mock.calls.map(([, id]) => id as number);
+  }
+
+  it('opens a still-new order as its offer once readiness is known, and only once', async () => {
+    const details = await enterFromAlert(42, 'new');
+    expect(fixture.page.opened).toEqual([42]);
+    expect(details).toEqual([]);
+    // Its feed entry and its push reminder come too: the offer stays one page.
+    fixture.feed.updateAnswers.push(new NotificationUpdates([newOrderEntry(1, 42)], 1, 1));
+    await advance(10_000);
+    await pushNewOrder(42);
+    await settle();
+    expect(fixture.page.opened).toEqual([42]);
+  });
+
+  it.each([
+    ['an order no longer new', 42, 'accepted', [], [42]],
+    ['an order the backend cannot give', 42, undefined, [], [42]],
+  ])('opens the details of %s', async (_name, orderId, status, offers, details) => {
+    expect(await enterFromAlert(orderId, status)).toEqual(details);
+    expect(fixture.page.opened).toEqual(offers);
+  });
+
+  it('opens the details of an offer resolved on this device, without asking the backend', async () => {
+    fixture.push.suppressIncomingOrder(42);
+    expect(await enterFromAlert(42, 'new')).toEqual([42]);
+    expect(fixture.page.opened).toEqual([]);
+    expect(fixture.orders.fetched).toEqual([]);
+  });
+
+  it('opens the details of an open offer while the master cannot take it, which read the readiness there', async () => {
+    fixture.readiness.value = NO_NOTIFICATIONS;
+    expect(await enterFromAlert(42, 'new')).toEqual([42]);
+    expect(fixture.page.opened).toEqual([]);
+  });
+
+  it('decides only after the readiness check, however long it takes', async () => {
+    let finish: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (finish = resolve));
+    const check = fixture.readiness.check.bind(fixture.readiness);
+    fixture.readiness.check = async () => {
+      await held;
+      return check();
+    };
+    fixture.orders.statuses.set(42, 'new');
+    fixture.push.destination.value = { orderId: 42 };
+    await enterShell();
+    expect(fixture.orders.fetched).toEqual([]);
+    expect(fixture.page.opened).toEqual([]);
+    finish();
+    await settle();
+    await settle();
+    expect(fixture.page.opened).toEqual([42]);
+  });
+});
+
+describe('the cursor and the badge reload', () => {
+  it('queues a new offer the notifications page\'s reload passes, and keeps the cursor for the poll', async () => {
+    fixture.feed.page = new NotificationPage([notification(5)], 0, undefined, false);
+    await enterShell({ withNotifications: true });
+    // The offer's push was missed; the master opens the notifications before the next poll.
+    fixture.feed.page = new NotificationPage([newOrderEntry(6, 42), notification(5)], 1, undefined, false);
+    act(() => fireEvent.press(screen.getByLabelText('Bildirişlər')));
+    await settle();
+    await act(async () => fireEvent.press(screen.getByText('close notifications')));
+    await settle();
+    expect(fixture.page.opened).toEqual([42]);
+    await advance(10_000);
+    expect(fixture.feed.updatesAfter).toEqual([5]);
+  });
+
+  it('the feed-changed reload neither moves the cursor back nor past what the poll has not brought', async () => {
+    fixture.feed.page = new NotificationPage([notification(5)], 0, undefined, false);
+    fixture.feed.updateAnswers.push(new NotificationUpdates([notification(9)], 0, 9));
+    await enterShell();
+    await advance(10_000);
+    expect(fixture.feed.updatesAfter).toEqual([5]);
+    // A page that has not seen 9 yet (answered late), then one with a new offer beyond it.
+    fixture.feed.page = new NotificationPage([notification(5)], 0, undefined, false);
+    await act(async () => notificationFeedChanged.notify());
+    await settle();
+    fixture.feed.page = new NotificationPage([newOrderEntry(11, 8), notification(10), notification(9)], 2, undefined, false);
+    await act(async () => notificationFeedChanged.notify());
+    await settle();
+    expect(fixture.page.opened).toEqual([8]);
+    await advance(10_000);
+    expect(fixture.feed.updatesAfter).toEqual([5, 9]);
+  });
+
+  it('the first page places the cursor without offering what came before the shell', async () => {
+    fixture.feed.page = new NotificationPage([newOrderEntry(7, 3), notification(5)], 1, undefined, false);
+    await enterShell();
+    await advance(10_000);
+    expect(fixture.page.opened).toEqual([]);
+    expect(fixture.feed.updatesAfter).toEqual([7]);
+  });
+});
+
+describe('nothing from before sign-in', () => {
+  it('an offer pushed while no master was signed in is not offered to the one who signs in', async () => {
+    let signedIn = false;
+    const session = new ObservableValue<{ user: { id: number } } | null>(null);
+    const push = new PushNotificationService({
+      pushMessaging: fixture.pushMessaging,
+      localNotifications: fixture.local,
+      refreshBus: new AppRefreshBus(),
+      account: { isSignedIn: () => signedIn, registerPushToken: async () => undefined },
+      session,
+    });
+    fixture.push = push;
+    await push.initialize();
+    // On the login page.
+    await pushNewOrder(42);
+    await settle();
+    expect(push.incomingOrderSignal.value).toBeUndefined();
+    // It stays an alert in the tray instead.
+    expect([...fixture.local.tray.keys()]).toHaveLength(1);
+    signedIn = true;
+    session.value = { user: { id: 7 } };
+    await enterShell();
+    expect(fixture.page.opened).toEqual([]);
+  });
+
+  it('a signal left from another master is dropped when the next one signs in', async () => {
+    const session = new ObservableValue<{ user: { id: number } } | null>({ user: { id: 7 } });
+    const push = new PushNotificationService({
+      pushMessaging: fixture.pushMessaging,
+      localNotifications: fixture.local,
+      refreshBus: new AppRefreshBus(),
+      account: { isSignedIn: () => true, registerPushToken: async () => undefined },
+      session,
+    });
+    fixture.push = push;
+    await push.initialize();
+    await pushNewOrder(42);
+    expect(push.incomingOrderSignal.value).toBe(42);
+    session.value = null;
+    session.value = { user: { id: 8 } };
+    await enterShell();
+    expect(fixture.page.opened).toEqual([]);
+  });
+
+  it('a signal that came under this master before the shell (a session being restored) is taken', async () => {
+    await fixture.push.initialize();
+    await pushNewOrder(42);
+    await enterShell();
+    expect(fixture.page.opened).toEqual([42]);
   });
 });
 

@@ -8,12 +8,14 @@ import { OrderReception } from '@/core/readiness/OrderReception';
 import { OrderReceptionReadinessService } from '@/core/readiness/OrderReceptionReadinessService';
 import { AppRefreshBus } from '@/core/refresh/AppRefreshBus';
 import { NotificationService } from '@/features/notifications';
+import { OrderService } from '@/features/orders';
 import type { RootNavigation } from '@/navigationTypes';
 
 import {
   MainShellEngine,
   ShellFeed,
   ShellLocationTracking,
+  ShellOrders,
   ShellPush,
   ShellReadinessService,
   ShellUi,
@@ -40,6 +42,8 @@ export interface MainShellScreenProps {
   pushService?: ShellPush;
   locationTracking?: ShellLocationTracking;
   readinessService?: ShellReadinessService;
+  /** Reads a tapped order's status (default: a new `OrderService`). */
+  orderService?: ShellOrders;
   refreshBus?: AppRefreshBus;
   /** Where the shell publishes its readiness and re-check (default: `OrderReception.instance`). */
   reception?: OrderReception;
@@ -116,6 +120,7 @@ export function useMainShellEngine(props: MainShellScreenProps, navigation: Root
         push: props.pushService ?? PushNotificationService.instance,
         locationTracking: props.locationTracking ?? LocationTrackingService.instance,
         readinessService: props.readinessService ?? defaultReadinessService(),
+        orders: props.orderService ?? new OrderService(),
         refreshBus: props.refreshBus ?? AppRefreshBus.instance,
         reception: props.reception ?? OrderReception.instance,
       },

@@ -56,6 +56,18 @@ class FakeOrders {
   readonly restores: number[] = [];
   failure: AuthException | undefined;
   private _held: Pending[] | undefined;
+  private _heldFetches: (() => void)[] | undefined;
+
+  /** Fetches from now on wait until `releaseFetches`. */
+  holdFetches() {
+    this._heldFetches = [];
+  }
+
+  async releaseFetches() {
+    const held = this._heldFetches ?? [];
+    this._heldFetches = undefined;
+    await act(async () => held.forEach((go) => go()));
+  }
 
   hold() {
     this._held = [];
@@ -70,6 +82,7 @@ class FakeOrders {
   fetchOrder = async (orderId: number) => {
     expect(orderId).toBe(ORDER_ID);
     this.fetches += 1;
+    if (this._heldFetches) await new Promise<void>((go) => this._heldFetches!.push(go));
     const answer = this.answers.length > 1 ? this.answers.shift()! : this.answers[0]!;
     if (answer instanceof AuthException) throw answer;
     return answer;
@@ -282,6 +295,90 @@ describe('OrderDetailsScreen', () => {
     await orders.release();
     expect(orders.fetches).toBe(2);
     expect(screen.queryByTestId('order-action-spinner')).toBeNull();
+  });
+
+  const dialogText = 'Sifariş ləğvdən əvvəlki aktiv vəziyyətinə qaytarılacaq.';
+  it.each<[string, Record<string, unknown>, string, () => unknown, unknown]>([
+    ['a change', { status: 'contact_established' }, 'Ünvana gedirəm', () => orders.updates.length, 1],
+    ['an accept', { status: 'new' }, 'Qəbul et', () => [orders.updates.length, recheck.mock.calls.length], [1, 1]],
+    ['a change with a note', { status: 'contact_established' }, 'Xəbər edəcək', routeNames, ['Home', 'OrderDetails', 'OrderStatusNote']],
+    ['a completion', { status: 'arrived' }, 'Tamamla', routeNames, ['Home', 'OrderDetails', 'OrderComplete']],
+    ['a cancellation', { status: 'accepted' }, 'Ləğv et', routeNames, ['Home', 'OrderDetails', 'OrderCancel']],
+    ['a restore', { status: 'cancelled', can_restore: true }, 'Sifarişi bərpa et', () => screen.queryAllByText(dialogText, { includeHiddenElements: true }).length, 1],
+  ])('two taps on %s in one frame do what one tap does', async (_name, extra, label, outcome, once) => {
+    orders.answers = [details(extra)];
+    orders.hold();
+    await renderDetails();
+    const button = screen.getByRole('button', { name: label });
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await settle();
+    expect(outcome()).toEqual(once);
+    await orders.release();
+  });
+
+  it.each<[string, Record<string, unknown>, string, string, () => void]>([
+    ['note', { status: 'contact_established' }, 'Xəbər edəcək', 'Yadda saxla', () => fireEvent.changeText(screen.getByLabelText('Qeyd'), 'Axşam')],
+    [
+      'completion',
+      { status: 'arrived' },
+      'Tamamla',
+      'Sifarişi tamamla',
+      () => {
+        fireEvent.changeText(screen.getByLabelText('Alınan məbləğ'), '100');
+        fireEvent.changeText(screen.getByLabelText('Xərc məbləği'), '0');
+        fireEvent.changeText(screen.getByLabelText('Qeyd'), 'Kran');
+      },
+    ],
+    ['cancel', { status: 'accepted' }, 'Ləğv et', 'Sifarişi ləğv et', () => fireEvent.changeText(screen.getByLabelText('Ləğv səbəbi'), 'Evdə yoxdur')],
+  ])('the %s page answers once for two taps in one frame, and the order stays open', async (_name, extra, action, submit, fill) => {
+    orders.answers = [details(extra)];
+    orders.hold();
+    await renderDetails();
+    await press(action);
+    await screen.findAllByText(submit);
+    fill();
+    const button = screen.getAllByText(submit).at(-1)!;
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await settle();
+    expect(orders.updates).toHaveLength(1);
+    expect(routeNames()).toEqual(['Home', 'OrderDetails']);
+    await orders.release();
+  });
+
+  it.each<[string, Record<string, unknown>, () => Promise<void>, () => number, string[]]>([
+    ['a change', { status: 'contact_established' }, () => press('Ünvana gedirəm'), () => orders.updates.length, ['Ləğv et', 'Ünvana çatdım']],
+    [
+      'a restore',
+      { status: 'cancelled', can_restore: true },
+      async () => {
+        await press('Sifarişi bərpa et');
+        const yes = screen.queryByText('Bərpa et');
+        if (yes) fireEvent.press(yes);
+        await settle();
+      },
+      () => orders.restores.length,
+      ['Ləğv et', 'Ünvana çatdım'],
+    ],
+  ])('stays busy after %s until the reload it started has ended', async (_name, before, tap, sent, after) => {
+    orders.answers = [details(before), details({ status: 'en_route' })];
+    await renderDetails();
+    orders.holdFetches();
+    await tap();
+    expect(sent()).toBe(1);
+    expect(orders.fetches).toBe(2);
+    // The old order's buttons are still drawn while the reload runs: a tap on them sends nothing.
+    await tap();
+    expect(sent()).toBe(1);
+    expect(busSignals).toBe(1);
+    await orders.releaseFetches();
+    expect(screen.queryByTestId('order-action-spinner')).toBeNull();
+    expect(buttonNames()).toEqual(after);
   });
 
   it('keeps the order and shows the message when a change fails', async () => {

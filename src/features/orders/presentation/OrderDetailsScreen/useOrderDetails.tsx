@@ -33,7 +33,7 @@ export interface OrderDetailsController {
   details: OrderDetails | undefined;
   error: string | undefined;
   loading: boolean;
-  /** A status change or a restore is running: every action waits. */
+  /** A status change or a restore is running, or the reload after it: every action waits. */
   busy: boolean;
   load: (silent?: boolean) => Promise<void>;
   runAction: (action: _OrderAction) => Promise<void>;
@@ -75,6 +75,8 @@ export function useOrderDetails(
   const [loading, setLoading] = useState(true);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
+  // An action from its tap to its end, its page or dialog included: a second tap meanwhile does nothing.
+  const actingRef = useRef(false);
   // What the master typed for a change that failed to send, offered again on the next try.
   const drafts = useRef<{ completed?: CompleteOrderAnswer; cancelled?: CancelOrderAnswer; notes: Map<string, string> }>({
     notes: new Map(),
@@ -164,9 +166,10 @@ export function useOrderDetails(
           extras.completionNote,
           extras.statusNote,
         );
-        // This page's own listener skips while busy; the others reload.
+        // This page's own listener skips while busy; the others reload. The page stays busy
+        // until its reload has ended, so the old order's buttons cannot send the change again.
         refreshBus.notify();
-        if (mounted.current) void _load();
+        if (mounted.current) await _load();
         return true;
       } catch (caught) {
         if (mounted.current && isAuthException(caught)) message(caught.message);
@@ -202,7 +205,7 @@ export function useOrderDetails(
       try {
         await service.restoreOrder(orderId);
         refreshBus.notify();
-        if (mounted.current) void _load();
+        if (mounted.current) await _load();
       } catch (caught) {
         if (mounted.current && isAuthException(caught)) message(caught.message);
       } finally {
@@ -211,8 +214,16 @@ export function useOrderDetails(
     };
 
     const _runAction = async (action: _OrderAction) => {
-      if (busyRef.current) return;
-      const target = action.targetStatus;
+      if (busyRef.current || actingRef.current) return;
+      actingRef.current = true;
+      try {
+        await _act(action.targetStatus);
+      } finally {
+        actingRef.current = false;
+      }
+    };
+
+    const _act = async (target: string) => {
       if (target === 'cancelled') return _cancelOrder();
       if (target === 'completed') return _completeOrder();
       if (target === 'restore') return _restoreOrder();

@@ -236,6 +236,46 @@ describe('PortfolioScreen', () => {
     expect(service.deleteItem).toHaveBeenCalledTimes(2);
   });
 
+  it('keeps a spinner on each item being deleted until its own answer arrives', async () => {
+    const service = fakeService([{ items: [item(1), item(2), item(3)], limit: 30 }]);
+    const answers = new Map<number, () => void>();
+    service.deleteItem.mockImplementation((id: number) => new Promise<undefined>((resolve) => answers.set(id, () => resolve(undefined))));
+    renderPortfolio(service);
+    expect(await screen.findByText('İş 1')).toBeTruthy();
+    for (const id of [1, 2]) {
+      await press(`portfolio-delete-${id}`);
+      await press('portfolio-delete-confirm');
+    }
+    expect(screen.getByTestId('portfolio-deleting-1')).toBeTruthy();
+    expect(screen.getByTestId('portfolio-deleting-2')).toBeTruthy();
+
+    await act(async () => answers.get(1)!());
+    expect(screen.queryByText('İş 1')).toBeNull();
+    // The second delete is still running: its spinner stays and its button does not come back.
+    expect(screen.getByTestId('portfolio-deleting-2')).toBeTruthy();
+    expect(screen.queryByTestId('portfolio-delete-2')).toBeNull();
+    expect(screen.getByTestId('portfolio-delete-3')).toBeTruthy();
+
+    await act(async () => answers.get(2)!());
+    expect(screen.queryByText('İş 2')).toBeNull();
+    expect(screen.getByText('İş 3')).toBeTruthy();
+    expect(service.deleteItem.mock.calls).toEqual([[1], [2]]);
+  });
+
+  it.each<[string, string, () => number]>([
+    ['the add button', 'portfolio-add', () => screen.queryAllByText('Media əlavə et', { includeHiddenElements: true }).length],
+    ['a delete button', 'portfolio-delete-1', () => screen.queryAllByTestId('portfolio-delete-dialog', { includeHiddenElements: true }).length],
+  ])('two taps on %s in one frame open one question', async (_name, testID, questions) => {
+    renderPortfolio(fakeService([{ items: [item(1)], limit: 30 }]));
+    expect(await screen.findByText('İş 1')).toBeTruthy();
+    const button = screen.getByTestId(testID);
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    expect(questions()).toBe(1);
+  });
+
   it('loads an image with the headers the service gives for its address', async () => {
     const service = fakeService([{ items: [item(5, { mediaType: 'image' })], limit: 30 }]);
     service.mediaHeaders.mockReturnValue({ Authorization: 'Bearer tok-1' });

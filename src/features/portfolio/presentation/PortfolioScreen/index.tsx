@@ -28,7 +28,7 @@ export function PortfolioScreen({ service: givenService, imagePicker = defaultIm
   const navigation = useNavigation();
   const { categories = [] } = (useRoute().params ?? {}) as Partial<PortfolioParams>;
   const insets = useSafeAreaInsets();
-  const { service, items, limit, loading, uploading, deletingId, error, refreshing, _load, _refresh, _startAdd, _delete } =
+  const { service, items, limit, loading, uploading, deletingIds, error, refreshing, _load, _refresh, _startAdd, _delete } =
     usePortfolioState({ givenService, imagePicker, categories });
 
   // The limit and the count come with the list: until one has arrived (loading, or the error
@@ -64,7 +64,7 @@ export function PortfolioScreen({ service: givenService, imagePicker = defaultIm
             <_PortfolioCard
               item={item}
               service={service}
-              deleting={deletingId === item.id}
+              deleting={deletingIds.has(item.id)}
               onDelete={() => void _delete(item)}
             />
           </View>

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { AuthException, isAuthException } from '@/core/http';
 import { showSnackBar, useMountedRef } from '@/core/navigation';
@@ -34,7 +34,12 @@ export function usePortfolioState({
   const [limit, setLimit] = useState(30);
   const [loading, setLoading] = useState(true);
   const [uploading, setUploading] = useState(false);
-  const [deletingId, setDeletingId] = useState<number | null>(null);
+  /** The items whose deletion runs, each with its own spinner. */
+  const [deletingIds, setDeletingIds] = useState<ReadonlySet<number>>(() => new Set());
+  // Refs, so a second tap in the same frame sees the first: an add from its tap to its end,
+  // and each item from its delete tap (the question included) to the backend's answer.
+  const addingRef = useRef(false);
+  const deletionsRef = useRef(new Set<number>());
   const [error, setError] = useState<string | null>(null);
   const [refreshing, setRefreshing] = useState(false);
 
@@ -43,21 +48,24 @@ export function usePortfolioState({
   };
 
   // Results that arrive after the screen was closed are dropped; a failure keeps the items shown.
+  // Any failure ends loading; one that is not the service's own has no message and is passed on.
   const _fetch = () =>
-    service.fetchItems().then(
-      (result) => {
-        if (!mounted.current) return;
-        setItems(result.items);
-        setLimit(result.limit);
-        setLoading(false);
-      },
-      (caught: unknown) => {
-        if (!isAuthException(caught)) throw caught;
-        if (!mounted.current) return;
-        setError(caught.message);
-        setLoading(false);
-      },
-    );
+    service
+      .fetchItems()
+      .then(
+        (result) => {
+          if (!mounted.current) return;
+          setItems(result.items);
+          setLimit(result.limit);
+        },
+        (caught: unknown) => {
+          if (mounted.current) setError(isAuthException(caught) ? caught.message : '');
+          if (!isAuthException(caught)) throw caught;
+        },
+      )
+      .finally(() => {
+        if (mounted.current) setLoading(false);
+      });
 
   useEffect(() => {
     void _fetch();
@@ -81,6 +89,16 @@ export function usePortfolioState({
   };
 
   const _startAdd = async () => {
+    if (addingRef.current) return;
+    addingRef.current = true;
+    try {
+      await _add();
+    } finally {
+      addingRef.current = false;
+    }
+  };
+
+  const _add = async () => {
     const choice = await chooseMediaSource();
     if (!choice || !mounted.current) return;
     let file: PickedFile | null = null;
@@ -147,23 +165,36 @@ export function usePortfolioState({
     }
   };
 
+  const _setDeleting = (id: number, deleting: boolean) =>
+    setDeletingIds((current) => {
+      const next = new Set(current);
+      if (deleting) next.add(id);
+      else next.delete(id);
+      return next;
+    });
+
   const _delete = async (item: PortfolioItem) => {
-    const yes = await confirmPortfolioDeletion(item.title);
-    if (yes !== true || !mounted.current) return;
-    setDeletingId(item.id);
+    const { id } = item;
+    if (deletionsRef.current.has(id)) return;
+    deletionsRef.current.add(id);
+    let started = false;
     try {
-      await service.deleteItem(item.id);
+      const yes = await confirmPortfolioDeletion(item.title);
+      if (yes !== true || !mounted.current) return;
+      started = true;
+      _setDeleting(id, true);
+      await service.deleteItem(id);
       if (!mounted.current) return;
-      setItems((current) => current.filter((entry) => entry.id !== item.id));
-      setDeletingId(null);
+      setItems((current) => current.filter((entry) => entry.id !== id));
       showSnackBar({ message: 'Görülmüş iş silindi.' });
     } catch (caught) {
       if (!isAuthException(caught)) throw caught;
-      if (!mounted.current) return;
-      setDeletingId(null);
       _error(caught.message);
+    } finally {
+      deletionsRef.current.delete(id);
+      if (started && mounted.current) _setDeleting(id, false);
     }
   };
 
-  return { service, items, limit, loading, uploading, deletingId, error, refreshing, _load, _refresh, _startAdd, _delete };
+  return { service, items, limit, loading, uploading, deletingIds, error, refreshing, _load, _refresh, _startAdd, _delete };
 }

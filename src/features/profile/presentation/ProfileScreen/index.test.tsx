@@ -120,6 +120,21 @@ describe('deleting the account', () => {
     expect(tracking.stop).not.toHaveBeenCalled();
   });
 
+  it('sends one deletion for two taps on its button in one frame', async () => {
+    const { service, routeNames } = renderProfile();
+    await shown('Elvin Məmmədov');
+    await press('Hesabı və məlumatları sil');
+    await type('delete-account-password', 'demo1234');
+    const confirm = screen.getByTestId('delete-account-confirm');
+    await act(async () => {
+      fireEvent.press(confirm);
+      fireEvent.press(confirm);
+    });
+    await shown('Login page');
+    expect(service.deleteAccount).toHaveBeenCalledTimes(1);
+    expect(routeNames()).toEqual(['Login']);
+  });
+
   it('keeps the page open with a 7-character password', async () => {
     const { service } = renderProfile();
     await shown('Elvin Məmmədov');
@@ -269,5 +284,34 @@ describe('the edit pages from the profile', () => {
     await waitFor(() => expect(screen.queryByText('Xidmət sahəsi axtarın')).toBeNull());
     expect(service.fetchProfile).toHaveBeenCalledTimes(1);
     expect(service.updateProfile).not.toHaveBeenCalled();
+  });
+});
+
+describe('two taps in one frame', () => {
+  it.each<[string, string, (seen: { sources: number; routes: string[] }) => unknown, unknown]>([
+    ['the photo', 'profile-photo-action', ({ sources }) => sources, 1],
+    [
+      'the sign-out',
+      'Hesabdan çıxış',
+      () => screen.queryAllByText('Hesabdan çıxmaq istədiyinizə əminsiniz?', { includeHiddenElements: true }).length,
+      1,
+    ],
+    ['the deletion', 'Hesabı və məlumatları sil', ({ routes }) => routes, ['MainShell', 'ProfileDeleteAccount']],
+    ['an edit page', 'edit-personal-profile', ({ routes }) => routes, ['MainShell', 'ProfileEditPersonal']],
+  ])('on %s open it once', async (_name, target, seen, once) => {
+    let sources = 0;
+    const { routeNames } = renderProfile({
+      chooseImageSource: () => {
+        sources += 1;
+        return never();
+      },
+    });
+    await shown('Elvin Məmmədov');
+    const button = screen.queryByTestId(target) ?? screen.getByText(target);
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    expect(seen({ sources, routes: routeNames() ?? [] })).toEqual(once);
   });
 });

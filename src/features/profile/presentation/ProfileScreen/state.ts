@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { type RefObject, useEffect, useRef, useState } from 'react';
 
 import { isAuthException } from '@/core/http';
 import { pushForResult, showSnackBar, useMountedRef } from '@/core/navigation';
@@ -24,6 +24,17 @@ export type EditRoute = 'ProfileEditPersonal' | 'ProfileEditServices' | 'Profile
 /** A plain snack-bar message, shown only while the screen is still open. */
 type Message = (text: string) => void;
 
+/** Runs `flow` unless it already runs; a ref, so a second tap in the same frame sees the first. */
+async function once(running: RefObject<boolean>, flow: () => Promise<void>): Promise<void> {
+  if (running.current) return;
+  running.current = true;
+  try {
+    await flow();
+  } finally {
+    running.current = false;
+  }
+}
+
 /**
  * The profile tab's rules: loading and refreshing the profile, the edit pages, the photo upload,
  * sign-out and deletion. The view in `index.tsx` only draws what this gives.
@@ -37,28 +48,33 @@ export function useProfileState({ authService, locationTracking, imagePicker, ch
   const [error, setError] = useState<string | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const [deleting, setDeleting] = useState(false);
-  /** The deletion under way, seen by a second tap in the same tick. */
-  const deletingRef = useRef(false);
+  // Each flow from its tap to its end: its page or sheet, then what it sends.
+  const editingRef = useRef(false);
+  const photoRef = useRef(false);
+  const deletionRef = useRef(false);
+  const logoutRef = useRef(false);
 
   const _message: Message = (text) => {
     if (mounted.current) showSnackBar({ message: text });
   };
 
-  // Results that arrive after the screen was closed are dropped.
+  // Results that arrive after the screen was closed are dropped. Any failure ends loading; one
+  // that is not the service's own has no message and is passed on.
   const _fetch = () =>
-    authService.fetchProfile().then(
-      (loaded) => {
-        if (!mounted.current) return;
-        setProfile(loaded);
-        setLoading(false);
-      },
-      (caught: unknown) => {
-        if (!isAuthException(caught)) throw caught;
-        if (!mounted.current) return;
-        setError(caught.message);
-        setLoading(false);
-      },
-    );
+    authService
+      .fetchProfile()
+      .then(
+        (loaded) => {
+          if (mounted.current) setProfile(loaded);
+        },
+        (caught: unknown) => {
+          if (mounted.current) setError(isAuthException(caught) ? caught.message : '');
+          if (!isAuthException(caught)) throw caught;
+        },
+      )
+      .finally(() => {
+        if (mounted.current) setLoading(false);
+      });
 
   useEffect(() => {
     void _fetch();
@@ -83,14 +99,17 @@ export function useProfileState({ authService, locationTracking, imagePicker, ch
   };
 
   /** Opens an edit page; after a save, reloads (unless told not to) and confirms. */
-  const _edit = async (route: EditRoute, params: object | undefined, confirmation: string, reload = true) => {
-    const saved = await pushForResult<boolean>(navigation, route, params);
-    if (saved !== true || !mounted.current) return;
-    if (reload) await _load();
-    _message(confirmation);
-  };
+  const _edit = (route: EditRoute, params: object | undefined, confirmation: string, reload = true) =>
+    once(editingRef, async () => {
+      const saved = await pushForResult<boolean>(navigation, route, params);
+      if (saved !== true || !mounted.current) return;
+      if (reload) await _load();
+      _message(confirmation);
+    });
 
-  const _pickProfilePhoto = async () => {
+  const _pickProfilePhoto = () => once(photoRef, _pickAndUpload);
+
+  const _pickAndUpload = async () => {
     const hasPhoto = Boolean(profile?.user.profilePhotoUrl);
     const title = hasPhoto ? 'Profil şəklini dəyiş' : 'Profil şəkli əlavə et';
     const source = await chooseImageSource(title);
@@ -144,20 +163,21 @@ export function useProfileState({ authService, locationTracking, imagePicker, ch
   const _showLoginOnly = () => navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
 
   /** The session ends here at once; the backend is told behind the login page. */
-  const _confirmLogout = async () => {
-    const answer = await askLogout();
-    if (answer !== true || !mounted.current) return;
-    _stopTracking();
-    await authService.logout();
-    if (mounted.current) _showLoginOnly();
-  };
+  const _confirmLogout = () =>
+    once(logoutRef, async () => {
+      const answer = await askLogout();
+      if (answer !== true || !mounted.current) return;
+      _stopTracking();
+      await authService.logout();
+      if (mounted.current) _showLoginOnly();
+    });
 
   /** Waits for the backend to confirm the deletion, then ends the session here without waiting for more. */
-  const _deleteAccount = async () => {
-    if (deletingRef.current) return;
+  const _deleteAccount = () => once(deletionRef, _askAndDelete);
+
+  const _askAndDelete = async () => {
     const password = await pushForResult<string>(navigation, 'ProfileDeleteAccount');
-    if (!password || !mounted.current || deletingRef.current) return;
-    deletingRef.current = true;
+    if (!password || !mounted.current) return;
     setDeleting(true);
     try {
       await authService.deleteAccount(password);
@@ -166,7 +186,6 @@ export function useProfileState({ authService, locationTracking, imagePicker, ch
       _message(caught.message);
       return;
     } finally {
-      deletingRef.current = false;
       if (mounted.current) setDeleting(false);
     }
     _stopTracking();
