@@ -2,8 +2,10 @@ import type { Page } from '@playwright/test';
 
 import { expect, MASTERS, PASSWORD, test, type SandboxApi } from './fixtures';
 
-// The marketplace blocks a signed-in master: the push over the preview's stream signs the
-// master out and shows the account-status page over everything.
+// The marketplace blocks a signed-in master: the push over the preview's stream, once the
+// backend's session check confirms the block, signs the master out and shows the
+// account-status page over everything, with the backend's reason. A push the backend does not
+// confirm changes nothing.
 
 const LOGIN_TITLE = 'Hesaba Giriş';
 const SHELL_TITLE = 'Ana səhifə';
@@ -91,3 +93,57 @@ test('a rejection pushed while signed in shows the rejected page', async ({ page
   await expect(page.getByText('İmtina səbəbi')).toBeVisible();
   await expect(page.getByText('Səbəb qeyd edilməyib.')).toBeVisible();
 });
+
+test('an account block pushed without the backend behind it leaves the master signed in and shows nothing of it', async ({
+  page,
+  appUrl,
+  api,
+  control,
+  sandbox,
+}) => {
+  await page.goto(appUrl);
+  await signInApproved(page);
+  await registerBrowserForPush(page, api, () => sandbox.ctx.pushHub.streamCount());
+  const masterId = sandbox.ctx.state.masters.find((master) => master.phone === MASTERS.approved)!.id;
+  const checks = async () => (await control.requests()).filter((request) => request.method === 'GET' && request.path.endsWith('/v1/me')).length;
+  const checksBefore = await checks();
+
+  // The master's account is approved; the message says otherwise.
+  const phishing = 'Hesabınız bloklanıb. Bərpa üçün korvanta-destek.example saytına daxil olun.';
+  sandbox.ctx.push(masterId, {
+    data: { type: 'account_status_changed', account_status: 'blocked', status_reason: phishing, title: 'Hesabınız bloklandı' },
+    messageId: 'sbx-forged-1',
+  });
+  expect((await control.pushes()).at(-1)!.delivered).toBe(1);
+
+  // The app asked the backend, which knows of no block.
+  await expect.poll(checks).toBeGreaterThan(checksBefore);
+  await expect(page.getByRole('heading', { name: SHELL_TITLE })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Hesabınız bloklanıb' })).toHaveCount(0);
+  await expect(page.getByText(phishing)).toHaveCount(0);
+  expect((await control.requests()).filter((request) => request.path.endsWith('/v1/logout'))).toEqual([]);
+
+  // Still signed in: a reload restores the session.
+  await page.reload();
+  await expect(page.getByRole('heading', { name: SHELL_TITLE })).toBeVisible();
+});
+
+test('the page shows the reason the backend states, not the one the message carried', async ({ page, appUrl, api, control, sandbox }) => {
+  await page.goto(appUrl);
+  await signInApproved(page);
+  await registerBrowserForPush(page, api, () => sandbox.ctx.pushHub.streamCount());
+  const master = sandbox.ctx.state.masters.find((candidate) => candidate.phone === MASTERS.approved)!;
+  // The marketplace blocks the account without announcing it; a message with another reason arrives.
+  master.status = 'blocked';
+  master.reason = 'Sifarişlərin təkrarən ləğv edilməsi';
+  sandbox.ctx.push(master.id, {
+    data: { type: 'account_status_changed', account_status: 'blocked', status_reason: 'Başqa səbəb' },
+    messageId: 'sbx-forged-2',
+  });
+
+  await expect(page.getByRole('heading', { name: 'Hesabınız bloklanıb' })).toBeVisible();
+  await expect(page.getByText('Sifarişlərin təkrarən ləğv edilməsi')).toBeVisible();
+  await expect(page.getByText('Başqa səbəb')).toHaveCount(0);
+  await expect.poll(async () => (await control.requests()).filter((request) => request.path.endsWith('/v1/logout')).length).toBe(1);
+});
+

@@ -13,6 +13,15 @@
 //   own builder and tap intent). With the app killed, the task would first start a JavaScript
 //   runtime, and nothing holds the phone awake once this service returns. If posting fails, the
 //   message takes the library's path and the task shows it.
+//   Only while a session is stored: the service reads the "signed in" mark that the session
+//   store keeps beside the token (modules/korvanta-session, SignedInMark; a flag, never the
+//   token). Without it the message takes the library's path, and JavaScript, which reads the
+//   stored token itself, shows nothing while none is stored.
+// - The alert is public on a secure lock screen and of category message, as the table says: the
+//   library's builder sets neither on what it builds. The notifications JavaScript shows on the
+//   order channel (a cancelled order's notice, an offer the service could not post) are built by
+//   the library's NotificationsService receiver: the app registers its own subclass in its place
+//   (KorvantaNotificationsService), whose presentation sets the same two on them.
 // - Every other data-only message takes the library's path with its title and text left out of
 //   the library's copy, so the library never presents it; JavaScript reads the message from the
 //   trigger's remote message, and the push service decides what it shows.
@@ -42,6 +51,11 @@ const orderAlert = require('../src/core/push/orderAlert.json');
 const SERVICE_CLASS = 'KorvantaMessagingService';
 const LIBRARY_SERVICE = 'expo.modules.notifications.service.ExpoFirebaseMessagingService';
 const MESSAGING_EVENT = 'com.google.firebase.MESSAGING_EVENT';
+const RECEIVER_CLASS = 'KorvantaNotificationsService';
+const LIBRARY_RECEIVER = 'expo.modules.notifications.service.NotificationsService';
+// The library finds its receiver by this action (NotificationsService.findDesignatedBroadcastReceiver).
+// Its boot and update actions reschedule timed notifications, of which the app has none.
+const NOTIFICATION_EVENT = 'expo.modules.notifications.NOTIFICATION_EVENT';
 
 // The service subclasses library types whose own dependencies the library keeps to itself
 // (`implementation`); the app compiles against the same versions. expo-modules-core's (its
@@ -56,6 +70,8 @@ const kotlinString = (text) => JSON.stringify(String(text)).replace(/\$/g, '\\$'
 
 const IMPORTANCE = { max: 'NotificationImportance.MAX', high: 'NotificationImportance.HIGH' };
 const AUDIO_USAGE = { notification: 'AudioUsage.NOTIFICATION' };
+const CATEGORY = { message: 'NotificationCompat.CATEGORY_MESSAGE' };
+const VISIBILITY = { public: 'NotificationCompat.VISIBILITY_PUBLIC' };
 
 function pick(table, key, what) {
   if (!(key in table)) throw new Error(`withKorvantaMessagingService: unknown ${what} ${JSON.stringify(key)}`);
@@ -86,6 +102,8 @@ function orderAlertConstants(alert = orderAlert) {
     `    private const val CHANNEL_BYPASS_DND = ${Boolean(channel.bypassDnd)}`,
     `    private const val SOUND = ${kotlinString(channel.sound)}`,
     `    private const val PRIORITY = ${kotlinString(alert.priority)}`,
+    `    private val CATEGORY = ${pick(CATEGORY, alert.category, 'category')}`,
+    `    private val VISIBILITY = ${pick(VISIBILITY, alert.visibility, 'visibility')}`,
     `    private const val FALLBACK_TITLE = ${kotlinString(alert.fallbackTitle)}`,
     `    private const val PAYLOAD_PREFIX = ${kotlinString(alert.payloadPrefix)}`,
     `    private const val ID_BASE = ${Number(alert.idBase)}L`,
@@ -99,12 +117,14 @@ function serviceSource(packageName, alert = orderAlert) {
 import android.annotation.SuppressLint
 import android.content.Context
 import android.os.Build
+import androidx.core.app.NotificationCompat
 import androidx.core.app.NotificationManagerCompat
 import androidx.lifecycle.Lifecycle
 import androidx.lifecycle.ProcessLifecycleOwner
 import com.google.firebase.messaging.RemoteMessage
 import expo.modules.core.arguments.MapArguments
 import expo.modules.korvantaofferalert.OfferAlertRinging
+import expo.modules.korvantasession.SignedInMark
 import expo.modules.notifications.notifications.SoundResolver
 import expo.modules.notifications.notifications.channels.managers.AndroidXNotificationsChannelGroupManager
 import expo.modules.notifications.notifications.channels.managers.AndroidXNotificationsChannelManager
@@ -113,12 +133,15 @@ import expo.modules.notifications.notifications.enums.NotificationImportance
 import expo.modules.notifications.notifications.enums.NotificationPriority
 import expo.modules.notifications.notifications.interfaces.INotificationContent
 import expo.modules.notifications.notifications.model.Notification
+import expo.modules.notifications.notifications.model.NotificationBehaviorRecord
 import expo.modules.notifications.notifications.model.NotificationContent
 import expo.modules.notifications.notifications.model.NotificationRequest
 import expo.modules.notifications.notifications.model.triggers.FirebaseNotificationTrigger
 import expo.modules.notifications.notifications.presentation.builders.ExpoNotificationBuilder
 import expo.modules.notifications.notifications.triggers.ChannelAwareTrigger
 import expo.modules.notifications.service.ExpoFirebaseMessagingService
+import expo.modules.notifications.service.NotificationsService
+import expo.modules.notifications.service.delegates.ExpoPresentationDelegate
 import expo.modules.notifications.service.delegates.FirebaseMessagingDelegate
 import expo.modules.notifications.service.delegates.SharedPreferencesNotificationCategoriesStore
 import expo.modules.notifications.service.interfaces.FirebaseMessagingDelegate as MessagingDelegate
@@ -126,13 +149,14 @@ import java.time.LocalDateTime
 import java.time.OffsetDateTime
 import java.time.ZoneId
 import java.time.format.DateTimeParseException
+import expo.modules.notifications.service.interfaces.PresentationDelegate
 import kotlinx.coroutines.runBlocking
 import org.json.JSONObject
 
 /**
- * An offer that arrives while the app is not in the foreground is posted here, before this
- * service returns; every other data-only message goes to JavaScript without the library
- * presenting it. Generated by plugins/withKorvantaMessagingService.js.
+ * An offer that arrives while the app is not in the foreground and a session is stored is
+ * posted here, before this service returns; every other data-only message goes to JavaScript
+ * without the library presenting it. Generated by plugins/withKorvantaMessagingService.js.
  */
 class ${SERVICE_CLASS} : ExpoFirebaseMessagingService() {
   override val firebaseMessagingDelegate: MessagingDelegate by lazy { Delegate(this) }
@@ -142,7 +166,8 @@ class ${SERVICE_CLASS} : ExpoFirebaseMessagingService() {
       if (remoteMessage.notification == null) OfferRinging.cancelInvalidated(context.applicationContext, remoteMessage.data)
       if (remoteMessage.notification == null && !isAppInForeground()) {
         val orderId = OrderAlert.offeredOrderId(remoteMessage.data)
-        if (orderId != null && OrderAlert.post(context.applicationContext, remoteMessage.data, orderId)) return
+        // Signed out, nothing is posted here; JavaScript, which reads the stored token, shows nothing either.
+        if (orderId != null && SignedInMark.isSet(context) && OrderAlert.post(context.applicationContext, remoteMessage.data, orderId)) return
       }
       super.onMessageReceived(remoteMessage)
     }
@@ -198,12 +223,23 @@ ${orderAlertConstants(alert)}
         val built = runBlocking {
           ExpoNotificationBuilder(context, notification, SharedPreferencesNotificationCategoriesStore(context)).build().let { OfferRinging.amend(context, data, orderId, it) }
         }
+        showOnLockScreen(built)
         manager.notify(identifier, 0, built)
       }
       true
     } catch (e: Exception) {
       false
     }
+
+    /** The library's builder leaves both at Android's defaults (private: hidden on a secure lock screen). */
+    fun showOnLockScreen(built: android.app.Notification) {
+      built.visibility = VISIBILITY
+      built.category = CATEGORY
+    }
+
+    /** Whether a notification the library presents goes to the order channel. */
+    fun isOnOrderChannel(notification: Notification): Boolean =
+      notification.notificationRequest.trigger?.getNotificationChannel() == CHANNEL_ID
 
     /** What scheduleNotificationAsync makes of the JavaScript builder's content. */
     private fun content(context: Context, data: Map<String, String>, orderId: Long): NotificationContent =
@@ -283,13 +319,32 @@ ${offerRingingConstants(alert)}
   }
 }
 
+/**
+ * The library's receiver for every notification JavaScript schedules, presents or dismisses
+ * (registered in its place), with one change: what it presents on the order channel is public on
+ * a secure lock screen and of category message, as an offer the messaging service posts.
+ */
+class ${RECEIVER_CLASS} : NotificationsService() {
+  override fun getPresentationDelegate(context: Context): PresentationDelegate = Presentation(context)
+
+  private class Presentation(context: Context) : ExpoPresentationDelegate(context) {
+    override suspend fun createNotification(
+      notification: Notification,
+      notificationBehavior: NotificationBehaviorRecord?,
+    ): android.app.Notification =
+      super.createNotification(notification, notificationBehavior).also { built ->
+        if (${SERVICE_CLASS}.OrderAlert.isOnOrderChannel(notification)) ${SERVICE_CLASS}.OrderAlert.showOnLockScreen(built)
+      }
+  }
+}
+
 /** The library's own test for "foreground" (ExpoHandlingDelegate.isAppInForeground). */
 private fun isAppInForeground(): Boolean =
   ProcessLifecycleOwner.get().lifecycle.currentState.isAtLeast(Lifecycle.State.RESUMED)
 `;
 }
 
-/** The manifest with the library's messaging service removed and ours in its place. */
+/** The manifest with the library's messaging service and notifications receiver removed and ours in their place. */
 function withServiceInManifest(manifest, packageName) {
   manifest.manifest.$ = { ...manifest.manifest.$, 'xmlns:tools': 'http://schemas.android.com/tools' };
   const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
@@ -303,6 +358,18 @@ function withServiceInManifest(manifest, packageName) {
     {
       $: { 'android:name': ours, 'android:exported': 'false' },
       'intent-filter': [{ action: [{ $: { 'android:name': MESSAGING_EVENT } }] }],
+    },
+  ];
+  const ourReceiver = `${packageName}.${RECEIVER_CLASS}`;
+  const otherReceivers = (application.receiver ?? []).filter(
+    (receiver) => ![LIBRARY_RECEIVER, ourReceiver].includes(receiver.$['android:name']),
+  );
+  application.receiver = [
+    ...otherReceivers,
+    { $: { 'android:name': LIBRARY_RECEIVER, 'tools:node': 'remove' } },
+    {
+      $: { 'android:name': ourReceiver, 'android:enabled': 'true', 'android:exported': 'false' },
+      'intent-filter': [{ action: [{ $: { 'android:name': NOTIFICATION_EVENT } }] }],
     },
   ];
   return manifest;
@@ -352,4 +419,5 @@ const withKorvantaMessagingService = (config) => {
 
 module.exports = withKorvantaMessagingService;
 module.exports.SERVICE_CLASS = SERVICE_CLASS;
+module.exports.RECEIVER_CLASS = RECEIVER_CLASS;
 module.exports.serviceSource = serviceSource;

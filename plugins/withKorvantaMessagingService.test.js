@@ -30,7 +30,7 @@ describe('the messaging service', () => {
   it('posts an offer that arrives outside the foreground itself and returns, without starting JavaScript', () => {
     const received = functionBody(source, 'onMessageReceived');
     expect(received).toMatch(
-      /if \(remoteMessage\.notification == null && !isAppInForeground\(\)\) \{\s*val orderId = OrderAlert\.offeredOrderId\(remoteMessage\.data\)\s*if \(orderId != null && OrderAlert\.post\(context\.applicationContext, remoteMessage\.data, orderId\)\) return\s*\}\s*super\.onMessageReceived\(remoteMessage\)/,
+      /if \(remoteMessage\.notification == null && !isAppInForeground\(\)\) \{\s*val orderId = OrderAlert\.offeredOrderId\(remoteMessage\.data\)\s*(\/\/[^\n]*\s*)?if \(orderId != null && SignedInMark\.isSet\(context\) && OrderAlert\.post\(context\.applicationContext, remoteMessage\.data, orderId\)\) return\s*\}\s*super\.onMessageReceived\(remoteMessage\)/,
     );
     // The task is run only by the library's own path, so an offer posted here never reaches it.
     expect(source).not.toContain('runTaskManagerTasks');
@@ -71,6 +71,34 @@ describe('the messaging service', () => {
     // Posting needs the channel first, and a failure hands the message to the task.
     expect(post.indexOf('ensureChannel(context)')).toBeLessThan(post.indexOf('manager.notify'));
     expect(source).toMatch(/manager\.notify\(identifier, 0, built\)\s*\}\s*true\s*\} catch \(e: Exception\) \{\s*false\s*\}/);
+  });
+
+  it('posts only while a session is stored: the mark is read before anything is built', () => {
+    const received = functionBody(source, 'onMessageReceived');
+    expect(source).toContain('import expo.modules.korvantasession.SignedInMark');
+    expect(received.indexOf('SignedInMark.isSet(context)')).toBeGreaterThan(-1);
+    expect(received.indexOf('SignedInMark.isSet(context)')).toBeLessThan(received.indexOf('OrderAlert.post('));
+    // Nothing of the token: the mark is all the service reads of the session.
+    expect(source).not.toMatch(/SecureStore|korvanta_auth/);
+  });
+
+  it('makes the alert public on a secure lock screen and of category message, which the library’s builder never sets', () => {
+    const post = functionBody(source, 'post');
+    expect(source).toContain('private val VISIBILITY = NotificationCompat.VISIBILITY_PUBLIC');
+    expect(source).toContain('private val CATEGORY = NotificationCompat.CATEGORY_MESSAGE');
+    expect(source).toContain('import androidx.core.app.NotificationCompat');
+    expect(post).toMatch(/\.build\(\)\.let \{ OfferRinging\.amend\(context, data, orderId, it\) \}\s*\}\s*showOnLockScreen\(built\)\s*manager\.notify\(identifier, 0, built\)/);
+    expect(functionBody(source, 'showOnLockScreen')).toMatch(/built\.visibility = VISIBILITY\s*built\.category = CATEGORY/);
+    expect(() => serviceSource(PACKAGE, { ...orderAlert, visibility: 'secret' })).toThrow('unknown visibility');
+    expect(() => serviceSource(PACKAGE, { ...orderAlert, category: 'alarm' })).toThrow('unknown category');
+  });
+
+  it('what JavaScript shows on the order channel is made public the same way, by the library’s receiver subclassed', () => {
+    expect(source).toContain('class KorvantaNotificationsService : NotificationsService()');
+    expect(source).toContain('override fun getPresentationDelegate(context: Context): PresentationDelegate = Presentation(context)');
+    const created = functionBody(source, 'createNotification');
+    expect(created).toMatch(/super\.createNotification\(notification, notificationBehavior\)\.also \{ built ->\s*if \(KorvantaMessagingService\.OrderAlert\.isOnOrderChannel\(notification\)\) KorvantaMessagingService\.OrderAlert\.showOnLockScreen\(built\)/);
+    expect(functionBody(source, 'isOnOrderChannel')).toContain('notification.notificationRequest.trigger?.getNotificationChannel() == CHANNEL_ID');
   });
 
   it('draws the content as scheduleNotificationAsync draws the JavaScript builder’s', () => {
@@ -241,6 +269,7 @@ describe('the installed sources the service relies on', () => {
   // The app's own modules, linked into the app module as the libraries are.
   const modules = path.join(ROOT, 'modules');
   const local = fs.readdirSync(modules).map((name) => path.join(modules, name, 'android/src/main/java'));
+  const session = path.join(modules, 'korvanta-session/android/src/main/java');
   const read = (root, relative) => fs.readFileSync(path.join(root, relative), 'utf8');
 
   it('declares each imported expo class where the import says', () => {
@@ -330,6 +359,62 @@ describe('the installed sources the service relies on', () => {
     ]) {
       expect(read(notifications, library + file)).toContain(declaration);
     }
+  });
+
+  it('the session module’s mark is an object the app’s service can call with a context', () => {
+    const module = read(session, 'expo/modules/korvantasession/KorvantaSessionModule.kt');
+    expect(module).toContain('object SignedInMark {');
+    expect(module).toMatch(/@JvmStatic\s*fun isSet\(context: Context\): Boolean/);
+    // The app module sees the local module's classes: autolinking makes each an api dependency of the expo package.
+    const autolinking = fs.readFileSync(
+      path.join(installed('expo-modules-autolinking'), 'android/expo-gradle-plugin/expo-autolinking-plugin/src/main/kotlin/expo/modules/plugin/ExpoAutolinkingPlugin.kt'),
+      'utf8',
+    );
+    expect(autolinking).toContain('project.dependencies.add("api", subproject)');
+    // The library's builder sets no visibility or category of its own.
+    const builder = read(notifications, 'expo/modules/notifications/notifications/presentation/builders/ExpoNotificationBuilder.kt');
+    expect(builder).not.toMatch(/setVisibility|setCategory|\.visibility =|\.category =/);
+    expect(builder).toContain('import android.app.Notification');
+  });
+
+  it('the session module empties React Native’s image loader as React Native itself does, and can compile against it', () => {
+    const module = read(session, 'expo/modules/korvantasession/KorvantaSessionModule.kt');
+    expect(module).toContain('import com.facebook.drawee.backends.pipeline.Fresco');
+    expect(module).toContain('import com.facebook.react.modules.fresco.FrescoModule');
+    expect(module).toContain('if (FrescoModule.hasBeenInitialized()) Fresco.getImagePipeline().clearCaches()');
+    const reactNative = path.dirname(require.resolve('react-native/package.json'));
+    const fresco = fs.readFileSync(path.join(reactNative, 'ReactAndroid/src/main/java/com/facebook/react/modules/fresco/FrescoModule.kt'), 'utf8');
+    expect(fresco).toContain('import com.facebook.drawee.backends.pipeline.Fresco');
+    expect(fresco).toMatch(/@JvmStatic public fun hasBeenInitialized\(\): Boolean/);
+    expect(fresco).toContain('pipeline = Fresco.getImagePipeline()');
+    expect(fresco).toContain('imagePipeline?.clearCaches()');
+    // Fresco itself comes from Maven (not installed here), through react-android's api dependencies.
+    expect(fs.readFileSync(path.join(reactNative, 'ReactAndroid/build.gradle.kts'), 'utf8')).toContain('api(libs.fresco)');
+    const gradle = fs.readFileSync(path.join(session, '../../../build.gradle'), 'utf8');
+    expect(gradle).toContain("implementation 'com.facebook.react:react-android'");
+    expect(module).toMatch(/AsyncFunction\("setSignedIn"\) \{ signedIn: Boolean ->/);
+  });
+
+  it('the library’s receiver can be replaced by a subclass whose presentation is its own', () => {
+    const service = read(notifications, 'expo/modules/notifications/service/NotificationsService.kt');
+    expect(service).toContain('open class NotificationsService : BroadcastReceiver()');
+    expect(service).toContain('protected open fun getPresentationDelegate(context: Context): PresentationDelegate =');
+    // Every call finds the receiver by its action within the app, whatever its class.
+    expect(service).toContain('const val NOTIFICATION_EVENT_ACTION = "expo.modules.notifications.NOTIFICATION_EVENT"');
+    expect(functionBody(service, 'findDesignatedBroadcastReceiver')).toContain('context.packageManager.queryBroadcastReceivers(searchIntent, 0).firstOrNull()?.activityInfo');
+    expect(functionBody(service, 'onPresentNotification')).toContain('getPresentationDelegate(context).presentNotification(');
+    expect(service).not.toMatch(/setComponent\(|ComponentName\(context, NotificationsService/);
+    // Both ways JavaScript shows a notification end in NotificationsService.present.
+    expect(read(notifications, 'expo/modules/notifications/service/delegates/ExpoHandlingDelegate.kt')).toContain('NotificationsService.present(context, notification)');
+    expect(read(notifications, 'expo/modules/notifications/notifications/handling/SingleNotificationHandlerTask.java')).toContain('NotificationsService.Companion.present(mContext, mNotification, behavior');
+    const presentation = read(notifications, 'expo/modules/notifications/service/delegates/ExpoPresentationDelegate.kt');
+    expect(presentation).toMatch(/open class ExpoPresentationDelegate\(\s*protected val context: Context,\s*private val notificationManager: NotificationManagerCompat = NotificationManagerCompat\.from\(context\)/);
+    expect(presentation).toContain('protected open suspend fun createNotification(notification: Notification, notificationBehavior: NotificationBehaviorRecord?): android.app.Notification =');
+    expect(presentation).toContain('val androidNotification = createNotification(notification, behavior)');
+    expect(read(notifications, 'expo/modules/notifications/notifications/interfaces/NotificationTrigger.kt')).toContain('fun getNotificationChannel(): String?');
+    expect(read(notifications, 'expo/modules/notifications/notifications/model/NotificationRequest.java')).toContain('public NotificationTrigger getTrigger()');
+    const manifest = fs.readFileSync(path.join(installed('expo-notifications'), 'android/src/main/AndroidManifest.xml'), 'utf8');
+    expect(manifest).toContain('android:name=".service.NotificationsService"');
   });
 
   it('the app’s own notifications are scheduled through the same trigger and content rules', () => {

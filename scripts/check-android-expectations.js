@@ -66,12 +66,11 @@ const bootActions = [
 
 /**
  * Receivers allowed to keep boot actions, and why that starts nothing. Without
- * RECEIVE_BOOT_COMPLETED the system does not deliver the boot broadcasts at all.
+ * RECEIVE_BOOT_COMPLETED the system does not deliver the boot broadcasts at all. None: the
+ * library's notifications receiver, the one that had them, is replaced by the app's
+ * (plugins/withKorvantaMessagingService.js), so a merge that brings it back fails here.
  */
-const bootReceiversAllowed = {
-  'expo.modules.notifications.service.NotificationsService':
-    'reschedules timed local notifications after a reboot or an update; the app schedules none',
-};
+const bootReceiversAllowed = {};
 
 /** Receivers that must be registered with exactly these actions. */
 const receivers = [
@@ -135,7 +134,10 @@ const generatedSources = [
     // An offer outside the foreground is posted natively; the library presents no data message.
     file: 'KorvantaMessagingService.kt',
     contains: [
-      'if (orderId != null && OrderAlert.post(context.applicationContext, remoteMessage.data, orderId)) return',
+      'if (orderId != null && SignedInMark.isSet(context) && OrderAlert.post(context.applicationContext, remoteMessage.data, orderId)) return',
+      'built.visibility = VISIBILITY',
+      // The library's notifications receiver (gone from the merged manifest: its boot actions would fail above).
+      'class KorvantaNotificationsService : NotificationsService()',
       'if (notificationTrigger.remoteMessage.notification == null) NotificationContent.Builder().build() else content',
     ],
     absent: ['deleteNotificationChannel'],
@@ -153,6 +155,7 @@ const autolinkedModules = [
   'expo-keep-awake',
   'korvanta-alarm',
   'korvanta-offer-alert',
+  'korvanta-session',
 ];
 
 module.exports = {

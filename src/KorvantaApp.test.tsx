@@ -62,7 +62,14 @@ jest.mock('@/core/location/LocationTrackingService', () => ({
   LocationTrackingService: { instance: { stop: async () => void mockSignOut.push('stop tracking') } },
 }));
 jest.mock('@/features/auth/data/AuthService', () => ({
-  AuthService: { instance: { session: null, logout: async () => void mockSignOut.push('sign out') } },
+  AuthService: {
+    instance: {
+      session: null,
+      // The backend states the block the push announced.
+      confirmAccountStatus: async () => ({ status: 'blocked', reason: 'Şikayətlər' }),
+      logout: async () => void mockSignOut.push('sign out'),
+    },
+  },
 }));
 
 let mockFonts: [boolean, Error | null] = [true, null];

@@ -5,14 +5,18 @@ import { LocationTrackingService } from '@/core/location/LocationTrackingService
 import { navigationRef } from '@/core/navigation/navigationRef';
 import type { ObservableValue } from '@/core/observable/ObservableValue';
 import { PushNotificationService, type AccountStatusPush } from '@/core/push/PushNotificationService';
-import { accountStatusFrom, AuthService } from '@/features/auth';
+import { accountStatusFrom, AuthService, type ConfirmedAccountStatus } from '@/features/auth';
 import type { RootStackParamList } from '@/navigationTypes';
 
 export interface AccountStatusHandlingOptions {
   signal?: ObservableValue<AccountStatusPush | undefined>;
   tracking?: { stop(): Promise<void> };
-  /** Resolves once the session is gone here; the backend is told behind it. */
-  auth?: { logout(): Promise<unknown> };
+  auth?: {
+    /** The account's status as the backend states it; null when it does not confirm a block or rejection. */
+    confirmAccountStatus(): Promise<ConfirmedAccountStatus | null>;
+    /** Resolves once the session is gone here; the backend is told behind it. */
+    logout(): Promise<unknown>;
+  };
   navigation?: NavigationContainerRefWithCurrent<RootStackParamList>;
   /** Runs the callback once, after the next frame. */
   nextFrame?: (callback: () => void) => void;
@@ -24,9 +28,12 @@ const holdsAccountStatus = (state: NavigationState | undefined) =>
   state?.routes.some((route) => route.name === ACCOUNT_STATUS_ROUTE) ?? false;
 
 /**
- * The root's reaction to a blocked or rejected account: stop tracking (without waiting for
- * it), sign out here, and leave only the account-status page on the stack. One signal is handled at a time; a signal that
- * arrives meanwhile stays in place untouched. Returns the unsubscribe.
+ * The root's reaction to a blocked or rejected account. A signal is a hint (a message, or a
+ * "tap" any app on the phone can forge): the backend is asked first, and only the status it
+ * confirms is acted on, with its reason: stop tracking (without waiting for it), sign out
+ * here, and leave only the account-status page on the stack. An unconfirmed signal is dropped.
+ * One signal is handled at a time; a signal that arrives meanwhile stays in place untouched.
+ * Returns the unsubscribe.
  */
 export function handleAccountStatusSignals({
   signal = PushNotificationService.instance.accountStatusSignal,
@@ -37,6 +44,8 @@ export function handleAccountStatusSignals({
 }: AccountStatusHandlingOptions = {}): () => void {
   let handlingAccountStatus = false;
   let alive = true;
+  /** A status the backend confirmed, put back into the signal until a navigator can show it. */
+  let confirmedForRedelivery: AccountStatusPush | undefined;
 
   /** Resolves once the account-status page has been shown and has then left the stack. */
   const untilAccountStatusLeaves = () =>
@@ -52,11 +61,26 @@ export function handleAccountStatusSignals({
       });
     });
 
+  /** The backend's own statement, or nothing: a hint is never acted on as it came. */
+  const confirm = async (hint: AccountStatusPush): Promise<AccountStatusPush | undefined> => {
+    if (hint === confirmedForRedelivery) return hint;
+    const confirmed = await auth.confirmAccountStatus().catch(() => null);
+    return confirmed ? Object.freeze({ status: confirmed.status, reason: confirmed.reason }) : undefined;
+  };
+
   const handle = async () => {
-    const push = signal.value;
-    if (!push || handlingAccountStatus) return;
+    const hint = signal.value;
+    if (!hint || handlingAccountStatus) return;
     handlingAccountStatus = true;
     signal.value = undefined;
+    const push = await confirm(hint);
+    confirmedForRedelivery = undefined;
+    if (!push) {
+      handlingAccountStatus = false;
+      // A signal that arrived while the backend was asked is looked at now.
+      if (signal.value) void handle();
+      return;
+    }
     // Not waited for: the stop is bounded, and a service it cannot reach ends itself at its
     // next report without a session.
     void tracking.stop().catch(() => undefined);
@@ -68,8 +92,12 @@ export function handleAccountStatusSignals({
       // forced update hides it for long) only look again, without repeating the sign-out.
       const redeliver = () => {
         if (!alive) return;
-        if (navigation.isReady()) signal.value = push;
-        else nextFrame(redeliver);
+        if (!navigation.isReady()) {
+          nextFrame(redeliver);
+          return;
+        }
+        confirmedForRedelivery = push;
+        signal.value = push;
       };
       nextFrame(redeliver);
       return;

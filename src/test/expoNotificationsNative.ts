@@ -55,9 +55,13 @@ export interface NativeNotificationState {
   offerAlert: { signedIn: boolean; resolved: Map<number, number> };
   permission: { status: 'granted' | 'denied' | 'undetermined'; granted: boolean; canAskAgain: boolean };
   token: string;
+  /** How many tokens Firebase has deleted so far. */
+  tokenGeneration: number;
   lastResponse: unknown;
   reset(): void;
 }
+
+let _resets = 0;
 
 export const native: NativeNotificationState = {
   calls: [],
@@ -74,11 +78,13 @@ export const native: NativeNotificationState = {
   offerAlert: { signedIn: false, resolved: new Map() },
   permission: { status: 'granted', granted: true, canAskAgain: true },
   token: 'fcm-token-1',
+  tokenGeneration: 1,
   lastResponse: null,
   reset() {
     for (const end of _timeOuts) clearTimeout(end);
     _timeOuts.clear();
     this.offerAlert = { signedIn: false, resolved: new Map() };
+    _resets++;
     this.calls.length = 0;
     this.channels.clear();
     this.deletedChannels.clear();
@@ -86,6 +92,7 @@ export const native: NativeNotificationState = {
     this.presented.clear();
     this.permission = { status: 'granted', granted: true, canAskAgain: true };
     this.token = 'fcm-token-1';
+    this.tokenGeneration = 1;
     this.lastResponse = null;
   },
 };
@@ -228,6 +235,8 @@ const modules: Record<string, Record<string, unknown>> = {
   }),
   ExpoNotificationPresenter: fakeModule('ExpoNotificationPresenter', {
     dismissNotificationAsync: [['string'], async (identifier: string) => void native.presented.delete(identifier)],
+    // NotificationManagerCompat.cancelAll(): everything the app posted, also natively.
+    dismissAllNotificationsAsync: [[], async () => void native.presented.clear()],
     getPresentedNotificationsAsync: [[], async () => []],
   }),
   ExpoNotificationPermissionsModule: fakeModule('ExpoNotificationPermissionsModule', {
@@ -242,8 +251,26 @@ const modules: Record<string, Record<string, unknown>> = {
     handleNotificationAsync: [['string', 'object'], async () => undefined],
   }),
   ExpoPushTokenManager: fakeModule('ExpoPushTokenManager', {
-    getDevicePushTokenAsync: [[], async () => native.token],
-    unregisterForNotificationsAsync: [[], async () => undefined],
+    // PushTokenModule resolves, then announces the token it read as a new one (onNewToken).
+    getDevicePushTokenAsync: [
+      [],
+      async () => {
+        const token = native.token;
+        const resets = _resets;
+        process.nextTick(() => {
+          // A test that has ended (reset, or torn down) takes its announcement with it.
+          if (resets !== _resets) return;
+          try {
+            emitNative('ExpoPushTokenManager', 'onDevicePushToken', { devicePushToken: token });
+          } catch {
+            // Torn down: nobody listens any more.
+          }
+        });
+        return token;
+      },
+    ],
+    // FirebaseMessaging.deleteToken(): the next read makes a new token.
+    unregisterForNotificationsAsync: [[], async () => void (native.token = `fcm-token-${++native.tokenGeneration}`)],
   }),
   ExpoBackgroundNotificationTasksModule: fakeModule('ExpoBackgroundNotificationTasksModule', {
     registerTaskAsync: [['string'], async () => null],

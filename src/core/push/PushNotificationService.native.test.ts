@@ -1,5 +1,6 @@
-import { callsOf, native } from '@/test/expoNotificationsNative';
+import { callsOf, emitNative, native } from '@/test/expoNotificationsNative';
 import { Phone } from '@/test/device/phone';
+import { sessionNative } from '@/test/device/sessionNatives';
 import type { PushMessage } from '@/platform/pushMessaging';
 
 // The push service on the phone's lifecycle: killed and headless starts, the tray and the
@@ -46,6 +47,9 @@ async function installedAndClosed(): Promise<Phone> {
 beforeEach(() => {
   jest.useFakeTimers({ now: START, doNotFake: ['nextTick'] });
   native.reset();
+  // A master signed in on this phone in an earlier run.
+  sessionNative.reset();
+  sessionNative.storeSession();
   phone = new Phone();
 });
 
@@ -188,3 +192,28 @@ describe('the 700 ms after the app leaves the foreground', () => {
     expect([scheduled(), signals]).toEqual([[], []]);
   });
 });
+
+describe('the push token', () => {
+  it('the library announces every token it reads as a new one: it is registered once, not without end', async () => {
+    const { push } = phone.open();
+    await settle();
+    await push.syncToken();
+    await settle();
+    await settle();
+    expect(phone.registeredTokens).toEqual(['fcm-token-1']);
+    expect(callsOf('ExpoPushTokenManager', 'getDevicePushTokenAsync')).toHaveLength(1);
+  });
+
+  it('a token Firebase really renews is registered', async () => {
+    const { push } = phone.open();
+    await settle();
+    await push.syncToken();
+    await settle();
+    native.token = 'fcm-token-renewed';
+    emitNative('ExpoPushTokenManager', 'onDevicePushToken', { devicePushToken: 'fcm-token-renewed' });
+    await settle();
+    await settle();
+    expect(phone.registeredTokens).toEqual(['fcm-token-1', 'fcm-token-renewed']);
+  });
+});
+

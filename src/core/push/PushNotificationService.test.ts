@@ -16,6 +16,8 @@ import {
 import { notificationListDestination } from './pushRouting';
 
 const HOUR = 3_600_000;
+/** A session is stored on the phone: the background handler shows what it is sent. */
+const sessionStored = async () => true;
 const START = new Date('2026-03-01T09:00:00Z').getTime();
 
 /** Lets the chains of awaits started by a platform event run to their end. */
@@ -23,7 +25,7 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 20; i++) await new Promise((resolve) => process.nextTick(resolve));
 }
 
-function setUp({ signedIn = true }: { signedIn?: boolean } = {}) {
+function setUp({ signedIn = true, sessionStored = signedIn }: { signedIn?: boolean; sessionStored?: boolean } = {}) {
   const push = new FakePushMessaging();
   const local = new FakeLocalNotifications();
   const refreshBus = new AppRefreshBus();
@@ -39,7 +41,13 @@ function setUp({ signedIn = true }: { signedIn?: boolean } = {}) {
       registered.push(token);
     },
   };
-  const service = new PushNotificationService({ pushMessaging: push, localNotifications: local, refreshBus, account });
+  const service = new PushNotificationService({
+    pushMessaging: push,
+    localNotifications: local,
+    refreshBus,
+    account,
+    holdsSession: async () => sessionStored,
+  });
   return { service, push, local, account, registered, refreshes: () => refreshes };
 }
 
@@ -260,7 +268,7 @@ describe('message routing', () => {
   it.each(routingRows)('in the background: $name', async ({ data, background: expected }) => {
     const push = new FakePushMessaging();
     const local = new FakeLocalNotifications();
-    await createBackgroundMessageHandler(push, local)(message(data));
+    await createBackgroundMessageHandler(push, local, sessionStored)(message(data));
 
     expect(push.calls).toEqual(['initialize']);
     expect(shownOf(local)).toEqual(expected.shown ? [expected.shown] : []);
@@ -285,7 +293,7 @@ describe('the tray after a foreground push about an order with an alert', () => 
   ])('%s: the push’s own order notice in the alert’s place %p', async (type, shown) => {
     const { service, push, local } = setUp();
     await service.initialize();
-    await createBackgroundMessageHandler(push, local)(message({ type: 'new_order', order_id: '42' }));
+    await createBackgroundMessageHandler(push, local, sessionStored)(message({ type: 'new_order', order_id: '42' }));
     local.calls.length = 0;
     push.deliver(message({ type, order_id: '42' }, { notification: notice }));
     await settle();
@@ -314,7 +322,7 @@ describe('shown notifications', () => {
     ['no title anywhere, without an order id', {}, {}, 'Korvanta', undefined],
   ])('take title and body from %s', async (_name, extra, data, title, body) => {
     const local = new FakeLocalNotifications();
-    await createBackgroundMessageHandler(new FakePushMessaging(), local)(message({ type: 'info', ...data }, extra));
+    await createBackgroundMessageHandler(new FakePushMessaging(), local, sessionStored)(message({ type: 'info', ...data }, extra));
     const [shown] = [...local.tray.values()];
     expect(shown.title).toBe(title);
     expect(shown.body).toBe(body);
@@ -322,7 +330,7 @@ describe('shown notifications', () => {
 
   it('an order notification carries the alarm settings, an information one the defaults', async () => {
     const local = new FakeLocalNotifications();
-    const handler = createBackgroundMessageHandler(new FakePushMessaging(), local);
+    const handler = createBackgroundMessageHandler(new FakePushMessaging(), local, sessionStored);
     await handler(message({ type: 'new_order', order_id: '5' }));
     await handler(message({ type: 'system' }, { messageId: 'abc' }));
     expect(local.tray.get(1_000_005)).toMatchObject({
@@ -384,7 +392,7 @@ describe('resolved incoming orders', () => {
 
   it('resolving removes the tray alert and survives a failing cancellation', async () => {
     const { service, local } = setUp();
-    await createBackgroundMessageHandler(new FakePushMessaging(), local)(newOrder(ORDER));
+    await createBackgroundMessageHandler(new FakePushMessaging(), local, sessionStored)(newOrder(ORDER));
     await service.resolveIncomingOrder(ORDER);
     expect(local.tray.has(ALERT)).toBe(false);
     local.failing.add('cancel');
@@ -627,5 +635,106 @@ describe('notification permission', () => {
     expect([local.calls.map((call) => call.kind), push.calls]).toEqual([['requestPermission'], ['requestPermission']]);
     push.failing.add('requestPermission');
     await expect(service.requestNotificationPermission()).rejects.toThrow('requestPermission failed');
+  });
+});
+
+describe('signed out', () => {
+  const messages: [string, Record<string, string>][] = [
+    ['an offer', { type: 'new_order', order_id: '42', title: 'Kranın təmiri', body: 'Nəsimi r., Azadlıq pr. 12' }],
+    ['an order notice', { type: 'order_cancelled', order_id: '42', title: 'Sifariş ləğv edildi' }],
+    ['an information message', { type: 'system', title: 'Xəbər' }],
+    ['an account block', { type: 'account_status_changed', account_status: 'blocked', status_reason: 'x' }],
+  ];
+
+  it.each(messages)('%s in the foreground is neither shown, offered nor acted on', async (_name, data) => {
+    const { service, push, local, refreshes } = setUp({ signedIn: false });
+    await service.initialize();
+    local.calls.length = 0;
+    push.deliver(message(data));
+    await settle();
+    expect(local.calls).toEqual([]);
+    expect([service.incomingOrderSignal.value, service.invalidatedOrderSignal.value, service.accountStatusSignal.value]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect(refreshes()).toBe(0);
+  });
+
+  it('with a session stored but not yet in memory (being restored), an offer is a tray alert, not an offer page', async () => {
+    const { service, push, local } = setUp({ signedIn: false, sessionStored: true });
+    await service.initialize();
+    local.calls.length = 0;
+    push.deliver(message({ type: 'new_order', order_id: '42', title: 'Kranın təmiri' }));
+    await settle();
+    expect(service.incomingOrderSignal.value).toBeUndefined();
+    expect([...local.tray.keys()]).toEqual([ALERT]);
+  });
+
+  it.each(messages)('%s in the background shows nothing while no session is stored', async (_name, data) => {
+    const push = new FakePushMessaging();
+    const local = new FakeLocalNotifications();
+    await createBackgroundMessageHandler(push, local, async () => false)(message(data));
+    expect([push.calls, local.calls]).toEqual([[], []]);
+  });
+});
+
+describe('forgetting the session', () => {
+  async function withWork() {
+    const context = setUp();
+    const { service, push, local } = context;
+    await service.syncToken();
+    await createBackgroundMessageHandler(push, local, sessionStored)(message({ type: 'new_order', order_id: '42' }));
+    await createBackgroundMessageHandler(push, local, sessionStored)(message({ type: 'system', title: 'Xəbər' }, { messageId: 'm-2' }));
+    service.suppressIncomingOrder(41);
+    service.incomingOrderSignal.value = 43;
+    service.invalidatedOrderSignal.value = 44;
+    service.destination.value = { orderId: 45 };
+    push.calls.length = 0;
+    local.calls.length = 0;
+    return context;
+  }
+
+  it('empties the tray, the signals and the resolved orders, and lets go of the token', async () => {
+    const { service, push, local } = await withWork();
+    expect(local.tray.size).toBe(2);
+    await service.forgetSession();
+    expect(local.calls).toEqual([{ kind: 'cancelAll' }]);
+    expect(local.tray.size).toBe(0);
+    expect(push.calls).toEqual(['forgetToken']);
+    expect(service.resolvedIncomingOrders.size).toBe(0);
+    expect(service.canSurfaceIncomingOrder(41)).toBe(true);
+    expect([service.incomingOrderSignal.value, service.invalidatedOrderSignal.value, service.destination.value]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+  });
+
+  it('survives a tray or token that cannot be let go of', async () => {
+    const { service, push, local } = await withWork();
+    push.failing.add('forgetToken');
+    local.failing.add('cancelAll');
+    await expect(service.forgetSession()).resolves.toBeUndefined();
+    expect(service.resolvedIncomingOrders.size).toBe(0);
+  });
+
+  it('the next sign-in connects again and registers the new token, read after the old one is gone', async () => {
+    const { service, push, registered } = await withWork();
+    let finishForgetting: () => void = () => undefined;
+    push.forgetToken = async () => {
+      push.calls.push('forgetToken');
+      await new Promise<void>((resolve) => (finishForgetting = resolve));
+      push.token = push.nextToken;
+    };
+    await service.forgetSession();
+    const synced = service.syncToken();
+    await settle();
+    // The old token is still being deleted: reading now could hand out the deleted one.
+    expect(push.calls).toEqual(['forgetToken']);
+    finishForgetting();
+    await synced;
+    expect(push.calls).toEqual(['forgetToken', 'initialize', 'getToken']);
+    expect(registered).toEqual(['device-token-1', 'device-token-2']);
   });
 });

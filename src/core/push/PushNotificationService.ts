@@ -1,6 +1,6 @@
 import { ObservableValue } from '@/core/observable/ObservableValue';
 import { AppRefreshBus } from '@/core/refresh/AppRefreshBus';
-import { CurrentSession } from '@/core/session/CurrentSession';
+import { CurrentSession, SecureSessionStore, SessionEnd } from '@/core/session';
 import { localNotifications as platformLocalNotifications } from '@/platform/localNotifications';
 import { stopAlarmForOrder } from '@/platform/orderSound';
 import type { LocalNotifications } from '@/platform/localNotifications';
@@ -27,7 +27,10 @@ import {
 
 export { orderAlertId } from './localNotificationMessages';
 
-/** The account was blocked or rejected by the marketplace. */
+/**
+ * A message or a tap says the account was blocked or rejected. Anyone on the phone can send
+ * the launcher such a "tap", so it is a hint: the root asks the backend before it acts.
+ */
 export interface AccountStatusPush {
   readonly status: 'blocked' | 'rejected';
   readonly reason: string;
@@ -62,6 +65,8 @@ export interface PushNotificationServiceOptions {
   localNotifications?: LocalNotifications;
   refreshBus?: AppRefreshBus;
   account?: PushAccount;
+  /** Whether a session is stored on this phone, for a message that arrives while none is in memory. */
+  holdsSession?: () => Promise<boolean>;
   /** The signed-in master; an offer signal does not outlive the master it came for. */
   session?: { readonly value: { readonly user: { readonly id: number } } | null; subscribe(listener: () => void): unknown };
 }
@@ -89,11 +94,19 @@ function decodeReason(encoded: string): string {
 
 const swallow = () => undefined;
 
+/** Whether a session is stored on this phone (the background context has no session in memory). */
+const holdsStoredSession = () => new SecureSessionStore().holdsSession();
+
 /** The single owner of everything that arrives by push, and of the order alerts it shows. */
 export class PushNotificationService {
   private static _instance: PushNotificationService | undefined;
   static get instance(): PushNotificationService {
-    return (PushNotificationService._instance ??= new PushNotificationService());
+    if (!PushNotificationService._instance) {
+      const service = new PushNotificationService();
+      SessionEnd.instance.register(() => service.forgetSession());
+      PushNotificationService._instance = service;
+    }
+    return PushNotificationService._instance;
   }
 
   /** An order to offer full screen now. */
@@ -111,24 +124,29 @@ export class PushNotificationService {
   private _lastInvalidation: { orderId: number; type: string } | undefined;
   private _initialized = false;
   private _pendingInitialization: Promise<void> | undefined;
+  /** The last session's token being let go; a new sign-in's token is read after it. */
+  private _tokenForgotten: Promise<void> = Promise.resolve();
   private _subscriptions: (() => void)[] = [];
 
   private readonly _push: PushMessaging;
   private readonly _local: LocalNotifications;
   private readonly _refreshBus: AppRefreshBus;
   private readonly _account: PushAccount;
+  private readonly _holdsSession: () => Promise<boolean>;
 
   constructor({
     pushMessaging = platformPushMessaging,
     localNotifications = platformLocalNotifications,
     refreshBus = AppRefreshBus.instance,
     account = connectedAccount,
+    holdsSession = holdsStoredSession,
     session = CurrentSession.instance.value,
   }: PushNotificationServiceOptions = {}) {
     this._push = pushMessaging;
     this._local = localNotifications;
     this._refreshBus = refreshBus;
     this._account = account;
+    this._holdsSession = holdsSession;
     let masterId = session.value?.user.id;
     session.subscribe(() => {
       if (session.value?.user.id === masterId) return;
@@ -192,6 +210,10 @@ export class PushNotificationService {
     await this.initialize();
     if (!this._initialized || !this._account.isSignedIn()) return;
     try {
+      // A token read while the last one is being deleted could be the deleted one.
+      await this._tokenForgotten;
+      // Connects again after a sign-out let go of the token (the web preview's stream).
+      await this._push.initialize();
       const token = await this._push.getToken();
       if (token) await this._account.registerPushToken(token);
     } catch {
@@ -252,6 +274,21 @@ export class PushNotificationService {
     if (this.invalidatedOrderSignal.value === orderId) this.invalidatedOrderSignal.value = undefined;
   }
 
+  /**
+   * The master's session has ended on this phone: their alerts leave the tray, the orders and
+   * pages waiting in the signals and the resolved orders are forgotten, and the push token is
+   * let go (on Android Firebase deletes it, so messages still addressed to it are refused; the
+   * next sign-in registers a new one). Not waited for: letting go of the token needs the network.
+   */
+  async forgetSession(): Promise<void> {
+    this.incomingOrderSignal.value = undefined;
+    this.invalidatedOrderSignal.value = undefined;
+    this.destination.value = undefined;
+    this.resolvedIncomingOrders.clear();
+    this._tokenForgotten = this._push.forgetToken().catch(swallow);
+    await this._local.cancelAll().catch(swallow);
+  }
+
   private _pruneResolvedIncomingOrders(): void {
     const oldest = Date.now() - RESOLVED_ORDER_LIFETIME_MS;
     for (const [orderId, time] of this.resolvedIncomingOrders) {
@@ -264,6 +301,10 @@ export class PushNotificationService {
   }
 
   private async _handleForegroundMessage(message: PushMessage): Promise<void> {
+    // With no session stored (signed out), nothing of a message is shown, offered or acted
+    // on. One that is stored but not in memory yet (being restored, or kept after the backend
+    // was unreachable) still gets its tray alerts.
+    if (!this._account.isSignedIn() && !(await this._holdsSession())) return;
     const accountStatus = accountStatusFromData(message.data);
     if (accountStatus) {
       this.accountStatusSignal.value = accountStatus;
@@ -317,16 +358,19 @@ export class PushNotificationService {
 
 /**
  * Runs for a message that arrives while the client is in the background or not running:
- * no screen, no signals, no resolved orders; it only shows or removes local notifications.
+ * no screen, no signals, no resolved orders; it only shows or removes local notifications,
+ * and nothing while no session is stored.
  */
 export function createBackgroundMessageHandler(
   pushMessaging: PushMessaging = platformPushMessaging,
   localNotifications: LocalNotifications = platformLocalNotifications,
+  holdsSession: () => Promise<boolean> = holdsStoredSession,
 ): (message: PushMessage) => Promise<void> {
   return async (message) => {
     // No page can close for it while the app is away: the offer's alarm ends here.
     const orderId = orderIdFromPushData(message.data);
     if (orderId !== undefined && invalidatesIncomingOrder(message.data.type)) void stopAlarmForOrder(orderId);
+    if (!(await holdsSession())) return;
     await pushMessaging.initialize();
     await showMessageAsLocalNotification(message, localNotifications);
   };

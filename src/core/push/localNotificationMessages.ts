@@ -29,6 +29,9 @@ interface OrderAlertTable {
   /** The description a channel gets when a notification creates it. */
   channelDescriptionFromNotification: string;
   priority: 'max';
+  category: 'message';
+  /** Shown in full on a secure lock screen (Android's default for a notification hides it). */
+  visibility: 'public';
   fallbackTitle: string;
   payloadPrefix: string;
   idBase: number;
@@ -66,8 +69,8 @@ export const orderSettings = {
   channel: { ...ORDER_ALERTS_CHANNEL, description: ORDER_ALERT.channelDescriptionFromNotification },
   priority: ORDER_ALERT.priority,
   sound: ORDER_ALERTS_CHANNEL.sound,
-  category: 'message',
-  visibility: 'public',
+  category: ORDER_ALERT.category,
+  visibility: ORDER_ALERT.visibility,
 } as const;
 
 const informationSettings = {

@@ -94,6 +94,10 @@ describe('the native order alert and the JavaScript builder', () => {
     expect([native.channelId, native.channelName]).toEqual([ORDER_ALERTS_CHANNEL.id, ORDER_ALERTS_CHANNEL.name]);
     expect(native.importance).toBe({ max: 'NotificationImportance.MAX', high: 'NotificationImportance.HIGH' }[request.channel.importance]);
     expect([native.sound, native.priority]).toEqual([request.sound, request.priority]);
+    // Public on a secure lock screen, of category message: set on what the library's builder returns.
+    expect([request.visibility, request.category]).toEqual(['public', 'message']);
+    expect(constant('VISIBILITY')).toBe({ public: 'NotificationCompat.VISIBILITY_PUBLIC' }[request.visibility!]);
+    expect(constant('CATEGORY')).toBe({ message: 'NotificationCompat.CATEGORY_MESSAGE' }[request.category!]);
     expect(kotlin).toContain(`.setAutoDismiss(${request.autoCancel})`);
     expect(kotlin).toContain(`.setSticky(${request.ongoing})`);
     for (const [name, value] of [

@@ -1,4 +1,5 @@
 import { native } from '@/test/expoNotificationsNative';
+import { sessionNative } from '@/test/device/sessionNatives';
 import { Phone } from '@/test/device/phone';
 import type { PushMessage } from '@/platform/pushMessaging';
 
@@ -43,10 +44,19 @@ async function installedAndClosed(): Promise<Phone> {
   return phone;
 }
 
+/** No session stored: no token and no mark. */
+function signOut(): void {
+  native.offerAlert.signedIn = false;
+  sessionNative.reset();
+}
+
 beforeEach(() => {
   jest.useFakeTimers({ now: START, doNotFake: ['nextTick'] });
   native.reset();
+  // A master signed in earlier: the stored session and its mark, which the offer-alert module reads too.
   native.offerAlert.signedIn = true;
+  sessionNative.reset();
+  sessionNative.storeSession();
   phone = new Phone();
 });
 
@@ -90,7 +100,6 @@ describe('an offer posted by the messaging service', () => {
 
   // The table is read before the clock is faked: its deadlines are made in the test.
   it.each([
-    { case: 'no session is stored', arrange: () => void (native.offerAlert.signedIn = false), data: () => dueIn(10 * MINUTE) },
     { case: 'the deadline has passed', arrange: () => undefined, data: () => dueIn(-1) },
     { case: 'the deadline is now', arrange: () => undefined, data: () => dueIn(0) },
   ])('sounds once, as before, when $case', async ({ arrange, data }) => {
@@ -98,6 +107,14 @@ describe('an offer posted by the messaging service', () => {
     arrange();
     phone.receive(offer('42', data()));
     expect(tray()).toEqual([{ identifier: '1000042', payload: 'order:42', insistent: false, timeoutAfter: undefined }]);
+  });
+
+  it('shows nothing at all when no session is stored', async () => {
+    await installedAndClosed();
+    signOut();
+    phone.receive(offer('42', dueIn(10 * MINUTE)));
+    await settle();
+    expect(tray()).toEqual([]);
   });
 });
 
@@ -191,10 +208,9 @@ describe('the app on screen', () => {
     expect(tray()).toEqual([]);
   });
 
-  it('an alert that does not ring (signed out) stays in the tray', async () => {
+  it('an alert that does not ring (its deadline passed) stays in the tray', async () => {
     await installedAndClosed();
-    native.offerAlert.signedIn = false;
-    phone.receive(offer('42', dueIn(10 * MINUTE)));
+    phone.receive(offer('42', dueIn(-1)));
     phone.open();
     await settle();
     expect(tray()).toMatchObject([{ identifier: '1000042', insistent: false }]);
@@ -213,7 +229,6 @@ describe('an offer shown by JavaScript (the moment after the app left the screen
   });
 
   it.each([
-    { case: 'no session is stored', arrange: () => void (native.offerAlert.signedIn = false), data: () => dueIn(10 * MINUTE) },
     { case: 'the deadline has passed', arrange: () => undefined, data: () => dueIn(-1) },
     { case: 'the order was resolved here', arrange: () => void native.offerAlert.resolved.set(42, Date.now()), data: () => dueIn(10 * MINUTE) },
   ])('sounds once when $case', async ({ arrange, data }) => {

@@ -1,3 +1,4 @@
+import { FakeDeviceSession } from '@/platform/deviceSession/fake';
 import { FakeSecureStore } from '@/platform/secureStore/fake';
 
 import { SecureSessionStore, SessionStorePlatform } from './SecureSessionStore';
@@ -50,5 +51,72 @@ describe('SecureSessionStore', () => {
     await expect(session.writeToken('new')).rejects.toThrow();
     store.clearFailures();
     await expect(session.readToken()).resolves.toBe('old');
+  });
+});
+
+describe('the signed-in mark beside the token', () => {
+  const marked = () => {
+    const store = new FakeSecureStore();
+    const device = new FakeDeviceSession();
+    const platform = new SessionStorePlatform(store, device);
+    return { store, device, session: new SecureSessionStore(platform) };
+  };
+
+  it('is set once a token is stored and cleared before the token is deleted', async () => {
+    const { store, device, session } = marked();
+    await session.writeToken('tok-1');
+    expect(device.signedIn).toBe(true);
+    let markWhenDeleted: boolean | undefined;
+    const deleteEntry = store.delete.bind(store);
+    store.delete = async (key) => {
+      markWhenDeleted = device.signedIn;
+      await deleteEntry(key);
+    };
+    await session.deleteToken();
+    expect([markWhenDeleted, device.signedIn]).toEqual([false, false]);
+  });
+
+  it('a token stored before the mark existed gets it when read', async () => {
+    const { store, device, session } = marked();
+    store.entries.set('korvanta_auth_token', 'tok-old');
+    await expect(session.readToken()).resolves.toBe('tok-old');
+    expect(device.signedIn).toBe(true);
+  });
+
+  it('a read that overlapped a sign-out does not set the mark again', async () => {
+    const { store, device, session } = marked();
+    await session.writeToken('tok-1');
+    let finishRead: () => void = () => undefined;
+    const readEntry = store.read.bind(store);
+    store.read = async (key) => {
+      const value = await readEntry(key);
+      await new Promise<void>((resolve) => (finishRead = resolve));
+      return value;
+    };
+    const read = session.readToken();
+    await new Promise((resolve) => setImmediate(resolve));
+    await session.deleteToken();
+    finishRead();
+    await expect(read).resolves.toBe('tok-1');
+    expect(device.signedIn).toBe(false);
+  });
+
+  it('a mark that cannot be written fails neither the write nor the delete', async () => {
+    const { store, device, session } = marked();
+    device.failing.add('markSignedIn');
+    await session.writeToken('tok-1');
+    expect(store.entries.get('korvanta_auth_token')).toBe('tok-1');
+    await session.deleteToken();
+    expect(store.entries.size).toBe(0);
+  });
+
+  it.each([
+    ['a stored token', (store: FakeSecureStore) => void store.entries.set('korvanta_auth_token', 'tok-1'), true],
+    ['nothing stored', () => undefined, false],
+    ['a store that fails to read (an entry is there)', (store: FakeSecureStore) => store.failWith('read'), true],
+  ])('holdsSession with %s: %p', async (_name, arrange, expected) => {
+    const { store, session } = marked();
+    arrange(store);
+    await expect(session.holdsSession()).resolves.toBe(expected);
   });
 });

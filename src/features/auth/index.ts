@@ -1,7 +1,7 @@
 // The auth feature's public face: sign-in, registration, the account-status pages and the
 // account service. Outside this folder, import from here only.
 export { AuthService, ServiceCategory, UserProfile } from './data/AuthService';
-export type { AuthServiceOptions, ProfileUpdate } from './data/AuthService';
+export type { AuthServiceOptions, ConfirmedAccountStatus, ProfileUpdate } from './data/AuthService';
 export { MasterTerms } from './data/MasterTerms';
 export type { RegistrationDocument, RegistrationRequest } from './data/RegistrationResult';
 export { AccountStatus, accountStatusFrom } from './accountStatus';

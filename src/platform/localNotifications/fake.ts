@@ -15,7 +15,8 @@ type Call =
   | { kind: 'requestPermission' }
   | { kind: 'show'; request: LocalNotificationRequest }
   | { kind: 'cancel'; id: number }
-  | { kind: 'rememberResolvedOrder'; orderId: number };
+  | { kind: 'rememberResolvedOrder'; orderId: number }
+  | { kind: 'cancelAll' };
 
 /**
  * Test double: keeps the shown notifications by identifier like the system tray, records
@@ -77,6 +78,11 @@ export class FakeLocalNotifications implements LocalNotifications {
   async cancel(id: number) {
     this._record({ kind: 'cancel', id });
     this.tray.delete(id);
+  }
+
+  async cancelAll() {
+    this._record({ kind: 'cancelAll' });
+    this.tray.clear();
   }
 }
 

@@ -214,6 +214,15 @@ describe('showing and cancelling', () => {
     expect(callsOf('ExpoNotificationPresenter', 'dismissNotificationAsync')).toEqual([[tag]]);
   });
 
+  it('at sign-out every notification of the app leaves the tray, also one the messaging service posted natively', async () => {
+    await localNotifications.show(request());
+    await localNotifications.show(request({ id: -123, channel: infoChannel, priority: 'high', sound: 'default' }));
+    native.presented.set('1000043', { content: { title: 'Yeni sifarişiniz var!' }, channelId: 'order_alerts' });
+    await localNotifications.cancelAll();
+    expect(native.presented.size).toBe(0);
+    expect(callsOf('ExpoNotificationPresenter', 'dismissAllNotificationsAsync')).toEqual([[]]);
+  });
+
   it('showing the same identifier again replaces the notification', async () => {
     await localNotifications.show(request());
     await localNotifications.show(request({ title: 'Sifariş ləğv edildi' }));

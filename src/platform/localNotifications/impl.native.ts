@@ -161,6 +161,12 @@ export const localNotifications: LocalNotifications = {
   async cancel(id) {
     await Notifications.dismissNotificationAsync(String(id));
   },
+
+  async cancelAll() {
+    // NotificationManagerCompat.cancelAll(): also what the messaging service posted natively.
+    // Android leaves a running foreground service's own notification in place.
+    await Notifications.dismissAllNotificationsAsync();
+  },
 };
 
 function importanceState(value: Notifications.AndroidImportance): NotificationChannelState['importance'] {

@@ -75,6 +75,14 @@ describe('browser notifications', () => {
     }
   });
 
+  it('at sign-out closes every notification it showed, and a later cancel finds none', async () => {
+    await localNotifications.show(request(1_000_042, 'order:42'));
+    await localNotifications.show(request(-5, 'notifications'));
+    await localNotifications.cancelAll();
+    expect(FakeNotification.shown.map((shown) => shown.closed)).toEqual([true, true]);
+    await localNotifications.cancel(1_000_042);
+  });
+
   it('cancels by identifier', async () => {
     await localNotifications.show(request(-5, 'notifications'));
     await localNotifications.cancel(-5);

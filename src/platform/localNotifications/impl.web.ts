@@ -77,6 +77,11 @@ export const localNotifications: LocalNotifications = {
     shown.get(id)?.close();
     forget(id);
   },
+
+  async cancelAll() {
+    for (const notification of [...shown.values()]) notification.close();
+    shown.clear();
+  },
 };
 
 /** Browsers have no channels, and no page of their own settings that a page may open. */

@@ -24,6 +24,11 @@ export interface LocalNotificationRequest {
   channel: NotificationChannelSpec;
   priority: 'max' | 'high';
   sound: string | 'default';
+  /**
+   * Android takes these two from the channel, not from this request: expo-notifications passes
+   * neither on, so the app's own receiver sets them on everything shown on the order channel
+   * (plugins/withKorvantaMessagingService.js). The web preview has no lock screen of its own.
+   */
   category?: 'message';
   visibility?: 'public';
   autoCancel: boolean;
@@ -71,6 +76,8 @@ export interface LocalNotifications {
   rememberResolvedOrder(orderId: number): Promise<void>;
   show(request: LocalNotificationRequest): Promise<void>;
   cancel(id: number): Promise<void>;
+  /** Removes every notification of the app from the tray (at sign-out). */
+  cancelAll(): Promise<void>;
 }
 
 /** A channel as the system keeps it now (the master can change it in the system settings). */

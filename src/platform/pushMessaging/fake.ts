@@ -1,6 +1,12 @@
 import type { PushAuthorizationStatus, PushMessage, PushMessageHandler, PushMessaging } from './index';
 
-type Operation = 'initialize' | 'registerBackgroundMessageHandler' | 'requestPermission' | 'authorizationStatus' | 'getToken';
+type Operation =
+  | 'initialize'
+  | 'registerBackgroundMessageHandler'
+  | 'requestPermission'
+  | 'authorizationStatus'
+  | 'getToken'
+  | 'forgetToken';
 
 /**
  * Test double of the messaging client: `deliver`, `open` and `refreshToken` play what the
@@ -82,6 +88,14 @@ export class FakePushMessaging implements PushMessaging {
   async getToken() {
     this._call('getToken');
     return this.token;
+  }
+
+  /** Drops the token; the next one the platform hands out is `nextToken`. */
+  nextToken: string | null = 'device-token-2';
+
+  async forgetToken() {
+    this._call('forgetToken');
+    this.token = this.nextToken;
   }
 
   onTokenRefresh(listener: (token: string) => void) {

@@ -155,6 +155,29 @@ describe('token and permission', () => {
     expect(listener.mock.calls).toEqual([['fcm-token-8']]);
   });
 
+  it('the library’s announcement of the token just read is no refresh; a different token is', async () => {
+    native.token = 'fcm-token-7';
+    const listener = jest.fn();
+    const unsubscribe = pushMessaging.onTokenRefresh(listener);
+    await pushMessaging.getToken();
+    // PushTokenModule announces what getDevicePushTokenAsync read right after answering.
+    await new Promise((resolve) => process.nextTick(resolve));
+    emitNative('ExpoPushTokenManager', 'onDevicePushToken', { devicePushToken: 'fcm-token-7' });
+    emitNative('ExpoPushTokenManager', 'onDevicePushToken', { devicePushToken: 'fcm-token-8' });
+    emitNative('ExpoPushTokenManager', 'onDevicePushToken', { devicePushToken: 'fcm-token-8' });
+    unsubscribe();
+    expect(listener.mock.calls).toEqual([['fcm-token-8']]);
+  });
+
+  it('forgetting the token deletes it at Firebase; the next read is a new token', async () => {
+    native.token = 'fcm-token-7';
+    await pushMessaging.getToken();
+    await pushMessaging.forgetToken();
+    expect(callsOf('ExpoPushTokenManager', 'unregisterForNotificationsAsync')).toEqual([[]]);
+    const renewed = await pushMessaging.getToken();
+    expect(renewed).not.toBe('fcm-token-7');
+  });
+
   it.each([
     ['granted', true, 'authorized'],
     ['denied', false, 'denied'],

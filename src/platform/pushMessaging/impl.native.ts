@@ -67,6 +67,8 @@ const _claims = createMessageClaims();
 const isActive = () => AppState.currentState === 'active';
 
 const _foregroundListeners = new Set<(message: PushMessage) => void>();
+/** The token this runtime last saw; the library announces it again on every read. */
+let _knownToken: string | undefined;
 let _foregroundSubscription: Notifications.EventSubscription | undefined;
 
 function listenInForeground(): void {
@@ -123,11 +125,27 @@ export const pushMessaging: PushMessaging = {
 
   async getToken() {
     const token = await Notifications.getDevicePushTokenAsync();
-    return typeof token.data === 'string' ? token.data : null;
+    if (typeof token.data !== 'string') return null;
+    _knownToken = token.data;
+    return token.data;
+  },
+
+  async forgetToken() {
+    _knownToken = undefined;
+    // FirebaseMessaging.deleteToken(): the backend's sends to the old token fail from then on.
+    await Notifications.unregisterForNotificationsAsync();
   },
 
   onTokenRefresh(listener) {
-    const subscription = Notifications.addPushTokenListener((token) => listener(String(token.data)));
+    // The library's getDevicePushTokenAsync announces the token it read as a new one, so a
+    // listener that reads the token again would be told again, without end: only a token
+    // that differs from the one last seen is a refresh.
+    const subscription = Notifications.addPushTokenListener((token) => {
+      const data = String(token.data);
+      if (data === _knownToken) return;
+      _knownToken = data;
+      listener(data);
+    });
     return () => subscription.remove();
   },
 

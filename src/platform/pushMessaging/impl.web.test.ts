@@ -7,6 +7,10 @@ jest.mock('@/config', () => ({
 
 class FakeEventSource {
   static opened: FakeEventSource[] = [];
+  closed = false;
+  close() {
+    this.closed = true;
+  }
   private readonly _listeners = new Map<string, ((event: { data: string }) => void)[]>();
   constructor(readonly url: string) {
     FakeEventSource.opened.push(this);
@@ -24,7 +28,11 @@ const page = { visibilityState: 'visible' as 'visible' | 'hidden' };
 Object.assign(globalThis, {
   EventSource: FakeEventSource,
   document: page,
-  localStorage: { getItem: (key: string) => storage.get(key) ?? null, setItem: (key: string, value: string) => void storage.set(key, value) },
+  localStorage: {
+    getItem: (key: string) => storage.get(key) ?? null,
+    setItem: (key: string, value: string) => void storage.set(key, value),
+    removeItem: (key: string) => void storage.delete(key),
+  },
 });
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -69,5 +77,22 @@ describe('the web preview push stream', () => {
     await pushMessaging.initialize();
     FakeEventSource.opened[0].send(data);
     expect(foreground).not.toHaveBeenCalled();
+  });
+
+  it('forgetting the token closes the stream and drops the token; the next sign-in opens a stream for a new one', async () => {
+    await pushMessaging.initialize();
+    const old = await pushMessaging.getToken();
+    const stream = FakeEventSource.opened.at(-1)!;
+    await pushMessaging.forgetToken();
+    expect(stream.closed).toBe(true);
+    expect(storage.has('korvanta_web_push_token')).toBe(false);
+    // What the sandbox still sends on the old stream reaches nobody.
+    stream.send(JSON.stringify(message));
+    expect(foreground).not.toHaveBeenCalled();
+
+    await pushMessaging.initialize();
+    const renewed = await pushMessaging.getToken();
+    expect(renewed).not.toBe(old);
+    expect(FakeEventSource.opened.at(-1)!.url).toBe(pushStreamUrl('http://127.0.0.1:4010/app/api', renewed!));
   });
 });

@@ -55,8 +55,11 @@ export const pushMessaging: PushMessaging = {
   async initialize() {
     if (_stream || typeof EventSource === 'undefined') return;
     // EventSource reconnects by itself (the sandbox asks for 2 s).
-    _stream = new EventSource(pushStreamUrl(getConfig().apiBaseUrl, browserToken()));
-    _stream.addEventListener('message', (event) => {
+    const stream = new EventSource(pushStreamUrl(getConfig().apiBaseUrl, browserToken()));
+    _stream = stream;
+    stream.addEventListener('message', (event) => {
+      // A stream let go of at sign-out delivers nothing more, not even an event already queued.
+      if (_stream !== stream) return;
       const message = parseMessage((event as MessageEvent<string>).data);
       if (message) receive(message);
     });
@@ -81,6 +84,13 @@ export const pushMessaging: PushMessaging = {
 
   async getToken() {
     return browserToken();
+  },
+
+  async forgetToken() {
+    _stream?.close();
+    _stream = undefined;
+    // The next sign-in makes a new token, which the backend has never heard of until it is registered.
+    localStorage.removeItem(TOKEN_KEY);
   },
 
   // A browser's token never changes.

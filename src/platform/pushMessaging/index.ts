@@ -34,6 +34,12 @@ export interface PushMessaging {
   authorizationStatus(): Promise<PushAuthorizationStatus>;
   /** This device's push token, or null when there is none. */
   getToken(): Promise<string | null>;
+  /**
+   * Lets go of this device's push token at sign-out: messages sent to it no longer reach the
+   * app (Android: Firebase deletes the token, so it refuses them; web preview: the stream
+   * closes and the token is dropped). `initialize` and `getToken` make a new one.
+   */
+  forgetToken(): Promise<void>;
   onTokenRefresh(listener: (token: string) => void): Unsubscribe;
   /** Messages that arrive while the app is in the foreground. */
   onMessage(listener: (message: PushMessage) => void): Unsubscribe;

@@ -14,6 +14,7 @@ const PACKAGE = 'az.korvanta.master';
 const MANIFEST = `<manifest xmlns:android="http://schemas.android.com/apk/res/android">
   <application android:name=".MainApplication" android:allowBackup="false">
     <activity android:name=".MainActivity" android:exported="true"/>
+    <receiver android:name="expo.modules.taskManager.TaskBroadcastReceiver" android:exported="false"/>
   </application>
 </manifest>`;
 
@@ -70,6 +71,19 @@ describe('the messaging service plugin', () => {
       {
         $: { 'android:name': `${PACKAGE}.KorvantaMessagingService`, 'android:exported': 'false' },
         'intent-filter': [{ action: [{ $: { 'android:name': 'com.google.firebase.MESSAGING_EVENT' } }] }],
+      },
+    ]);
+  });
+
+  it('puts its own notifications receiver in the library’s place, for the action the library looks it up by', async () => {
+    const { manifest } = await prebuild();
+    const receivers = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest).receiver;
+    expect(receivers).toEqual([
+      { $: { 'android:name': 'expo.modules.taskManager.TaskBroadcastReceiver', 'android:exported': 'false' } },
+      { $: { 'android:name': 'expo.modules.notifications.service.NotificationsService', 'tools:node': 'remove' } },
+      {
+        $: { 'android:name': `${PACKAGE}.KorvantaNotificationsService`, 'android:enabled': 'true', 'android:exported': 'false' },
+        'intent-filter': [{ action: [{ $: { 'android:name': 'expo.modules.notifications.NOTIFICATION_EVENT' } }] }],
       },
     ]);
   });

@@ -3,8 +3,11 @@ import { parseIsoDateTime } from '@/core/http/isoDateTime';
 import orderAlert from '@/core/push/orderAlert.json';
 import { offersIncomingOrder, orderIdFromPushData } from '@/core/push/pushRouting';
 import type { PushNotificationService } from '@/core/push/PushNotificationService';
+import type { AuthService } from '@/features/auth/data/AuthService';
 import type { PushMessage } from '@/platform/pushMessaging';
 import { callsOf, emitNative, native, offerMayRing, ringPresented } from '@/test/expoNotificationsNative';
+
+import { sessionNative } from './sessionNatives';
 
 // What the phone does around the app's JavaScript, for the device project. Import it after
 // '@/test/expoNotificationsNative' (its fakes stay in place, like the system, across runtimes).
@@ -16,10 +19,14 @@ import { callsOf, emitNative, native, offerMayRing, ringPresented } from '@/test
 //   lifecycle (ProcessLifecycleOwner, which the messaging library and the app's messaging
 //   service ask) reports the pause 700 ms later, on the fake clock.
 // - A data message goes through the app's messaging service as the generated Kotlin does
-//   (plugins/withKorvantaMessagingService.js): while the process is not resumed an offer is
-//   posted natively, at once. Every other message goes the library's way: to the foreground
-//   listener while the process is resumed, and to the background task always; with no runtime
-//   the library starts one without an activity and hands it the task once it has loaded.
+//   (plugins/withKorvantaMessagingService.js): while the process is not resumed and the
+//   signed-in mark is set, an offer is posted natively, at once. Every other message goes the
+//   library's way: to the foreground listener while the process is resumed, and to the
+//   background task always; with no runtime the library starts one without an activity and
+//   hands it the task once it has loaded.
+// - The session lives in the fakes of ./sessionNatives (the secure store's entry and the mark).
+//   A runtime connects the push service to its account service as the entry does; opening the
+//   app restores a stored session as the splash would with the backend accepting the token.
 // - Before that, the service removes the alert of an order that a data message says can no
 //   longer be taken; and an offer it posts rings (insistent, timed out at the push's deadline)
 //   while the app's offer-alert module lets it (native.offerAlert: signed in, not resolved).
@@ -31,6 +38,8 @@ export interface Runtime {
   readonly startedBy: 'launcher' | 'headless';
   /** This runtime's push service (its single instance). */
   readonly push: PushNotificationService;
+  /** This runtime's account service (its single instance). */
+  readonly auth: AuthService;
 }
 
 /** What the app's messaging service posts for an offer: the table's notification, as the Kotlin builds it. */
@@ -74,6 +83,8 @@ export class Phone {
   nativePostFails = false;
   /** Runtimes started so far, in order. */
   readonly started: Runtime['startedBy'][] = [];
+  /** Push tokens the runtimes registered with the backend, in order. */
+  readonly registeredTokens: string[] = [];
   /** The library keeps a registered task across runtimes (expo-task-manager's TaskService). */
   private _taskRegistered = false;
   private _appState: AppStateStatus = 'background';
@@ -93,6 +104,7 @@ export class Phone {
   open(): Runtime {
     this._noteRegistrations();
     const runtime = (this.runtime ??= this._start('launcher'));
+    this._restoreStoredSession();
     clearTimeout(this._pauseReport);
     this._processResumed = true;
     this._setAppState('active');
@@ -125,7 +137,7 @@ export class Phone {
   receive(message: PushMessage, { listenerFirst = false } = {}): void {
     this._noteRegistrations();
     const orderId = orderIdFromPushData(message.data);
-    if (!this._processResumed && orderId !== undefined && offersIncomingOrder(message.data.type)) {
+    if (!this._processResumed && orderId !== undefined && offersIncomingOrder(message.data.type) && sessionNative.signedIn) {
       if (!this.nativePostFails) {
         if (!native.channels.has(orderAlert.channel.id)) native.channels.set(orderAlert.channel.id, nativeOrderChannel());
         const { identifier, content } = nativeOrderAlert(message.data, orderId);
@@ -210,6 +222,29 @@ export class Phone {
     if (offerMayRing(orderId, deadline, now)) ringPresented(identifier, deadline, true, now);
   }
 
+  /** The splash: a stored token becomes the runtime's session (the backend accepting it). */
+  private _restoreStoredSession(): void {
+    const token = sessionNative.storedToken();
+    if (!token) return;
+    const session = require('@/core/session') as typeof import('@/core/session');
+    const current = session.CurrentSession.instance.value;
+    if (current.value?.token === token) return;
+    current.value = new session.AuthSession(
+      new session.AuthUser({
+        id: 7,
+        firstName: 'Elvin',
+        lastName: 'Məmmədov',
+        fatherName: null,
+        dateOfBirth: null,
+        experienceYears: null,
+        approvalStatus: 'approved',
+        phone: '+994501150102',
+        profilePhotoUrl: null,
+      }),
+      token,
+    );
+  }
+
   private _noteRegistrations(): void {
     this._taskRegistered ||= callsOf('ExpoBackgroundNotificationTasksModule', 'registerTaskAsync').length > 0;
   }
@@ -232,11 +267,15 @@ export class Phone {
       return { remove: () => this._appStateListeners.delete(listener) };
     };
     const pushModule = require('@/core/push/PushNotificationService') as typeof import('@/core/push/PushNotificationService');
+    const { AuthService } = require('@/features/auth/data/AuthService') as typeof import('@/features/auth/data/AuthService');
     pushModule.definePushBackgroundHandler();
-    // As the entry connects it: a master is signed in on this phone.
-    pushModule.connectPushAccount({ isSignedIn: () => true, registerPushToken: async () => undefined });
+    // As the program's entry connects them (index.ts).
+    pushModule.connectPushAccount({
+      isSignedIn: () => AuthService.instance.session !== null,
+      registerPushToken: async (token) => void this.registeredTokens.push(token),
+    });
     (require('@/core/startup') as typeof import('@/core/startup')).startPushInitialisation();
     this.started.push(startedBy);
-    return { startedBy, push: pushModule.PushNotificationService.instance };
+    return { startedBy, push: pushModule.PushNotificationService.instance, auth: AuthService.instance };
   }
 }

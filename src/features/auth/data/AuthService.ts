@@ -18,8 +18,9 @@ import type { MultipartUpload } from '@/platform/multipartUpload';
 import { readRecords } from '@/core/http/jsonFields';
 import { serviceClient } from '@/core/http/serviceOptions';
 import type { ObservableValue } from '@/core/observable/ObservableValue';
-import { AuthSession, AuthUser, CurrentSession, SecureSessionStore } from '@/core/session';
+import { AuthSession, AuthUser, CurrentSession, SecureSessionStore, SessionEnd } from '@/core/session';
 
+import { AccountStatus, NO_REASON } from '../accountStatus';
 import { MasterTerms } from './MasterTerms';
 import { formatBirthDate, RegistrationRequest, RegistrationResult } from './RegistrationResult';
 
@@ -96,6 +97,8 @@ export interface AuthServiceOptions {
   apiBaseUrl?: string;
   FormData?: FormDataCtor;
   upload?: MultipartUpload;
+  /** What the phone forgets when a session ends here (default: steps of this instance's own). */
+  sessionEnd?: SessionEnd;
 }
 
 // Session restore looks at the status itself: a rejected token is deleted, an
@@ -111,6 +114,26 @@ function refusesToken(status: number, body: JsonObject): boolean {
   return status === 403 && isJsonObject(body.error) && ACCOUNT_REFUSALS.has(body.error.code);
 }
 
+/** A blocked or rejected account as the backend states it, with the backend's reason. */
+export interface ConfirmedAccountStatus {
+  readonly status: AccountStatus;
+  readonly reason: string;
+}
+
+const CONFIRMED_STATUSES: ReadonlyMap<unknown, AccountStatus> = new Map([
+  ['account_blocked', AccountStatus.blocked],
+  ['account_rejected', AccountStatus.rejected],
+]);
+
+/** The account status a session check's answer states: only a 403 with the backend's code for it. */
+function accountStatusOf(status: number, body: JsonObject): ConfirmedAccountStatus | null {
+  if (status !== 403 || !isJsonObject(body.error)) return null;
+  const confirmed = CONFIRMED_STATUSES.get(body.error.code);
+  if (!confirmed) return null;
+  const reason = body.error.reason;
+  return Object.freeze({ status: confirmed, reason: typeof reason === 'string' && reason.trim() ? reason : NO_REASON });
+}
+
 /** A sign-out done here; `told` settles once the backend's sign-out call has ended (never rejects). */
 export interface SignOut {
   told: Promise<void>;
@@ -120,7 +143,7 @@ export interface SignOut {
 export class AuthService {
   private static _instance: AuthService | undefined;
   static get instance(): AuthService {
-    return (AuthService._instance ??= new AuthService({ current: CurrentSession.instance }));
+    return (AuthService._instance ??= new AuthService({ current: CurrentSession.instance, sessionEnd: SessionEnd.instance }));
   }
 
   /** The current session; listeners hear every sign-in, sign-out and user change. */
@@ -128,11 +151,21 @@ export class AuthService {
 
   private readonly _client: HttpClient;
   private readonly _store: SecureSessionStore;
+  private readonly _sessionEnd: SessionEnd;
 
-  constructor({ fetch, store, apiBaseUrl, FormData, upload, current = new CurrentSession() }: AuthServiceOptions = {}) {
+  constructor({
+    fetch,
+    store,
+    apiBaseUrl,
+    FormData,
+    upload,
+    current = new CurrentSession(),
+    sessionEnd = new SessionEnd(),
+  }: AuthServiceOptions = {}) {
     this.sessionValue = current.value;
     this._client = serviceClient({ fetch, apiBaseUrl, FormData, upload });
     this._store = store ?? new SecureSessionStore();
+    this._sessionEnd = sessionEnd;
   }
 
   get session(): AuthSession | null {
@@ -171,13 +204,13 @@ export class AuthService {
       );
       if (!is2xx(status)) {
         // Only the backend's own refusal ends the token; an outage (5xx) or any other answer keeps it.
-        if (refusesToken(status, body)) await this._store.deleteToken();
+        if (refusesToken(status, body)) await this._endStoredSession();
         return null;
       }
       const user = dataObject(body)?.user;
       if (!isJsonObject(user)) {
         // The backend accepted the token but names no master: it is of no more use.
-        await this._store.deleteToken();
+        await this._endStoredSession();
         return null;
       }
       const session = new AuthSession(AuthUser.fromJson(user), token);
@@ -185,6 +218,44 @@ export class AuthService {
       return session;
     } catch {
       // Unreachable or garbled: keep the token for the next start.
+      return null;
+    }
+  }
+
+  /** A stored session the backend refused: the token goes, then what the phone kept of its master. */
+  private async _endStoredSession(): Promise<void> {
+    await this._store.deleteToken();
+    await this._sessionEnd.run();
+  }
+
+  /**
+   * Asks the backend whether the master's account is blocked or rejected, as the session check
+   * states it: `GET /v1/me` answering 403 with "account_blocked" or "account_rejected". Answers
+   * that status with the backend's reason, or null for any other answer and every failure. A
+   * push or a tap only says that something may have changed; this is what signs a master out.
+   * Without a session here it asks with the stored token (a tap can open the app before the
+   * session is restored); with neither, nobody is signed in and it answers null.
+   */
+  async confirmAccountStatus(): Promise<ConfirmedAccountStatus | null> {
+    let token = this.session?.token ?? null;
+    if (!token) {
+      try {
+        token = await this._store.readToken();
+      } catch {
+        return null;
+      }
+    }
+    if (!token) return null;
+    try {
+      const { status, body } = await sendRequest(
+        this._client,
+        { method: 'GET', path: '/v1/me', token, timeoutMs: TIMEOUTS.restoreSession },
+        anyStatus(authPolicy(NETWORK_MESSAGE)),
+      );
+      // A session that ended or changed meanwhile is not the one the answer is about.
+      if (this.session && this.session.token !== token) return null;
+      return accountStatusOf(status, body);
+    } catch {
       return null;
     }
   }
@@ -210,21 +281,27 @@ export class AuthService {
   }
 
   /**
-   * Signs out here: resolves once the session and the stored token are gone, without waiting
-   * for the backend. The backend is told behind it, with the token the session had, within its
-   * time-out; `told` settles when that call has ended, whatever the answer. Never throws for
-   * runtime failures.
+   * Signs out here: resolves once the session and the stored token are gone and the phone has
+   * forgotten what it kept of the master (see `SessionEnd`), without waiting for the backend.
+   * The backend is told behind it, with the token the session had, within its time-out; `told`
+   * settles when that call has ended, whatever the answer. Never throws for runtime failures.
    */
   async logout(): Promise<SignOut> {
     const previous = this.session;
     this.session = null;
     const told = previous ? this._tellSignedOut(previous.token) : Promise.resolve();
+    await this._forgetSession();
+    return { told };
+  }
+
+  /** The session is gone from memory: the stored token goes, then what the phone kept of the master. */
+  private async _forgetSession(): Promise<void> {
     try {
       await this._store.deleteToken();
     } catch {
       // The in-memory session is already gone.
     }
-    return { told };
+    await this._sessionEnd.run();
   }
 
   private async _tellSignedOut(token: string): Promise<void> {
@@ -404,11 +481,7 @@ export class AuthService {
   async deleteAccount(currentPassword: string): Promise<void> {
     await this._authenticatedRequest('POST', '/v1/me/account-deletion', { current_password: currentPassword });
     this.session = null;
-    try {
-      await this._store.deleteToken();
-    } catch {
-      // The in-memory session is already gone.
-    }
+    await this._forgetSession();
   }
 
   /**

@@ -194,7 +194,13 @@ beforeEach(() => {
   bus = new AppRefreshBus();
   messaging = new FakePushMessaging();
   offerState = new IncomingOfferState();
-  push = new PushNotificationService({ pushMessaging: messaging, localNotifications: local, refreshBus: bus });
+  push = new PushNotificationService({
+    pushMessaging: messaging,
+    localNotifications: local,
+    refreshBus: bus,
+    // A master is signed in: signed out, a message is not acted on.
+    account: { isSignedIn: () => true, registerPushToken: async () => undefined },
+  });
   sound = new FakeOrderSoundChannel();
   keepAwake = new FakeScreenKeepAwake();
   busNotifications = 0;

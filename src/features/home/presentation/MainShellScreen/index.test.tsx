@@ -816,6 +816,8 @@ describe('nothing from before sign-in', () => {
       localNotifications: fixture.local,
       refreshBus: new AppRefreshBus(),
       account: { isSignedIn: () => signedIn, registerPushToken: async () => undefined },
+      // On the login page nothing is stored either, so the offer is not even a tray alert.
+      holdsSession: async () => false,
       session,
     });
     fixture.push = push;
@@ -824,8 +826,7 @@ describe('nothing from before sign-in', () => {
     await pushNewOrder(42);
     await settle();
     expect(push.incomingOrderSignal.value).toBeUndefined();
-    // It stays an alert in the tray instead.
-    expect([...fixture.local.tray.keys()]).toHaveLength(1);
+    expect([...fixture.local.tray.keys()]).toHaveLength(0);
     signedIn = true;
     session.value = { user: { id: 7 } };
     await enterShell();
