@@ -236,9 +236,11 @@ const WALKS: [string, Walk][] = [
       await page.getByRole('button', { name: 'Tarix seç' }).click();
       await expect(page.getByText('Tarix aralığını seçin')).toBeVisible();
       await check('date range calendar');
-      // The calendar opens at this month; its day cells are named by year, zero-based month and day.
+      // The calendar opens on last month (no day after today is offered); its day cells are
+      // named by year, zero-based month and day.
       const today = new Date();
-      await page.getByTestId(`react-native-paper-dates-day-${today.getFullYear()}-${today.getMonth()}-10`).click();
+      const lastMonth = new Date(today.getFullYear(), today.getMonth() - 1, 10);
+      await page.getByTestId(`react-native-paper-dates-day-${lastMonth.getFullYear()}-${lastMonth.getMonth()}-10`).click();
       await check('date range calendar with a start day');
       await page.getByRole('button', { name: 'Tarixi yazın' }).click();
       await expect(field(page, 'Başlanğıc')).toBeVisible();

@@ -160,17 +160,18 @@ test.describe('on a phone set to Tokyo time', () => {
     await page.getByRole('button', { name: 'Tarix seç' }).click();
     await expect(page.getByText('Tarix aralığını seçin')).toBeVisible();
     // Day cells are named by year, zero-based month and day.
-    await page.getByTestId('react-native-paper-dates-day-2025-2-1').click();
-    await page.getByTestId('react-native-paper-dates-day-2025-2-10').click();
+    // The calendar opens on February, the month before today's (5 March in Baku).
+    await page.getByTestId('react-native-paper-dates-day-2025-1-1').click();
+    await page.getByTestId('react-native-paper-dates-day-2025-1-10').click();
     const count = (await balanceReads(control)).length;
     await page.getByRole('button', { name: 'Tətbiq et' }).click();
     expect(await nextBalanceQuery(control, count)).toEqual({
       page: '1',
       page_size: '20',
-      date_from: '2025-03-01',
-      date_to: '2025-03-10',
+      date_from: '2025-02-01',
+      date_to: '2025-02-10',
     });
-    await expect(page.getByRole('button', { name: '01.03.2025 — 10.03.2025' })).toBeVisible();
+    await expect(page.getByRole('button', { name: '01.02.2025 — 10.02.2025' })).toBeVisible();
   });
 
   test('a range typed in, checked back in the calendar, reaches the backend as typed', async ({ page, appUrl, control }) => {

@@ -381,9 +381,8 @@ const ROWS: Row[] = [
       await signInAsApproved(page);
     },
     trigger: async ({ page }, attempt) => {
-      // The failed list's message is its own retry button.
       if (attempt === 0) await page.getByRole('button', { name: 'Bildirişlər' }).click();
-      else await page.getByRole('button', { name: /^(Bildirişləri yükləmək mümkün olmadı\.|Server cavabı düzgün deyil\.)$/ }).click();
+      else await visibleButton(page, 'Yenidən yoxla').click();
     },
     succeeded: ({ page }) => expect(page.getByTestId('notifications-list')).toBeVisible(),
   },
@@ -476,7 +475,7 @@ const ROWS: Row[] = [
     open: ({ page, appUrl }) => openBalanceTab(page, appUrl),
     trigger: async ({ page }, attempt) => {
       if (attempt === 0) await page.getByRole('button', { name: /^Alınan pul: / }).click();
-      else await visibleButton(page, 'Balans detallarını yükləmək mümkün olmadı.').click();
+      else await visibleButton(page, 'Yenidən yoxla').click();
     },
     succeeded: ({ page }) => expect(page.getByText(/^Alınan: \d+\.\d\d ₼$/).first()).toBeVisible(),
   },

@@ -43,7 +43,10 @@ function cell(text, code = false) {
   return td;
 }
 
-const time = (iso) => new Date(iso).toLocaleTimeString('az-AZ', { hour12: false });
+// Times are Baku's, as the app shows them, whatever zone this browser is in.
+const BAKU = 'Asia/Baku';
+const time = (iso) => new Date(iso).toLocaleTimeString('az-AZ', { hour12: false, timeZone: BAKU });
+const dateTime = (iso) => new Date(iso).toLocaleString('az-AZ', { hour12: false, timeZone: BAKU });
 
 function guard(action) {
   return async (event) => {
@@ -96,21 +99,95 @@ const EVENTS = [
   ['order_cancelled', 'Ləğv et'],
 ];
 
-function addDispatched(orderId, label) {
-  $('#dispatched-empty').hidden = true;
+// The orders sent from this page, newest first, kept in the browser so a reload keeps them.
+const SENT_KEY = 'korvanta_console_sent';
+
+function loadSent() {
+  try {
+    const sent = JSON.parse(localStorage.getItem(SENT_KEY) ?? '[]');
+    return Array.isArray(sent) ? sent.filter((item) => Number.isInteger(item?.id)) : [];
+  } catch {
+    return [];
+  }
+}
+
+function saveSent(sent) {
+  try {
+    localStorage.setItem(SENT_KEY, JSON.stringify(sent));
+  } catch {
+    // A browser that keeps nothing still shows the list until the page is left.
+  }
+}
+
+let sentOrders = loadSent();
+
+function sentItem({ id, title }) {
   const li = document.createElement('li');
-  li.dataset.orderId = String(orderId);
-  const title = document.createElement('strong');
-  title.textContent = `#${orderId} ${label}`;
-  li.append(title);
+  li.dataset.orderId = String(id);
+  const heading = document.createElement('strong');
+  heading.textContent = `#${id} ${title}`;
+  li.append(heading);
   for (const [type, text] of EVENTS) {
     const button = document.createElement('button');
     button.className = 'small secondary';
     button.textContent = text;
-    button.addEventListener('click', guard(() => sendEvent(orderId, type)));
+    button.addEventListener('click', guard(() => sendEvent(id, type)));
     li.append(button);
   }
-  $('#dispatched').prepend(li);
+  const outcome = document.createElement('span');
+  outcome.className = 'outcome';
+  outcome.textContent = 'Nəticə yoxlanılır…';
+  li.append(outcome);
+  return li;
+}
+
+function renderSent() {
+  $('#dispatched-empty').hidden = sentOrders.length > 0;
+  $('#dispatched').replaceChildren(...sentOrders.map(sentItem));
+}
+
+function addDispatched(orderId, label) {
+  sentOrders = [{ id: orderId, title: label, sentAt: new Date().toISOString() }, ...sentOrders].slice(0, 50);
+  saveSent(sentOrders);
+  renderSent();
+  refreshOutcomes().catch(() => {});
+}
+
+/** What became of a sent offer, in words. */
+function outcomeText(order) {
+  if (!order) return { kind: 'missing', text: 'Serverdə yoxdur (sandbox yenidən başladılıb)' };
+  const o = order.outcome;
+  if (!o) return { kind: 'direct', text: `Status: ${order.status}` };
+  const at = o.at ? ` · ${time(o.at)}` : '';
+  switch (o.kind) {
+    case 'waiting':
+      return { kind: o.kind, text: `Cavab gözlənilir${order.response_due_at ? ` · son müddət ${time(order.response_due_at)}` : ''}` };
+    case 'accepted':
+      return { kind: o.kind, text: `Qəbul edildi${at} · indi: ${order.status}` };
+    case 'declined':
+      return { kind: o.kind, text: `İmtina edildi${at}: ${o.category_label ?? 'kateqoriyasız'} — “${o.reason ?? ''}”` };
+    case 'expired':
+      return { kind: o.kind, text: `Müddəti bitdi${at}` };
+    case 'taken_elsewhere':
+      return { kind: o.kind, text: 'Başqa usta qəbul etdi' };
+    case 'withdrawn':
+      return { kind: o.kind, text: 'Geri çəkildi' };
+    case 'cancelled':
+      return { kind: o.kind, text: `Ləğv edildi${at}: ${o.reason ?? ''}` };
+    default:
+      return { kind: o.kind, text: o.kind };
+  }
+}
+
+async function refreshOutcomes() {
+  if (sentOrders.length === 0) return;
+  const { orders } = await call('GET', '/sandbox/api/orders');
+  const byId = new Map(orders.map((order) => [order.id, order]));
+  for (const li of document.querySelectorAll('#dispatched li')) {
+    const { kind, text } = outcomeText(byId.get(Number(li.dataset.orderId)));
+    li.dataset.outcome = kind;
+    li.querySelector('.outcome').textContent = text;
+  }
 }
 
 async function sendEvent(orderId, type) {
@@ -128,9 +205,7 @@ async function loadRelease() {
 
 async function loadClock() {
   const { now, offset_seconds: offset } = await call('GET', '/sandbox/api/clock');
-  $('#clock-current').textContent = `Server vaxtı: ${new Date(now).toLocaleString('az-AZ', { hour12: false })}${
-    offset ? ` (+${offset} s)` : ''
-  }`;
+  $('#clock-current').textContent = `Server vaxtı (Bakı vaxtı, UTC+4): ${dateTime(now)}${offset ? ` (+${offset} s)` : ''}`;
 }
 
 async function loadAnnouncement() {
@@ -166,6 +241,7 @@ async function refreshLogs() {
   const [{ requests }, { pushes }] = await Promise.all([
     call('GET', '/sandbox/api/requests'),
     call('GET', '/sandbox/api/pushes'),
+    refreshOutcomes(),
   ]);
   $('#requests').replaceChildren(
     ...requests.slice(-150).reverse().map((r) => {
@@ -195,8 +271,10 @@ async function refreshLogs() {
 
 $('#reset').addEventListener('click', guard(async () => {
   await call('POST', '/sandbox/api/reset');
-  $('#dispatched').replaceChildren();
-  $('#dispatched-empty').hidden = false;
+  // The seed knows none of them: the list starts again.
+  sentOrders = [];
+  saveSent(sentOrders);
+  renderSent();
   toast('Vəziyyət ilkin məlumatlara qaytarıldı');
   await Promise.all([loadMasters(), loadRelease(), loadAnnouncement(), loadFaults(), loadClock(), refreshLogs()]);
 }));
@@ -285,6 +363,7 @@ $('#faults-clear').addEventListener('click', guard(async () => {
   loadFaults();
 }));
 
+renderSent();
 guard(async () => {
   await Promise.all([loadMasters(), loadCategories(), loadRelease(), loadAnnouncement(), loadFaults(), loadClock(), refreshLogs()]);
 })();

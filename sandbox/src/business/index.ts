@@ -4,7 +4,7 @@ import { checkFields, fail, isValidPhone, jsonObjectBody, ok, originOf, requireM
 import { newMessageId } from '../ids';
 import { MiB, readMultipart, sniffMedia } from '../multipart';
 import { bakuRange, balanceFor, metricDetails, METRICS, type Metric, type Paging } from './balance';
-import { historyJson, orderJson, portfolioJson, transactionJson } from './json';
+import { historyJson, orderJson, outcomeJson, portfolioJson, transactionJson } from './json';
 import {
   addAcceptedOrders,
   applyOrderEvent,
@@ -16,6 +16,7 @@ import {
   isOrderAvailable,
   LIST_FILTERS,
   listOrders,
+  offerOutcome,
   ORDER_EVENTS,
   orderMessage,
   restoreOrder,
@@ -462,6 +463,7 @@ export function registerBusinessRoutes(app: FastifyInstance, ctx: SandboxContext
           response_due_at: o.status === 'new' ? o.responseDueAt : null,
           can_restore: o.status === 'cancelled' && o.restoreTo !== null,
           created_at: o.createdAt,
+          outcome: outcomeJson(offerOutcome(o, now())),
         }));
       return ok(reply, { orders });
     }),

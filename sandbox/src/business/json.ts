@@ -1,5 +1,5 @@
 import type { Category } from '../context';
-import { isActive } from './orders';
+import { isActive, type OfferOutcome } from './orders';
 import type { HistoryEntry, OrderRecord, PortfolioRecord, TransactionRecord } from './state';
 
 // Wire shapes. Keys without a value are left out rather than sent as null.
@@ -92,4 +92,16 @@ export function portfolioJson(item: PortfolioRecord, categories: Category[], med
     category: categoryJson(categories, item.categoryId),
     created_at: item.createdAt,
   });
+}
+
+/** An offer's outcome in the control API (which, unlike the app's API, writes null for "none"). */
+export function outcomeJson(outcome: OfferOutcome | null): Json | null {
+  if (outcome === null) return null;
+  return {
+    kind: outcome.kind,
+    at: outcome.at,
+    category: outcome.category,
+    category_label: outcome.categoryLabel,
+    reason: outcome.reason,
+  };
 }

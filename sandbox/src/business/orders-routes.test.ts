@@ -463,6 +463,74 @@ describe('dispatching and order events', () => {
     assertError(await h.get('/sandbox/api/orders?phone=%2B994509999999', null), 404, 'master_not_found');
   });
 
+  // What became of an offer, as the console shows it beside the order it sent.
+  const outcomes: { name: string; answer: (orderId: number) => Promise<unknown>; outcome: Json }[] = [
+    { name: 'no answer yet', answer: async () => undefined, outcome: { kind: 'waiting', category: null, reason: null } },
+    {
+      name: 'accepted',
+      answer: (id) => h.post(`/app/api/v1/orders/${id}/status`, { status: 'accepted' }),
+      outcome: { kind: 'accepted', at: '2026-03-10T08:00:00.000Z' },
+    },
+    {
+      name: 'declined',
+      answer: (id) =>
+        h.post(`/app/api/v1/orders/${id}/status`, {
+          status: 'cancelled',
+          cancellation_category: 'wrong_address',
+          cancellation_reason: 'Ünvan şəhərdən kənardadır',
+        }),
+      outcome: {
+        kind: 'declined',
+        category: 'wrong_address',
+        category_label: 'Ünvan yanlışdır',
+        reason: 'Ünvan şəhərdən kənardadır',
+      },
+    },
+    {
+      name: 'expired, before the sweep has seen it',
+      answer: async () => h.clock.advance(61_000),
+      outcome: { kind: 'expired', at: '2026-03-10T08:01:00.000Z' },
+    },
+    {
+      name: 'expired by the event',
+      answer: (id) => h.post(`/sandbox/api/orders/${id}/events`, { type: 'offer_expired' }, null),
+      outcome: { kind: 'expired' },
+    },
+    {
+      name: 'taken elsewhere',
+      answer: (id) => h.post(`/sandbox/api/orders/${id}/events`, { type: 'order_accepted_elsewhere' }, null),
+      outcome: { kind: 'taken_elsewhere', at: null },
+    },
+    {
+      name: 'withdrawn',
+      answer: (id) => h.post(`/sandbox/api/orders/${id}/events`, { type: 'order_withdrawn' }, null),
+      outcome: { kind: 'withdrawn' },
+    },
+    {
+      name: 'cancelled by the customer',
+      answer: (id) => h.post(`/sandbox/api/orders/${id}/events`, { type: 'order_cancelled' }, null),
+      outcome: { kind: 'cancelled', category: null, reason: 'Müştəri sifarişdən imtina etdi.' },
+    },
+  ];
+  for (const { name, answer, outcome } of outcomes) {
+    it(`tells the console what became of an offer: ${name}`, async () => {
+      const { order_id: orderId } = (
+        await h.post('/sandbox/api/orders/dispatch', { phone: '+994501150102', deadline_seconds: 60 }, null)
+      ).json().data;
+      await answer(orderId);
+      const list = (await h.get('/sandbox/api/orders?phone=%2B994501150102', null)).json().data.orders as Json[];
+      const listed = list.find((order) => order.id === orderId)!;
+      assert.deepEqual(Object.keys(listed.outcome).sort(), ['at', 'category', 'category_label', 'kind', 'reason']);
+      for (const [key, value] of Object.entries(outcome)) assert.deepEqual(listed.outcome[key], value, `${name}: ${key}`);
+    });
+  }
+
+  it('has no outcome for an order that was assigned, not offered', async () => {
+    const list = (await h.get('/sandbox/api/orders?phone=%2B994501150102', null)).json().data.orders as Json[];
+    const direct = list.filter((order) => order.outcome === null);
+    assert.ok(direct.length > 0, 'the seed assigns orders directly');
+  });
+
   it('refuses unknown event types and orders', async () => {
     assertError(await h.post('/sandbox/api/orders/1/events', { type: 'order_lost' }, null), 422, 'validation_error');
     assertError(await h.post('/sandbox/api/orders/1/events', {}, null), 422, 'validation_error');

@@ -12,7 +12,7 @@ import {
   type OrderRecord,
   type OrderStatus,
 } from './state';
-import { CUSTOMER_CANCEL_REASON, ERRORS, ORDER_MESSAGES } from './texts';
+import { CANCELLATION_CATEGORY_LABELS, CUSTOMER_CANCEL_REASON, ERRORS, ORDER_MESSAGES } from './texts';
 
 /** A refusal the routes turn into an error envelope. */
 export class BusinessError extends Error {
@@ -498,4 +498,65 @@ export function orderMessage(order: OrderRecord, type: 'new_order' | OrderEventT
     default:
       return ORDER_MESSAGES[type](order.orderNumber);
   }
+}
+
+// ---- what became of an offer, for the dispatcher console ---------------------------------
+
+/** What became of a dispatched offer. */
+export type OfferOutcomeKind = 'waiting' | 'accepted' | 'declined' | 'expired' | 'taken_elsewhere' | 'withdrawn' | 'cancelled';
+
+export interface OfferOutcome {
+  kind: OfferOutcomeKind;
+  /** When it happened (ISO 8601 UTC), where the sandbox knows; the deadline for an expired offer. */
+  at: string | null;
+  /** A decline's category and text; a customer's cancellation has its text only. */
+  category: string | null;
+  categoryLabel: string | null;
+  reason: string | null;
+}
+
+const outcome = (kind: OfferOutcomeKind, at: string | null = null, extra: Partial<OfferOutcome> = {}): OfferOutcome => ({
+  kind,
+  at,
+  category: null,
+  categoryLabel: null,
+  reason: null,
+  ...extra,
+});
+
+/**
+ * The answer to an offer as it stands at `now`: still waiting, accepted by the master,
+ * declined (category and reason), expired, taken by another master, withdrawn or cancelled
+ * by the customer. Orders assigned directly were never offered: null.
+ */
+export function offerOutcome(order: OrderRecord, now: Date): OfferOutcome | null {
+  if (order.assignmentType !== 'offer') return null;
+  switch (order.visibility) {
+    case 'accepted_elsewhere':
+      return outcome('taken_elsewhere');
+    case 'withdrawn':
+      return outcome('withdrawn');
+    case 'expired':
+      return outcome('expired', order.responseDueAt);
+    case 'visible':
+      break;
+  }
+  const accepted = order.history.find((entry) => entry.event === 'accepted' && entry.actor === 'master');
+  if (accepted) return outcome('accepted', accepted.createdAt);
+  if (order.status === 'cancelled') {
+    const cancelled = [...order.history].reverse().find((entry) => entry.event === 'cancelled');
+    const at = cancelled?.createdAt ?? null;
+    if (order.cancelledBy !== 'master') return outcome('cancelled', at, { reason: order.cancellationReason });
+    const category = order.cancellationCategory;
+    return outcome('declined', at, {
+      category,
+      categoryLabel: category === null ? null : (CANCELLATION_CATEGORY_LABELS[category] ?? category),
+      reason: order.cancellationReason,
+    });
+  }
+  // Not swept yet: the deadline has passed all the same.
+  if (order.status === 'new' && order.responseDueAt !== null && Date.parse(order.responseDueAt) <= now.getTime()) {
+    return outcome('expired', order.responseDueAt);
+  }
+  return outcome('waiting');
 }

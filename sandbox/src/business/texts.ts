@@ -72,3 +72,13 @@ export const ORDER_MESSAGES = {
 } as const;
 
 export const CUSTOMER_CANCEL_REASON = 'Müştəri sifarişdən imtina etdi.';
+
+/** The decline categories as the app names them, for the dispatcher console. */
+export const CANCELLATION_CATEGORY_LABELS: Readonly<Record<string, string>> = {
+  master_unavailable: 'İşi görə bilmirəm',
+  customer_request: 'Müştəri ləğv etdi',
+  wrong_address: 'Ünvan yanlışdır',
+  wrong_phone: 'Telefon yanlışdır',
+  technical: 'Texniki səbəb',
+  other: 'Digər',
+};

@@ -1,4 +1,4 @@
-import React, { ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import React, { ReactNode, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
   Animated,
   BackHandler,
@@ -14,6 +14,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { surfaceStyles } from '@/core/theme/styles';
 
+import { dialogOpen } from './dialogs';
+import { useModalKeyboard } from './keyboardFocus';
 import { OverlayStack } from './overlayStack';
 
 /** Draws the sheet's content under its drag handle; `close` ends it with a value. */
@@ -60,6 +62,13 @@ export function closeAllBottomSheets(): void {
 function Sheet({ entry }: { entry: SheetEntry }) {
   const insets = useSafeAreaInsets();
   const [offset] = useState(() => new Animated.Value(Dimensions.get('window').height));
+  const panel = useRef<View>(null);
+  // The web preview's keyboard: the sheet takes focus, keeps Tab inside, closes on Escape
+  // (unless a dialog stands over it) and gives focus back when it goes.
+  useModalKeyboard(panel, {
+    onEscape: entry.close,
+    isTop: () => !dialogOpen() && _sheets.entries[_sheets.entries.length - 1]?.id === entry.id,
+  });
 
   useEffect(() => {
     Animated.timing(offset, { toValue: 0, duration: 220, useNativeDriver: Platform.OS !== 'web' }).start();
@@ -94,6 +103,7 @@ function Sheet({ entry }: { entry: SheetEntry }) {
         pointerEvents="box-none"
       >
         <Animated.View
+          ref={panel}
           testID={entry.testID}
           accessibilityViewIsModal
           style={[surfaceStyles.sheet, styles.sheet, { paddingBottom: insets.bottom + 16, transform: [{ translateY: offset }] }]}

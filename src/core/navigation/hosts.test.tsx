@@ -54,7 +54,9 @@ describe('showDialog', () => {
   ])('tap outside with dismissible=$dismissible closes it: $closes', async ({ dismissible, closes }) => {
     renderWithProviders(<Text>page</Text>);
     const result = await open(() => showDialog<string>((close) => <Confirm close={close} />, { dismissible }));
-    await press(screen.getByTestId('app-dialog-backdrop'));
+    await act(async () => {
+      fireEvent(screen.getByTestId('app-dialog-backdrop', { includeHiddenElements: true }), 'responderRelease');
+    });
     expect(result.done).toBe(closes);
     expect(result.value).toBeUndefined();
     expect(screen.queryByText('Silinsin?') === null).toBe(closes);
@@ -68,11 +70,22 @@ describe('showDialog', () => {
     const result = await open(() =>
       showDialog<string>((close) => <Confirm close={close} />, { dismissible: false, backDismissible }),
     );
+    // The dialog is a window of its own: the system hands the back action (and Escape) to it.
     await act(async () => {
-      DeviceEventEmitter.emit('hardwareBackPress');
+      fireEvent(screen.getByTestId('app-dialog-window'), 'requestClose');
     });
     expect(result.done).toBe(closes);
     expect(result.value).toBeUndefined();
+  });
+
+  it('draws a backdrop that no screen reader stops at and that has no name (Paper’s is "Close modal")', async () => {
+    renderWithProviders(<Text>page</Text>);
+    await open(() => showDialog<string>((close) => <Confirm close={close} />));
+    const backdrop = screen.getByTestId('app-dialog-backdrop', { includeHiddenElements: true });
+    expect(backdrop.props).toMatchObject({ importantForAccessibility: 'no', accessibilityElementsHidden: true });
+    expect(backdrop.props.accessibilityRole).toBeUndefined();
+    expect(screen.queryByLabelText('Close modal', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Bəli' })).toBeTruthy();
   });
 
   it('closes open dialogs with nothing when the host goes away', async () => {

@@ -8,10 +8,14 @@ export {
   hideSnackBar,
   showSnackBar,
   SnackBarHost,
+  currentSnackBarPage,
   useSnackBarAboveBottomBar,
+  useSnackBarAboveMeasuredBar,
+  useSnackBarPageSection,
 } from './snackBars';
 export type { SnackBarRequest } from './snackBars';
 export { BottomSheetHost, closeAllBottomSheets, showBottomSheet } from './bottomSheets';
 export type { BottomSheetOptions, BottomSheetRender } from './bottomSheets';
 export { AppOverlayHosts } from './AppOverlayHosts';
 export { useMountedRef } from './useMountedRef';
+export { moveFocusTo, useMenuKeyboard } from './keyboardFocus';

@@ -1,8 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { ComponentProps } from 'react';
+import React, { ComponentProps, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { showBottomSheet } from '@/core/navigation';
+import { showBottomSheet, useMenuKeyboard } from '@/core/navigation';
 import { AppColors, appTextStyles, font } from '@/core/theme';
 
 // Pieces every step of the wizard uses; the profile edit pages can take them too.
@@ -46,31 +46,50 @@ export function chooseFromSheet<T extends number | string>(
   testID: string,
 ): Promise<T | undefined> {
   return showBottomSheet<T>(
-    (close) => (
-      <View style={styles.choiceSheet}>
-        <Text style={appTextStyles.titleLarge}>{title}</Text>
-        <ScrollView style={styles.choiceList} contentContainerStyle={styles.choiceListContent} accessibilityRole="menu">
-          {items.map((item) => {
-            const chosen = item.value === selected;
-            return (
-              <Pressable
-                key={item.value}
-                onPress={() => close(item.value)}
-                style={[styles.choice, chosen ? styles.choiceChosen : null]}
-                accessibilityRole="menuitem"
-                accessibilityState={{ selected: chosen }}
-                accessibilityLabel={item.label}
-                testID={`${testID}-${item.value}`}
-              >
-                <Text style={[styles.choiceText, chosen ? styles.choiceTextChosen : null]}>{item.label}</Text>
-                {chosen ? <MaterialCommunityIcons name="check" size={20} color={AppColors.accentBlue} /> : null}
-              </Pressable>
-            );
-          })}
-        </ScrollView>
-      </View>
-    ),
+    (close) => <ChoiceList title={title} items={items} selected={selected} testID={testID} onChoose={close} />,
     { testID: `${testID}-sheet` },
+  );
+}
+
+/** The sheet's list: the chosen item takes the keyboard's focus, the arrows move between the items. */
+function ChoiceList<T extends number | string>({
+  title,
+  items,
+  selected,
+  testID,
+  onChoose,
+}: {
+  title: string;
+  items: readonly { value: T; label: string }[];
+  selected: T | null;
+  testID: string;
+  onChoose: (value: T) => void;
+}) {
+  const list = useRef<ScrollView>(null);
+  useMenuKeyboard(list, items.findIndex((item) => item.value === selected));
+  return (
+    <View style={styles.choiceSheet}>
+      <Text style={appTextStyles.titleLarge}>{title}</Text>
+      <ScrollView ref={list} style={styles.choiceList} contentContainerStyle={styles.choiceListContent} accessibilityRole="menu">
+        {items.map((item) => {
+          const chosen = item.value === selected;
+          return (
+            <Pressable
+              key={item.value}
+              onPress={() => onChoose(item.value)}
+              style={[styles.choice, chosen ? styles.choiceChosen : null]}
+              accessibilityRole="menuitem"
+              accessibilityState={{ selected: chosen }}
+              accessibilityLabel={item.label}
+              testID={`${testID}-${item.value}`}
+            >
+              <Text style={[styles.choiceText, chosen ? styles.choiceTextChosen : null]}>{item.label}</Text>
+              {chosen ? <MaterialCommunityIcons name="check" size={20} color={AppColors.accentBlue} /> : null}
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </View>
   );
 }
 

@@ -1,5 +1,14 @@
-import React from 'react';
-import { Pressable, ScrollView, StyleSheet, View, ViewStyle } from 'react-native';
+import React, { useCallback, useEffect, useRef } from 'react';
+import {
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  ViewStyle,
+} from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import type { IconSource } from 'react-native-paper/lib/typescript/components/Icon';
 
@@ -26,15 +35,23 @@ export interface PillFilterBarProps {
 /** A horizontal row of rounded filter chips; the owner holds the selection. */
 export function PillFilterBar({ items, selectedValue, onSelected, padding = 0, testID }: PillFilterBarProps) {
   const paddingStyle = typeof padding === 'number' ? { padding } : padding;
+  const { scrollRef, onRowLayout, onScroll, onChipLayout } = useSelectedChipInView(
+    selectedValue,
+    items.find((item) => item.value === selectedValue)?.label,
+  );
   return (
     <ScrollView
+      ref={scrollRef}
       horizontal
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={[styles.row, paddingStyle]}
+      onLayout={onRowLayout}
+      onScroll={onScroll}
+      scrollEventThrottle={32}
       testID={testID}
     >
       {items.map((item, index) => (
-        <View key={item.value} style={index > 0 ? styles.gap : undefined}>
+        <View key={item.value} style={index > 0 ? styles.gap : undefined} onLayout={onChipLayout(item.value)}>
           <_PillFilterButton
             item={item}
             selected={item.value === selectedValue}
@@ -44,6 +61,51 @@ export function PillFilterBar({ items, selectedValue, onSelected, padding = 0, t
       ))}
     </ScrollView>
   );
+}
+
+/**
+ * Scrolls the row so the selected chip stands whole in view: when it is selected, and when its
+ * label grows (a picked date range, "01.12.2026 — 31.12.2026", at the end of the row).
+ */
+function useSelectedChipInView(selectedValue: string, selectedLabel: string | undefined) {
+  const scrollRef = useRef<ScrollView>(null);
+  const chips = useRef(new Map<string, { x: number; width: number }>());
+  const row = useRef({ width: 0, offset: 0 });
+
+  const reveal = useCallback(() => {
+    const chip = chips.current.get(selectedValue);
+    const { width, offset } = row.current;
+    if (!chip || width === 0) return;
+    let target = offset;
+    if (chip.x + chip.width > offset + width) target = chip.x + chip.width - width;
+    if (chip.x < target) target = chip.x;
+    if (target === offset) return;
+    row.current.offset = target;
+    scrollRef.current?.scrollTo({ x: target, animated: true });
+  }, [selectedValue]);
+
+  // After the chip's new label has been laid out; onChipLayout runs for that too.
+  useEffect(reveal, [reveal, selectedLabel]);
+
+  const onRowLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      row.current.width = event.nativeEvent.layout.width;
+      reveal();
+    },
+    [reveal],
+  );
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    row.current.offset = event.nativeEvent.contentOffset.x;
+  }, []);
+  const onChipLayout = useCallback(
+    (value: string) => (event: LayoutChangeEvent) => {
+      const { x, width } = event.nativeEvent.layout;
+      chips.current.set(value, { x, width });
+      if (value === selectedValue) reveal();
+    },
+    [selectedValue, reveal],
+  );
+  return { scrollRef, onRowLayout, onScroll, onChipLayout };
 }
 
 function _PillFilterButton({ item, selected, onTap }: { item: PillFilterItem; selected: boolean; onTap: () => void }) {

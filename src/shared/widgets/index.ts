@@ -7,4 +7,5 @@ export type { StatisticCardProps } from './StatisticCard';
 export { IMAGE_SOURCE_PROMPT, showImageSourcePicker } from './showImageSourcePicker';
 export type { PickerSource } from '@/platform/imagePicker';
 export { AppTooltip } from './AppTooltip';
-export { LoadPlaceholder } from './LoadPlaceholder';
+export { ErrorPanel, LoadPlaceholder, RETRY_LABEL } from './LoadPlaceholder';
+export { PickedPhotoPreview } from './PickedPhotoPreview';

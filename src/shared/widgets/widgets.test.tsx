@@ -1,11 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { ScrollView, Text } from 'react-native';
 
 import { renderWithProviders } from '@/test/renderWithProviders';
 
 import { EmptyState } from './EmptyState';
 import { HeaderImage as WebHeaderImage } from './HeaderImage.web';
+import { LoadPlaceholder } from './LoadPlaceholder';
 import { PillFilterBar, PillFilterItem } from './PillFilterBar';
 import { IMAGE_SOURCE_PROMPT, showImageSourcePicker } from './showImageSourcePicker';
 import { StatisticCard } from './StatisticCard';
@@ -172,5 +173,82 @@ describe('HeaderImage in the web preview', () => {
       expect.objectContaining({ credentials: 'omit', headers: sent }),
     );
     expect(onError).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('LoadPlaceholder and its error panel', () => {
+  it.each([
+    {
+      name: 'loading',
+      message: null,
+      title: undefined,
+      texts: [],
+      spinner: true,
+    },
+    {
+      name: 'a failure',
+      message: 'Server cavabı düzgün deyil.',
+      title: undefined,
+      texts: ['Server cavabı düzgün deyil.', 'Yenidən yoxla'],
+      spinner: false,
+    },
+    {
+      name: 'a failure on a page that names what failed',
+      message: 'Serverlə əlaqə yaratmaq mümkün olmadı.',
+      title: 'Sifarişlər yüklənmədi',
+      texts: ['Sifarişlər yüklənmədi', 'Serverlə əlaqə yaratmaq mümkün olmadı.', 'Yenidən yoxla'],
+      spinner: false,
+    },
+  ])('$name', ({ message, title, texts, spinner }) => {
+    const onRetry = jest.fn();
+    renderWithProviders(
+      <LoadPlaceholder message={message} title={title} onRetry={onRetry} loadingTestID="page-loading" />,
+    );
+    expect(screen.queryByTestId('page-loading') !== null).toBe(spinner);
+    expect(screen.queryByTestId('load-error-panel') !== null).toBe(!spinner);
+    for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
+    if (title) expect(screen.getByRole('header', { name: title })).toBeTruthy();
+    if (!spinner) {
+      fireEvent.press(screen.getByText('Yenidən yoxla'));
+      expect(onRetry).toHaveBeenCalledTimes(1);
+    }
+  });
+});
+
+describe('PillFilterBar keeps the selected chip in view', () => {
+  type Node = ReturnType<typeof screen.getByTestId>;
+  const ITEMS: PillFilterItem[] = [
+    { value: 'all', label: 'Ümumi' },
+    { value: 'today', label: 'Bugün' },
+    { value: 'week', label: 'Bu həftə' },
+    { value: 'custom', label: 'Tarix seç' },
+  ];
+  // Laid out 100 wide each, 8 apart, in a row 250 wide.
+  const layOut = (customWidth = 100) => {
+    fireEvent(screen.getByTestId('bar'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 250, height: 44 } } });
+    const chips = screen
+      .getByTestId('bar')
+      .findAll(
+        (node: Node) =>
+          typeof node.type === 'string' && typeof node.props.onLayout === 'function' && node.props.testID !== 'bar',
+      );
+    chips.forEach((chip: Node, index: number) =>
+      fireEvent(chip, 'layout', {
+        nativeEvent: { layout: { x: index * 108, y: 0, width: index === 3 ? customWidth : 100, height: 44 } },
+      }),
+    );
+  };
+
+  it.each([
+    { name: 'the first chip selected: no scroll', selected: 'all', customWidth: 100, scrolledTo: undefined },
+    { name: 'the last chip selected: its right edge to the row’s', selected: 'custom', customWidth: 100, scrolledTo: 424 - 250 },
+    { name: 'the last chip with a picked range: the whole range in view', selected: 'custom', customWidth: 230, scrolledTo: 554 - 250 },
+  ])('$name', ({ selected, customWidth, scrolledTo }) => {
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo').mockImplementation(() => undefined);
+    renderWithProviders(<PillFilterBar items={ITEMS} selectedValue={selected} onSelected={jest.fn()} testID="bar" />);
+    layOut(customWidth);
+    const last = scrollTo.mock.calls.at(-1)?.[0] as { x: number } | undefined;
+    expect(last?.x).toBe(scrolledTo);
+    scrollTo.mockRestore();
   });
 });

@@ -101,18 +101,26 @@ describe('LoginScreen validation', () => {
     expect(screen.getByText('Nömrə 7 rəqəmdən ibarət olmalıdır')).toBeTruthy();
   });
 
-  it('validates only when submitted, and again on the next submit', async () => {
+  it('validates when submitted; a shown error goes once its field is valid, and fields without one wait for the next submit', async () => {
     renderLogin();
     fireEvent.changeText(phoneField(), '11');
-    fireEvent.changeText(passwordField(), 'x');
+    fireEvent.changeText(passwordField(), 'demo1234');
     expect(screen.queryByText('Nömrə 7 rəqəmdən ibarət olmalıdır')).toBeNull();
     await act(async () => fireEvent.press(screen.getByTestId('login-submit')));
     expect(screen.getByText('Nömrə 7 rəqəmdən ibarət olmalıdır')).toBeTruthy();
-    fireEvent.changeText(phoneField(), '1150102');
-    // Still shown while typing: the form re-validates on submit only.
+    // Still wrong: the error stays.
+    await act(async () => fireEvent.changeText(phoneField(), '115010'));
     expect(screen.getByText('Nömrə 7 rəqəmdən ibarət olmalıdır')).toBeTruthy();
-    await fillAndSubmit('1150102', 'demo1234');
+    await act(async () => fireEvent.changeText(phoneField(), '1150102'));
     expect(screen.queryByText('Nömrə 7 rəqəmdən ibarət olmalıdır')).toBeNull();
+    // The password showed no error: typing a short one is not checked before the button.
+    await act(async () => fireEvent.changeText(passwordField(), 'x'));
+    expect(screen.queryByText('Şifrə ən azı 8 simvol olmalıdır')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId('login-submit')));
+    expect(screen.getByText('Şifrə ən azı 8 simvol olmalıdır')).toBeTruthy();
+    expect(login).not.toHaveBeenCalled();
+    await fillAndSubmit('1150102', 'demo1234');
+    expect(screen.queryByText('Şifrə ən azı 8 simvol olmalıdır')).toBeNull();
     expect(login).toHaveBeenCalledTimes(1);
   });
 

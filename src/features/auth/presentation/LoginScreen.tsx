@@ -1,15 +1,17 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
-import React, { useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import {
   ActivityIndicator,
+  BackHandler,
   Image,
   Keyboard,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
+  Platform,
   TextInput as NativeTextInput,
   useWindowDimensions,
   View,
@@ -26,7 +28,7 @@ import {
   validatePassword,
   validatePhone,
 } from '@/core/formatters';
-import { showSnackBar, useMountedRef } from '@/core/navigation';
+import { showSnackBar, useMenuKeyboard, useMountedRef } from '@/core/navigation';
 import {
   AppColors,
   appTextStyles,
@@ -40,6 +42,7 @@ import type { RootNavigation } from '@/navigationTypes';
 
 import { AccountStatus, NO_REASON } from '../accountStatus';
 import { LocalPhoneField, PasswordField, phoneFieldStyles } from '@/shared/forms/phoneFields';
+import { useRecheckShownFieldErrors } from '@/shared/forms/shownErrors';
 
 const SIGN_IN_FAILED = 'Serverlə əlaqə yaratmaq mümkün olmadı. Yenidən yoxlayın.';
 const BRAND_MARK = require('../../../../assets/branding/korvanta_favicon_trimmed.png');
@@ -66,11 +69,13 @@ export function LoginScreen() {
   const submittingRef = useRef(false);
   const passwordRef = useRef<NativeTextInput>(null);
 
-  const { control, handleSubmit } = useForm<LoginForm>({
+  const form = useForm<LoginForm>({
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
     defaultValues: { phone: '', password: '' },
   });
+  const { control, handleSubmit } = form;
+  useRecheckShownFieldErrors(form);
 
   const _login = async ({ phone, password }: LoginForm) => {
     if (submittingRef.current) return;
@@ -240,7 +245,9 @@ export function LoginScreen() {
 
 /**
  * The operator-code drop-down of the phone fields: 84 wide, each code in bold. The list
- * opens under the button; a tap outside closes it.
+ * opens under the button; a tap outside closes it. With a keyboard (the web preview) the
+ * list takes the focus at the code shown, the arrows move through it, Enter or Space picks,
+ * Escape (and Tab) close it, and the focus goes back to the button.
  */
 export function OperatorCodeDropdown({
   value,
@@ -252,6 +259,7 @@ export function OperatorCodeDropdown({
   disabled?: boolean;
 }) {
   const anchor = useRef<View>(null);
+  const button = useRef<View>(null);
   const [open, setOpen] = useState(false);
   const [frame, setFrame] = useState<{ x: number; y: number; height: number } | null>(null);
 
@@ -260,15 +268,21 @@ export function OperatorCodeDropdown({
     setOpen(true);
     anchor.current?.measureInWindow((x, y, _width, height) => setFrame({ x, y, height }));
   };
+  const close = useCallback(() => {
+    setOpen(false);
+    button.current?.focus();
+  }, []);
 
   return (
     <View ref={anchor} collapsable={false}>
       <Pressable
+        ref={button}
         onPress={show}
         disabled={disabled}
         style={phoneFieldStyles.codeButton}
         accessibilityRole="button"
         accessibilityLabel={`Operator kodu ${value}`}
+        aria-expanded={open}
         testID="operator-code"
       >
         <Text style={[phoneFieldStyles.codeText, font(800)]}>{value}</Text>
@@ -277,31 +291,69 @@ export function OperatorCodeDropdown({
       {open ? (
         <Portal>
           <Pressable style={styles.backdrop} onPress={() => setOpen(false)} accessibilityRole="button" accessibilityLabel="Bağla" />
-          <View
-            style={[
-              styles.codeList,
-              frame ? { left: frame.x, top: frame.y + frame.height + 4 } : { left: 0, top: 0, opacity: 0 },
-            ]}
-            accessibilityRole="menu"
-          >
-            {OPERATOR_CODES.map((code) => (
-              <Pressable
-                key={code}
-                onPress={() => {
-                  onChange(code);
-                  setOpen(false);
-                }}
-                style={({ pressed }) => [styles.codeItem, (pressed || code === value) && styles.codeItemActive]}
-                accessibilityRole="menuitem"
-                accessibilityState={{ selected: code === value }}
-                testID={`operator-code-${code}`}
-              >
-                <Text style={[phoneFieldStyles.codeText, font(800)]}>{code}</Text>
-              </Pressable>
-            ))}
-          </View>
+          <OperatorCodeMenu
+            frame={frame}
+            value={value}
+            onPick={(code) => {
+              onChange(code);
+              close();
+            }}
+            onClose={close}
+          />
         </Portal>
       ) : null}
+    </View>
+  );
+}
+
+function OperatorCodeMenu({
+  frame,
+  value,
+  onPick,
+  onClose,
+}: {
+  frame: { x: number; y: number; height: number } | null;
+  value: string;
+  onPick: (code: OperatorCode) => void;
+  onClose: () => void;
+}) {
+  const list = useRef<View>(null);
+  useMenuKeyboard(list, OPERATOR_CODES.indexOf(value as OperatorCode));
+  // Escape and Tab leave the list (the web preview); the back action closes it on the phone.
+  useEffect(() => {
+    if (Platform.OS !== 'web') {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        onClose();
+        return true;
+      });
+      return () => subscription.remove();
+    }
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' && event.key !== 'Tab') return;
+      event.preventDefault();
+      onClose();
+    };
+    document.addEventListener('keydown', onKeyDown, true);
+    return () => document.removeEventListener('keydown', onKeyDown, true);
+  }, [onClose]);
+  return (
+    <View
+      ref={list}
+      style={[styles.codeList, frame ? { left: frame.x, top: frame.y + frame.height + 4 } : { left: 0, top: 0, opacity: 0 }]}
+      accessibilityRole="menu"
+    >
+      {OPERATOR_CODES.map((code) => (
+        <Pressable
+          key={code}
+          onPress={() => onPick(code)}
+          style={({ pressed }) => [styles.codeItem, (pressed || code === value) && styles.codeItemActive]}
+          accessibilityRole="menuitem"
+          accessibilityState={{ selected: code === value }}
+          testID={`operator-code-${code}`}
+        >
+          <Text style={[phoneFieldStyles.codeText, font(800)]}>{code}</Text>
+        </Pressable>
+      ))}
     </View>
   );
 }

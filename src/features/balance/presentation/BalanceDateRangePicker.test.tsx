@@ -89,7 +89,7 @@ describe('the balance range picker', () => {
     settle();
     const [label] = screen.getAllByText(/^Başlanğıc \(/);
     const format = String([label.props.children].flat().join('')).slice('Başlanğıc ('.length, -1);
-    const written = (day: string) => format.replace('YYYY', '2025').replace('MM', '03').replace('DD', day);
+    const written = (day: string) => format.replace('YYYY', '2025').replace('MM', '02').replace('DD', day);
 
     fireEvent.changeText(screen.getByLabelText('Başlanğıc'), written('01'));
     fireEvent.changeText(screen.getByLabelText('Son'), written('10'));
@@ -97,7 +97,39 @@ describe('the balance range picker', () => {
 
     expect(onConfirm).toHaveBeenCalledTimes(1);
     const [{ start, end }] = onConfirm.mock.calls[0];
-    expect([isoDateText(start), isoDateText(end)]).toEqual(['2025-03-01', '2025-03-10']);
+    expect([isoDateText(start), isoDateText(end)]).toEqual(['2025-02-01', '2025-02-10']);
+  });
+
+  // The calendar draws a few months around the one it opens on.
+  const drawnMonths = () => [
+    ...new Set(
+      screen.root
+        .findAll((node: Node) => /^react-native-paper-dates-day-/.test(node.props.testID ?? ''))
+        .map((node: Node) => String(node.props.testID).replace('react-native-paper-dates-day-', '').split('-').slice(0, 2).join('-')),
+    ),
+  ];
+  const openedOn = () => {
+    const months = drawnMonths();
+    return months[Math.floor(months.length / 2)];
+  };
+  const day = (id: string) => screen.root.find((node: Node) => node.props.testID === `react-native-paper-dates-day-${id}`);
+
+  test.each<[string, BakuDateRange | undefined, string]>([
+    // Today in Baku is 5 March 2025 (zero-based months in the cells' names).
+    ['nothing preselected: the month before today’s, with today’s under it', undefined, '2025-1'],
+    ['a range preselected: its first month', { start: bakuDate(2024, 11, 20), end: bakuDate(2025, 1, 5) }, '2024-10'],
+  ])('opens on the months that hold history: %s', (_name, range, month) => {
+    open(range);
+    layOut();
+    expect(openedOn()).toBe(month);
+  });
+
+  test('offers no day after today', () => {
+    open();
+    layOut();
+    expect(day('2025-2-5').props.disabled).toBeFalsy();
+    expect(day('2025-2-6').props.disabled).toBe(true);
+    expect(day('2025-3-1').props.disabled).toBe(true);
   });
 
   test('the range shown is preselected in the typed-in view', () => {

@@ -136,7 +136,7 @@ describe('the metric details', () => {
     if (text) expect(screen.getByText(text)).toBeTruthy();
   });
 
-  it('replaces page 2 by the retry button when a load fails, and retries from page 1', async () => {
+  it('replaces page 2 by the error panel when a load fails, and retries from page 1', async () => {
     details.answers = [
       page([ITEM], { page: 1, total_pages: 3, total: 41 }),
       page([{ ...ITEM, title: 'İkinci səhifə' }], { page: 2, total_pages: 3, total: 41 }),
@@ -148,7 +148,8 @@ describe('the metric details', () => {
     expect(screen.getByText('İkinci səhifə')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByLabelText('Növbəti səhifə')));
     expect(screen.queryByText('İkinci səhifə')).toBeNull();
-    await act(async () => fireEvent.press(screen.getByText('Detallar yüklənmədi.')));
+    expect(screen.getByText('Detallar yüklənmədi.')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Yenidən yoxla')));
     expect(details.calls.map((c) => c.page)).toEqual([1, 2, 3, 1]);
     expect(screen.getByText('Kondisioner təmiri')).toBeTruthy();
   });

@@ -1,12 +1,13 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Button } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AuthException } from '@/core/http';
 import { useMountedRef } from '@/core/navigation/useMountedRef';
-import { AppBackAction, appBarProps, appBarTitleStyle, AppColors, font, scrollRegionProps, textButtonProps } from '@/core/theme';
+import { AppBackAction, appBarProps, appBarTitleStyle, AppColors, font, scrollRegionProps } from '@/core/theme';
+import { ErrorPanel } from '@/shared/widgets/LoadPlaceholder';
 
 import { BalanceMetricItem, BalanceMetricPage, BalanceService } from '../data/BalanceService';
 import { _BalancePagination } from './BalancePagination';
@@ -53,13 +54,7 @@ export function BalanceMetricDetailsScreen({ service = BalanceService.instance }
 
   let body: React.ReactNode;
   if (error) {
-    body = (
-      <View style={styles.centred}>
-        <Button {...textButtonProps()} icon="refresh" onPress={() => void _load()}>
-          {error}
-        </Button>
-      </View>
-    );
+    body = <ErrorPanel message={error} onRetry={() => void _load()} />;
   } else if (!page) {
     body = (
       <View style={styles.centred}>

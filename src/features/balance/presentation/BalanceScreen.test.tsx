@@ -287,10 +287,13 @@ describe('the date filter', () => {
 });
 
 describe('loading and failures', () => {
-  it('shows a first failure as a retry button carrying its message', async () => {
+  it('shows a first failure in the error panel, whose button loads again', async () => {
     service.answers = [new AuthException('Balans yüklənmədi.'), balance()];
     await show();
-    await tap(screen.getByText('Balans yüklənmədi.'));
+    const panel = within(screen.getByTestId('load-error-panel'));
+    expect(panel.getByText('Balans yüklənmədi.')).toBeTruthy();
+    expect(panel.getByText('Yenidən yoxla')).toBeTruthy();
+    await tap(screen.getByText('Yenidən yoxla'));
     expect(screen.getByText('Mövcud balans')).toBeTruthy();
   });
 

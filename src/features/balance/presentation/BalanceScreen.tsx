@@ -16,10 +16,10 @@ import { AuthException } from '@/core/http';
 import { showSnackBar } from '@/core/navigation/snackBars';
 import { useMountedRef } from '@/core/navigation/useMountedRef';
 import { AppRefreshBus } from '@/core/refresh/AppRefreshBus';
-import { AppColors, filledButtonProps, font, softShadow, textButtonProps } from '@/core/theme';
+import { AppColors, filledButtonProps, font, scrollRegionProps, softShadow } from '@/core/theme';
 import type { IconName } from '@/shared/forms/fields';
 import { gridTileWidth, useMeasuredWidth } from '@/shared/hooks/useMeasuredWidth';
-import { PillFilterBar, PillFilterItem } from '@/shared/widgets';
+import { ErrorPanel, PillFilterBar, PillFilterItem } from '@/shared/widgets';
 
 import type { BakuDateRange } from '../data/BakuDate';
 import { BalanceData, BalanceMetric, BalanceService, BalanceTransaction } from '../data/BalanceService';
@@ -220,9 +220,7 @@ export function BalanceScreen({
     return (
       <View style={styles.centred} onLayout={onLayout} testID="balance-screen">
         {error ? (
-          <Button {...textButtonProps()} icon="refresh" onPress={() => void _load()}>
-            {error}
-          </Button>
+          <ErrorPanel message={error} onRetry={() => void _load()} />
         ) : (
           <ActivityIndicator color={AppColors.accentBlue} accessibilityLabel="Yüklənir" />
         )}
@@ -243,7 +241,9 @@ export function BalanceScreen({
 
   return (
     <View style={styles.fill} onLayout={onLayout} testID="balance-screen">
+      {/* The history at the end has no controls: the tab is a keyboard stop, to scroll to it. */}
       <ScrollView
+        {...scrollRegionProps('Balans')}
         style={styles.fill}
         contentContainerStyle={[styles.scroll, padding]}
         alwaysBounceVertical

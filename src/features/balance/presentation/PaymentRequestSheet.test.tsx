@@ -203,6 +203,23 @@ describe('the payment request form', () => {
     expect(payments.sent).toEqual([]);
   });
 
+  it('drops a field message once its field is right, and leaves a field that showed none for the button', async () => {
+    await open();
+    await pick('gallery', fakeFile('qebz.jpg', 100));
+    await fill('0', 'Kartla ödəniş');
+    await press('Yoxlamaya göndər');
+    expect(screen.getByText('Düzgün məbləğ yazın')).toBeTruthy();
+    await act(async () => fireEvent.changeText(screen.getByLabelText('Məbləğ (AZN)'), '12,505'));
+    expect(screen.getByText('Düzgün məbləğ yazın')).toBeTruthy();
+    await act(async () => fireEvent.changeText(screen.getByLabelText('Məbləğ (AZN)'), '12,50'));
+    expect(screen.queryByText('Düzgün məbləğ yazın')).toBeNull();
+    await act(async () => fireEvent.changeText(screen.getByLabelText('Qeyd'), 'ab'));
+    expect(screen.queryByText('Ən azı 3 simvol yazın')).toBeNull();
+    await press('Yoxlamaya göndər');
+    expect(screen.getByText('Ən azı 3 simvol yazın')).toBeTruthy();
+    expect(payments.sent).toEqual([]);
+  });
+
   it('asks for the receipt and sends nothing without one', async () => {
     await open();
     await fill('12,50', 'Kartla ödəniş');
@@ -218,6 +235,8 @@ describe('the payment request form', () => {
     expect(sourceTitles).toEqual(['Ödəniş qəbzi']);
     expect(picker.calls).toEqual([{ kind: 'image', source: 'camera', quality: 90, maxWidth: 2400 }]);
     expect(screen.getByText('IMG_0042.jpg')).toBeTruthy();
+    const preview = screen.getByTestId('payment-receipt-preview', { includeHiddenElements: true });
+    expect(preview.props.source).toEqual({ uri: 'file:///fake/IMG_0042.jpg' });
     await fill('12,50', '  Kartla ödəniş  ');
     await press('Yoxlamaya göndər');
     expect(payments.sent).toHaveLength(1);

@@ -19,7 +19,8 @@ import {
   PickedFile,
   PickerSource,
 } from '@/platform/imagePicker';
-import { AppTooltip, showImageSourcePicker } from '@/shared/widgets';
+import { useRecheckShownFieldErrors } from '@/shared/forms/shownErrors';
+import { AppTooltip, PickedPhotoPreview, showImageSourcePicker } from '@/shared/widgets';
 
 import { BalanceService, PaymentReceipt } from '../data/BalanceService';
 import type { PaymentRequestParams } from './balanceNavigation';
@@ -121,11 +122,13 @@ export const _PaymentRequestSheet = function PaymentRequestSheet({
   const serviceRef = useRef(service);
   const cardNumber = params.cardNumber ?? '';
 
-  const { control, handleSubmit } = useForm<PaymentForm>({
+  const form = useForm<PaymentForm>({
     defaultValues: { amount: '', note: '' },
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
   });
+  const { control, handleSubmit } = form;
+  useRecheckShownFieldErrors(form);
   const [receipt, setReceipt] = useState<Receipt | undefined>(undefined);
   const [error, setError] = useState<string | undefined>(undefined);
   const [submitting, setSubmitting] = useState(false);
@@ -274,6 +277,7 @@ export const _PaymentRequestSheet = function PaymentRequestSheet({
             )}
           />
 
+          {receipt ? <PickedPhotoPreview uri={receipt.file.path} testID="payment-receipt-preview" /> : null}
           <Button
             {...outlinedButtonProps(submitting)}
             icon="receipt-text-outline"

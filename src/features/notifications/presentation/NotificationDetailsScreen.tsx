@@ -15,6 +15,7 @@ import {
   appTextStyles,
   AppBackAction,
   font,
+  scrollRegionProps,
   softShadow,
 } from "@/core/theme";
 import { _formatDate } from "@/shared/dates/dateTime";
@@ -61,6 +62,7 @@ export function NotificationDetailsScreen({
       </Appbar.Header>
       {notification ? (
         <ScrollView
+          {...scrollRegionProps("Bildiriş detalı")}
           contentContainerStyle={[
             styles.scroll,
             { paddingBottom: 24 + bottom },

@@ -357,12 +357,13 @@ describe("loading the feed", () => {
       shown: "Bildirişləri yükləmək mümkün olmadı.",
     },
   ])(
-    "with an empty list, $case shows its message as a retry button",
+    "with an empty list, $case shows its message in the error panel",
     async ({ failure, shown }) => {
       feed.answer("", failure, page([note(1)]));
       await openPage();
       expect(screen.queryByText("Yeni bildiriş yoxdur")).toBeNull();
-      await press(shown);
+      expect(screen.getByText(shown)).toBeTruthy();
+      await press("Yenidən yoxla");
       expect(feed.fetches).toEqual([undefined, undefined]);
       expect(screen.getByText("Bildiriş 1")).toBeTruthy();
     },

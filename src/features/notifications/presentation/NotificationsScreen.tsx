@@ -12,7 +12,7 @@ import {
   Text,
   View,
 } from "react-native";
-import { Appbar, Button, Icon } from "react-native-paper";
+import { Appbar, Icon } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { isAuthException } from "@/core/http";
@@ -25,12 +25,12 @@ import {
   appTextStyles,
   AppBackAction,
   font,
-  textButtonProps,
 } from "@/core/theme";
 import { openOrderDetails as openOrderDetailsPage } from "@/features/orders";
 import type { RootNavigation } from "@/navigationTypes";
 import { _formatDate } from "@/shared/dates/dateTime";
 import { EmptyState } from "@/shared/widgets/EmptyState";
+import { ErrorPanel } from "@/shared/widgets/LoadPlaceholder";
 
 import {
   AppNotification,
@@ -302,17 +302,7 @@ export function NotificationsScreen(props: NotificationsScreenProps) {
   } else if (errorMessage === undefined) {
     content = <_EmptyFeed />;
   } else {
-    content = (
-      <View style={styles.centred}>
-        <Button
-          {...textButtonProps()}
-          icon="refresh"
-          onPress={() => void _load(true)}
-        >
-          {errorMessage}
-        </Button>
-      </View>
-    );
+    content = <ErrorPanel message={errorMessage} onRetry={() => void _load(true)} />;
   }
 
   return (

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { type ComponentProps } from 'react';
+import React, { type ComponentProps, type Ref } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, appTextStyles, font } from '@/core/theme';
@@ -10,13 +10,13 @@ import { countdownText } from './countdown';
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /** The bell badge and the headline: the frame of an offer, also while its order loads or cannot be loaded. */
-export function _OfferHeading() {
+export function _OfferHeading({ headlineRef }: { headlineRef?: Ref<Text> } = {}) {
   return (
     <>
       <View style={styles.badge} testID="incoming-order-badge">
         <MaterialCommunityIcons name="bell-ring" size={44} color={AppColors.white} />
       </View>
-      <Text style={[appTextStyles.headlineSmall, styles.centredText]} accessibilityRole="header">
+      <Text ref={headlineRef} style={[appTextStyles.headlineSmall, styles.centredText]} accessibilityRole="header">
         Yeni sifariş
       </Text>
     </>
@@ -24,11 +24,20 @@ export function _OfferHeading() {
 }
 
 /** The offer itself: bell badge, headline, category, priority, countdown pill and the order's card. */
-export function _Offer({ details: { order }, secondsLeft }: { details: OrderDetails; secondsLeft: number }) {
+export function _Offer({
+  details: { order },
+  secondsLeft,
+  headlineRef,
+}: {
+  details: OrderDetails;
+  secondsLeft: number;
+  /** Takes the focus when the offer is shown. */
+  headlineRef?: Ref<Text>;
+}) {
   const urgent = order.priority === 'urgent';
   return (
     <View style={styles.offer}>
-      <_OfferHeading />
+      <_OfferHeading headlineRef={headlineRef} />
       {order.categoryName.trim() ? (
         <View style={styles.chip} testID="incoming-order-category">
           <MaterialCommunityIcons name="hammer-wrench" size={18} color={AppColors.accentBlue} />

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
   type EventArg,
   type NavigationAction,
@@ -9,20 +8,22 @@ import {
   useNavigation,
   useRoute,
 } from '@react-navigation/native';
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pushForResult, useCloseWithResult } from '@/core/navigation/pushForResult';
-import { showSnackBar } from '@/core/navigation/snackBars';
+import { moveFocusTo } from '@/core/navigation/keyboardFocus';
+import { showSnackBar, useSnackBarAboveMeasuredBar } from '@/core/navigation/snackBars';
 import { PushNotificationService } from '@/core/push/PushNotificationService';
 import { OrderReception } from '@/core/readiness/OrderReception';
 import { AppRefreshBus } from '@/core/refresh/AppRefreshBus';
-import { AppColors, appTextStyles, filledButtonProps, outlinedButtonProps, textButtonProps } from '@/core/theme';
+import { AppColors, filledButtonProps, outlinedButtonProps, scrollRegionProps } from '@/core/theme';
 import { type OrderDetails, OrderService } from '@/features/orders/data/OrderService';
 import { type ScreenKeepAwake, screenKeepAwake } from '@/platform/keepAwake';
 import { type OrderSoundChannel, orderSoundChannel } from '@/platform/orderSound';
+import { ErrorPanel } from '@/shared/widgets/LoadPlaceholder';
 
 import {
   type AcceptCheck,
@@ -132,20 +133,26 @@ export function IncomingOrderScreen({
     [navigation, controller],
   );
 
+  // Messages stand above the two buttons; the page pads the bottom inset below them.
+  const measureActions = useSnackBarAboveMeasuredBar(details !== undefined, useSafeAreaInsets().bottom);
+
+  // The offer takes the focus to its headline once it is shown (drawn anew with the order).
+  const headline = useRef<Text>(null);
+  const offerShown = details !== undefined;
+  useEffect(() => {
+    if (offerShown) moveFocusTo(headline);
+  }, [offerShown]);
+
   // Until the order has loaded (also while the backend fails and the page retries by itself)
   // the page keeps the offer's frame, so the master sees that an order has come.
   let content: React.ReactNode;
   if (details) {
-    content = <_Offer details={details} secondsLeft={secondsLeft} />;
+    content = <_Offer details={details} secondsLeft={secondsLeft} headlineRef={headline} />;
   } else if (error !== undefined) {
     content = (
       <View style={styles.centred}>
         <_OfferHeading />
-        <MaterialCommunityIcons name="alert-circle-outline" size={48} color={AppColors.errorRed} />
-        <Text style={[appTextStyles.bodyLarge, styles.centredText]}>{error}</Text>
-        <Button {...textButtonProps()} icon="refresh" onPress={() => controller.retry()}>
-          Yenidən yoxla
-        </Button>
+        <ErrorPanel message={error} onRetry={() => controller.retry()} />
       </View>
     );
   } else {
@@ -159,11 +166,12 @@ export function IncomingOrderScreen({
 
   return (
     <SafeAreaView style={styles.page}>
-      <ScrollView contentContainerStyle={styles.scroll}>
+      {/* A stop of its own, so the keyboard scrolls to the order's card below the fold. */}
+      <ScrollView {...scrollRegionProps('Yeni sifariş')} contentContainerStyle={styles.scroll}>
         <View style={styles.column}>{content}</View>
       </ScrollView>
       {details ? (
-        <View style={[styles.column, styles.actions]}>
+        <View style={[styles.column, styles.actions]} onLayout={measureActions}>
           <Button
             {...outlinedButtonProps(submitting)}
             textColor={submitting ? AppColors.faintGrey : AppColors.errorRed}
@@ -194,7 +202,6 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 20, paddingVertical: 24 },
   column: { width: '100%', maxWidth: 620, alignSelf: 'center' },
   centred: { alignItems: 'center', gap: 14, paddingVertical: 32 },
-  centredText: { textAlign: 'center' },
   actions: { flexDirection: 'row', gap: 12, paddingHorizontal: 20, paddingTop: 8, paddingBottom: 16 },
   cancelButton: { flex: 1, width: undefined, borderColor: AppColors.errorRed },
   acceptButton: { flex: 2, width: undefined },

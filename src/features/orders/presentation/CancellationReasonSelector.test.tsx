@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
 import {
+  _categoryAfterKey,
   CANCELLATION_CATEGORIES,
   CancellationReasonSelector,
   DEFAULT_CANCELLATION_CATEGORY,
@@ -108,5 +109,19 @@ describe('CancellationReasonSelector', () => {
     fireEvent.press(option('wrong_address'));
     expect(onChanged).toHaveBeenCalledWith('wrong_address');
     expect(checkedCodes()).toEqual(['other']);
+  });
+});
+
+describe('the arrow keys in the category group', () => {
+  it.each<[string, string, string | undefined]>([
+    ['master_unavailable', 'ArrowDown', 'customer_request'],
+    ['master_unavailable', 'ArrowRight', 'customer_request'],
+    ['other', 'ArrowDown', 'master_unavailable'],
+    ['master_unavailable', 'ArrowUp', 'other'],
+    ['technical', 'ArrowLeft', 'wrong_phone'],
+    ['technical', 'Enter', undefined],
+    ['technical', 'Tab', undefined],
+  ])('from %s, %s selects %s', (from, key, next) => {
+    expect(_categoryAfterKey(from, key)).toBe(next);
   });
 });

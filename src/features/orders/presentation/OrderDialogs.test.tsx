@@ -107,6 +107,9 @@ describe('the pages', () => {
     fireEvent.press(screen.getByText('Yadda saxla'));
     expect(await screen.findByText('Qeyd ən azı 3 simvol olmalıdır.')).toBeTruthy();
     expect(topRoute()).toBe('OrderStatusNote');
+    fireEvent.changeText(field, ' abc');
+    // Long enough now: the error goes before the button is pressed again.
+    expect(screen.queryByText('Qeyd ən azı 3 simvol olmalıdır.')).toBeNull();
     fireEvent.changeText(field, '  Sabah 14:00  ');
     expect(screen.getByText('15/500')).toBeTruthy();
     fireEvent.press(screen.getByText('Yadda saxla'));

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useCloseWithResult } from '@/core/navigation/pushForResult';
 import { showSnackBar } from '@/core/navigation/snackBars';
 import { AppBackAction, appBarProps, appBarTitleStyle, AppColors, AppTextField, filledButtonProps } from '@/core/theme';
+import { useRecheckShownError } from '@/shared/forms/shownErrors';
 
 import type { CancelOrderAnswer, CancelOrderDraft, CompleteOrderAnswer, CompleteOrderDraft, StatusNoteParams } from '../routeParams';
 
@@ -52,12 +53,18 @@ export function _validateStatusNote(text: string): { note: string } | { error: s
   return note.length >= MIN_TEXT_LENGTH ? { note } : { error: 'Qeyd ən azı 3 simvol olmalıdır.' };
 }
 
+const statusNoteError = (text: string) => {
+  const result = _validateStatusNote(text);
+  return 'error' in result ? result.error : undefined;
+};
+
 /** Asks for the note of "customer will call" or "appointment set"; answers the trimmed note. */
 export const _StatusNoteDialog = function StatusNoteDialog() {
   const { question, hint, draft } = useRoute<RouteProp<{ OrderStatusNote: StatusNoteParams }, 'OrderStatusNote'>>().params;
   const close = useCloseWithResult<string>();
   const [text, setText] = useState(draft ?? '');
   const [error, setError] = useState<string>();
+  useRecheckShownError(text, statusNoteError, setError);
 
   const submit = () => {
     const result = _validateStatusNote(text);

@@ -174,11 +174,14 @@ describe('OrdersScreen', () => {
     await pages.fail(error);
     expect(screen.getByText('Sifarişlər yüklənmədi')).toBeTruthy();
     expect(screen.getByText(text)).toBeTruthy();
+    // A list that failed has no count: no "0 sifariş".
+    expect(screen.queryByText(/^\d+ sifariş$/)).toBeNull();
     fireEvent.press(screen.getByText('Yenidən yoxla'));
     await settle();
     expect(pages.calls).toHaveLength(2);
     await pages.answer([order(1)]);
     expect(screen.getByText('Sifariş 1')).toBeTruthy();
+    expect(screen.getByText(/^\d+ sifariş$/)).toBeTruthy();
   });
 
   it.each<[string, number, { hasMore: boolean; cursor?: string }, boolean]>([

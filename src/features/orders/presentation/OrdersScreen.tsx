@@ -22,7 +22,7 @@ import { AppColors, font, withOpacity } from '@/core/theme';
 import { type MasterOrder, OrderService } from '@/features/orders/data/OrderService';
 import { offerDeadlineDelay } from '@/features/orders/data/orderStatus';
 import { _formatDate } from '@/shared/dates/dateTime';
-import { EmptyState, PillFilterBar, type PillFilterItem } from '@/shared/widgets';
+import { EmptyState, ErrorPanel, PillFilterBar, type PillFilterItem } from '@/shared/widgets';
 
 import { openOrderDetails } from '../orderDetailsNavigation';
 import { _CategoryChip, _InfoLine, _PriorityBadge, _StatusBadge } from './orderDisplay';
@@ -272,15 +272,7 @@ export function OrdersScreen(props: OrdersScreenProps) {
       </View>
     );
   } else if (state.error !== undefined) {
-    body = (
-      <EmptyState
-        icon="cloud-off-outline"
-        title="Sifarişlər yüklənmədi"
-        message={state.error}
-        actionLabel="Yenidən yoxla"
-        onAction={() => void ops._loadOrders()}
-      />
-    );
+    body = <ErrorPanel title="Sifarişlər yüklənmədi" message={state.error} onRetry={() => void ops._loadOrders()} />;
   } else if (state.orders.length === 0) {
     body = (
       <EmptyState
@@ -318,7 +310,8 @@ export function OrdersScreen(props: OrdersScreenProps) {
           <Text style={styles.title} role="heading">
             Sifarişlər
           </Text>
-          {state.loading ? null : (
+          {/* A list that failed has no count to show. */}
+          {state.loading || state.error !== undefined ? null : (
             <View style={styles.totalPill}>
               <Text style={styles.totalText}>{`${state.total} sifariş`}</Text>
             </View>

@@ -25,15 +25,15 @@ describe('the actions of each status', () => {
   const C = 'Ləğv et→cancelled!';
   it.each<[string, boolean, string[]]>([
     ['new', false, [C, 'Qəbul et→accepted*']],
-    ['accepted', false, ['Əlaqə quruldu→contact_established*', C]],
-    ['customer_will_call', false, ['Əlaqə quruldu→contact_established*', 'Vaxt təyin edildi→appointment_set', C]],
+    ['accepted', false, [C, 'Əlaqə quruldu→contact_established*']],
+    ['customer_will_call', false, [C, 'Əlaqə quruldu→contact_established*', 'Vaxt təyin edildi→appointment_set']],
     [
       'contact_established',
       false,
-      ['Xəbər edəcək→customer_will_call', 'Vaxt təyin edildi→appointment_set', 'Ünvana gedirəm→en_route*', C],
+      [C, 'Xəbər edəcək→customer_will_call', 'Vaxt təyin edildi→appointment_set', 'Ünvana gedirəm→en_route*'],
     ],
-    ['appointment_set', false, ['Ünvana gedirəm→en_route*', C]],
-    ['en_route', false, ['Ünvana çatdım→arrived*', C]],
+    ['appointment_set', false, [C, 'Ünvana gedirəm→en_route*']],
+    ['en_route', false, [C, 'Ünvana çatdım→arrived*']],
     ['arrived', false, [C, 'Tamamla→completed*']],
     ['completed', true, []],
     ['cancelled', true, ['Sifarişi bərpa et→restore*']],
@@ -46,6 +46,18 @@ describe('the actions of each status', () => {
         `${action.label}→${action.targetStatus}${action.primary ? '*' : ''}${action.destructive ? '!' : ''}`,
     );
     expect(shown).toEqual(expected);
+  });
+
+  // Two to a row, the first slot is the left of the first row (the top when they stack).
+  const WORKFLOW = ['new', 'accepted', 'customer_will_call', 'contact_established', 'appointment_set', 'en_route', 'arrived'];
+
+  it.each(WORKFLOW)('%s: "Ləğv et" takes the first slot, on the same side as at every other stage', (status) => {
+    const actions = _availableActions({ status, canRestore: false });
+    expect(actions.filter((item) => item.destructive).map((item) => item.label)).toEqual(['Ləğv et']);
+    expect(actions[0].label).toBe('Ləğv et');
+    // The left column of two: even slots.
+    const column = actions.findIndex((item) => item.destructive) % 2;
+    expect(column).toBe(0);
   });
 
   it('never marks an action both primary and destructive', () => {

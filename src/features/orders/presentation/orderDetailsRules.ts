@@ -21,7 +21,8 @@ const CONTACT = action('Əlaqə quruldu', 'contact_established', 'primary');
 const APPOINTMENT = action('Vaxt təyin edildi', 'appointment_set');
 const EN_ROUTE = action('Ünvana gedirəm', 'en_route', 'primary');
 
-const ACTIONS: ReadonlyMap<string, readonly _OrderAction[]> = new Map([
+// Which actions each stage offers; the bar draws them in `_availableActions`' order.
+const STAGE_ACTIONS: ReadonlyMap<string, readonly _OrderAction[]> = new Map([
   ['new', [CANCEL, action('Qəbul et', 'accepted', 'primary')]],
   ['accepted', [CONTACT, CANCEL]],
   ['customer_will_call', [CONTACT, APPOINTMENT, CANCEL]],
@@ -31,9 +32,21 @@ const ACTIONS: ReadonlyMap<string, readonly _OrderAction[]> = new Map([
   ['arrived', [CANCEL, action('Tamamla', 'completed', 'primary')]],
 ]);
 
+/**
+ * The destructive action leads at every stage, so it keeps one place (the first slot: the
+ * left of the first row, or the top when the buttons stack) and never lands where the
+ * thumb has just pressed the step before; the others keep their order.
+ */
+const destructiveFirst = (actions: readonly _OrderAction[]): readonly _OrderAction[] =>
+  Object.freeze([...actions.filter((item) => item.destructive), ...actions.filter((item) => !item.destructive)]);
+
+const ACTIONS: ReadonlyMap<string, readonly _OrderAction[]> = new Map(
+  [...STAGE_ACTIONS].map(([status, actions]) => [status, destructiveFirst(actions)] as const),
+);
+
 const RESTORE = [action('Sifarişi bərpa et', 'restore', 'primary')];
 
-/** The actions allowed in the order's status, in display order. */
+/** The actions allowed in the order's status, in display order (the destructive one first). */
 export function _availableActions(order: Pick<MasterOrder, 'status' | 'canRestore'>): readonly _OrderAction[] {
   if (order.status === 'cancelled') return order.canRestore ? RESTORE : [];
   return ACTIONS.get(order.status) ?? [];

@@ -6,11 +6,14 @@ import { AppColors, font } from '@/core/theme';
 import { AuthService } from '@/features/auth';
 import { FieldLabel } from '@/shared/forms/fields';
 import { PasswordField } from '@/shared/forms/phoneFields';
+import { useRecheckShownErrors } from '@/shared/forms/shownErrors';
 
 import { _SheetActionBar, _Sheet, _SheetSection, sheetStyles, useSaveAndClose } from './editSheetFrame';
 import { _validatePasswordChange, PasswordChangeErrors } from './profileRules';
 
 type Key = 'current' | 'next' | 'repetition';
+
+const checkValues = (values: Record<Key, string>) => _validatePasswordChange(values.current, values.next, values.repetition);
 
 const FIELDS: readonly {
   key: Key;
@@ -43,6 +46,7 @@ function ChangePasswordSheet({
     repetition: true,
   });
   const [errors, setErrors] = useState<PasswordChangeErrors>({});
+  useRecheckShownErrors(values, checkValues, setErrors);
   const { saving, save } = useSaveAndClose();
   const refs = {
     current: useRef<NativeTextInput>(null),

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRoute } from '@react-navigation/native';
-import React, { useState } from 'react';
+import React, { useMemo, useState } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { DEFAULT_OPERATOR_CODE, displayLocalPhone, fullPhoneNumber, OperatorCode } from '@/core/formatters';
@@ -9,27 +9,34 @@ import { AuthService } from '@/features/auth';
 import { OperatorCodeDropdown } from '@/shared/forms/accountFields';
 import { FieldLabel } from '@/shared/forms/fields';
 import { LocalPhoneField, PasswordField, phoneFieldStyles } from '@/shared/forms/phoneFields';
+import { useRecheckShownErrors } from '@/shared/forms/shownErrors';
 
 import type { ChangePhoneParams } from '../routeParams';
 import { _SheetActionBar, _Sheet, _SheetSection, sheetStyles, useSaveAndClose } from './editSheetFrame';
 import { _validateNewPhoneDigits, _validatePhonePagePassword } from './profileRules';
 
 /** The phone page: a new number confirmed with the current password. */
+type PhonePageErrors = { phone?: string; password?: string };
+
+const phonePageErrors = ({ phone, password }: { phone: string; password: string }): PhonePageErrors => ({
+  phone: _validateNewPhoneDigits(phone),
+  password: _validatePhonePagePassword(password),
+});
+
 function ChangePhoneSheet({ authService = AuthService.instance }: { authService?: Pick<AuthService, 'changePhone'> }) {
   const { phone: currentPhone } = useRoute().params as ChangePhoneParams;
   const [operatorCode, setOperatorCode] = useState<OperatorCode>(DEFAULT_OPERATOR_CODE);
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
-  const [errors, setErrors] = useState<{ phone?: string; password?: string }>({});
+  const [errors, setErrors] = useState<PhonePageErrors>({});
+  const values = useMemo(() => ({ phone, password }), [phone, password]);
+  useRecheckShownErrors(values, phonePageErrors, setErrors);
   const { saving, save } = useSaveAndClose();
 
   const _save = async () => {
     Keyboard.dismiss();
-    const next = {
-      phone: _validateNewPhoneDigits(phone),
-      password: _validatePhonePagePassword(password),
-    };
+    const next = phonePageErrors(values);
     setErrors(next);
     if (next.phone || next.password) return;
     await save(() => authService.changePhone(fullPhoneNumber(operatorCode, phone), password));

@@ -9,6 +9,7 @@ import { AuthService } from '@/features/auth';
 import { ExperienceField, PersonNameField } from '@/shared/forms/accountFields';
 import { DATE_PICKER_LOCALE } from '@/shared/dates/datePickerLocale';
 import { FieldLabel } from '@/shared/forms/fields';
+import { useRecheckShownErrors } from '@/shared/forms/shownErrors';
 
 import type { EditPersonalProfileParams } from '../routeParams';
 import { _SheetActionBar, _Sheet, _SheetSection, sheetStyles, useSaveAndClose } from './editSheetFrame';
@@ -26,7 +27,24 @@ const EARLIEST_BIRTH_DATE = new Date(1940, 0, 1);
 const toDate = ({ year, month, day }: CalendarDate) => new Date(year, month - 1, day);
 
 type NameKey = 'firstName' | 'lastName' | 'fatherName';
+type Values = Record<NameKey | 'experience', string>;
 type Errors = Partial<Record<NameKey | 'experience', string>>;
+
+/** What the save button finds wrong with the fields. */
+function _personalErrors(values: Values): Errors {
+  const found: Errors = {};
+  for (const [key, label] of [
+    ['firstName', 'Ad'],
+    ['lastName', 'Soyad'],
+    ['fatherName', 'Ata adı'],
+  ] as const) {
+    const error = _validateProfileName(values[key], label);
+    if (error) found[key] = error;
+  }
+  const experienceError = _validateProfileExperience(values.experience);
+  if (experienceError) found.experience = experienceError;
+  return found;
+}
 
 /** The personal data page: names, date of birth and experience; saves through the account service. */
 function EditPersonalProfileSheet({
@@ -38,7 +56,7 @@ function EditPersonalProfileSheet({
 }) {
   const { profile } = useRoute().params as EditPersonalProfileParams;
   const user = profile.user;
-  const [values, setValues] = useState<Record<NameKey | 'experience', string>>({
+  const [values, setValues] = useState<Values>({
     firstName: user.firstName,
     lastName: user.lastName,
     fatherName: user.fatherName ?? '',
@@ -47,6 +65,7 @@ function EditPersonalProfileSheet({
   const [birthDate, setBirthDate] = useState<CalendarDate>(() => _birthDateFrom(user.dateOfBirth));
   const [pickingDate, setPickingDate] = useState(false);
   const [errors, setErrors] = useState<Errors>({});
+  useRecheckShownErrors(values, _personalErrors, setErrors);
   const { saving, save } = useSaveAndClose();
   const lastNameRef = useRef<NativeTextInput>(null);
   const fatherNameRef = useRef<NativeTextInput>(null);
@@ -55,17 +74,7 @@ function EditPersonalProfileSheet({
 
   const _save = async () => {
     Keyboard.dismiss();
-    const next: Errors = {};
-    for (const [key, label] of [
-      ['firstName', 'Ad'],
-      ['lastName', 'Soyad'],
-      ['fatherName', 'Ata adı'],
-    ] as const) {
-      const error = _validateProfileName(values[key], label);
-      if (error) next[key] = error;
-    }
-    const experienceError = _validateProfileExperience(values.experience);
-    if (experienceError) next.experience = experienceError;
+    const next = _personalErrors(values);
     setErrors(next);
     if (Object.keys(next).length > 0) return;
     await save(() =>

@@ -159,6 +159,60 @@ describe('the password page', () => {
   });
 });
 
+describe('a shown error goes once its field is valid; a field without one waits for the button', () => {
+  it.each([
+    {
+      page: 'the personal data page',
+      opener: 'edit-personal-profile',
+      save: 'save-personal-profile',
+      wrong: { 'profile-fatherName': '' },
+      message: 'Ata adı ən azı 2 simvol olmalıdır',
+      fix: { 'profile-fatherName': 'Rauf' },
+      later: { 'profile-firstName': ' E ' },
+      laterMessage: 'Ad ən azı 2 simvol olmalıdır',
+    },
+    {
+      page: 'the phone page',
+      opener: 'Telefon nömrəsi',
+      save: 'save-phone',
+      wrong: {
+        'profile-new-phone': '115010',
+        'profile-phone-password': 'demo1234',
+      },
+      message: '7 rəqəm yazın',
+      fix: { 'profile-new-phone': '1150102' },
+      later: { 'profile-phone-password': 'demo' },
+      laterMessage: 'Cari şifrəni daxil edin',
+    },
+    {
+      // The repetition is right again once the new password is changed to match it.
+      page: 'the password page',
+      opener: 'Şifrə və təhlükəsizlik',
+      save: 'save-password',
+      wrong: {
+        'profile-password-current': 'demo1234',
+        'profile-password-next': '12345678',
+        'profile-password-repetition': '12345679',
+      },
+      message: 'Şifrələr eyni deyil',
+      fix: { 'profile-password-next': '12345679' },
+      later: { 'profile-password-current': 'demo' },
+      laterMessage: 'Ən azı 8 simvol yazın',
+    },
+  ])('$page', async ({ opener, save, wrong, message, fix, later, laterMessage }) => {
+    await openFromProfile(opener);
+    for (const [testID, text] of Object.entries(wrong)) await type(testID, text);
+    await press(save);
+    await shown(message);
+    for (const [testID, text] of Object.entries(fix)) await type(testID, text);
+    expect(screen.queryByText(message)).toBeNull();
+    for (const [testID, text] of Object.entries(later)) await type(testID, text);
+    expect(screen.queryByText(laterMessage)).toBeNull();
+    await press(save);
+    await shown(laterMessage);
+  });
+});
+
 describe('one tap, one request', () => {
   const pressTwiceInOneFrame = async (testID: string) => {
     const button = screen.getByTestId(testID);

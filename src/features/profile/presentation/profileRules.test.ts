@@ -1,6 +1,7 @@
 import {
   _apiDate,
   _birthDateFrom,
+  _birthDateText,
   _dateValue,
   _logoutButtonsStacked,
   _profileInitial,
@@ -53,6 +54,18 @@ describe('the date of birth', () => {
   ])('%j shows %s and is sent as %s', (text, shown, sent) => {
     const date = _birthDateFrom(text);
     expect([_dateValue(date), _apiDate(date)]).toEqual([shown, sent]);
+  });
+
+  it.each([
+    ['1988-04-17', '17.04.1988'],
+    [' 1990-05-07 ', '07.05.1990'],
+    [null, '—'],
+    ['', '—'],
+    // Not a date the app can read: shown as it came rather than as a date it is not.
+    ['1988-02-30', '1988-02-30'],
+    ['17.04.1988', '17.04.1988'],
+  ])('%j is shown on the profile as %j, as the edit page writes it', (text, shown) => {
+    expect(_birthDateText(text)).toBe(shown);
   });
 
   it('pads an early year to four digits for the backend', () => {

@@ -30,16 +30,31 @@ export const DEFAULT_BIRTH_DATE: CalendarDate = {
   day: 1,
 };
 
-/** The profile's date of birth read as an ISO date; 1 January 1990 when missing or unreadable. */
-export function _birthDateFrom(text: string | null | undefined): CalendarDate {
+/** The profile's date of birth read as an ISO date (1990-05-07); nothing when missing or unreadable. */
+function readBirthDate(text: string | null | undefined): CalendarDate | undefined {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text?.trim() ?? '');
-  if (!match) return DEFAULT_BIRTH_DATE;
+  if (!match) return undefined;
   const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
   const probe = new Date(Date.UTC(year, month - 1, day));
   if (probe.getUTCFullYear() !== year || probe.getUTCMonth() !== month - 1 || probe.getUTCDate() !== day) {
-    return DEFAULT_BIRTH_DATE;
+    return undefined;
   }
   return { year, month, day };
+}
+
+/** The profile's date of birth for the edit page; 1 January 1990 when missing or unreadable. */
+export function _birthDateFrom(text: string | null | undefined): CalendarDate {
+  return readBirthDate(text) ?? DEFAULT_BIRTH_DATE;
+}
+
+/**
+ * The date of birth on the profile, written as the edit page writes it (07.05.1990); "—"
+ * without one, and a text the app cannot read as a date as it came.
+ */
+export function _birthDateText(text: string | null | undefined): string {
+  if (!text?.trim()) return '—';
+  const date = readBirthDate(text);
+  return date ? displayDateText(date) : text;
 }
 
 const pad = (value: number, width: number) => String(value).padStart(width, '0');

@@ -60,6 +60,24 @@ describe('RegisterScreen', () => {
       expect(register).not.toHaveBeenCalled();
     });
 
+    it('drops a shown error once its field is right (the confirmation too, when the password changes to match), and checks no other field before the button', async () => {
+      const { register } = await atCredentials();
+      await type('register-phone', '115010');
+      await type('register-password', 'parol 123');
+      await type('register-password-confirmation', 'parol 124');
+      await press('Qeydiyyatı tamamla');
+      expect(screen.getByText('Nömrə 7 rəqəmdən ibarət olmalıdır')).toBeTruthy();
+      expect(screen.getByText('Şifrələr eyni deyil')).toBeTruthy();
+      await type('register-phone', '1150102');
+      expect(screen.queryByText('Nömrə 7 rəqəmdən ibarət olmalıdır')).toBeNull();
+      await type('register-password', 'parol 124');
+      expect(screen.queryByText('Şifrələr eyni deyil')).toBeNull();
+      // The phone showed nothing any more: a wrong one waits for the button.
+      await type('register-phone', '11');
+      expect(screen.queryByText('Nömrə 7 rəqəmdən ibarət olmalıdır')).toBeNull();
+      expect(register).not.toHaveBeenCalled();
+    });
+
     it('formats the phone while typing and toggles each password field on its own', async () => {
       await atCredentials();
       await type('register-phone', '+994 50 115-01-02');

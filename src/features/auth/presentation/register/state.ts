@@ -12,6 +12,7 @@ import type { MasterTerms } from '@/features/auth/data/MasterTerms';
 import type { RegistrationDocument } from '@/features/auth/data/RegistrationResult';
 import { discardPickedFiles, PickedFile } from '@/platform/imagePicker';
 import { toggleSelected } from '@/shared/forms/categoryChoice';
+import { useRecheckShownFieldErrors } from '@/shared/forms/shownErrors';
 
 // ---------------------------------------------------------------------------
 // Rules of the form
@@ -170,6 +171,7 @@ export function useRegisterState(authService: AuthService) {
     },
   });
   const { trigger, getValues } = form;
+  useRecheckShownFieldErrors(form);
 
   // ----- categories ------------------------------------------------------
 

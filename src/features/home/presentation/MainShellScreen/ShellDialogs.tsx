@@ -2,7 +2,7 @@ import React from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, Text as PaperText } from 'react-native-paper';
 
-import { AppColors, appTextStyles, filledButtonProps, textButtonProps } from '@/core/theme';
+import { AppColors, appTextStyles, filledButtonProps, scrollRegionProps, textButtonProps } from '@/core/theme';
 
 // The shell's two dialogs, drawn inside the dialog host's frame.
 
@@ -13,7 +13,7 @@ export function _AnnouncementDialog({ title, body, close }: { title: string; bod
       <Dialog.Icon icon="bullhorn-outline" color={AppColors.accentBlue} size={32} />
       <Dialog.Title style={styles.centred}>{title}</Dialog.Title>
       <Dialog.ScrollArea style={styles.announcementArea}>
-        <ScrollableText text={body} />
+        <ScrollableText title={title} text={body} />
       </Dialog.ScrollArea>
       <Dialog.Actions>
         <Button {...filledButtonProps()} onPress={close}>
@@ -24,9 +24,10 @@ export function _AnnouncementDialog({ title, body, close }: { title: string; bod
   );
 }
 
-function ScrollableText({ text }: { text: string }) {
+/** A keyboard stop of its own, so a long announcement scrolls without a pointer. */
+function ScrollableText({ title, text }: { title: string; text: string }) {
   return (
-    <ScrollView contentContainerStyle={styles.announcementBody}>
+    <ScrollView {...scrollRegionProps(title)} contentContainerStyle={styles.announcementBody}>
       <PaperText style={[appTextStyles.bodyMedium, styles.startAligned]}>{text}</PaperText>
     </ScrollView>
   );

@@ -3,6 +3,7 @@ import React from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { useSnackBarAboveMeasuredBar, useSnackBarPageSection } from '@/core/navigation';
 import { AppColors, appBarProps, appBarTitleStyle } from '@/core/theme';
 import type { RootNavigation } from '@/navigationTypes';
 import { useKeyboardOpen } from '@/shared/hooks/useKeyboardOpen';
@@ -28,6 +29,9 @@ export function MainShellScreen(props: MainShellScreenProps) {
   const wide = width >= WIDE_LAYOUT_MIN_WIDTH;
   const keyboardOpen = useKeyboardOpen();
   const { engine, selectedTab, ordersFilter, unreadCount, readiness } = useMainShellEngine(props, navigation);
+  // A tab is a page to the master: its messages go with it and stay above the tab bar.
+  useSnackBarPageSection(selectedTab);
+  const measureBottomBar = useSnackBarAboveMeasuredBar(!wide && !keyboardOpen);
 
   const _selectPage = engine._selectPage;
   const _openNotifications = () => void engine._openNotifications().catch(() => undefined);
@@ -78,7 +82,11 @@ export function MainShellScreen(props: MainShellScreenProps) {
       ) : (
         <>
           {pages}
-          {keyboardOpen ? null : <ShellBottomBar selected={selectedTab} onSelect={_selectPage} />}
+          {keyboardOpen ? null : (
+            <View onLayout={measureBottomBar}>
+              <ShellBottomBar selected={selectedTab} onSelect={_selectPage} />
+            </View>
+          )}
         </>
       )}
     </View>

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React from 'react';
+import React, { type Ref } from 'react';
 import { Text, View } from 'react-native';
 
 import { displayLocalPhone } from '@/core/formatters/phoneNumber';
@@ -21,13 +21,22 @@ import { _StatusHero } from './StatusHero';
 import { styles } from './styles';
 
 /** The scrolling content: hero, change banner, the sections, the money summary and the timeline. */
-export function _OrderContent({ details, open }: { details: OrderDetails; open: (url: string | undefined) => void }) {
+export function _OrderContent({
+  details,
+  open,
+  headlineRef,
+}: {
+  details: OrderDetails;
+  open: (url: string | undefined) => void;
+  /** The stage's headline, which takes the focus when the stage changes. */
+  headlineRef?: Ref<Text>;
+}) {
   const { order, history } = details;
   const banner = _changeBannerText(history);
   const revealed = order.phoneRevealed;
   return (
     <>
-      <_StatusHero order={order} />
+      <_StatusHero order={order} headlineRef={headlineRef} />
       {banner !== undefined ? (
         <View style={styles.banner}>
           <MaterialCommunityIcons name="update" size={22} color={AppColors.warningAmber} />

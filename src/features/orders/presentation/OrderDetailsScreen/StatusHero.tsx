@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React from 'react';
+import React, { type Ref } from 'react';
 import { Platform, Text, View, type ViewStyle } from 'react-native';
 
 import { AppColors, withOpacity } from '@/core/theme';
@@ -29,7 +29,7 @@ function gradientOf(color: string): ViewStyle {
 }
 
 /** The card at the top, tinted with the status colour: headline, priority, title, category, number. */
-export function _StatusHero({ order }: { order: MasterOrder }) {
+export function _StatusHero({ order, headlineRef }: { order: MasterOrder; headlineRef?: Ref<Text> }) {
   const color = _statusColor(order.status);
   const hero = HEROES.get(order.status) ?? CANCELLED_HERO;
   return (
@@ -38,7 +38,9 @@ export function _StatusHero({ order }: { order: MasterOrder }) {
         <View style={[styles.heroIcon, { backgroundColor: color }]}>
           <MaterialCommunityIcons name={hero.icon} size={24} color={AppColors.white} />
         </View>
-        <Text style={[styles.heroHeadline, { color }]}>{hero.headline}</Text>
+        <Text ref={headlineRef} style={[styles.heroHeadline, { color }]} testID="order-status-headline">
+          {hero.headline}
+        </Text>
         <_PriorityBadge priority={order.priority} />
       </View>
       <Text style={styles.heroTitle} role="heading">

@@ -220,7 +220,7 @@ describe('OrderDetailsScreen', () => {
   it.each<[string, Record<string, unknown>, boolean, string[]]>([
     ['a new order while the device is ready', { status: 'new' }, true, ['Ləğv et', 'Qəbul et']],
     ['a new order while it is not', { status: 'new' }, false, []],
-    ['an order on the way', { status: 'en_route' }, false, ['Ünvana çatdım', 'Ləğv et']],
+    ['an order on the way', { status: 'en_route' }, false, ['Ləğv et', 'Ünvana çatdım']],
     ['a restorable cancelled order', { status: 'cancelled', can_restore: true }, true, ['Sifarişi bərpa et']],
     ['a cancelled order', { status: 'cancelled' }, true, []],
     ['a completed order', { status: 'completed' }, true, []],
@@ -276,7 +276,7 @@ describe('OrderDetailsScreen', () => {
     expect(orders.updates).toEqual([[ORDER_ID, 'accepted', undefined, undefined, undefined, undefined, undefined, undefined]]);
     expect(busSignals).toBe(1);
     expect(orders.fetches).toBe(2);
-    expect(buttonNames()).toEqual(['Əlaqə quruldu', 'Ləğv et']);
+    expect(buttonNames()).toEqual(['Ləğv et', 'Əlaqə quruldu']);
   });
 
   it('runs one change at a time: other taps and refreshes wait until it has finished', async () => {
@@ -352,7 +352,7 @@ describe('OrderDetailsScreen', () => {
   });
 
   it.each<[string, Record<string, unknown>, () => Promise<void>, () => number, string[]]>([
-    ['a change', { status: 'contact_established' }, () => press('Ünvana gedirəm'), () => orders.updates.length, ['Ünvana çatdım', 'Ləğv et']],
+    ['a change', { status: 'contact_established' }, () => press('Ünvana gedirəm'), () => orders.updates.length, ['Ləğv et', 'Ünvana çatdım']],
     [
       'a restore',
       { status: 'cancelled', can_restore: true },
@@ -363,7 +363,7 @@ describe('OrderDetailsScreen', () => {
         await settle();
       },
       () => orders.restores.length,
-      ['Ünvana çatdım', 'Ləğv et'],
+      ['Ləğv et', 'Ünvana çatdım'],
     ],
   ])('stays busy after %s until the reload it started has ended', async (_name, before, tap, sent, after) => {
     orders.answers = [details(before), details({ status: 'en_route' })];
@@ -387,7 +387,7 @@ describe('OrderDetailsScreen', () => {
     await press('Əlaqə quruldu');
     expect(await screen.findByText('Bu status dəyişikliyi mümkün deyil.')).toBeTruthy();
     expect(busSignals).toBe(0);
-    expect(buttonNames()).toEqual(['Əlaqə quruldu', 'Ləğv et']);
+    expect(buttonNames()).toEqual(['Ləğv et', 'Əlaqə quruldu']);
   });
 
   it.each<[string, string, string, string]>([
@@ -528,7 +528,7 @@ describe('OrderDetailsScreen', () => {
     await settle();
     expect(orders.restores).toEqual([ORDER_ID]);
     expect(busSignals).toBe(1);
-    expect(buttonNames()).toEqual(['Xəbər edəcək', 'Vaxt təyin edildi', 'Ünvana gedirəm', 'Ləğv et']);
+    expect(buttonNames()).toEqual(['Ləğv et', 'Xəbər edəcək', 'Vaxt təyin edildi', 'Ünvana gedirəm']);
   });
 
   it('shows a failed first load with a retry', async () => {

@@ -5,17 +5,18 @@ import {
   useNavigation,
   useRoute,
 } from '@react-navigation/native';
-import React from 'react';
-import { ActivityIndicator, ScrollView, View } from 'react-native';
+import React, { useEffect, useRef } from 'react';
+import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { moveFocusTo, useSnackBarAboveMeasuredBar } from '@/core/navigation';
 import { OrderReception, useOrderReceptionReadiness } from '@/core/readiness/OrderReception';
 import { AppRefreshBus } from '@/core/refresh/AppRefreshBus';
 import { AppBackAction, appBarProps, appBarTitleStyle, AppColors, scrollRegionProps } from '@/core/theme';
 import { OrderService } from '@/features/orders/data/OrderService';
 import { type UrlLauncher, urlLauncher } from '@/platform/urlLauncher';
-import { EmptyState } from '@/shared/widgets';
+import { ErrorPanel } from '@/shared/widgets';
 
 import type { OrderDetailsParams } from '../../orderDetailsNavigation';
 import { ActionsBar, LOADING_LABEL } from './ActionsBar';
@@ -55,6 +56,19 @@ export function OrderDetailsScreen({
     launcher,
   });
 
+  // A failed change's message must leave the buttons to try again free.
+  const measureActionsBar = useSnackBarAboveMeasuredBar(details !== undefined);
+
+  // A new stage takes the focus to its headline: the button pressed has gone with the old one.
+  const headline = useRef<Text>(null);
+  const stage = details?.order.status;
+  const stageShown = useRef<string | undefined>(undefined);
+  useEffect(() => {
+    if (stage === undefined) return;
+    if (stageShown.current !== undefined && stageShown.current !== stage) moveFocusTo(headline);
+    stageShown.current = stage;
+  }, [stage]);
+
   let body: React.ReactNode;
   if (loading) {
     body = (
@@ -63,20 +77,12 @@ export function OrderDetailsScreen({
       </View>
     );
   } else if (error !== undefined) {
-    body = (
-      <EmptyState
-        icon="alert-circle-outline"
-        title="Sifariş açılmadı"
-        message={error}
-        actionLabel="Yenidən yoxla"
-        onAction={() => void load()}
-      />
-    );
+    body = <ErrorPanel title="Sifariş açılmadı" message={error} onRetry={() => void load()} />;
   } else if (details) {
     body = (
       <ScrollView {...scrollRegionProps('Sifariş detalları')} contentContainerStyle={[styles.scroll, { paddingBottom: insets.bottom + 48 }]}>
         <View style={styles.column}>
-          <_OrderContent details={details} open={open} />
+          <_OrderContent details={details} open={open} headlineRef={headline} />
         </View>
       </ScrollView>
     );
@@ -90,13 +96,15 @@ export function OrderDetailsScreen({
       </Appbar.Header>
       <View style={styles.body}>{body}</View>
       {details ? (
-        <ActionsBar
-          order={details.order}
-          canReceiveNewOrders={canReceiveNewOrders}
-          busy={busy}
-          bottomInset={insets.bottom}
-          onAction={(action) => void runAction(action)}
-        />
+        <View onLayout={measureActionsBar}>
+          <ActionsBar
+            order={details.order}
+            canReceiveNewOrders={canReceiveNewOrders}
+            busy={busy}
+            bottomInset={insets.bottom}
+            onAction={(action) => void runAction(action)}
+          />
+        </View>
       ) : null}
     </View>
   );

@@ -7,6 +7,8 @@ import { showBottomSheet, useMountedRef } from '@/core/navigation';
 import { AppColors, AppTextField, appTextStyles, filledButtonProps, font } from '@/core/theme';
 import type { PickedFile } from '@/platform/imagePicker';
 import { chooseFromSheet, FieldLabel } from '@/shared/forms/fields';
+import { PickedPhotoPreview } from '@/shared/widgets/PickedPhotoPreview';
+import { useRecheckShownError } from '@/shared/forms/shownErrors';
 
 import { _PortfolioDraft, _validatePortfolioTitle, PortfolioCategoryChoice, PortfolioMediaKind } from './rules';
 import { styles as shared } from './styles';
@@ -40,6 +42,7 @@ function PortfolioForm({
   const [description, setDescription] = useState(initial?.description ?? '');
   const [categoryId, setCategoryId] = useState<number | null>(initial?.categoryId ?? null);
   const [titleError, setTitleError] = useState<string | undefined>(undefined);
+  useRecheckShownError(title, _validatePortfolioTitle, setTitleError);
   const chosen = categories.find((category) => category.id === categoryId);
 
   const _chooseCategory = async () => {
@@ -70,6 +73,7 @@ function PortfolioForm({
   return (
     <ScrollView style={styles.formScroll} contentContainerStyle={shared.sheet} keyboardShouldPersistTaps="handled">
       <Text style={appTextStyles.titleLarge}>İş haqqında məlumat</Text>
+      {kind === 'image' ? <PickedPhotoPreview uri={file.path} style={{ marginTop: 8 }} testID="portfolio-form-preview" /> : null}
       <Text style={[appTextStyles.bodyMedium, shared.sheetLine]} numberOfLines={1}>
         {`${kind === 'image' ? 'Şəkil' : 'Video'} · ${file.name}`}
       </Text>

@@ -121,16 +121,19 @@ describe('PortfolioScreen', () => {
   });
 
   it.each([
-    ['a photo of exactly 12 MiB', 'Qalereyadan şəkil seç', 12_582_912, true],
-    ['a photo one byte over', 'Qalereyadan şəkil seç', 12_582_913, false],
-    ['a video of exactly 80 MiB', 'Qalereyadan video seç', 83_886_080, true],
-  ])('with %s %s the form', async (_name, choice, size, opens) => {
+    ['a photo of exactly 12 MiB', 'Qalereyadan şəkil seç', 12_582_912, true, 'file:///fake/iş.jpg'],
+    ['a photo one byte over', 'Qalereyadan şəkil seç', 12_582_913, false, undefined],
+    ['a video of exactly 80 MiB', 'Qalereyadan video seç', 83_886_080, true, undefined],
+  ])('with %s %s the form', async (_name, choice, size, opens, preview) => {
     const picker = renderPortfolio(fakeService([{ items: [], limit: 30 }]));
     picker.enqueue({ ...fakeFile('iş.jpg', 1), size });
     await press(await screen.findByText('İş əlavə et').then(() => 'İş əlavə et'));
     await press(choice);
     if (opens) {
       expect(await screen.findByText('İş haqqında məlumat')).toBeTruthy();
+      // A photo shows itself in the form; a video only its name.
+      const shown = screen.queryByTestId('portfolio-form-preview', { includeHiddenElements: true });
+      expect(shown?.props.source).toEqual(preview === undefined ? undefined : { uri: preview });
     } else {
       expect(await screen.findByText('Şəkil maksimum 12 MB ola bilər.')).toBeTruthy();
       expect(screen.queryByText('İş haqqında məlumat')).toBeNull();
@@ -161,6 +164,11 @@ describe('PortfolioScreen', () => {
     expect(service.upload).not.toHaveBeenCalled();
     // The form still needs the photo.
     expect(picked.discarded).toBe(0);
+    await act(async () => {
+      fireEvent.changeText(screen.getByTestId('portfolio-title'), 'Kra');
+    });
+    // Long enough: the message goes before the button is pressed again.
+    expect(screen.queryByText('Ən azı 3 simvol yazın.')).toBeNull();
     await act(async () => {
       fireEvent.changeText(screen.getByTestId('portfolio-title'), '  Kran quraşdırılması ');
       fireEvent.changeText(screen.getByTestId('portfolio-description'), ' Mətbəxdə ');

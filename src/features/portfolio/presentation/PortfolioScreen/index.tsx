@@ -5,6 +5,7 @@ import { ActivityIndicator, FlatList, RefreshControl, Text, View } from 'react-n
 import { Appbar, FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useSnackBarAboveMeasuredBar } from '@/core/navigation';
 import { AppBackAction, appBarProps, appBarTitleStyle, AppColors } from '@/core/theme';
 import { imagePicker as defaultImagePicker, ImagePicker } from '@/platform/imagePicker';
 import { LoadPlaceholder } from '@/shared/widgets/LoadPlaceholder';
@@ -29,6 +30,12 @@ export function PortfolioScreen({ service: givenService, imagePicker = defaultIm
   const insets = useSafeAreaInsets();
   const { service, items, limit, loading, uploading, deletingIds, error, refreshing, _load, _refresh, _startAdd, _delete } =
     usePortfolioState({ givenService, imagePicker, categories });
+
+  // The limit and the count come with the list: until one has arrived (loading, or the error
+  // panel) the button could offer an add the backend then refuses.
+  const canAdd = items.length < limit && !(loading && items.length === 0) && !(error !== null && items.length === 0);
+  // Messages stand above the add button.
+  const measureAddButton = useSnackBarAboveMeasuredBar(canAdd, 16 + insets.bottom);
 
   let body: React.ReactNode;
   if (items.length === 0 && (loading || error !== null)) {
@@ -74,10 +81,9 @@ export function PortfolioScreen({ service: givenService, imagePicker = defaultIm
         <Appbar.Content title="Görülmüş işlər" titleStyle={appBarTitleStyle()} />
       </Appbar.Header>
       {body}
-      {/* The limit and the count come with the list: until one has arrived (loading, or the error
-          panel) the button could offer an add the backend then refuses. */}
-      {items.length < limit && !(loading && items.length === 0) && !(error !== null && items.length === 0) ? (
+      {canAdd ? (
         <FAB
+          onLayout={measureAddButton}
           icon={uploading ? () => <ActivityIndicator aria-label="Yüklənir" size={18} color={AppColors.faintGrey} /> : 'image-plus'}
           label={uploading ? 'Yüklənir' : 'İş əlavə et'}
           disabled={uploading}

@@ -9,6 +9,7 @@ import { useCloseWithResult } from '@/core/navigation';
 import { AppBackAction, appBarProps, appBarTitleStyle, AppColors, font } from '@/core/theme';
 import { FieldLabel } from '@/shared/forms/fields';
 import { PasswordField } from '@/shared/forms/phoneFields';
+import { useRecheckShownError } from '@/shared/forms/shownErrors';
 
 import { _validateDeletionPassword } from '../profileRules';
 import { styles as shared } from './styles';
@@ -21,6 +22,7 @@ function DeleteAccountDialog() {
   const [currentPassword, setCurrentPassword] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [error, setError] = useState<string | undefined>(undefined);
+  useRecheckShownError(currentPassword, _validateDeletionPassword, setError);
 
   const _submit = () => {
     Keyboard.dismiss();

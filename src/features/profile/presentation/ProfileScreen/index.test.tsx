@@ -14,7 +14,7 @@ describe('what the profile shows', () => {
   it('shows the header, the personal rows, the service tags and the tiles', async () => {
     renderProfile();
     await shown('Elvin Məmmədov');
-    for (const text of ['50 115 01 02', 'Təsdiqlənmiş hesab', 'Rauf', '1988-04-17', '9 il', 'Santexnika', 'Elektrik']) {
+    for (const text of ['50 115 01 02', 'Təsdiqlənmiş hesab', 'Rauf', '17.04.1988', '9 il', 'Santexnika', 'Elektrik']) {
       expect(screen.getAllByText(text).length).toBeGreaterThan(0);
     }
     for (const tile of ['Görülmüş işlər', 'Telefon nömrəsi', 'Şifrə və təhlükəsizlik', 'Məxfilik və məlumatlar']) {
@@ -143,6 +143,9 @@ describe('deleting the account', () => {
     await press('delete-account-confirm');
     await shown('Cari şifrəni daxil edin.');
     expect(service.deleteAccount).not.toHaveBeenCalled();
+    // Eight characters: the message goes as it is typed.
+    await type('delete-account-password', '12345678');
+    expect(screen.queryByText('Cari şifrəni daxil edin.')).toBeNull();
   });
 
   it('deletes with the typed password, stops tracking and leaves only the login page with the confirmation', async () => {

@@ -12,6 +12,7 @@ import { imagePicker as defaultImagePicker, ImagePicker, PickerSource } from '@/
 import { LoadPlaceholder } from '@/shared/widgets/LoadPlaceholder';
 import { showImageSourcePicker } from '@/shared/widgets/showImageSourcePicker';
 
+import { _birthDateText } from '../profileRules';
 import { _ProfileHeader } from './ProfileHeader';
 import { ProfileAuthService, useProfileState } from './state';
 import { styles } from './styles';
@@ -86,7 +87,7 @@ export function ProfileScreen({
           {[
             ['Ad, soyad', user.name],
             ['Ata adı', user.fatherName || '—'],
-            ['Doğum tarixi', user.dateOfBirth || '—'],
+            ['Doğum tarixi', _birthDateText(user.dateOfBirth)],
             ['İş təcrübəsi', `${user.experienceYears ?? 0} il`],
           ].map(([label, value], index, rows) => (
             <View key={label} style={[styles.row, index < rows.length - 1 ? styles.rowLine : null]}>
