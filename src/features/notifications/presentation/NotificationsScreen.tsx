@@ -378,7 +378,7 @@ export function _NotificationCard({
       />
       <View style={styles.cardText}>
         <View style={styles.titleRow}>
-          <Text style={styles.title} numberOfLines={2}>
+          <Text style={styles.title} numberOfLines={2} testID="notification-title">
             {title}
           </Text>
           {isRead ? null : (

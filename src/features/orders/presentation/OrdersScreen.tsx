@@ -379,7 +379,7 @@ const _OrderCard = memo(function OrderCard({
         <View style={[styles.locationTile, isNew ? styles.locationTileNew : styles.locationTileOther]}>
           <MaterialCommunityIcons name="map-marker" size={18} color={isNew ? AppColors.accentBlue : AppColors.mutedText} />
         </View>
-        <Text style={styles.address} numberOfLines={2}>
+        <Text style={styles.address} numberOfLines={2} testID="order-card-address">
           {order.address}
         </Text>
         <_PriorityBadge priority={order.priority} />
