@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { type AllowedClamp, type CutText, cutTexts, scaleText } from './layoutProbe';
+import { type CutText, cutTexts, scaleText, type TextRule } from './layoutProbe';
 import { SCREEN_WALKS } from './screenWalks';
 
 // No word or amount is cut on the main screens, on the common (360) and the narrowest (320)
@@ -10,10 +10,14 @@ test.setTimeout(180_000);
 // A control out of reach (the layout's fault) fails the walk soon, with the texts found so far.
 test.use({ actionTimeout: 15_000 });
 
-/** The only clamps the pages mean: an order card's address (two lines) and a notification's title (two lines). */
-const ALLOWED_CLAMPS: AllowedClamp[] = [
+/**
+ * The only clamps the pages mean: an order card's address and a notification's title, two lines
+ * each. The shell's tab labels share a quarter of the width each and grow to 1.3 times at most.
+ */
+const TEXT_RULES: TextRule[] = [
   { testId: 'order-card-address', lines: 2 },
   { testId: 'notification-title', lines: 2 },
+  { testId: 'shell-tab-label', maxScale: 1.3 },
 ];
 
 const SIZES = [
@@ -37,7 +41,7 @@ for (const { width, text } of SIZES) {
         await walk({ page, appUrl, control, api, sandbox }, async (screen) => {
           // Entering pages slide and fade in; sizes are read once they stand.
           await page.waitForTimeout(350);
-          stops.push({ screen, cut: await cutTexts(page, ALLOWED_CLAMPS) });
+          stops.push({ screen, cut: await cutTexts(page, TEXT_RULES, text) });
         });
       } finally {
         if (process.env.LAYOUT_REPORT) {

@@ -64,20 +64,24 @@ export interface CutText {
   container?: string;
 }
 
-/** Texts whose cut the pages mean (and no other): a `data-testid` and the number of lines it may take. */
-export interface AllowedClamp {
+/**
+ * Texts the pages treat apart, by `data-testid`: a clamp they mean (`lines`: the text may be cut
+ * after that many lines), or a text whose growth is capped (`maxScale`: React Native's
+ * `maxFontSizeMultiplier`, which the browser does not know, so the probe draws it at that scale).
+ */
+export interface TextRule {
   testId: string;
-  lines: number;
+  lines?: number;
+  maxScale?: number;
 }
 
 /**
  * Every visible text of the top layer (the last open dialog or sheet, else the page) that is
  * wider or taller than its box, clipped by it, or outside a box that encloses it. Glyph-only
- * texts (icons) are left out: they are no words. A text of an allowed clamp counts only when it
- * is clamped to more lines than it may take.
+ * texts (icons) are left out: they are no words. `scale` is the text scale `scaleText` set.
  */
-export async function cutTexts(page: Page, allowed: AllowedClamp[] = []): Promise<CutText[]> {
-  return page.evaluate((allowedClamps) => {
+export async function cutTexts(page: Page, rules: TextRule[] = [], scale = 1): Promise<CutText[]> {
+  return page.evaluate(({ rules: textRules, scale: textScale }) => {
     const SLACK = 1.5;
     const size = (width: number, height: number) => `${Math.round(width)}×${Math.round(height)}`;
     const shown = (element: Element) => {
@@ -140,13 +144,13 @@ export async function cutTexts(page: Page, allowed: AllowedClamp[] = []): Promis
       box: string;
       container?: string;
     }[] = [];
-    for (const element of blocks) {
+    const measure = (element: HTMLElement) => {
       const text = (element.innerText || element.textContent || '').replace(/\p{Co}/gu, '').replace(/\s+/g, ' ').trim();
       const style = getComputedStyle(element);
-      const clamp = allowedClamps.find((entry) => element.closest(`[data-testid="${entry.testId}"]`));
-      if (clamp) {
+      const rule = textRules.find((entry) => element.closest(`[data-testid="${entry.testId}"]`));
+      if (rule?.lines) {
         const lines = Number(style.webkitLineClamp) || (style.whiteSpace === 'nowrap' ? 1 : 0);
-        if (lines > 0 && lines <= clamp.lines) continue;
+        if (lines > 0 && lines <= rule.lines) return;
       }
       const clipped = style.overflowX !== 'visible' || style.overflowY !== 'visible';
       const wide = element.scrollWidth > element.clientWidth + SLACK;
@@ -158,13 +162,13 @@ export async function cutTexts(page: Page, allowed: AllowedClamp[] = []): Promis
           content: size(element.scrollWidth, element.scrollHeight),
           box: size(element.clientWidth, element.clientHeight),
         });
-        continue;
+        return;
       }
       // The words' extent (wrapped lines' hanging spaces left out) against every box that
       // encloses it, up to its scroll area. A box of no width or height is only a layout
       // wrapper (absolutely placed labels hang from one), not a box that holds the text.
       const ink = wordsExtent(element);
-      if (!ink) continue;
+      if (!ink) return;
       for (let outer = element.parentElement; outer && outer !== document.body; outer = outer.parentElement) {
         if (scrolls(outer)) break;
         const box = outer.getBoundingClientRect();
@@ -181,6 +185,24 @@ export async function cutTexts(page: Page, allowed: AllowedClamp[] = []): Promis
           break;
         }
       }
+    };
+    for (const element of blocks) {
+      const cap = textRules.find((entry) => entry.maxScale && element.closest(`[data-testid="${entry.testId}"]`))?.maxScale;
+      if (!cap || cap >= textScale) {
+        measure(element);
+        continue;
+      }
+      // Drawn as the phone would: at the capped scale, then put back as it was.
+      const inline = element.getAttribute('style');
+      const style = getComputedStyle(element);
+      const factor = cap / textScale;
+      for (const name of ['font-size', 'line-height', 'letter-spacing']) {
+        const value = style.getPropertyValue(name);
+        if (value.endsWith('px')) element.style.setProperty(name, `${parseFloat(value) * factor}px`);
+      }
+      measure(element);
+      if (inline === null) element.removeAttribute('style');
+      else element.setAttribute('style', inline);
     }
     // Paper's outlined field draws its label twice (the floating label and the outline's gap).
     const seen = new Set<string>();
@@ -190,7 +212,7 @@ export async function cutTexts(page: Page, allowed: AllowedClamp[] = []): Promis
       seen.add(key);
       return true;
     });
-  }, allowed);
+  }, { rules, scale });
 }
 
 /** A control smaller than a thumb: its role, name and size. */

@@ -18,8 +18,12 @@ export const AppColors = {
   errorRed: '#DC2626',
   errorFill: '#FEF1F1',
   successGreen: '#059669',
+  /** Success green darkened (same hue) to the 4.5:1 small text needs on white, the page and its own fills. */
+  successText: '#047B56',
   successFill: '#EAFBF4',
   warningAmber: '#F59E0B',
+  /** Warning amber darkened (same hue) to the 4.5:1 small text needs on white, the page and its own fills. */
+  warningText: '#996206',
   warningFill: '#FFF7E6',
   white: '#FFFFFF',
   /** End colour of the brand gradient (its start is deep blue). */

@@ -56,13 +56,17 @@ export const appTextStyles = {
   },
 };
 
-/** Props of react-native-paper's `Appbar.Header`: flat, page-coloured, title at the start. */
+/**
+ * Props of react-native-paper's `Appbar.Header`: flat, page-coloured, title at the start; 68
+ * high, taller when the title (`appBarTitle`) takes more lines.
+ */
 export const appBarProps = {
   mode: 'small' as const,
   elevated: false,
   style: {
     backgroundColor: AppColors.pageBackground,
-    height: 68,
+    height: 'auto',
+    minHeight: 68,
     elevation: 0,
     shadowOpacity: 0,
   } satisfies ViewStyle,

@@ -70,8 +70,9 @@ export const PasswordField = forwardRef<NativeTextInput, PasswordFieldProps>(fun
 /** The operator-code button beside the phone field and the field's own slot. */
 export const phoneFieldStyles = StyleSheet.create({
   codeButton: {
-    width: 84,
-    height: 56,
+    minWidth: 84,
+    minHeight: 56,
+    paddingHorizontal: 8,
     borderRadius: 16,
     borderWidth: 1,
     borderColor: AppColors.hairline,

@@ -6,12 +6,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AuthException } from '@/core/http';
 import { useMountedRef } from '@/core/navigation/useMountedRef';
-import { AppBackAction, appBarProps, appBarTitleStyle, AppColors, font, scrollRegionProps, textButtonProps } from '@/core/theme';
+import { AppBackAction, appBarProps, AppColors, font, scrollRegionProps, textButtonProps } from '@/core/theme';
 
 import { BalanceMetricItem, BalanceMetricPage, BalanceService } from '../data/BalanceService';
 import { _BalancePagination } from './BalancePagination';
 import { _date, _money, _rangeText } from './balanceFormat';
 import type { BalanceMetricDetailsParams } from './balanceNavigation';
+import { appBarTitle } from '@/shared/widgets/AppBarTitle';
 
 export interface BalanceMetricDetailsScreenProps {
   service?: BalanceService;
@@ -94,7 +95,7 @@ export function BalanceMetricDetailsScreen({ service = BalanceService.instance }
     <View style={styles.page}>
       <Appbar.Header {...appBarProps} statusBarHeight={insets.top}>
         <AppBackAction onPress={() => navigation.goBack()} />
-        <Appbar.Content title={metricTitle} titleStyle={appBarTitleStyle()} />
+        <Appbar.Content title={appBarTitle(metricTitle)} />
       </Appbar.Header>
       <ScrollView {...scrollRegionProps(metricTitle)} contentContainerStyle={[styles.scroll, { paddingBottom: 24 + insets.bottom }]}>
         <View style={styles.column}>

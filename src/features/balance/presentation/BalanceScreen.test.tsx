@@ -160,7 +160,7 @@ describe('money and movements', () => {
     service.answers = [balance({ transactions: [{ ...TRANSACTION, type: 'deposit', amount: 30, order_number: null }] })];
     await show();
     const card = screen.getByTestId('balance-transaction');
-    expect(within(card).getByText('+30.00 ₼')).toHaveStyle({ color: AppColors.successGreen });
+    expect(within(card).getByText('+30.00 ₼')).toHaveStyle({ color: AppColors.successText });
     expect(within(card).queryByText('KRV-1042')).toBeNull();
   });
 

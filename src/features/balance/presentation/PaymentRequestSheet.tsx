@@ -10,7 +10,7 @@ import { AuthException } from '@/core/http';
 import { useCloseWithResult } from '@/core/navigation/pushForResult';
 import { showSnackBar } from '@/core/navigation/snackBars';
 import { useMountedRef } from '@/core/navigation/useMountedRef';
-import { AppBackAction, appBarProps, appBarTitleStyle, AppColors, AppTextField, appTextStyles, decorativeFieldIcon, filledButtonProps, font, outlinedButtonProps } from '@/core/theme';
+import { AppBackAction, appBarProps, AppColors, AppTextField, appTextStyles, decorativeFieldIcon, filledButtonProps, font, outlinedButtonProps } from '@/core/theme';
 import { clipboard as platformClipboard, TextClipboard } from '@/platform/clipboard';
 import {
   discardPickedFiles,
@@ -23,6 +23,7 @@ import { AppTooltip, showImageSourcePicker } from '@/shared/widgets';
 
 import { BalanceService, PaymentReceipt } from '../data/BalanceService';
 import type { PaymentRequestParams } from './balanceNavigation';
+import { appBarTitle } from '@/shared/widgets/AppBarTitle';
 
 /** The largest receipt photo the form takes: 8 MiB. */
 export const MAX_RECEIPT_BYTES = 8 * 1024 * 1024;
@@ -197,7 +198,7 @@ export const _PaymentRequestSheet = function PaymentRequestSheet({
     <View style={styles.page}>
       <Appbar.Header {...appBarProps} statusBarHeight={insets.top}>
         <AppBackAction onPress={() => navigation.goBack()} />
-        <Appbar.Content title="Balansı artır" titleStyle={appBarTitleStyle()} />
+        <Appbar.Content title={appBarTitle('Balansı artır')} />
       </Appbar.Header>
       <ScrollView
         contentContainerStyle={[styles.scroll, { paddingBottom: 24 + insets.bottom }]}

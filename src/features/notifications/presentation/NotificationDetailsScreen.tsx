@@ -11,7 +11,6 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import {
   AppColors,
   appBarProps,
-  appBarTitleStyle,
   appTextStyles,
   AppBackAction,
   font,
@@ -25,6 +24,7 @@ import {
   notificationFromRecord,
 } from "../notificationsNavigation";
 import { NotificationIconTile } from "./NotificationIconTile";
+import { appBarTitle } from '@/shared/widgets/AppBarTitle';
 
 export interface NotificationDetailsScreenProps {
   /** Default: the one in the route's params. */
@@ -54,10 +54,7 @@ export function NotificationDetailsScreen({
         <AppBackAction
           onPress={() => navigation.goBack()}
         />
-        <Appbar.Content
-          title="Bildiriş detalı"
-          titleStyle={appBarTitleStyle()}
-        />
+        <Appbar.Content title={appBarTitle('Bildiriş detalı')} />
       </Appbar.Header>
       {notification ? (
         <ScrollView

@@ -21,7 +21,6 @@ import { showSnackBar } from "@/core/navigation/snackBars";
 import {
   AppColors,
   appBarProps,
-  appBarTitleStyle,
   appTextStyles,
   AppBackAction,
   font,
@@ -39,6 +38,7 @@ import {
 import { notificationFeedChanged } from "../data/notificationFeedChanged";
 import { openNotificationDetails as openNotificationDetailsPage } from "../notificationsNavigation";
 import { NotificationIconTile } from "./NotificationIconTile";
+import { appBarTitle } from '@/shared/widgets/AppBarTitle';
 
 /** Below this many pixels left under the visible area the next page is loaded. */
 const LOAD_MORE_EXTENT = 320;
@@ -321,7 +321,7 @@ export function NotificationsScreen(props: NotificationsScreenProps) {
         <AppBackAction
           onPress={() => navigation.goBack()}
         />
-        <Appbar.Content title="Bildirişlər" titleStyle={appBarTitleStyle()} />
+        <Appbar.Content title={appBarTitle('Bildirişlər')} />
       </Appbar.Header>
       {content}
     </View>

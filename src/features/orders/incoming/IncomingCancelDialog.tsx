@@ -5,10 +5,11 @@ import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useCloseWithResult } from '@/core/navigation/pushForResult';
-import { AppBackAction, appBarProps, appBarTitleStyle, AppColors } from '@/core/theme';
+import { AppBackAction, appBarProps, AppColors } from '@/core/theme';
 
 import { CancelOrderForm } from '../presentation/CancelOrderForm';
 import type { IncomingCancelAnswer } from './IncomingOrderController';
+import { appBarTitle } from '@/shared/widgets/AppBarTitle';
 
 /** The decline page: a category and a reason, answered to the incoming-order page. */
 export const _IncomingCancelDialog = function IncomingCancelDialog() {
@@ -20,7 +21,7 @@ export const _IncomingCancelDialog = function IncomingCancelDialog() {
     <View style={styles.page}>
       <Appbar.Header {...appBarProps} statusBarHeight={insets.top}>
         <AppBackAction onPress={() => navigation.goBack()} />
-        <Appbar.Content title="Sifarişi ləğv et" titleStyle={appBarTitleStyle()} />
+        <Appbar.Content title={appBarTitle('Sifarişi ləğv et')} />
       </Appbar.Header>
       <ScrollView
         contentContainerStyle={[styles.scroll, { paddingBottom: 24 + insets.bottom }]}

@@ -367,13 +367,9 @@ const _OrderCard = memo(function OrderCard({
     >
       <View style={styles.cardTop}>
         <_StatusBadge status={order.status} />
-        <Text style={styles.orderNumber} numberOfLines={1}>
-          {order.orderNumber}
-        </Text>
+        <Text style={styles.orderNumber}>{order.orderNumber}</Text>
       </View>
-      <Text style={styles.cardTitle} numberOfLines={2} ellipsizeMode="tail">
-        {order.title}
-      </Text>
+      <Text style={styles.cardTitle}>{order.title}</Text>
       <_CategoryChip name={order.categoryName} />
       <View style={styles.addressRow}>
         <View style={[styles.locationTile, isNew ? styles.locationTileNew : styles.locationTileOther]}>
@@ -395,6 +391,7 @@ const styles = StyleSheet.create({
   column: { flex: 1, width: '100%', maxWidth: 900, alignSelf: 'center' },
   header: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
     gap: 12,
@@ -411,12 +408,13 @@ const styles = StyleSheet.create({
   separator: { height: 12 },
   moreRow: { paddingVertical: 18, alignItems: 'center' },
   card: { gap: 10, padding: 16, borderRadius: 20, borderWidth: 1, backgroundColor: AppColors.white },
-  cardTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
-  orderNumber: { ...font(600), fontSize: 12, color: AppColors.faintGrey, flexShrink: 1 },
+  cardTop: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
+  orderNumber: { ...font(600), fontSize: 12, color: AppColors.faintText },
   cardTitle: { ...font(700), fontSize: 16, lineHeight: 22, color: AppColors.darkText },
-  addressRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  // The priority badge and the chevron go below the address when the row is too narrow for them.
+  addressRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10 },
   locationTile: { width: 34, height: 34, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   locationTileNew: { backgroundColor: AppColors.lightBlue },
   locationTileOther: { backgroundColor: AppColors.disabledFill },
-  address: { flex: 1, fontSize: 14, lineHeight: 20, color: AppColors.mutedText },
+  address: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 100, fontSize: 14, lineHeight: 20, color: AppColors.mutedText },
 });

@@ -17,13 +17,13 @@ import {
 describe('status labels and colours', () => {
   it.each([
     ['new', 'Yeni', '#2563EB'],
-    ['accepted', 'Qəbul edilib', '#F59E0B'],
-    ['customer_will_call', 'Xəbər edəcək', '#F59E0B'],
+    ['accepted', 'Qəbul edilib', '#996206'],
+    ['customer_will_call', 'Xəbər edəcək', '#996206'],
     ['contact_established', 'Əlaqə quruldu', '#2563EB'],
     ['appointment_set', 'Vaxt təyin edildi', '#2563EB'],
     ['en_route', 'Ünvana gedir', '#2563EB'],
-    ['arrived', 'Ünvana çatdı', '#059669'],
-    ['completed', 'Tamamlanıb', '#059669'],
+    ['arrived', 'Ünvana çatdı', '#047B56'],
+    ['completed', 'Tamamlanıb', '#047B56'],
     ['cancelled', 'Ləğv edilib', '#DC2626'],
     ['on_hold', 'on_hold', '#5D6B85'],
     ['constructor', 'constructor', '#5D6B85'],
@@ -72,6 +72,14 @@ describe('the information line', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Zəng et: 50 123 45 67' }));
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(screen.getByText('50 123 45 67')).toHaveStyle({ color: '#2563EB' });
+  });
+
+  it('is named by what its tap does when the caller says so', () => {
+    renderWithProviders(<_InfoLine icon="map-marker" text="Nəsimi r." onTap={() => undefined} action="Ünvan" />, {
+      withoutHosts: true,
+    });
+    expect(screen.getByRole('button', { name: 'Ünvan: Nəsimi r.' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^Zəng et/ })).toBeNull();
   });
 
   it('is plain slate text without a tap', () => {

@@ -49,7 +49,8 @@ export function BirthDateDropdown({
     if (picked !== undefined && mounted.current) onSelect(picked);
   };
   return (
-    <View style={{ flex }}>
+    // Each takes what its text needs and a share of the rest; a row too narrow for all three wraps.
+    <View style={{ flexGrow: flex, flexShrink: 1, flexBasis: 'auto' }}>
       <Pressable
         onPress={() => void open()}
         style={[styles.dropdown, error ? styles.dropdownError : null]}
@@ -57,7 +58,7 @@ export function BirthDateDropdown({
         accessibilityLabel={selected ? selected.label : hint}
         testID={testID}
       >
-        <Text style={[styles.dropdownText, selected ? null : styles.dropdownHint]} numberOfLines={1}>
+        <Text style={[styles.dropdownText, selected ? null : styles.dropdownHint]}>
           {selected ? selected.label : hint}
         </Text>
         <MaterialCommunityIcons name="chevron-down" size={20} color={AppColors.mutedText} />
@@ -188,7 +189,7 @@ export function PersonalStep({
 }
 
 const styles = StyleSheet.create({
-  dateRow: { flexDirection: 'row', gap: 10, alignItems: 'flex-start' },
+  dateRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, alignItems: 'flex-start' },
   dropdown: {
     minHeight: 56,
     borderRadius: 16,

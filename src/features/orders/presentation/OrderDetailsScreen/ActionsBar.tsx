@@ -83,7 +83,7 @@ function _OrderActionButton({
       {busy && action.primary ? (
         <ActivityIndicator size="small" color={AppColors.white} testID="order-action-spinner" aria-label={LOADING_LABEL} />
       ) : (
-        <Text style={[styles.actionLabel, { color: textColor }]} numberOfLines={2}>
+        <Text style={[styles.actionLabel, { color: textColor }]}>
           {action.label}
         </Text>
       )}

@@ -50,6 +50,7 @@ export function _OrderContent({ details, open }: { details: OrderDetails; open: 
           icon="map-marker"
           text={order.address}
           onTap={revealed ? () => open(addressMapUrl(order.address)) : undefined}
+          action="Ünvan"
         />
         {order.scheduledAt ? <_InfoLine icon="clock-outline" text={_formatDate(order.scheduledAt)} /> : null}
       </_DetailSection>

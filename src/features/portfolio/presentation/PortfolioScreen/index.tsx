@@ -5,7 +5,7 @@ import { ActivityIndicator, FlatList, RefreshControl, Text, View } from 'react-n
 import { Appbar, FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppBackAction, appBarProps, appBarTitleStyle, AppColors } from '@/core/theme';
+import { AppBackAction, appBarProps, AppColors } from '@/core/theme';
 import { imagePicker as defaultImagePicker, ImagePicker } from '@/platform/imagePicker';
 import { LoadPlaceholder } from '@/shared/widgets/LoadPlaceholder';
 
@@ -13,6 +13,7 @@ import { _PortfolioCard } from './PortfolioCard';
 import type { PortfolioParams } from './rules';
 import { PortfolioScreenService, usePortfolioState } from './state';
 import { styles } from './styles';
+import { appBarTitle } from '@/shared/widgets/AppBarTitle';
 
 export type { PortfolioCategoryChoice, PortfolioParams } from './rules';
 export type { PortfolioScreenService } from './state';
@@ -71,7 +72,7 @@ export function PortfolioScreen({ service: givenService, imagePicker = defaultIm
     <View style={styles.page}>
       <Appbar.Header {...appBarProps} statusBarHeight={insets.top}>
         <AppBackAction onPress={() => navigation.goBack()} />
-        <Appbar.Content title="Görülmüş işlər" titleStyle={appBarTitleStyle()} />
+        <Appbar.Content title={appBarTitle('Görülmüş işlər')} />
       </Appbar.Header>
       {body}
       {/* The limit and the count come with the list: until one has arrived (loading, or the error
