@@ -389,10 +389,7 @@ export function _NotificationCard({
           )}
         </View>
         {body ? (
-          <Text
-            style={[appTextStyles.bodyMedium, styles.body]}
-            numberOfLines={3}
-          >
+          <Text style={[appTextStyles.bodyMedium, styles.body]}>
             {body}
           </Text>
         ) : null}

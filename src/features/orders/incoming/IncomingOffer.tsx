@@ -9,48 +9,57 @@ import { countdownText } from './countdown';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-/** The offer itself: bell badge, headline, category, priority, countdown pill and the order's card. */
-export function _Offer({ details: { order }, secondsLeft }: { details: OrderDetails; secondsLeft: number }) {
+/**
+ * The offer itself: bell badge, headline, category, priority, countdown pill and the order's
+ * card; `large` (a tablet) draws it at a larger scale.
+ */
+export function _Offer({
+  details: { order },
+  secondsLeft,
+  large = false,
+}: {
+  details: OrderDetails;
+  secondsLeft: number;
+  large?: boolean;
+}) {
   const urgent = order.priority === 'urgent';
   const waiting = secondsLeft < 1;
   return (
-    <View style={styles.offer}>
-      <View style={styles.badge} testID="incoming-order-badge">
-        <MaterialCommunityIcons name="bell-ring" size={44} color={AppColors.white} />
+    <View style={[styles.offer, large && styles.offerLarge]}>
+      <View style={[styles.badge, large && styles.badgeLarge]} testID="incoming-order-badge">
+        <MaterialCommunityIcons name="bell-ring" size={large ? 64 : 44} color={AppColors.white} />
       </View>
-      <Text style={[appTextStyles.headlineSmall, styles.centredText]} accessibilityRole="header">
+      <Text style={[appTextStyles.headlineSmall, styles.centredText, large && styles.headlineLarge]} accessibilityRole="header">
         Yeni sifariş
       </Text>
       {order.categoryName.trim() ? (
         <View style={styles.chip} testID="incoming-order-category">
-          <MaterialCommunityIcons name="hammer-wrench" size={18} color={AppColors.accentBlue} />
-          <Text style={styles.chipText} numberOfLines={1}>
-            {order.categoryName}
-          </Text>
+          <MaterialCommunityIcons name="hammer-wrench" size={large ? 22 : 18} color={AppColors.accentBlue} />
+          <Text style={[styles.chipText, large && styles.chipTextLarge]}>{order.categoryName}</Text>
         </View>
       ) : null}
-      <Text style={[styles.priority, { color: urgent ? AppColors.errorRed : AppColors.accentBlue }]}>
+      <Text style={[styles.priority, large && styles.priorityLarge, { color: urgent ? AppColors.errorRed : AppColors.accentBlue }]}>
         {urgent ? 'TƏCİLİ' : 'NORMAL'}
       </Text>
       <View style={[styles.pill, waiting ? styles.pillWaiting : styles.pillCounting]} testID="incoming-order-countdown">
-        <Text style={[styles.pillText, { color: waiting ? WAITING_AMBER : AppColors.accentBlue }]}>
+        <Text style={[styles.pillText, large && styles.pillTextLarge, { color: waiting ? WAITING_AMBER : AppColors.accentBlue }]}>
           {countdownText(secondsLeft)}
         </Text>
       </View>
-      <View style={styles.card}>
-        <Text style={appTextStyles.titleMedium}>{order.title}</Text>
-        <_OrderLine icon="map-marker" text={order.address} />
-        <_OrderLine icon="text" text={order.description} />
+      <View style={[styles.card, large && styles.cardLarge]}>
+        <Text style={[appTextStyles.titleMedium, large && styles.titleLarge]}>{order.title}</Text>
+        <_OrderLine icon="map-marker" text={order.address} large={large} />
+        <_OrderLine icon="text" text={order.description} large={large} />
       </View>
     </View>
   );
 }
 
-function _OrderLine({ icon, text }: { icon: IconName; text: string }) {
+function _OrderLine({ icon, text, large }: { icon: IconName; text: string; large: boolean }) {
   return (
     <View style={styles.line}>
-      <MaterialCommunityIcons name={icon} size={20} color={AppColors.mutedText} />
-      <Text style={[appTextStyles.bodyMedium, styles.lineText]}>{text}</Text>
+      <MaterialCommunityIcons name={icon} size={large ? 26 : 20} color={AppColors.mutedText} />
+      <Text style={[appTextStyles.bodyMedium, styles.lineText, large && styles.lineTextLarge]}>{text}</Text>
     </View>
   );
 }
@@ -61,6 +70,7 @@ const WAITING_FILL = '#FFF3E8';
 const styles = StyleSheet.create({
   centredText: { textAlign: 'center' },
   offer: { alignItems: 'center', gap: 14 },
+  offerLarge: { gap: 20 },
   badge: {
     width: 88,
     height: 88,
@@ -82,11 +92,16 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.white,
   },
   chipText: { ...font(600), fontSize: 13, color: AppColors.darkText, flexShrink: 1 },
+  chipTextLarge: { fontSize: 17 },
   priority: { ...font(800), fontSize: 13, letterSpacing: 1.2 },
+  priorityLarge: { fontSize: 17 },
+  badgeLarge: { width: 124, height: 124, borderRadius: 62 },
+  headlineLarge: { fontSize: 38, lineHeight: 46 },
   pill: { paddingHorizontal: 16, paddingVertical: 9, borderRadius: 999 },
   pillCounting: { backgroundColor: AppColors.lightBlue },
   pillWaiting: { backgroundColor: WAITING_FILL },
   pillText: { ...font(700), fontSize: 15, fontVariant: ['tabular-nums'] },
+  pillTextLarge: { fontSize: 22 },
   card: {
     alignSelf: 'stretch',
     gap: 12,
@@ -96,6 +111,9 @@ const styles = StyleSheet.create({
     borderColor: AppColors.hairline,
     backgroundColor: AppColors.white,
   },
+  cardLarge: { gap: 18, padding: 28, borderRadius: 26 },
+  titleLarge: { fontSize: 24, lineHeight: 32 },
   line: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   lineText: { flex: 1 },
+  lineTextLarge: { fontSize: 19, lineHeight: 28 },
 });

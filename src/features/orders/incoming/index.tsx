@@ -10,7 +10,7 @@ import {
   useRoute,
 } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -116,9 +116,12 @@ export function IncomingOrderScreen({
     [navigation, controller],
   );
 
+  // A tablet gets the offer at its own scale: larger type, and buttons a thumb reaches at the bottom.
+  const large = useWindowDimensions().width >= LARGE_MIN_WIDTH;
+
   let content: React.ReactNode;
   if (details) {
-    content = <_Offer details={details} secondsLeft={secondsLeft} />;
+    content = <_Offer details={details} secondsLeft={secondsLeft} large={large} />;
   } else if (error !== undefined) {
     content = (
       <View style={styles.centred}>
@@ -140,14 +143,16 @@ export function IncomingOrderScreen({
   return (
     <SafeAreaView style={styles.page}>
       <ScrollView contentContainerStyle={styles.scroll}>
-        <View style={styles.column}>{content}</View>
+        <View style={[styles.column, large && styles.columnLarge]}>{content}</View>
       </ScrollView>
       {details ? (
-        <View style={[styles.column, styles.actions]}>
+        <View style={[styles.column, styles.actions, large && styles.columnLarge]}>
           <Button
             {...outlinedButtonProps(submitting)}
             textColor={submitting ? AppColors.faintGrey : AppColors.errorRed}
             style={[outlinedButtonProps().style, styles.cancelButton]}
+            contentStyle={large ? styles.buttonContentLarge : outlinedButtonProps().contentStyle}
+            labelStyle={[outlinedButtonProps().labelStyle, styles.buttonLabel, large && styles.buttonLabelLarge]}
             disabled={submitting}
             onPress={() => void controller.cancel()}
           >
@@ -156,6 +161,8 @@ export function IncomingOrderScreen({
           <Button
             {...filledButtonProps(submitting)}
             style={[filledButtonProps().style, styles.acceptButton]}
+            contentStyle={large ? styles.buttonContentLarge : filledButtonProps().contentStyle}
+            labelStyle={[filledButtonProps().labelStyle, styles.buttonLabel, large && styles.buttonLabelLarge]}
             disabled={submitting}
             onPress={() => void controller.accept()}
           >
@@ -168,14 +175,20 @@ export function IncomingOrderScreen({
 }
 
 const PAGE_BACKGROUND = '#F6F9FF';
+const LARGE_MIN_WIDTH = 600;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
   scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 20, paddingVertical: 24 },
   column: { width: '100%', maxWidth: 620, alignSelf: 'center' },
+  columnLarge: { maxWidth: 760 },
   centred: { alignItems: 'center', gap: 14, paddingVertical: 32 },
   centredText: { textAlign: 'center' },
   actions: { flexDirection: 'row', gap: 12, paddingHorizontal: 20, paddingTop: 8, paddingBottom: 16 },
-  cancelButton: { flex: 1, width: undefined, borderColor: AppColors.errorRed },
+  // One share and two; the decline button keeps room for its label on the narrowest phones.
+  cancelButton: { flex: 1, minWidth: 96, width: undefined, borderColor: AppColors.errorRed },
   acceptButton: { flex: 2, width: undefined },
+  buttonLabel: { marginHorizontal: 12 },
+  buttonLabelLarge: { fontSize: 19, lineHeight: 28 },
+  buttonContentLarge: { minHeight: 72 },
 });

@@ -49,7 +49,7 @@ export function _PortfolioCard({
           )}
         </View>
         {item.description !== '' ? (
-          <Text style={styles.cardText} numberOfLines={3}>
+          <Text style={styles.cardText}>
             {item.description}
           </Text>
         ) : null}
@@ -143,7 +143,7 @@ const styles = StyleSheet.create({
     color: AppColors.mutedText,
   },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { borderRadius: 10, paddingHorizontal: 10, paddingVertical: 5 },
+  chip: { maxWidth: '100%', borderRadius: 10, paddingHorizontal: 10, paddingVertical: 5 },
   chipText: { ...font(700), fontSize: 12.5 },
   note: {
     ...font(600),

@@ -70,7 +70,7 @@ function PortfolioForm({
   return (
     <ScrollView style={styles.formScroll} contentContainerStyle={shared.sheet} keyboardShouldPersistTaps="handled">
       <Text style={appTextStyles.titleLarge}>İş haqqında məlumat</Text>
-      <Text style={[appTextStyles.bodyMedium, shared.sheetLine]} numberOfLines={1}>
+      <Text style={[appTextStyles.bodyMedium, shared.sheetLine]}>
         {`${kind === 'image' ? 'Şəkil' : 'Video'} · ${file.name}`}
       </Text>
       <View style={styles.formField}>
@@ -95,7 +95,7 @@ function PortfolioForm({
           accessibilityLabel={`Xidmət sahəsi: ${chosen?.name ?? 'Seçilməyib'}`}
           testID="portfolio-category"
         >
-          <Text style={[styles.dropdownText, chosen ? null : styles.dropdownHint]} numberOfLines={1}>
+          <Text style={[styles.dropdownText, chosen ? null : styles.dropdownHint]}>
             {chosen?.name ?? 'Seçilməyib'}
           </Text>
           <MaterialCommunityIcons name="chevron-down" size={20} color={AppColors.mutedText} />

@@ -193,6 +193,7 @@ function _Section({
           icon="pencil-outline"
           textColor={AppColors.accentBlue}
           labelStyle={styles.editLabel}
+          contentStyle={styles.editContent}
           onPress={onEdit}
           testID={editTestID}
           accessibilityLabel={`${title}: Redaktə et`}
@@ -229,9 +230,7 @@ function _ActionTile({
       </View>
       <View style={styles.fill}>
         <Text style={styles.tileTitle}>{title}</Text>
-        <Text style={styles.tileSubtitle} numberOfLines={2}>
-          {subtitle}
-        </Text>
+        <Text style={styles.tileSubtitle}>{subtitle}</Text>
       </View>
       <MaterialCommunityIcons name="chevron-right" size={24} color={AppColors.faintGrey} />
     </Pressable>

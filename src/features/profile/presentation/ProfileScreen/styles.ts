@@ -22,17 +22,21 @@ export const styles = StyleSheet.create({
   },
   sectionHead: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 10,
     marginBottom: 4,
   },
   sectionTitle: {
     ...font(800),
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 'auto',
     fontSize: 16.5,
     color: AppColors.darkText,
   },
   editLabel: { ...font(700), fontSize: 14 },
+  editContent: { minHeight: 48 },
   row: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -56,6 +60,7 @@ export const styles = StyleSheet.create({
   },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingVertical: 8 },
   tag: {
+    maxWidth: '100%',
     borderRadius: 12,
     backgroundColor: AppColors.paleBlue,
     paddingHorizontal: 12,
