@@ -48,6 +48,9 @@ export function closeAllDialogs(): void {
 export function DialogHost() {
   const dialogs = useSyncExternalStore(_dialogs.subscribe, _dialogs.getSnapshot, _dialogs.getSnapshot);
   useEffect(() => closeAllDialogs, []);
+  // A mounted Portal is a full-screen layer even when empty: it would lie over every page (and
+  // the browser's accessibility checks take each text beneath it for covered).
+  if (dialogs.length === 0) return null;
   return (
     <Portal>
       {dialogs.map((entry) => (
