@@ -165,8 +165,9 @@ export async function cutTexts(page: Page, rules: TextRule[] = [], scale = 1): P
         return;
       }
       // The words' extent (wrapped lines' hanging spaces left out) against every box that
-      // encloses it, up to its scroll area. A box of no width or height is only a layout
-      // wrapper (absolutely placed labels hang from one), not a box that holds the text.
+      // encloses it, up to its scroll area or the first absolutely placed box (a badge, a
+      // field's floating label: placed across its parent's edge on purpose, so the text has to
+      // fit that box only). A box of no width or height is only a layout wrapper.
       const ink = wordsExtent(element);
       if (!ink) return;
       for (let outer = element.parentElement; outer && outer !== document.body; outer = outer.parentElement) {
@@ -184,6 +185,7 @@ export async function cutTexts(page: Page, rules: TextRule[] = [], scale = 1): P
           });
           break;
         }
+        if (/absolute|fixed/.test(getComputedStyle(outer).position)) break;
       }
     };
     for (const element of blocks) {

@@ -230,6 +230,6 @@ export function textFieldLook({ focused, error }: { focused: boolean; error: boo
     textColor: AppColors.darkText,
     placeholderTextColor: AppColors.faintGrey,
     iconColor: AppColors.mutedText,
-    errorTextStyle: text(12, 400, AppColors.errorRed, { lineHeight: 12 * 1.25 }),
+    errorTextStyle: text(12, 400, AppColors.errorText, { lineHeight: 12 * 1.25 }),
   };
 }

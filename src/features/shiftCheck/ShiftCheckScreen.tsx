@@ -153,7 +153,7 @@ export function ShiftCheckScreen({ device: givenDevice }: ShiftCheckScreenProps 
           {finished ? (
             <Text
               role="status"
-              style={[styles.summary, font(600), { color: allPassed ? AppColors.successText : AppColors.errorRed }]}
+              style={[styles.summary, font(600), { color: allPassed ? AppColors.successText : AppColors.errorText }]}
             >
               {allPassed ? ALL_PASSED : SOME_FAILED}
             </Text>

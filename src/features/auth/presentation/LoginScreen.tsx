@@ -173,6 +173,7 @@ export function LoginScreen() {
             <Text style={[styles.label, styles.labelInRow, font(700)]}>Şifrə</Text>
             <Button
               {...textButtonProps()}
+              style={[textButtonProps().style, styles.forgotButton]}
               compact
               onPress={() => showSnackBar({ message: 'Şifrə bərpası növbəti mərhələdə hazırlanacaq.' })}
             >
@@ -338,8 +339,9 @@ const styles = StyleSheet.create({
     columnGap: 8,
     marginBottom: 2,
   },
+  forgotButton: { flexShrink: 1 },
   primaryButton: { marginTop: 24 },
   dividerRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginVertical: 22 },
   divider: { flex: 1, backgroundColor: AppColors.hairline, height: 1 },
-  or: { fontSize: 13, color: AppColors.faintGrey },
+  or: { fontSize: 13, color: AppColors.faintText },
 });

@@ -84,6 +84,6 @@ const styles = StyleSheet.create({
   number: { minWidth: 40, borderRadius: 10, marginHorizontal: 0 },
   numberContent: { height: 40, minWidth: 40 },
   numberLabel: { ...font(700), fontSize: 14, marginHorizontal: 8, marginVertical: 0 },
-  gap: { ...font(600), color: AppColors.faintGrey, paddingHorizontal: 4 },
+  gap: { ...font(600), color: AppColors.faintText, paddingHorizontal: 4 },
   total: { ...font(500), fontSize: 12.5, color: AppColors.mutedText, marginTop: 6 },
 });

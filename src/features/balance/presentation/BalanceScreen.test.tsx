@@ -148,7 +148,7 @@ describe('money and movements', () => {
     const card = screen.getByTestId('balance-transaction');
     expect(within(card).getByText('Komissiya tutuldu')).toBeTruthy();
     expect(within(card).getByText('icon:percent')).toBeTruthy();
-    expect(within(card).getByText('-2.50 ₼')).toHaveStyle({ color: AppColors.errorRed });
+    expect(within(card).getByText('-2.50 ₼')).toHaveStyle({ color: AppColors.errorText });
     expect(within(card).getByText('Əvvəl: 20.00 ₼')).toBeTruthy();
     expect(within(card).getByText('Sonra: 17.50 ₼')).toBeTruthy();
     expect(within(card).getByText('KRV-1042')).toBeTruthy();

@@ -387,7 +387,7 @@ function _MoneyCard({
 function _TransactionCard({ transaction }: { transaction: BalanceTransaction }) {
   const { title, icon } = _transactionLook(transaction.type);
   const positive = transaction.amount > 0;
-  const colour = positive ? AppColors.successText : AppColors.errorRed;
+  const colour = positive ? AppColors.successText : AppColors.errorText;
   return (
     <View style={styles.transaction} testID="balance-transaction">
       <View style={styles.transactionTop}>
@@ -444,7 +444,7 @@ const styles = StyleSheet.create({
   commissionLabel: { ...font(500), fontSize: 14, color: AppColors.mutedText, flexGrow: 1, flexShrink: 1, flexBasis: 'auto' },
   commissionValue: { ...font(800), fontSize: 15, color: AppColors.darkText },
   debtNote: { marginTop: 14, padding: 12, borderRadius: 14, backgroundColor: AppColors.errorFill },
-  debtNoteText: { ...font(600), fontSize: 13, color: AppColors.errorRed },
+  debtNoteText: { ...font(600), fontSize: 13, color: AppColors.errorText },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   moneyCard: {
     flexGrow: 1,

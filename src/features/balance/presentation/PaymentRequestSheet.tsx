@@ -339,5 +339,5 @@ const styles = StyleSheet.create({
   cardCaption: { ...font(600), fontSize: 13, color: AppColors.mutedText },
   cardNumber: { ...font(800), fontSize: 18, letterSpacing: 1, color: AppColors.darkText, marginTop: 4 },
   note: { minHeight: 2 * NOTE_LINE + 32, maxHeight: 4 * NOTE_LINE + 32 },
-  error: { ...font(600), fontSize: 14, color: AppColors.errorRed },
+  error: { ...font(600), fontSize: 14, color: AppColors.errorText },
 });

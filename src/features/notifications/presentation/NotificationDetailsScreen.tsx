@@ -107,7 +107,7 @@ const styles = StyleSheet.create({
     ...font(500),
     marginTop: 6,
     fontSize: 13,
-    color: AppColors.faintGrey,
+    color: AppColors.faintText,
   },
   body: { marginTop: 14 },
 });

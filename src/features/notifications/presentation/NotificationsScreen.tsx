@@ -455,11 +455,11 @@ const styles = StyleSheet.create({
     gap: 6,
     marginTop: 8,
   },
-  notActiveText: { ...font(600), fontSize: 13, color: AppColors.faintGrey },
+  notActiveText: { ...font(600), fontSize: 13, color: AppColors.faintText },
   date: {
     ...font(500),
     marginTop: 8,
     fontSize: 12,
-    color: AppColors.faintGrey,
+    color: AppColors.faintText,
   },
 });

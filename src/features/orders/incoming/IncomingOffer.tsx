@@ -38,11 +38,11 @@ export function _Offer({
           <Text style={[styles.chipText, large && styles.chipTextLarge]}>{order.categoryName}</Text>
         </View>
       ) : null}
-      <Text style={[styles.priority, large && styles.priorityLarge, { color: urgent ? AppColors.errorRed : AppColors.accentBlue }]}>
+      <Text style={[styles.priority, large && styles.priorityLarge, { color: urgent ? AppColors.errorText : AppColors.accentBlue }]}>
         {urgent ? 'TƏCİLİ' : 'NORMAL'}
       </Text>
       <View style={[styles.pill, waiting ? styles.pillWaiting : styles.pillCounting]} testID="incoming-order-countdown">
-        <Text style={[styles.pillText, large && styles.pillTextLarge, { color: waiting ? WAITING_AMBER : AppColors.accentBlue }]}>
+        <Text style={[styles.pillText, large && styles.pillTextLarge, { color: waiting ? WAITING_AMBER : AppColors.deepBlue }]}>
           {countdownText(secondsLeft)}
         </Text>
       </View>

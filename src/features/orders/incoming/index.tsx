@@ -149,7 +149,7 @@ export function IncomingOrderScreen({
         <View style={[styles.column, styles.actions, large && styles.columnLarge]}>
           <Button
             {...outlinedButtonProps(submitting)}
-            textColor={submitting ? AppColors.faintGrey : AppColors.errorRed}
+            textColor={submitting ? AppColors.faintGrey : AppColors.errorText}
             style={[outlinedButtonProps().style, styles.cancelButton]}
             contentStyle={large ? styles.buttonContentLarge : outlinedButtonProps().contentStyle}
             labelStyle={[outlinedButtonProps().labelStyle, styles.buttonLabel, large && styles.buttonLabelLarge]}

@@ -400,7 +400,7 @@ const styles = StyleSheet.create({
   },
   title: { ...font(800), fontSize: 22, color: AppColors.darkText },
   totalPill: { paddingHorizontal: 12, paddingVertical: 5, borderRadius: 999, backgroundColor: AppColors.lightBlue },
-  totalText: { ...font(700), fontSize: 13, color: AppColors.accentBlue },
+  totalText: { ...font(700), fontSize: 13, color: AppColors.deepBlue },
   filters: { paddingHorizontal: 20, paddingVertical: 12 },
   body: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -16,8 +16,10 @@ export const READINESS_MESSAGE = 'Yeni sifariş qəbul etmək üçün lokasiya v
 const SLATE = AppColors.mutedText;
 const AMBER = AppColors.warningText;
 const BLUE = AppColors.accentBlue;
+// Blue text on a light blue fill reads better a shade darker.
+const BLUE_TEXT = AppColors.deepBlue;
 const GREEN = AppColors.successText;
-const RED = AppColors.errorRed;
+const RED = AppColors.errorText;
 
 const STATUS_LOOKS: ReadonlyMap<string, { label: string; color: string }> = new Map(Object.entries({
   new: { label: 'Yeni', color: BLUE },
@@ -42,11 +44,17 @@ export function _statusColor(status: string): string {
   return lookOf(status)?.color ?? SLATE;
 }
 
+/** The status colour for small text on its own tint (the blue a shade darker). */
+export function _statusTextColor(status: string): string {
+  const color = _statusColor(status);
+  return color === BLUE ? BLUE_TEXT : color;
+}
+
 export function _StatusBadge({ status }: { status: string }) {
   const color = _statusColor(status);
   return (
     <View style={[styles.pill, { backgroundColor: withOpacity(color, 0.1) }]}>
-      <Text style={[styles.pillText, { color }]}>
+      <Text style={[styles.pillText, { color: _statusTextColor(status) }]}>
         {_statusLabel(status)}
       </Text>
     </View>
@@ -139,5 +147,5 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     backgroundColor: AppColors.lightBlue,
   },
-  chipText: { ...font(700), fontSize: 12, color: BLUE, flexShrink: 1 },
+  chipText: { ...font(700), fontSize: 12, color: BLUE_TEXT, flexShrink: 1 },
 });

@@ -75,7 +75,7 @@ const styles = StyleSheet.create({
   },
   // Side by side while both labels fit; otherwise each button takes a row of its own.
   actionRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, width: '100%', maxWidth: 600, alignSelf: 'center' },
-  backButton: { flexGrow: 1, flexBasis: 'auto', minWidth: 120 },
-  mainButton: { flexGrow: 3, flexBasis: 'auto' },
+  backButton: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', minWidth: 120 },
+  mainButton: { flexGrow: 3, flexShrink: 1, flexBasis: 'auto' },
   mainButtonContent: { flexDirection: 'row-reverse' },
 });

@@ -204,6 +204,6 @@ const styles = StyleSheet.create({
   },
   dropdownError: { borderColor: AppColors.errorRed },
   dropdownText: { ...font(600), fontSize: 15, color: AppColors.darkText, flexShrink: 1 },
-  dropdownHint: { ...font(400), color: AppColors.faintGrey },
-  fieldError: { ...font(400), fontSize: 12, lineHeight: 15, color: AppColors.errorRed, marginTop: 4, marginLeft: 4 },
+  dropdownHint: { ...font(400), color: AppColors.faintText },
+  fieldError: { ...font(400), fontSize: 12, lineHeight: 15, color: AppColors.errorText, marginTop: 4, marginLeft: 4 },
 });

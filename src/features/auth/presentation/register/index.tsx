@@ -129,7 +129,7 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     backgroundColor: AppColors.lightBlue,
   },
-  counterText: { ...font(800), fontSize: 13, color: AppColors.accentBlue },
+  counterText: { ...font(800), fontSize: 13, color: AppColors.deepBlue },
   scroll: { flexGrow: 1 },
   scrollNarrow: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 24 },
   scrollWide: { paddingHorizontal: 40, paddingTop: 16, paddingBottom: 32 },

@@ -68,7 +68,7 @@ function _OrderActionButton({
   onPress: () => void;
 }) {
   const look = action.primary ? styles.primary : action.destructive ? styles.destructive : styles.secondary;
-  const textColor = action.primary ? AppColors.white : action.destructive ? AppColors.errorRed : AppColors.accentBlue;
+  const textColor = action.primary ? AppColors.white : action.destructive ? AppColors.errorText : AppColors.accentBlue;
   return (
     <Pressable
       onPress={onPress}

@@ -132,7 +132,7 @@ function _OrderProgress({ rows }: { rows: readonly _ProgressRow[] }) {
                 )}
               </View>
               <View style={[styles.progressText, last ? null : styles.progressGap]}>
-                <Text style={[styles.progressTitle, { color: reached ? AppColors.darkText : AppColors.faintGrey }]}>
+                <Text style={[styles.progressTitle, { color: reached ? AppColors.darkText : AppColors.faintText }]}>
                   {row.label}
                 </Text>
                 {row.note ? <Text style={appTextStyles.bodyMedium}>{row.note}</Text> : null}

@@ -149,7 +149,7 @@ const styles = StyleSheet.create({
     ...font(600),
     fontSize: 13,
     lineHeight: 18,
-    color: AppColors.errorRed,
+    color: AppColors.errorText,
   },
 });
 

@@ -144,7 +144,7 @@ const styles = StyleSheet.create({
     color: AppColors.darkText,
     flexShrink: 1,
   },
-  dropdownHint: { ...font(400), color: AppColors.faintGrey },
+  dropdownHint: { ...font(400), color: AppColors.faintText },
 });
 
 // Named as the rest of the app knows it (the hooks rule wants the function's own name capitalised).

@@ -101,7 +101,7 @@ const styles = StyleSheet.create({
   warningTitle: {
     ...font(800),
     fontSize: 17,
-    color: AppColors.errorRed,
+    color: AppColors.errorText,
     textAlign: 'center',
   },
   warningText: {

@@ -258,7 +258,7 @@ function _DangerButton({
     <Button
       mode="outlined"
       icon={busy ? () => <ActivityIndicator aria-label="Yüklənir" size={18} color={AppColors.faintGrey} testID="profile-deleting" /> : icon}
-      textColor={AppColors.errorRed}
+      textColor={AppColors.errorText}
       buttonColor={fill}
       style={styles.dangerButton}
       contentStyle={styles.dangerContent}
