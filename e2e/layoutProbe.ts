@@ -167,9 +167,10 @@ export async function cutTexts(page: Page, rules: TextRule[] = [], scale = 1): P
       // The words' extent (wrapped lines' hanging spaces left out) against every box that
       // encloses it, up to its scroll area or the first absolutely placed box (a badge, a
       // field's floating label: placed across its parent's edge on purpose, so the text has to
-      // fit that box only). A box of no width or height is only a layout wrapper.
+      // fit that box only, and a text placed so itself only its own box). A box of no width or
+      // height is only a layout wrapper.
       const ink = wordsExtent(element);
-      if (!ink) return;
+      if (!ink || /absolute|fixed/.test(style.position)) return;
       for (let outer = element.parentElement; outer && outer !== document.body; outer = outer.parentElement) {
         if (scrolls(outer)) break;
         const box = outer.getBoundingClientRect();
@@ -224,11 +225,12 @@ export interface SmallTarget {
 }
 
 /**
- * Every visible control of the top layer whose box is under `min` CSS px (dp) in either
- * direction. React Native's `hitSlop` leaves no trace in the DOM, so only the real box counts.
+ * Every visible, enabled control of the top layer whose box is under `min` CSS px (dp) in
+ * either direction, apart from those inside `spared` (selectors). React Native's `hitSlop`
+ * leaves no trace in the DOM, so only the real box counts.
  */
-export async function smallTargets(page: Page, min = 48): Promise<SmallTarget[]> {
-  return page.evaluate((minimum) => {
+export async function smallTargets(page: Page, spared: string[] = [], min = 48): Promise<SmallTarget[]> {
+  return page.evaluate(({ minimum, spare }) => {
     const shown = (element: Element) => {
       const box = element.getBoundingClientRect();
       return box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden' && !element.closest('[aria-hidden="true"]');
@@ -240,7 +242,9 @@ export async function smallTargets(page: Page, min = 48): Promise<SmallTarget[]>
     );
     const small: { control: string; size: string }[] = [];
     for (const control of Array.from(controls)) {
-      if (!shown(control)) continue;
+      // A disabled control is no target (the calendar's month titles in its scrolling view).
+      if (!shown(control) || control.closest('[aria-disabled="true"], :disabled')) continue;
+      if (spare.length > 0 && control.closest(spare.join(', '))) continue;
       // A control inside another control is the same target (Paper's inner touchables).
       if (control.parentElement?.closest('button, [role="button"], [role="link"], [role="tab"], [role="menuitem"]')) continue;
       const box = control.getBoundingClientRect();
@@ -249,11 +253,12 @@ export async function smallTargets(page: Page, min = 48): Promise<SmallTarget[]>
         .replace(/\p{Co}/gu, '')
         .replace(/\s+/g, ' ')
         .trim();
+      const id = control.getAttribute('data-testid') ?? control.querySelector('[data-testid]')?.getAttribute('data-testid');
       small.push({
-        control: `${control.getAttribute('role') ?? control.tagName.toLowerCase()} "${name.slice(0, 40)}"`,
+        control: `${control.getAttribute('role') ?? control.tagName.toLowerCase()} "${name.slice(0, 40)}"${id ? ` #${id}` : ''}`,
         size: `${Math.round(box.width)}×${Math.round(box.height)}`,
       });
     }
     return small;
-  }, min);
+  }, { minimum: min, spare: spared });
 }

@@ -253,7 +253,8 @@ export function BalanceScreen({
           <_BalanceHero data={data} />
           <Button
             {...filledButtonProps()}
-            buttonColor={AppColors.successGreen}
+            // The green's text shade: white on the lighter green fell below 4.5:1.
+            buttonColor={AppColors.successText}
             icon="credit-card-plus-outline"
             onPress={_topUp}
           >

@@ -10,7 +10,7 @@ import { AuthException } from '@/core/http';
 import { useCloseWithResult } from '@/core/navigation/pushForResult';
 import { showSnackBar } from '@/core/navigation/snackBars';
 import { useMountedRef } from '@/core/navigation/useMountedRef';
-import { AppBackAction, appBarProps, AppColors, AppTextField, appTextStyles, decorativeFieldIcon, filledButtonProps, font, outlinedButtonProps } from '@/core/theme';
+import { AppBackAction, appBarProps, AppColors, AppTextField, appTextStyles, decorativeFieldIcon, filledButtonProps, font, iconButtonProps, outlinedButtonProps } from '@/core/theme';
 import { clipboard as platformClipboard, TextClipboard } from '@/platform/clipboard';
 import {
   discardPickedFiles,
@@ -230,6 +230,7 @@ export const _PaymentRequestSheet = function PaymentRequestSheet({
                 iconColor={AppColors.accentBlue}
                 containerColor={AppColors.lightBlue}
                 accessibilityLabel="Kart nömrəsini kopyala"
+                style={iconButtonProps.style}
                 onPress={() => void _copyCardNumber()}
               />
             </AppTooltip>

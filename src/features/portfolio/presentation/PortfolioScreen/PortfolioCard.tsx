@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { AppColors, font } from '@/core/theme';
+import { AppColors, font, iconButtonProps } from '@/core/theme';
 import { originOf } from '@/features/portfolio/data/mediaOrigin';
 import type { PortfolioItem } from '@/features/portfolio/data/PortfolioService';
 import { AppTooltip } from '@/shared/widgets/AppTooltip';
@@ -43,6 +43,7 @@ export function _PortfolioCard({
                 size={22}
                 onPress={onDelete}
                 accessibilityLabel="Sil"
+                style={iconButtonProps.style}
                 testID={`portfolio-delete-${item.id}`}
               />
             </AppTooltip>

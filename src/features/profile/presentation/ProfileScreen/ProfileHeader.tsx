@@ -84,7 +84,8 @@ const styles = StyleSheet.create({
   header: {
     backgroundColor: AppColors.navy,
     borderRadius: 24,
-    padding: 20,
+    paddingVertical: 20,
+    paddingHorizontal: 16,
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
