@@ -12,12 +12,14 @@ test.use({ actionTimeout: 15_000 });
 
 /**
  * The only clamps the pages mean: an order card's address and a notification's title, two lines
- * each. The shell's tab labels share a quarter of the width each and grow to 1.3 times at most.
+ * each. Texts that grow less than the rest (`maxFontSizeMultiplier`): the shell's tab labels, a
+ * quarter of the width each, to 1.3 times; the date picker's header, as its library draws it, to 1.5.
  */
 const TEXT_RULES: TextRule[] = [
   { testId: 'order-card-address', lines: 2 },
   { testId: 'notification-title', lines: 2 },
   { testId: 'shell-tab-label', maxScale: 1.3 },
+  { testId: 'react-native-paper-dates-header-text', maxScale: 1.5 },
 ];
 
 const SIZES = [

@@ -37,8 +37,10 @@ export const styles = StyleSheet.create({
   },
   editLabel: { ...font(700), fontSize: 14 },
   editContent: { minHeight: 48 },
+  // A value too long to stand beside its label goes below it, still at the right.
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'space-between',
     gap: 12,
     paddingVertical: 12,
@@ -47,6 +49,7 @@ export const styles = StyleSheet.create({
   rowLabel: { ...font(500), fontSize: 14, color: AppColors.mutedText },
   rowValue: {
     ...font(700),
+    flexGrow: 1,
     flexShrink: 1,
     fontSize: 14,
     color: AppColors.darkText,
