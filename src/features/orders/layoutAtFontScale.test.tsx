@@ -3,7 +3,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Dimensions, PixelRatio, StyleSheet } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { PushNotificationService } from '@/core/push/PushNotificationService';
 import { OrderReception } from '@/core/readiness/OrderReception';
@@ -27,10 +26,12 @@ jest.mock('@/platform/localNotifications', () => ({}));
 
 const FONT_SCALE = 2;
 
+type Rendered = ReturnType<typeof screen.getByRole>;
+
 /** Everything in a button that would cut its label at a large font scale. */
-function cutsItsLabel(button: ReactTestInstance): string[] {
+function cutsItsLabel(button: Rendered): string[] {
   const faults: string[] = [];
-  const nodes = [button, ...button.findAll((node) => typeof node.type === 'string')];
+  const nodes: Rendered[] = [button, ...button.findAll((node: Rendered) => typeof node.type === 'string')];
   let minHeight = 0;
   for (const node of nodes) {
     const style = StyleSheet.flatten(node.props.style) ?? {};

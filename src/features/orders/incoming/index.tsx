@@ -184,7 +184,8 @@ const styles = StyleSheet.create({
   columnLarge: { maxWidth: 760 },
   centred: { alignItems: 'center', gap: 14, paddingVertical: 32 },
   centredText: { textAlign: 'center' },
-  actions: { flexDirection: 'row', gap: 12, paddingHorizontal: 20, paddingTop: 8, paddingBottom: 16 },
+  // A label on two lines makes its button taller: the other stays centred beside it.
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingTop: 8, paddingBottom: 16 },
   // One share and two; the decline button keeps room for its label on the narrowest phones.
   cancelButton: { flex: 1, minWidth: 96, width: undefined, borderColor: AppColors.errorRed },
   acceptButton: { flex: 2, width: undefined },

@@ -378,8 +378,10 @@ const _OrderCard = memo(function OrderCard({
         <Text style={styles.address} numberOfLines={2} testID="order-card-address">
           {order.address}
         </Text>
-        <_PriorityBadge priority={order.priority} />
-        <MaterialCommunityIcons name="chevron-right" size={22} color={AppColors.faintGrey} />
+        <View style={styles.addressEnd}>
+          <_PriorityBadge priority={order.priority} />
+          <MaterialCommunityIcons name="chevron-right" size={22} color={AppColors.faintGrey} />
+        </View>
       </View>
       {order.scheduledAt ? <_InfoLine icon="clock-outline" text={_formatDate(order.scheduledAt)} /> : null}
     </Pressable>
@@ -413,8 +415,9 @@ const styles = StyleSheet.create({
   cardTitle: { ...font(700), fontSize: 16, lineHeight: 22, color: AppColors.darkText },
   // The priority badge and the chevron go below the address when the row is too narrow for them.
   addressRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10 },
+  addressEnd: { flexDirection: 'row', alignItems: 'center', gap: 10, marginLeft: 'auto' },
   locationTile: { width: 34, height: 34, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   locationTileNew: { backgroundColor: AppColors.lightBlue },
   locationTileOther: { backgroundColor: AppColors.disabledFill },
-  address: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 100, fontSize: 14, lineHeight: 20, color: AppColors.mutedText },
+  address: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 120, fontSize: 14, lineHeight: 20, color: AppColors.mutedText },
 });

@@ -27,11 +27,13 @@ export const styles = StyleSheet.create({
     gap: 10,
     marginBottom: 4,
   },
+  // Beside the edit button while it has 120 at least, else the button goes below.
   sectionTitle: {
     ...font(800),
     flexGrow: 1,
     flexShrink: 1,
-    flexBasis: 'auto',
+    flexBasis: 0,
+    minWidth: 120,
     fontSize: 16.5,
     color: AppColors.darkText,
   },
