@@ -27,21 +27,24 @@ export function _Offer({
   return (
     <View style={[styles.offer, large && styles.offerLarge]}>
       <View style={[styles.badge, large && styles.badgeLarge]} testID="incoming-order-badge">
-        <MaterialCommunityIcons name="bell-ring" size={large ? 64 : 44} color={AppColors.white} />
+        <MaterialCommunityIcons name="bell-ring" size={large ? 72 : 44} color={AppColors.white} />
       </View>
       <Text style={[appTextStyles.headlineSmall, styles.centredText, large && styles.headlineLarge]} accessibilityRole="header">
         Yeni sifariş
       </Text>
       {order.categoryName.trim() ? (
-        <View style={styles.chip} testID="incoming-order-category">
-          <MaterialCommunityIcons name="hammer-wrench" size={large ? 22 : 18} color={AppColors.accentBlue} />
+        <View style={[styles.chip, large && styles.chipLarge]} testID="incoming-order-category">
+          <MaterialCommunityIcons name="hammer-wrench" size={large ? 24 : 18} color={AppColors.accentBlue} />
           <Text style={[styles.chipText, large && styles.chipTextLarge]}>{order.categoryName}</Text>
         </View>
       ) : null}
       <Text style={[styles.priority, large && styles.priorityLarge, { color: urgent ? AppColors.errorText : AppColors.accentBlue }]}>
         {urgent ? 'TƏCİLİ' : 'NORMAL'}
       </Text>
-      <View style={[styles.pill, waiting ? styles.pillWaiting : styles.pillCounting]} testID="incoming-order-countdown">
+      <View
+        style={[styles.pill, large && styles.pillLarge, waiting ? styles.pillWaiting : styles.pillCounting]}
+        testID="incoming-order-countdown"
+      >
         <Text style={[styles.pillText, large && styles.pillTextLarge, { color: waiting ? WAITING_AMBER : AppColors.deepBlue }]}>
           {countdownText(secondsLeft)}
         </Text>
@@ -58,7 +61,7 @@ export function _Offer({
 function _OrderLine({ icon, text, large }: { icon: IconName; text: string; large: boolean }) {
   return (
     <View style={styles.line}>
-      <MaterialCommunityIcons name={icon} size={large ? 26 : 20} color={AppColors.mutedText} />
+      <MaterialCommunityIcons name={icon} size={large ? 30 : 20} color={AppColors.mutedText} />
       <Text style={[appTextStyles.bodyMedium, styles.lineText, large && styles.lineTextLarge]}>{text}</Text>
     </View>
   );
@@ -70,7 +73,7 @@ const WAITING_FILL = '#FFF3E8';
 const styles = StyleSheet.create({
   centredText: { textAlign: 'center' },
   offer: { alignItems: 'center', gap: 14 },
-  offerLarge: { gap: 20 },
+  offerLarge: { gap: 24 },
   badge: {
     width: 88,
     height: 88,
@@ -92,16 +95,18 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.white,
   },
   chipText: { ...font(600), fontSize: 13, color: AppColors.darkText, flexShrink: 1 },
-  chipTextLarge: { fontSize: 17 },
+  chipLarge: { paddingHorizontal: 16, paddingVertical: 10, borderRadius: 12 },
+  chipTextLarge: { fontSize: 20 },
   priority: { ...font(800), fontSize: 13, letterSpacing: 1.2 },
-  priorityLarge: { fontSize: 17 },
-  badgeLarge: { width: 124, height: 124, borderRadius: 62 },
-  headlineLarge: { fontSize: 38, lineHeight: 46 },
+  priorityLarge: { fontSize: 20 },
+  badgeLarge: { width: 140, height: 140, borderRadius: 70 },
+  headlineLarge: { fontSize: 44, lineHeight: 52 },
   pill: { paddingHorizontal: 16, paddingVertical: 9, borderRadius: 999 },
+  pillLarge: { paddingHorizontal: 26, paddingVertical: 14 },
   pillCounting: { backgroundColor: AppColors.lightBlue },
   pillWaiting: { backgroundColor: WAITING_FILL },
   pillText: { ...font(700), fontSize: 15, fontVariant: ['tabular-nums'] },
-  pillTextLarge: { fontSize: 22 },
+  pillTextLarge: { fontSize: 28 },
   card: {
     alignSelf: 'stretch',
     gap: 12,
@@ -111,9 +116,9 @@ const styles = StyleSheet.create({
     borderColor: AppColors.hairline,
     backgroundColor: AppColors.white,
   },
-  cardLarge: { gap: 18, padding: 28, borderRadius: 26 },
-  titleLarge: { fontSize: 24, lineHeight: 32 },
+  cardLarge: { gap: 22, padding: 32, borderRadius: 28 },
+  titleLarge: { fontSize: 30, lineHeight: 38 },
   line: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   lineText: { flex: 1 },
-  lineTextLarge: { fontSize: 19, lineHeight: 28 },
+  lineTextLarge: { fontSize: 22, lineHeight: 32 },
 });

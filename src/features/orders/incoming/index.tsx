@@ -190,6 +190,6 @@ const styles = StyleSheet.create({
   cancelButton: { flex: 1, minWidth: 96, width: undefined, borderColor: AppColors.errorRed },
   acceptButton: { flex: 2, width: undefined },
   buttonLabel: { marginHorizontal: 12 },
-  buttonLabelLarge: { fontSize: 19, lineHeight: 28 },
-  buttonContentLarge: { minHeight: 72 },
+  buttonLabelLarge: { fontSize: 22, lineHeight: 30 },
+  buttonContentLarge: { minHeight: 84 },
 });
