@@ -12,12 +12,17 @@ export interface Finding {
 }
 
 /**
- * What axe finds serious or critical on the page as it is now, plus three rules of our own
- * that axe cannot know: every control's name is spoken Azerbaijani (not a glyph name),
- * every element reachable by Tab has a role, and no field is without a name.
+ * What axe finds serious or critical on the page as it is now, plus rules of our own that axe
+ * cannot know: every control's name is spoken Azerbaijani (not a glyph name), every element
+ * reachable by Tab has a role, no field is without a name, and the texts' contrast was measured
+ * at all (not every text reported as covered).
  */
 export async function accessibilityFindings(page: Page): Promise<Finding[]> {
   const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+  const contrastNodes = (results: typeof result.passes) =>
+    results.filter((rule) => rule.id === 'color-contrast').flatMap((rule) => rule.nodes);
+  const measured = contrastNodes(result.passes).length + contrastNodes(result.violations).length;
+  const unmeasured = contrastNodes(result.incomplete);
   const findings: Finding[] = result.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map((violation) => ({
@@ -66,6 +71,15 @@ export async function accessibilityFindings(page: Page): Promise<Finding[]> {
     return { roleless, unspokenNames, namelessFields };
   }, { source: UNSPOKEN_NAME.source, flags: UNSPOKEN_NAME.flags });
 
+  // Axe cannot measure a text it takes to be covered (a full-screen layer over the page): when no
+  // text's contrast could be measured, the page's contrast went unchecked.
+  if (measured === 0 && unmeasured.length > 0) {
+    findings.push({
+      rule: 'contrast-not-measured',
+      impact: 'serious',
+      nodes: unmeasured.slice(0, 5).map((node) => `${node.target.join(' ')} ${node.any[0]?.message ?? ''}`),
+    });
+  }
   if (own.roleless.length) findings.push({ rule: 'focusable-without-role', impact: 'serious', nodes: own.roleless.slice(0, 5) });
   if (own.unspokenNames.length) findings.push({ rule: 'name-not-spoken', impact: 'serious', nodes: own.unspokenNames.slice(0, 5) });
   if (own.namelessFields.length) findings.push({ rule: 'field-without-name', impact: 'critical', nodes: own.namelessFields.slice(0, 5) });

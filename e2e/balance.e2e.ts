@@ -186,9 +186,10 @@ test.describe('on a phone set to Tokyo time', () => {
     await page.getByRole('button', { name: 'Tarixi yazın' }).click();
     const start = page.getByLabel('Başlanğıc', { exact: true });
     await expect(start).toBeFocused();
-    // The field's own label shows the format the phone's locale writes dates in.
-    const format = await page.getByText(/^Başlanğıc \(/).first().innerText();
-    const written = (day: string) => format.slice('Başlanğıc ('.length, -1).replace('YYYY', year).replace('MM', month).replace('DD', day);
+    // The field's placeholder shows the format the phone's locale writes dates in.
+    const format = (await start.getAttribute('placeholder')) ?? '';
+    expect(format).toMatch(/YYYY/);
+    const written = (day: string) => format.replace('YYYY', year).replace('MM', month).replace('DD', day);
     await start.fill(written('01'));
     await page.getByLabel('Son', { exact: true }).fill(written('10'));
     await page.getByRole('button', { name: 'Təqvimdən seçin' }).click();

@@ -126,6 +126,9 @@ function DialogWindow({ entry }: { entry: DialogEntry }) {
 export function DialogHost() {
   const dialogs = useSyncExternalStore(_dialogs.subscribe, _dialogs.getSnapshot, _dialogs.getSnapshot);
   useEffect(() => closeAllDialogs, []);
+  // A mounted Portal is a full-screen layer even when empty: it would lie over every page (and
+  // the browser's accessibility checks take each text beneath it for covered).
+  if (dialogs.length === 0) return null;
   return (
     <>
       {dialogs.map((entry) => (

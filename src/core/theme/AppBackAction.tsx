@@ -1,6 +1,8 @@
 import type { ComponentProps } from 'react';
 import { Appbar } from 'react-native-paper';
 
+import { iconButtonProps } from './styles';
+
 type AppBackActionProps = Omit<ComponentProps<typeof Appbar.Action>, 'icon'>;
 
 /**
@@ -9,5 +11,6 @@ type AppBackActionProps = Omit<ComponentProps<typeof Appbar.Action>, 'icon'>;
  * unnamed picture inside the button.
  */
 export function AppBackAction(props: AppBackActionProps) {
-  return <Appbar.Action icon="arrow-left" accessibilityLabel="Geri" {...props} />;
+  // A thumb's 48 × 48 (Paper's action is 40).
+  return <Appbar.Action icon="arrow-left" accessibilityLabel="Geri" {...props} style={[iconButtonProps.style, props.style]} />;
 }

@@ -16,10 +16,16 @@ export const AppColors = {
   disabledFill: '#EDF1F8',
   panelFill: '#F7F9FD',
   errorRed: '#DC2626',
+  /** Error red darkened (same hue) to the 4.5:1 small text needs on white, the page and its own fills. */
+  errorText: '#C42020',
   errorFill: '#FEF1F1',
   successGreen: '#059669',
+  /** Success green darkened (same hue) to the 4.5:1 small text needs on white, the page and its own fills. */
+  successText: '#047351',
   successFill: '#EAFBF4',
   warningAmber: '#F59E0B',
+  /** Warning amber darkened (same hue) to the 4.5:1 small text needs on white, the page and its own fills. */
+  warningText: '#8E5B06',
   warningFill: '#FFF7E6',
   white: '#FFFFFF',
   /** End colour of the brand gradient (its start is deep blue). */

@@ -56,13 +56,17 @@ export const appTextStyles = {
   },
 };
 
-/** Props of react-native-paper's `Appbar.Header`: flat, page-coloured, title at the start. */
+/**
+ * Props of react-native-paper's `Appbar.Header`: flat, page-coloured, title at the start; 68
+ * high, taller when the title (`appBarTitle`) takes more lines.
+ */
 export const appBarProps = {
   mode: 'small' as const,
   elevated: false,
   style: {
     backgroundColor: AppColors.pageBackground,
-    height: 68,
+    height: 'auto',
+    minHeight: 68,
     elevation: 0,
     shadowOpacity: 0,
   } satisfies ViewStyle,
@@ -226,6 +230,6 @@ export function textFieldLook({ focused, error }: { focused: boolean; error: boo
     textColor: AppColors.darkText,
     placeholderTextColor: AppColors.faintGrey,
     iconColor: AppColors.mutedText,
-    errorTextStyle: text(12, 400, AppColors.errorRed, { lineHeight: 12 * 1.25 }),
+    errorTextStyle: text(12, 400, AppColors.errorText, { lineHeight: 12 * 1.25 }),
   };
 }

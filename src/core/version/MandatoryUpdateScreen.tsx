@@ -202,7 +202,7 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.errorFill,
     borderRadius: 14,
   },
-  errorText: { fontSize: 14, lineHeight: 20, color: AppColors.errorRed, textAlign: 'center' },
+  errorText: { fontSize: 14, lineHeight: 20, color: AppColors.errorText, textAlign: 'center' },
   primary: { marginTop: 28 },
   retry: { marginTop: 8, alignSelf: 'center' },
   footer: { marginTop: 20, fontSize: 11, color: AppColors.faintText, textAlign: 'center' },

@@ -9,7 +9,6 @@ import { useMountedRef } from '@/core/navigation/useMountedRef';
 import {
   AppBackAction,
   appBarProps,
-  appBarTitleStyle,
   AppColors,
   decorativeIconProps,
   filledButtonProps,
@@ -29,6 +28,7 @@ import {
   type ShiftCheckRowId,
 } from './shiftCheck';
 import { createShiftCheckDevice } from './shiftCheckDevice';
+import { appBarTitle } from '@/shared/widgets/AppBarTitle';
 
 type RowState =
   | { phase: 'waiting' }
@@ -142,7 +142,7 @@ export function ShiftCheckScreen({ device: givenDevice }: ShiftCheckScreenProps 
     <View style={styles.page}>
       <Appbar.Header {...appBarProps} statusBarHeight={insets.top}>
         <AppBackAction onPress={() => navigation.goBack()} />
-        <Appbar.Content title="Növbə yoxlaması" titleStyle={appBarTitleStyle()} />
+        <Appbar.Content title={appBarTitle('Növbə yoxlaması')} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={[styles.list, { paddingBottom: 24 + insets.bottom }]}>
         <View style={styles.column}>
@@ -153,7 +153,7 @@ export function ShiftCheckScreen({ device: givenDevice }: ShiftCheckScreenProps 
           {finished ? (
             <Text
               role="status"
-              style={[styles.summary, font(600), { color: allPassed ? AppColors.successGreen : AppColors.errorRed }]}
+              style={[styles.summary, font(600), { color: allPassed ? AppColors.successText : AppColors.errorText }]}
             >
               {allPassed ? ALL_PASSED : SOME_FAILED}
             </Text>

@@ -51,6 +51,7 @@ const styles = StyleSheet.create({
   warning: {
     flexDirection: 'row',
     alignItems: 'center',
+    minHeight: 48,
     gap: 10,
     paddingHorizontal: 12,
     paddingVertical: 10,
@@ -58,7 +59,7 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.warningFill,
   },
   warningText: { ...font(600), flex: 1, fontSize: 13, lineHeight: 18, color: AppColors.darkText },
-  link: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 12, paddingVertical: 8 },
+  link: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 48, paddingHorizontal: 12, paddingVertical: 8 },
   linkText: { ...font(700), flex: 1, fontSize: 13, color: AppColors.accentBlue },
   pressed: { opacity: 0.7 },
 });

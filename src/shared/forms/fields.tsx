@@ -101,7 +101,7 @@ export const fieldStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   label: { ...font(700), fontSize: 14, color: AppColors.mutedText, marginBottom: 8 },
-  stepError: { ...font(600), fontSize: 13, color: AppColors.errorRed, marginTop: 12 },
+  stepError: { ...font(600), fontSize: 13, color: AppColors.errorText, marginTop: 12 },
   infoBox: {
     flexDirection: 'row',
     alignItems: 'flex-start',

@@ -58,6 +58,8 @@ export const PasswordField = forwardRef<NativeTextInput, PasswordFieldProps>(fun
           color={AppColors.mutedText}
           onPress={onToggleHidden}
           accessibilityLabel={hidden ? 'Şifrəni göstər' : 'Şifrəni gizlət'}
+          // A thumb's 48 × 48 inside the 56 high field (Paper's is 40).
+          style={phoneFieldStyles.toggle}
           testID={toggleTestID}
         />
       }
@@ -70,8 +72,9 @@ export const PasswordField = forwardRef<NativeTextInput, PasswordFieldProps>(fun
 /** The operator-code button beside the phone field and the field's own slot. */
 export const phoneFieldStyles = StyleSheet.create({
   codeButton: {
-    width: 84,
-    height: 56,
+    minWidth: 84,
+    minHeight: 56,
+    paddingHorizontal: 8,
     borderRadius: 16,
     borderWidth: 1,
     borderColor: AppColors.hairline,
@@ -83,4 +86,5 @@ export const phoneFieldStyles = StyleSheet.create({
   },
   codeText: { fontSize: 16, color: AppColors.darkText },
   phoneField: { flex: 1 },
+  toggle: { width: 48, height: 48, margin: 0 },
 });

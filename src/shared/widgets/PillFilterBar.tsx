@@ -138,7 +138,7 @@ const styles = StyleSheet.create({
   gap: { marginLeft: 8 },
   shape: { borderRadius: 14 },
   chip: {
-    minHeight: 44,
+    minHeight: 48,
     paddingHorizontal: 16,
     flexDirection: 'row',
     alignItems: 'center',

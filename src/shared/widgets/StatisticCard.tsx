@@ -15,11 +15,16 @@ export interface StatisticCardProps {
   onTap?: () => void;
   /** The tile's size in a grid; the content stays centred in it. */
   style?: StyleProp<ViewStyle>;
+  /** The icon above the value and caption instead of beside them, for narrow tiles. */
+  stacked?: boolean;
   testID?: string;
 }
 
-/** A white tile with an icon, a large value and a one-line caption; inert without `onTap`. */
-export function StatisticCard({ label, value, icon, onTap, style, testID }: StatisticCardProps) {
+/**
+ * A white tile with an icon, a large value and its caption; inert without `onTap`. Value and
+ * caption wrap rather than being cut, and the tile grows with them.
+ */
+export function StatisticCard({ label, value, icon, onTap, style, stacked = false, testID }: StatisticCardProps) {
   return (
     <View style={[styles.card, softShadow, style]}>
       <Pressable
@@ -28,19 +33,15 @@ export function StatisticCard({ label, value, icon, onTap, style, testID }: Stat
         accessibilityRole={onTap ? 'button' : undefined}
         accessibilityLabel={`${label}: ${value}`}
         android_ripple={onTap ? { color: 'rgba(37,99,235,0.10)' } : undefined}
-        style={styles.content}
+        style={[styles.content, stacked && styles.contentStacked]}
         testID={testID}
       >
         <View style={[styles.badge, brandGradient, brandShadow]}>
           <Icon source={icon} size={24} color={AppColors.white} />
         </View>
-        <View style={styles.texts}>
-          <Text style={[styles.value, font(800)]} numberOfLines={1}>
-            {value}
-          </Text>
-          <Text style={[styles.label, font(500)]} numberOfLines={1} ellipsizeMode="tail">
-            {label}
-          </Text>
+        <View style={stacked ? styles.textsStacked : styles.texts}>
+          <Text style={[styles.value, font(800)]}>{value}</Text>
+          <Text style={[styles.label, font(500)]}>{label}</Text>
         </View>
       </Pressable>
     </View>
@@ -55,8 +56,10 @@ const styles = StyleSheet.create({
     borderColor: AppColors.hairline,
   },
   content: { flexGrow: 1, flexDirection: 'row', alignItems: 'center', padding: 14, borderRadius: 20, overflow: 'hidden' },
+  contentStacked: { flexDirection: 'column', alignItems: 'flex-start', gap: 10 },
   badge: { width: 46, height: 46, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, marginLeft: 12 },
+  textsStacked: { alignSelf: 'stretch' },
   value: { fontSize: 22, lineHeight: 28, color: AppColors.darkText },
   label: { fontSize: 12.5, lineHeight: 17, color: AppColors.mutedText, marginTop: 2 },
 });

@@ -102,9 +102,10 @@ describe('StatisticCard', () => {
     expect(screen.queryAllByRole('button')).toHaveLength(0);
   });
 
-  it('keeps the caption on one line', () => {
-    renderWithProviders(<StatisticCard label="Çox uzun bir başlıq mətni" value="3" icon="inbox" />);
-    expect(screen.getByText('Çox uzun bir başlıq mətni').props.numberOfLines).toBe(1);
+  it('wraps a long caption and value instead of cutting them', () => {
+    renderWithProviders(<StatisticCard label="Çox uzun bir başlıq mətni" value="1 234 567" icon="inbox" />);
+    expect(screen.getByText('Çox uzun bir başlıq mətni').props.numberOfLines).toBeUndefined();
+    expect(screen.getByText('1 234 567').props.numberOfLines).toBeUndefined();
   });
 });
 

@@ -68,11 +68,11 @@ describe('reason and status rules', () => {
 
 describe('AccountStatusScreen', () => {
   it.each([
-    [AccountStatus.blocked, '#DC2626', '#FEF1F1', 'icon:cancel:#DC2626', 'Hesabınız bloklanıb',
+    [AccountStatus.blocked, '#DC2626', '#C42020', '#FEF1F1', 'icon:cancel:#DC2626', 'Hesabınız bloklanıb',
       'Hazırda bu hesabla tətbiqə giriş mümkün deyil.', 'Blok səbəbi'],
-    [AccountStatus.rejected, '#F59E0B', '#FFF7E6', 'icon:close-circle-outline:#F59E0B', 'Qeydiyyat təsdiqlənmədi',
+    [AccountStatus.rejected, '#F59E0B', '#8E5B06', '#FFF7E6', 'icon:close-circle-outline:#F59E0B', 'Qeydiyyat təsdiqlənmədi',
       'Qeydiyyat müraciətiniz yoxlamadan keçməyib.', 'İmtina səbəbi'],
-  ])('the %s variant shows its texts in its colours', async (status, accent, light, icon, title, text, label) => {
+  ])('the %s variant shows its texts in its colours', async (status, accent, accentText, light, icon, title, text, label) => {
     await renderOnStack('AccountStatus', { status, reason: ' Şikayətlər ' });
     for (const shown of [icon, title, text, label, 'Şikayətlər',
       'Əlavə məlumat üçün dəstək komandası ilə əlaqə saxlaya bilərsiniz.', 'Giriş səhifəsinə qayıt']) {
@@ -81,7 +81,8 @@ describe('AccountStatusScreen', () => {
     const box = StyleSheet.flatten(screen.getByTestId('account-status-reason').props.style);
     expect(box.backgroundColor).toBe(light);
     expect(box.borderColor).toBe(`${accent}2E`);
-    expect(StyleSheet.flatten(screen.getByText(label).props.style).color).toBe(accent);
+    // The label is small text: the accent's darker shade.
+    expect(StyleSheet.flatten(screen.getByText(label).props.style).color).toBe(accentText);
   });
 
   it('returns to the first page of the stack without a back action', async () => {

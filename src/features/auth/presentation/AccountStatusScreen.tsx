@@ -14,6 +14,7 @@ import type { AccountStatusParams } from '../routeParams';
 const VARIANTS = {
   [AccountStatus.blocked]: {
     accent: AppColors.errorRed,
+    accentText: AppColors.errorText,
     light: AppColors.errorFill,
     icon: <MaterialCommunityIcons name="cancel" size={42} color={AppColors.errorRed} />,
     title: 'Hesabınız bloklanıb',
@@ -22,6 +23,7 @@ const VARIANTS = {
   },
   [AccountStatus.rejected]: {
     accent: AppColors.warningAmber,
+    accentText: AppColors.warningText,
     light: AppColors.warningFill,
     icon: <MaterialCommunityIcons name="close-circle-outline" size={42} color={AppColors.warningAmber} />,
     title: 'Qeydiyyat təsdiqlənmədi',
@@ -92,7 +94,7 @@ export function AccountStatusScreen() {
       >
         <View style={styles.row}>
           <MaterialCommunityIcons name="information-outline" size={21} color={variant.accent} />
-          <Text style={[styles.reasonLabel, font(800), { color: variant.accent }]}>{variant.reasonLabel}</Text>
+          <Text style={[styles.reasonLabel, font(800), { color: variant.accentText }]}>{variant.reasonLabel}</Text>
         </View>
         <Text style={[styles.reason, font(600)]}>{reasonText(reason)}</Text>
       </View>

@@ -178,6 +178,7 @@ export function LoginScreen() {
             <Text style={[styles.label, styles.labelInRow, font(700)]}>Şifrə</Text>
             <Button
               {...textButtonProps()}
+              style={[textButtonProps().style, styles.forgotButton]}
               compact
               onPress={() => showSnackBar({ message: 'Şifrə bərpası növbəti mərhələdə hazırlanacaq.' })}
             >
@@ -372,7 +373,7 @@ const styles = StyleSheet.create({
   backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   codeList: {
     position: 'absolute',
-    width: 84,
+    minWidth: 84,
     paddingVertical: 6,
     borderRadius: 16,
     borderWidth: 1,
@@ -380,11 +381,19 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.white,
     boxShadow: '0px 8px 24px rgba(15, 27, 51, 0.12)',
   },
-  codeItem: { height: 44, alignItems: 'center', justifyContent: 'center' },
+  codeItem: { minHeight: 48, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
   codeItemActive: { backgroundColor: AppColors.lightBlue },
-  passwordLabelRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 2 },
+  passwordLabelRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    columnGap: 8,
+    marginBottom: 2,
+  },
+  forgotButton: { flexShrink: 1 },
   primaryButton: { marginTop: 24 },
   dividerRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginVertical: 22 },
   divider: { flex: 1, backgroundColor: AppColors.hairline, height: 1 },
-  or: { fontSize: 13, color: AppColors.faintGrey },
+  or: { fontSize: 13, color: AppColors.faintText },
 });

@@ -4,13 +4,14 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppBackAction, appBarProps, scrollRegionProps, appBarTitleStyle, AppColors, filledButtonProps, font } from '@/core/theme';
+import { AppBackAction, appBarProps, scrollRegionProps, AppColors, filledButtonProps, font } from '@/core/theme';
 import type { AuthService } from '@/features/auth/data/AuthService';
 import type { MasterTerms } from '@/features/auth/data/MasterTerms';
 import { LegalSectionCard } from '@/shared/legalText/LegalSectionCard';
 import { parseLegalSections } from '@/shared/legalText/legalSections';
 import { useLegalText } from '@/shared/legalText/useLegalText';
 import { LoadPlaceholder } from '@/shared/widgets/LoadPlaceholder';
+import { appBarTitle } from '@/shared/widgets/AppBarTitle';
 
 /** The terms' cards: the shared reading of the legal-text line markers. */
 export const _parseTerms = parseLegalSections;
@@ -35,7 +36,7 @@ export function RegistrationTermsScreen({ onAccepted, authService }: Registratio
     <View style={styles.page}>
       <Appbar.Header {...appBarProps} statusBarHeight={insets.top}>
         <AppBackAction onPress={() => navigation.goBack()} />
-        <Appbar.Content title="İstifadə şərtləri" titleStyle={appBarTitleStyle()} />
+        <Appbar.Content title={appBarTitle('İstifadə şərtləri')} />
       </Appbar.Header>
       {terms === null ? (
         <LoadPlaceholder message={error} onRetry={retry} loadingTestID="registration-terms-loading" />

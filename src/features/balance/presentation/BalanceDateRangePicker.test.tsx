@@ -83,12 +83,14 @@ describe('the balance range picker', () => {
     expect(days().length).toBeGreaterThan(0);
   });
 
-  test('a range typed in the format of the label comes back as those Baku dates', () => {
+  test('a range typed in the format of the placeholder comes back as those Baku dates', () => {
     const { onConfirm } = open();
     fireEvent.press(screen.getByLabelText('Tarixi yazın'));
     settle();
-    const [label] = screen.getAllByText(/^Başlanğıc \(/);
-    const format = String([label.props.children].flat().join('')).slice('Başlanğıc ('.length, -1);
+    // The field's label is its name alone (one line); the format is its placeholder.
+    expect(screen.queryAllByText(/^Başlanğıc \(/)).toEqual([]);
+    const format = String(screen.getByLabelText('Başlanğıc').props.placeholder);
+    expect(format).toMatch(/YYYY/);
     const written = (day: string) => format.replace('YYYY', '2025').replace('MM', '02').replace('DD', day);
 
     fireEvent.changeText(screen.getByLabelText('Başlanğıc'), written('01'));

@@ -6,13 +6,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AuthException } from '@/core/http';
 import { useMountedRef } from '@/core/navigation/useMountedRef';
-import { AppBackAction, appBarProps, appBarTitleStyle, AppColors, font, scrollRegionProps } from '@/core/theme';
+import { AppBackAction, appBarProps, AppColors, font, scrollRegionProps } from '@/core/theme';
 import { ErrorPanel } from '@/shared/widgets/LoadPlaceholder';
 
 import { BalanceMetricItem, BalanceMetricPage, BalanceService } from '../data/BalanceService';
 import { _BalancePagination } from './BalancePagination';
 import { _date, _money, _rangeText } from './balanceFormat';
 import type { BalanceMetricDetailsParams } from './balanceNavigation';
+import { appBarTitle } from '@/shared/widgets/AppBarTitle';
 
 export interface BalanceMetricDetailsScreenProps {
   service?: BalanceService;
@@ -89,7 +90,7 @@ export function BalanceMetricDetailsScreen({ service = BalanceService.instance }
     <View style={styles.page}>
       <Appbar.Header {...appBarProps} statusBarHeight={insets.top}>
         <AppBackAction onPress={() => navigation.goBack()} />
-        <Appbar.Content title={metricTitle} titleStyle={appBarTitleStyle()} />
+        <Appbar.Content title={appBarTitle(metricTitle)} />
       </Appbar.Header>
       <ScrollView {...scrollRegionProps(metricTitle)} contentContainerStyle={[styles.scroll, { paddingBottom: 24 + insets.bottom }]}>
         <View style={styles.column}>
@@ -109,7 +110,7 @@ function _MetricOrderCard({ item }: { item: BalanceMetricItem }) {
   return (
     <View style={styles.card} testID="metric-order">
       <View style={styles.cardTop}>
-        <Text style={[styles.title, styles.fill]}>{item.title}</Text>
+        <Text style={[styles.title, styles.cardTitle]}>{item.title}</Text>
         <Text style={styles.amount}>{_money(item.amount)}</Text>
       </View>
       <Text style={styles.small}>{reference}</Text>
@@ -133,7 +134,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   scroll: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 8 },
   column: { width: '100%', maxWidth: 760, alignSelf: 'center', gap: 16, flexGrow: 1 },
-  header: { width: '100%', padding: 18, borderRadius: 20, backgroundColor: AppColors.lightBlue, gap: 4 },
+  header: { width: '100%', padding: 18, borderRadius: 20, backgroundColor: AppColors.paleBlue, gap: 4 },
   headerAmount: { ...font(800), fontSize: 28, color: AppColors.accentBlue },
   headerRange: { ...font(500), fontSize: 13, color: AppColors.mutedText },
   centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 32 },
@@ -147,9 +148,11 @@ const styles = StyleSheet.create({
     padding: 14,
     gap: 6,
   },
-  cardTop: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
+  // The amount keeps its line; beside a title of at least 120, else below it.
+  cardTop: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: 10 },
+  cardTitle: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 120 },
   title: { ...font(700), fontSize: 15, color: AppColors.darkText },
-  amount: { ...font(800), fontSize: 15, color: AppColors.accentBlue, textAlign: 'right' },
+  amount: { ...font(800), flexShrink: 0, fontSize: 15, color: AppColors.accentBlue, textAlign: 'right' },
   small: { ...font(500), fontSize: 12.5, color: AppColors.mutedText },
   divider: { height: 1, backgroundColor: AppColors.hairline, marginVertical: 6 },
   minis: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 14, rowGap: 4 },

@@ -80,10 +80,11 @@ export function _BalancePagination({ page, totalPages, total, onPage }: BalanceP
 const styles = StyleSheet.create({
   block: { alignItems: 'center', marginTop: 16 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  square: { width: 40, height: 40, borderRadius: 10, margin: 0 },
-  number: { minWidth: 40, borderRadius: 10, marginHorizontal: 0 },
-  numberContent: { height: 40, minWidth: 40 },
+  // A thumb's 48 × 48 each.
+  square: { width: 48, height: 48, borderRadius: 10, margin: 0 },
+  number: { minWidth: 48, borderRadius: 10, marginHorizontal: 0 },
+  numberContent: { minHeight: 48, minWidth: 48 },
   numberLabel: { ...font(700), fontSize: 14, marginHorizontal: 8, marginVertical: 0 },
-  gap: { ...font(600), color: AppColors.faintGrey, paddingHorizontal: 4 },
+  gap: { ...font(600), color: AppColors.faintText, paddingHorizontal: 4 },
   total: { ...font(500), fontSize: 12.5, color: AppColors.mutedText, marginTop: 6 },
 });

@@ -148,7 +148,7 @@ describe('money and movements', () => {
     const card = screen.getByTestId('balance-transaction');
     expect(within(card).getByText('Komissiya tutuldu')).toBeTruthy();
     expect(within(card).getByText('icon:percent')).toBeTruthy();
-    expect(within(card).getByText('-2.50 ₼')).toHaveStyle({ color: AppColors.errorRed });
+    expect(within(card).getByText('-2.50 ₼')).toHaveStyle({ color: AppColors.errorText });
     expect(within(card).getByText('Əvvəl: 20.00 ₼')).toBeTruthy();
     expect(within(card).getByText('Sonra: 17.50 ₼')).toBeTruthy();
     expect(within(card).getByText('KRV-1042')).toBeTruthy();
@@ -160,7 +160,7 @@ describe('money and movements', () => {
     service.answers = [balance({ transactions: [{ ...TRANSACTION, type: 'deposit', amount: 30, order_number: null }] })];
     await show();
     const card = screen.getByTestId('balance-transaction');
-    expect(within(card).getByText('+30.00 ₼')).toHaveStyle({ color: AppColors.successGreen });
+    expect(within(card).getByText('+30.00 ₼')).toHaveStyle({ color: AppColors.successText });
     expect(within(card).queryByText('KRV-1042')).toBeNull();
   });
 

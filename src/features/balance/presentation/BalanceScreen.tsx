@@ -42,7 +42,7 @@ const MONEY_CARDS: readonly {
 }[] = [
   { label: 'Alınan pul', metric: 'received', colour: AppColors.accentBlue, value: (d) => d.summary.received },
   { label: 'Xərc', metric: 'expenses', colour: AppColors.errorRed, value: (d) => d.summary.expenses },
-  { label: 'Komissiya', metric: 'commissions', colour: AppColors.warningAmber, value: (d) => d.summary.commissions },
+  { label: 'Komissiya', metric: 'commissions', colour: AppColors.warningText, value: (d) => d.summary.commissions },
   { label: 'Xalis qazanc', metric: 'net', colour: AppColors.successGreen, value: (d) => d.summary.netEarnings },
 ];
 
@@ -253,7 +253,8 @@ export function BalanceScreen({
           <_BalanceHero data={data} />
           <Button
             {...filledButtonProps()}
-            buttonColor={AppColors.successGreen}
+            // The green's text shade: white on the lighter green fell below 4.5:1.
+            buttonColor={AppColors.successText}
             icon="credit-card-plus-outline"
             onPress={_topUp}
           >
@@ -372,15 +373,12 @@ function _MoneyCard({
       accessibilityRole="button"
       accessibilityLabel={`${label}: ${_money(value)}`}
       android_ripple={{ color: 'rgba(37,99,235,0.10)' }}
-      style={[styles.moneyCard, { width, minHeight: height }]}
+      // At least the grid's share; a card whose figure needs more takes a row of its own.
+      style={[styles.moneyCard, { minWidth: width, minHeight: height }]}
     >
-      <Text style={[styles.moneyValue, { color: colour }]} numberOfLines={1} adjustsFontSizeToFit>
-        {_money(value)}
-      </Text>
+      <Text style={[styles.moneyValue, { color: colour }]}>{_money(value)}</Text>
       <View style={styles.moneyLabelRow}>
-        <Text style={styles.moneyLabel} numberOfLines={1}>
-          {label}
-        </Text>
+        <Text style={styles.moneyLabel}>{label}</Text>
         <MaterialCommunityIcons name="arrow-right" size={14} color={AppColors.mutedText} />
       </View>
     </Pressable>
@@ -390,14 +388,14 @@ function _MoneyCard({
 function _TransactionCard({ transaction }: { transaction: BalanceTransaction }) {
   const { title, icon } = _transactionLook(transaction.type);
   const positive = transaction.amount > 0;
-  const colour = positive ? AppColors.successGreen : AppColors.errorRed;
+  const colour = positive ? AppColors.successText : AppColors.errorText;
   return (
     <View style={styles.transaction} testID="balance-transaction">
       <View style={styles.transactionTop}>
         <View style={[styles.transactionIcon, { backgroundColor: `${colour}1A` }]}>
           <MaterialCommunityIcons name={icon} size={20} color={colour} />
         </View>
-        <View style={styles.fill}>
+        <View style={styles.transactionTitles}>
           <Text style={styles.transactionTitle}>{title}</Text>
           {transaction.orderNumber ? <Text style={styles.small}>{transaction.orderNumber}</Text> : null}
         </View>
@@ -411,7 +409,7 @@ function _TransactionCard({ transaction }: { transaction: BalanceTransaction }) 
         <Text style={[styles.small, styles.bold]}>{`Sonra: ${_money(transaction.newBalance)}`}</Text>
       </View>
       <View style={styles.transactionFooter}>
-        <Text style={[styles.small, styles.fill]}>{transaction.note}</Text>
+        <Text style={[styles.small, styles.transactionNote]}>{transaction.note}</Text>
         {transaction.createdAt ? <Text style={styles.tiny}>{_date(transaction.createdAt)}</Text> : null}
       </View>
     </View>
@@ -440,16 +438,18 @@ const styles = StyleSheet.create({
     padding: 20,
   },
   heroCaption: { ...font(600), fontSize: 14, color: AppColors.mutedText },
-  heroRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 6 },
+  heroRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 8, marginTop: 6 },
   heroAmount: { ...font(800), fontSize: 34, letterSpacing: -0.8, flexShrink: 1 },
   divider: { height: 1, backgroundColor: AppColors.hairline, marginVertical: 14 },
-  commissionRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  commissionLabel: { ...font(500), fontSize: 14, color: AppColors.mutedText, flex: 1 },
+  commissionRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  commissionLabel: { ...font(500), fontSize: 14, color: AppColors.mutedText, flexGrow: 1, flexShrink: 1, flexBasis: 'auto' },
   commissionValue: { ...font(800), fontSize: 15, color: AppColors.darkText },
   debtNote: { marginTop: 14, padding: 12, borderRadius: 14, backgroundColor: AppColors.errorFill },
-  debtNoteText: { ...font(600), fontSize: 13, color: AppColors.errorRed },
+  debtNoteText: { ...font(600), fontSize: 13, color: AppColors.errorText },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   moneyCard: {
+    flexGrow: 1,
+    flexBasis: 'auto',
     backgroundColor: AppColors.white,
     borderRadius: 18,
     borderWidth: 1,
@@ -471,7 +471,8 @@ const styles = StyleSheet.create({
     padding: 14,
     gap: 10,
   },
-  transactionTop: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  transactionTop: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
+  transactionTitles: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto' },
   transactionIcon: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   transactionTitle: { ...font(700), fontSize: 15, color: AppColors.darkText },
   transactionAmount: { ...font(800), fontSize: 16, textAlign: 'right' },
@@ -484,10 +485,11 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: AppColors.panelFill,
   },
-  transactionFooter: { flexDirection: 'row', alignItems: 'flex-end', gap: 10 },
+  transactionFooter: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-end', gap: 10 },
+  transactionNote: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto' },
   small: { ...font(500), fontSize: 12.5, color: AppColors.mutedText },
   bold: { ...font(700), color: AppColors.darkText },
-  tiny: { ...font(500), fontSize: 11, color: AppColors.faintGrey },
+  tiny: { ...font(500), fontSize: 11, color: AppColors.faintText },
   empty: {
     alignItems: 'center',
     gap: 10,

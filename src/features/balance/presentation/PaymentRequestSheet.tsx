@@ -10,7 +10,7 @@ import { AuthException } from '@/core/http';
 import { useCloseWithResult } from '@/core/navigation/pushForResult';
 import { showSnackBar } from '@/core/navigation/snackBars';
 import { useMountedRef } from '@/core/navigation/useMountedRef';
-import { AppBackAction, appBarProps, appBarTitleStyle, AppColors, AppTextField, appTextStyles, decorativeFieldIcon, filledButtonProps, font, outlinedButtonProps } from '@/core/theme';
+import { AppBackAction, appBarProps, AppColors, AppTextField, appTextStyles, decorativeFieldIcon, filledButtonProps, font, iconButtonProps, outlinedButtonProps } from '@/core/theme';
 import { clipboard as platformClipboard, TextClipboard } from '@/platform/clipboard';
 import {
   discardPickedFiles,
@@ -24,6 +24,7 @@ import { AppTooltip, PickedPhotoPreview, showImageSourcePicker } from '@/shared/
 
 import { BalanceService, PaymentReceipt } from '../data/BalanceService';
 import type { PaymentRequestParams } from './balanceNavigation';
+import { appBarTitle } from '@/shared/widgets/AppBarTitle';
 
 /** The largest receipt photo the form takes: 8 MiB. */
 export const MAX_RECEIPT_BYTES = 8 * 1024 * 1024;
@@ -200,7 +201,7 @@ export const _PaymentRequestSheet = function PaymentRequestSheet({
     <View style={styles.page}>
       <Appbar.Header {...appBarProps} statusBarHeight={insets.top}>
         <AppBackAction onPress={() => navigation.goBack()} />
-        <Appbar.Content title="Balansı artır" titleStyle={appBarTitleStyle()} />
+        <Appbar.Content title={appBarTitle('Balansı artır')} />
       </Appbar.Header>
       <ScrollView
         contentContainerStyle={[styles.scroll, { paddingBottom: 24 + insets.bottom }]}
@@ -232,6 +233,7 @@ export const _PaymentRequestSheet = function PaymentRequestSheet({
                 iconColor={AppColors.accentBlue}
                 containerColor={AppColors.lightBlue}
                 accessibilityLabel="Kart nömrəsini kopyala"
+                style={iconButtonProps.style}
                 onPress={() => void _copyCardNumber()}
               />
             </AppTooltip>
@@ -342,5 +344,5 @@ const styles = StyleSheet.create({
   cardCaption: { ...font(600), fontSize: 13, color: AppColors.mutedText },
   cardNumber: { ...font(800), fontSize: 18, letterSpacing: 1, color: AppColors.darkText, marginTop: 4 },
   note: { minHeight: 2 * NOTE_LINE + 32, maxHeight: 4 * NOTE_LINE + 32 },
-  error: { ...font(600), fontSize: 14, color: AppColors.errorRed },
+  error: { ...font(600), fontSize: 14, color: AppColors.errorText },
 });

@@ -187,6 +187,8 @@ export function DashboardScreen({
   const wide = width >= 600;
   const columns = width >= 900 ? 4 : 2;
   const tileHeight = wide ? 100 : 96;
+  // A phone's tile is too narrow for the icon beside a caption such as "Tamamlanan".
+  const stackedTiles = !wide;
   const padding = wide ? { paddingHorizontal: 28, paddingTop: 26 } : { paddingHorizontal: 20, paddingTop: 18 };
   const tileWidth = gridTileWidth({ width, padding: padding.paddingHorizontal, maxWidth: 1040, gap: 12, columns });
 
@@ -241,7 +243,9 @@ export function DashboardScreen({
                 value={tile.value}
                 icon={tile.icon}
                 onTap={() => onOpenOrders(tile.filter)}
-                style={{ width: tileWidth, height: tileHeight }}
+                // At least the grid's share; a tile whose text needs more takes a row of its own.
+                style={[styles.tile, { minWidth: tileWidth, minHeight: tileHeight }]}
+                stacked={stackedTiles}
                 testID={`dashboard-tile-${tile.filter}`}
               />
             ))}
@@ -422,7 +426,7 @@ function _RatingCard({ statistics, loading }: { statistics?: DashboardStatistics
   return (
     <View style={[styles.card, styles.ratingCard]} testID="dashboard-rating">
       <MaterialCommunityIcons name="star" size={28} color={AppColors.warningAmber} />
-      <View style={styles.fill}>
+      <View style={styles.ratingText}>
         <Text style={styles.ratingMain}>{main}</Text>
         {sample ? <Text style={styles.ratingSample}>{sample}</Text> : null}
       </View>
@@ -488,7 +492,8 @@ const styles = StyleSheet.create({
   newOrdersHeading: { ...font(800), fontSize: 17 },
   newOrdersSub: { ...font(500), fontSize: 13, marginTop: 2 },
   sectionTitle: { ...font(800), fontSize: 17, color: AppColors.darkText, marginTop: 4 },
-  ratingCard: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  ratingCard: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
+  ratingText: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto' },
   ratingMain: { ...font(800), fontSize: 18, color: AppColors.darkText },
   ratingSample: { ...font(500), fontSize: 12.5, color: AppColors.mutedText, marginTop: 2 },
   acceptancePill: {
@@ -501,4 +506,5 @@ const styles = StyleSheet.create({
   acceptanceValue: { ...font(800), fontSize: 16, color: AppColors.accentBlue },
   acceptanceCaption: { ...font(500), fontSize: 11.5, color: AppColors.mutedText },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  tile: { flexGrow: 1, flexBasis: 'auto' },
 });

@@ -11,7 +11,6 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import {
   AppColors,
   appBarProps,
-  appBarTitleStyle,
   appTextStyles,
   AppBackAction,
   font,
@@ -26,6 +25,7 @@ import {
   notificationFromRecord,
 } from "../notificationsNavigation";
 import { NotificationIconTile } from "./NotificationIconTile";
+import { appBarTitle } from '@/shared/widgets/AppBarTitle';
 
 export interface NotificationDetailsScreenProps {
   /** Default: the one in the route's params. */
@@ -55,10 +55,7 @@ export function NotificationDetailsScreen({
         <AppBackAction
           onPress={() => navigation.goBack()}
         />
-        <Appbar.Content
-          title="Bildiriş detalı"
-          titleStyle={appBarTitleStyle()}
-        />
+        <Appbar.Content title={appBarTitle('Bildiriş detalı')} />
       </Appbar.Header>
       {notification ? (
         <ScrollView
@@ -112,7 +109,7 @@ const styles = StyleSheet.create({
     ...font(500),
     marginTop: 6,
     fontSize: 13,
-    color: AppColors.faintGrey,
+    color: AppColors.faintText,
   },
   body: { marginTop: 14 },
 });

@@ -665,14 +665,14 @@ describe("the card", () => {
     );
   });
 
-  it("shows the body in at most 3 lines and the creation time when known", async () => {
+  it("shows the whole body and the creation time when known", async () => {
     const createdAt = new Date(2025, 2, 5, 9, 7);
     feed.answer(
       "",
       page([note(1, { createdAt }), note(2, { createdAt: undefined })]),
     );
     await openPage();
-    expect(screen.getByText("Mətn 1").props.numberOfLines).toBe(3);
+    expect(screen.getByText("Mətn 1").props.numberOfLines).toBeUndefined();
     expect(screen.getAllByText("05.03.2025  09:07")).toHaveLength(1);
   });
 });

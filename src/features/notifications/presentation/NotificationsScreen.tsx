@@ -21,7 +21,6 @@ import { showSnackBar } from "@/core/navigation/snackBars";
 import {
   AppColors,
   appBarProps,
-  appBarTitleStyle,
   appTextStyles,
   AppBackAction,
   font,
@@ -39,6 +38,7 @@ import {
 import { notificationFeedChanged } from "../data/notificationFeedChanged";
 import { openNotificationDetails as openNotificationDetailsPage } from "../notificationsNavigation";
 import { NotificationIconTile } from "./NotificationIconTile";
+import { appBarTitle } from '@/shared/widgets/AppBarTitle';
 
 /** Below this many pixels left under the visible area the next page is loaded. */
 const LOAD_MORE_EXTENT = 320;
@@ -311,7 +311,7 @@ export function NotificationsScreen(props: NotificationsScreenProps) {
         <AppBackAction
           onPress={() => navigation.goBack()}
         />
-        <Appbar.Content title="Bildirişlər" titleStyle={appBarTitleStyle()} />
+        <Appbar.Content title={appBarTitle('Bildirişlər')} />
       </Appbar.Header>
       {content}
     </View>
@@ -368,7 +368,7 @@ export function _NotificationCard({
       />
       <View style={styles.cardText}>
         <View style={styles.titleRow}>
-          <Text style={styles.title} numberOfLines={2}>
+          <Text style={styles.title} numberOfLines={2} testID="notification-title">
             {title}
           </Text>
           {isRead ? null : (
@@ -379,10 +379,7 @@ export function _NotificationCard({
           )}
         </View>
         {body ? (
-          <Text
-            style={[appTextStyles.bodyMedium, styles.body]}
-            numberOfLines={3}
-          >
+          <Text style={[appTextStyles.bodyMedium, styles.body]}>
             {body}
           </Text>
         ) : null}
@@ -448,11 +445,11 @@ const styles = StyleSheet.create({
     gap: 6,
     marginTop: 8,
   },
-  notActiveText: { ...font(600), fontSize: 13, color: AppColors.faintGrey },
+  notActiveText: { ...font(600), fontSize: 13, color: AppColors.faintText },
   date: {
     ...font(500),
     marginTop: 8,
     fontSize: 12,
-    color: AppColors.faintGrey,
+    color: AppColors.faintText,
   },
 });

@@ -5,12 +5,13 @@ import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useCloseWithResult } from '@/core/navigation/pushForResult';
-import { AppBackAction, appBarProps, appBarTitleStyle, AppColors } from '@/core/theme';
+import { AppBackAction, appBarProps, AppColors } from '@/core/theme';
 
 import { CancelOrderForm } from '../presentation/CancelOrderForm';
 import { _CountdownPill } from './IncomingOffer';
 import { IncomingOfferState } from './IncomingOfferState';
 import type { IncomingCancelAnswer } from './IncomingOrderController';
+import { appBarTitle } from '@/shared/widgets/AppBarTitle';
 
 export interface IncomingCancelDialogOptions {
   /** Where the offer below shares its countdown (default: the shared one). */
@@ -31,7 +32,7 @@ export const _IncomingCancelDialog = function IncomingCancelDialog({
     <View style={styles.page}>
       <Appbar.Header {...appBarProps} statusBarHeight={insets.top}>
         <AppBackAction onPress={() => navigation.goBack()} />
-        <Appbar.Content title="Sifarişi ləğv et" titleStyle={appBarTitleStyle()} />
+        <Appbar.Content title={appBarTitle('Sifarişi ləğv et')} />
       </Appbar.Header>
       <ScrollView
         contentContainerStyle={[styles.scroll, { paddingBottom: 24 + insets.bottom }]}

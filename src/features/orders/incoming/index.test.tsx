@@ -254,7 +254,7 @@ describe('the offer', () => {
   });
 
   it.each([
-    { case: 'urgent', overrides: { priority: 'urgent' }, label: 'TƏCİLİ', color: '#DC2626' },
+    { case: 'urgent', overrides: { priority: 'urgent' }, label: 'TƏCİLİ', color: '#C42020' },
     { case: 'normal', overrides: {}, label: 'NORMAL', color: '#2563EB' },
   ])('an $case order is labelled $label', async ({ overrides, label, color }) => {
     orders.answers = [details(overrides)];
@@ -297,7 +297,7 @@ describe('the countdown', () => {
   });
 
   it.each([
-    { case: 'counting', dueInMs: 60_000, color: '#2563EB', fill: '#DCE9FE' },
+    { case: 'counting', dueInMs: 60_000, color: '#1D4ED8', fill: '#DCE9FE' },
     { case: 'waiting', dueInMs: 0, color: '#B45309', fill: '#FFF3E8' },
   ])('the pill while $case is in its colours', async ({ dueInMs, color, fill }) => {
     orders.answers = [details(dueIn(dueInMs))];

@@ -9,7 +9,7 @@ import {
   useRoute,
 } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -145,20 +145,23 @@ export function IncomingOrderScreen({
 
   // Until the order has loaded (also while the backend fails and the page retries by itself)
   // the page keeps the offer's frame, so the master sees that an order has come.
+  // A tablet gets the offer at its own scale: larger type, and buttons a thumb reaches at the bottom.
+  const large = useWindowDimensions().width >= LARGE_MIN_WIDTH;
+
   let content: React.ReactNode;
   if (details) {
-    content = <_Offer details={details} secondsLeft={secondsLeft} headlineRef={headline} />;
+    content = <_Offer details={details} secondsLeft={secondsLeft} headlineRef={headline} large={large} />;
   } else if (error !== undefined) {
     content = (
       <View style={styles.centred}>
-        <_OfferHeading />
+        <_OfferHeading large={large} />
         <ErrorPanel message={error} onRetry={() => controller.retry()} />
       </View>
     );
   } else {
     content = (
       <View style={styles.centred}>
-        <_OfferHeading />
+        <_OfferHeading large={large} />
         <ActivityIndicator aria-label="Yüklənir" color={AppColors.accentBlue} size="large" testID="incoming-order-loading" />
       </View>
     );
@@ -168,14 +171,16 @@ export function IncomingOrderScreen({
     <SafeAreaView style={styles.page}>
       {/* A stop of its own, so the keyboard scrolls to the order's card below the fold. */}
       <ScrollView {...scrollRegionProps('Yeni sifariş')} contentContainerStyle={styles.scroll}>
-        <View style={styles.column}>{content}</View>
+        <View style={[styles.column, large && styles.columnLarge]}>{content}</View>
       </ScrollView>
       {details ? (
-        <View style={[styles.column, styles.actions]} onLayout={measureActions}>
+        <View style={[styles.column, styles.actions, large && styles.columnLarge]} onLayout={measureActions}>
           <Button
             {...outlinedButtonProps(submitting)}
-            textColor={submitting ? AppColors.faintGrey : AppColors.errorRed}
+            textColor={submitting ? AppColors.faintGrey : AppColors.errorText}
             style={[outlinedButtonProps().style, styles.cancelButton]}
+            contentStyle={large ? styles.buttonContentLarge : outlinedButtonProps().contentStyle}
+            labelStyle={[outlinedButtonProps().labelStyle, styles.buttonLabel, large && styles.buttonLabelLarge]}
             disabled={submitting}
             onPress={() => void controller.cancel()}
           >
@@ -184,6 +189,8 @@ export function IncomingOrderScreen({
           <Button
             {...filledButtonProps(submitting)}
             style={[filledButtonProps().style, styles.acceptButton]}
+            contentStyle={large ? styles.buttonContentLarge : filledButtonProps().contentStyle}
+            labelStyle={[filledButtonProps().labelStyle, styles.buttonLabel, large && styles.buttonLabelLarge]}
             disabled={submitting}
             onPress={() => void controller.accept()}
           >
@@ -196,13 +203,20 @@ export function IncomingOrderScreen({
 }
 
 const PAGE_BACKGROUND = '#F6F9FF';
+const LARGE_MIN_WIDTH = 600;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
   scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 20, paddingVertical: 24 },
   column: { width: '100%', maxWidth: 620, alignSelf: 'center' },
+  columnLarge: { maxWidth: 760 },
   centred: { alignItems: 'center', gap: 14, paddingVertical: 32 },
-  actions: { flexDirection: 'row', gap: 12, paddingHorizontal: 20, paddingTop: 8, paddingBottom: 16 },
-  cancelButton: { flex: 1, width: undefined, borderColor: AppColors.errorRed },
+  // A label on two lines makes its button taller: the other stays centred beside it.
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingTop: 8, paddingBottom: 16 },
+  // One share and two; the decline button keeps room for its label on the narrowest phones.
+  cancelButton: { flex: 1, minWidth: 96, width: undefined, borderColor: AppColors.errorRed },
+  buttonLabel: { marginHorizontal: 12 },
+  buttonLabelLarge: { fontSize: 22, lineHeight: 30 },
+  buttonContentLarge: { minHeight: 84 },
   acceptButton: { flex: 2, width: undefined },
 });

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useCloseWithResult } from '@/core/navigation/pushForResult';
 import { showSnackBar } from '@/core/navigation/snackBars';
-import { AppBackAction, appBarProps, appBarTitleStyle, AppColors, AppTextField, filledButtonProps } from '@/core/theme';
+import { AppBackAction, appBarProps, AppColors, AppTextField, filledButtonProps } from '@/core/theme';
 import { useRecheckShownError } from '@/shared/forms/shownErrors';
 
 import type { CancelOrderAnswer, CancelOrderDraft, CompleteOrderAnswer, CompleteOrderDraft, StatusNoteParams } from '../routeParams';
@@ -14,6 +14,7 @@ import type { CancelOrderAnswer, CancelOrderDraft, CompleteOrderAnswer, Complete
 import { CancelOrderForm } from './CancelOrderForm';
 import { readAmount } from './orderDetailsRules';
 import { OrderNotice } from './OrderNotice';
+import { appBarTitle } from '@/shared/widgets/AppBarTitle';
 
 export type { CancelOrderAnswer, CompleteOrderAnswer, CompleteOrderDraft, CancelOrderDraft, StatusNoteParams } from '../routeParams';
 
@@ -34,7 +35,7 @@ function PageFrame({ title, children }: { title: string; children: React.ReactNo
     <View style={styles.page}>
       <Appbar.Header {...appBarProps} statusBarHeight={insets.top}>
         <AppBackAction onPress={() => navigation.goBack()} />
-        <Appbar.Content title={title} titleStyle={appBarTitleStyle()} />
+        <Appbar.Content title={appBarTitle(title)} />
       </Appbar.Header>
       <ScrollView
         contentContainerStyle={[styles.scroll, { paddingBottom: 24 + insets.bottom }]}

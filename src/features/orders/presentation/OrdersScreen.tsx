@@ -360,23 +360,21 @@ const _OrderCard = memo(function OrderCard({
     >
       <View style={styles.cardTop}>
         <_StatusBadge status={order.status} />
-        <Text style={styles.orderNumber} numberOfLines={1}>
-          {order.orderNumber}
-        </Text>
+        <Text style={styles.orderNumber}>{order.orderNumber}</Text>
       </View>
-      <Text style={styles.cardTitle} numberOfLines={2} ellipsizeMode="tail">
-        {order.title}
-      </Text>
+      <Text style={styles.cardTitle}>{order.title}</Text>
       <_CategoryChip name={order.categoryName} />
       <View style={styles.addressRow}>
         <View style={[styles.locationTile, isNew ? styles.locationTileNew : styles.locationTileOther]}>
           <MaterialCommunityIcons name="map-marker" size={18} color={isNew ? AppColors.accentBlue : AppColors.mutedText} />
         </View>
-        <Text style={styles.address} numberOfLines={2}>
+        <Text style={styles.address} numberOfLines={2} testID="order-card-address">
           {order.address}
         </Text>
-        <_PriorityBadge priority={order.priority} />
-        <MaterialCommunityIcons name="chevron-right" size={22} color={AppColors.faintGrey} />
+        <View style={styles.addressEnd}>
+          <_PriorityBadge priority={order.priority} />
+          <MaterialCommunityIcons name="chevron-right" size={22} color={AppColors.faintGrey} />
+        </View>
       </View>
       {order.scheduledAt ? <_InfoLine icon="clock-outline" text={_formatDate(order.scheduledAt)} /> : null}
     </Pressable>
@@ -388,6 +386,7 @@ const styles = StyleSheet.create({
   column: { flex: 1, width: '100%', maxWidth: 900, alignSelf: 'center' },
   header: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
     gap: 12,
@@ -396,7 +395,7 @@ const styles = StyleSheet.create({
   },
   title: { ...font(800), fontSize: 22, color: AppColors.darkText },
   totalPill: { paddingHorizontal: 12, paddingVertical: 5, borderRadius: 999, backgroundColor: AppColors.lightBlue },
-  totalText: { ...font(700), fontSize: 13, color: AppColors.accentBlue },
+  totalText: { ...font(700), fontSize: 13, color: AppColors.deepBlue },
   filters: { paddingHorizontal: 20, paddingVertical: 12 },
   body: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -404,12 +403,14 @@ const styles = StyleSheet.create({
   separator: { height: 12 },
   moreRow: { paddingVertical: 18, alignItems: 'center' },
   card: { gap: 10, padding: 16, borderRadius: 20, borderWidth: 1, backgroundColor: AppColors.white },
-  cardTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
-  orderNumber: { ...font(600), fontSize: 12, color: AppColors.faintGrey, flexShrink: 1 },
+  cardTop: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
+  orderNumber: { ...font(600), fontSize: 12, color: AppColors.faintText },
   cardTitle: { ...font(700), fontSize: 16, lineHeight: 22, color: AppColors.darkText },
-  addressRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  // The priority badge and the chevron go below the address when the row is too narrow for them.
+  addressRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10 },
+  addressEnd: { flexDirection: 'row', alignItems: 'center', gap: 10, marginLeft: 'auto' },
   locationTile: { width: 34, height: 34, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   locationTileNew: { backgroundColor: AppColors.lightBlue },
   locationTileOther: { backgroundColor: AppColors.disabledFill },
-  address: { flex: 1, fontSize: 14, lineHeight: 20, color: AppColors.mutedText },
+  address: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 120, fontSize: 14, lineHeight: 20, color: AppColors.mutedText },
 });

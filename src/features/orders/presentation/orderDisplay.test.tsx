@@ -17,14 +17,14 @@ import {
 describe('status labels and colours', () => {
   it.each([
     ['new', 'Yeni', '#2563EB'],
-    ['accepted', 'Qəbul edilib', '#F59E0B'],
-    ['customer_will_call', 'Xəbər edəcək', '#F59E0B'],
+    ['accepted', 'Qəbul edilib', '#8E5B06'],
+    ['customer_will_call', 'Xəbər edəcək', '#8E5B06'],
     ['contact_established', 'Əlaqə quruldu', '#2563EB'],
     ['appointment_set', 'Vaxt təyin edildi', '#2563EB'],
     ['en_route', 'Ünvana gedir', '#2563EB'],
-    ['arrived', 'Ünvana çatdı', '#059669'],
-    ['completed', 'Tamamlanıb', '#059669'],
-    ['cancelled', 'Ləğv edilib', '#DC2626'],
+    ['arrived', 'Ünvana çatdı', '#047351'],
+    ['completed', 'Tamamlanıb', '#047351'],
+    ['cancelled', 'Ləğv edilib', '#C42020'],
     ['on_hold', 'on_hold', '#5D6B85'],
     ['constructor', 'constructor', '#5D6B85'],
   ])('%s', (status, label, color) => {
@@ -34,12 +34,17 @@ describe('status labels and colours', () => {
 
   it('draws the badge in the status colour on the same colour at 10 %', () => {
     renderWithProviders(<_StatusBadge status="cancelled" />, { withoutHosts: true });
-    expect(screen.getByText('Ləğv edilib')).toHaveStyle({ color: '#DC2626' });
-    expect(withOpacity('#DC2626', 0.1)).toBe('#DC26261A');
+    expect(screen.getByText('Ləğv edilib')).toHaveStyle({ color: '#C42020' });
+    expect(withOpacity('#C42020', 0.1)).toBe('#C420201A');
+  });
+
+  it('draws a blue badge text a shade darker than its tint, for contrast', () => {
+    renderWithProviders(<_StatusBadge status="new" />, { withoutHosts: true });
+    expect(screen.getByText('Yeni')).toHaveStyle({ color: '#1D4ED8' });
   });
 
   it.each([
-    ['urgent', 'Təcili', '#DC2626'],
+    ['urgent', 'Təcili', '#C42020'],
     ['normal', 'Normal', '#5D6B85'],
     ['', 'Normal', '#5D6B85'],
   ])('priority %j shows %s', (priority, label, color) => {
@@ -72,6 +77,14 @@ describe('the information line', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Zəng et: 50 123 45 67' }));
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(screen.getByText('50 123 45 67')).toHaveStyle({ color: '#2563EB' });
+  });
+
+  it('is named by what its tap does when the caller says so', () => {
+    renderWithProviders(<_InfoLine icon="map-marker" text="Nəsimi r." onTap={() => undefined} action="Ünvan" />, {
+      withoutHosts: true,
+    });
+    expect(screen.getByRole('button', { name: 'Ünvan: Nəsimi r.' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^Zəng et/ })).toBeNull();
   });
 
   it('is plain slate text without a tap', () => {

@@ -11,11 +11,15 @@ export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 /** Why an offer cannot be taken: shown by the incoming-order page and an order's details. */
 export const READINESS_MESSAGE = 'Yeni sifariş qəbul etmək üçün lokasiya və bildiriş aktiv olmalıdır.';
 
+// Status colours are also the colours of small text (badges, headlines): the amber and the
+// green are their darker text shades.
 const SLATE = AppColors.mutedText;
-const AMBER = AppColors.warningAmber;
+const AMBER = AppColors.warningText;
 const BLUE = AppColors.accentBlue;
-const GREEN = AppColors.successGreen;
-const RED = AppColors.errorRed;
+// Blue text on a light blue fill reads better a shade darker.
+const BLUE_TEXT = AppColors.deepBlue;
+const GREEN = AppColors.successText;
+const RED = AppColors.errorText;
 
 const STATUS_LOOKS: ReadonlyMap<string, { label: string; color: string }> = new Map(Object.entries({
   new: { label: 'Yeni', color: BLUE },
@@ -40,11 +44,17 @@ export function _statusColor(status: string): string {
   return lookOf(status)?.color ?? SLATE;
 }
 
+/** The status colour for small text on its own tint (the blue a shade darker). */
+export function _statusTextColor(status: string): string {
+  const color = _statusColor(status);
+  return color === BLUE ? BLUE_TEXT : color;
+}
+
 export function _StatusBadge({ status }: { status: string }) {
   const color = _statusColor(status);
   return (
     <View style={[styles.pill, { backgroundColor: withOpacity(color, 0.1) }]}>
-      <Text style={[styles.pillText, { color }]} numberOfLines={1}>
+      <Text style={[styles.pillText, { color: _statusTextColor(status) }]}>
         {_statusLabel(status)}
       </Text>
     </View>
@@ -55,7 +65,7 @@ export function _PriorityBadge({ priority }: { priority: string }) {
   const urgent = priority === 'urgent';
   return (
     <View style={[styles.pill, { backgroundColor: urgent ? AppColors.errorFill : AppColors.disabledFill }]}>
-      <Text style={[styles.pillText, { color: urgent ? RED : SLATE }]} numberOfLines={1}>
+      <Text style={[styles.pillText, { color: urgent ? RED : SLATE }]}>
         {urgent ? 'Təcili' : 'Normal'}
       </Text>
     </View>
@@ -71,8 +81,21 @@ export function _formatShortDate(dateTime: Date): string {
   )}`;
 }
 
-/** An icon and a text; with `onTap` the row is a blue button read as "Zəng et: " and the text. */
-export function _InfoLine({ icon, text, onTap }: { icon: IconName; text: string; onTap?: () => void }) {
+/**
+ * An icon and a text; with `onTap` the row is a blue button, a thumb's height at least, read as
+ * `action` (what the tap does: "Zəng et" unless given), ": " and the text.
+ */
+export function _InfoLine({
+  icon,
+  text,
+  onTap,
+  action = 'Zəng et',
+}: {
+  icon: IconName;
+  text: string;
+  onTap?: () => void;
+  action?: string;
+}) {
   const color = onTap ? BLUE : SLATE;
   const content = (
     <>
@@ -86,8 +109,8 @@ export function _InfoLine({ icon, text, onTap }: { icon: IconName; text: string;
       onPress={onTap}
       role="button"
       accessibilityRole="button"
-      accessibilityLabel={`Zəng et: ${text}`}
-      style={styles.infoLine}
+      accessibilityLabel={`${action}: ${text}`}
+      style={[styles.infoLine, styles.infoTap]}
     >
       {content}
     </Pressable>
@@ -100,7 +123,7 @@ export function _CategoryChip({ name }: { name: string }) {
   return (
     <View style={styles.chip}>
       <MaterialCommunityIcons name="hammer-wrench" size={16} color={BLUE} />
-      <Text style={styles.chipText} numberOfLines={1}>
+      <Text style={styles.chipText}>
         {name}
       </Text>
     </View>
@@ -111,6 +134,7 @@ const styles = StyleSheet.create({
   pill: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 999, alignSelf: 'flex-start' },
   pillText: { ...font(800), fontSize: 12 },
   infoLine: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, minHeight: 24, paddingVertical: 2 },
+  infoTap: { minHeight: 48, alignItems: 'center', paddingVertical: 8 },
   infoText: { flex: 1, fontSize: 14, lineHeight: 20 },
   chip: {
     flexDirection: 'row',
@@ -123,5 +147,5 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     backgroundColor: AppColors.lightBlue,
   },
-  chipText: { ...font(700), fontSize: 12, color: BLUE, flexShrink: 1 },
+  chipText: { ...font(700), fontSize: 12, color: BLUE_TEXT, flexShrink: 1 },
 });

@@ -58,7 +58,7 @@ function ChangePhoneSheet({ authService = AuthService.instance }: { authService?
     >
       <View style={styles.currentBox}>
         <MaterialCommunityIcons name="phone" size={22} color={AppColors.accentBlue} />
-        <View>
+        <View style={styles.currentText}>
           <Text style={styles.currentLabel}>Cari telefon nömrəsi</Text>
           <Text style={styles.currentValue}>{displayLocalPhone(currentPhone)}</Text>
         </View>
@@ -111,6 +111,7 @@ const styles = StyleSheet.create({
     borderRadius: 18,
     padding: 16,
   },
+  currentText: { flexShrink: 1 },
   currentLabel: { ...font(600), fontSize: 13, color: AppColors.mutedText },
   currentValue: {
     ...font(800),

@@ -5,12 +5,13 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppBackAction, appBarProps, appBarTitleStyle, AppColors, font, scrollRegionProps } from '@/core/theme';
+import { AppBackAction, appBarProps, AppColors, font, scrollRegionProps } from '@/core/theme';
 import { AuthService } from '@/features/auth';
 import { LegalSectionCard } from '@/shared/legalText/LegalSectionCard';
 import { parseLegalSections, TermsSection } from '@/shared/legalText/legalSections';
 import { useLegalText } from '@/shared/legalText/useLegalText';
 import { LoadPlaceholder } from '@/shared/widgets/LoadPlaceholder';
+import { appBarTitle } from '@/shared/widgets/AppBarTitle';
 
 /** The policy's cards, read with the line markers the terms of use use too. */
 export const _privacySections = (content: string): TermsSection[] => parseLegalSections(content);
@@ -30,7 +31,7 @@ export function PrivacyInformationScreen({
     <View style={styles.page}>
       <Appbar.Header {...appBarProps} statusBarHeight={insets.top}>
         <AppBackAction onPress={() => navigation.goBack()} />
-        <Appbar.Content title="Məxfilik və məlumatlar" titleStyle={appBarTitleStyle()} />
+        <Appbar.Content title={appBarTitle('Məxfilik və məlumatlar')} />
       </Appbar.Header>
       {terms === null ? (
         <LoadPlaceholder message={error} onRetry={retry} loadingTestID="privacy-loading" />

@@ -7,7 +7,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { isAuthException } from '@/core/http';
 import { showSnackBar, useCloseWithResult, useMountedRef, useSnackBarAboveBottomBar } from '@/core/navigation';
 import { useKeyboardOpen } from '@/shared/hooks/useKeyboardOpen';
-import { AppBackAction, appBarProps, appBarTitleStyle, AppColors, filledButtonProps, font } from '@/core/theme';
+import { AppBackAction, appBarProps, AppColors, filledButtonProps, font } from '@/core/theme';
+import { appBarTitle } from '@/shared/widgets/AppBarTitle';
 
 // The frame every profile edit page shares: app bar, a scrolling column at most 720 wide,
 // white section cards and the bottom bar with the page's one button.
@@ -25,7 +26,7 @@ function Sheet({ title, children, actionBar }: { title: string; children: ReactN
     <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'web' ? undefined : 'padding'}>
       <Appbar.Header {...appBarProps} statusBarHeight={insets.top}>
         <AppBackAction onPress={() => navigation.goBack()} />
-        <Appbar.Content title={title} titleStyle={appBarTitleStyle()} />
+        <Appbar.Content title={appBarTitle(title)} />
       </Appbar.Header>
       <ScrollView
         style={styles.fill}

@@ -73,8 +73,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingTop: 12,
   },
-  actionRow: { flexDirection: 'row', gap: 12, width: '100%', maxWidth: 600, alignSelf: 'center' },
-  backButton: { width: 120 },
-  mainButton: { flex: 1 },
+  // Side by side while both labels fit; otherwise each button takes a row of its own.
+  actionRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, width: '100%', maxWidth: 600, alignSelf: 'center' },
+  backButton: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', minWidth: 120 },
+  mainButton: { flexGrow: 3, flexShrink: 1, flexBasis: 'auto' },
   mainButtonContent: { flexDirection: 'row-reverse' },
 });

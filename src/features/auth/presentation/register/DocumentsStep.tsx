@@ -116,7 +116,7 @@ export function _ModernDocumentPicker({
       </View>
       <View style={styles.docText}>
         <Text style={styles.docTitle}>{card.title}</Text>
-        <Text style={styles.docSubtitle} numberOfLines={2} ellipsizeMode="tail">
+        <Text style={styles.docSubtitle}>
           {filled ? document.fileName : card.subtitle}
         </Text>
       </View>

@@ -49,7 +49,8 @@ export function BirthDateDropdown({
     if (picked !== undefined && mounted.current) onSelect(picked);
   };
   return (
-    <View style={{ flex }}>
+    // Each takes what its text needs and a share of the rest; a row too narrow for all three wraps.
+    <View style={{ flexGrow: flex, flexShrink: 1, flexBasis: 'auto' }}>
       <Pressable
         onPress={() => void open()}
         style={[styles.dropdown, error ? styles.dropdownError : null]}
@@ -57,7 +58,7 @@ export function BirthDateDropdown({
         accessibilityLabel={selected ? selected.label : hint}
         testID={testID}
       >
-        <Text style={[styles.dropdownText, selected ? null : styles.dropdownHint]} numberOfLines={1}>
+        <Text style={[styles.dropdownText, selected ? null : styles.dropdownHint]}>
           {selected ? selected.label : hint}
         </Text>
         <MaterialCommunityIcons name="chevron-down" size={20} color={AppColors.mutedText} />
@@ -188,7 +189,7 @@ export function PersonalStep({
 }
 
 const styles = StyleSheet.create({
-  dateRow: { flexDirection: 'row', gap: 10, alignItems: 'flex-start' },
+  dateRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, alignItems: 'flex-start' },
   dropdown: {
     minHeight: 56,
     borderRadius: 16,
@@ -203,6 +204,6 @@ const styles = StyleSheet.create({
   },
   dropdownError: { borderColor: AppColors.errorRed },
   dropdownText: { ...font(600), fontSize: 15, color: AppColors.darkText, flexShrink: 1 },
-  dropdownHint: { ...font(400), color: AppColors.faintGrey },
-  fieldError: { ...font(400), fontSize: 12, lineHeight: 15, color: AppColors.errorRed, marginTop: 4, marginLeft: 4 },
+  dropdownHint: { ...font(400), color: AppColors.faintText },
+  fieldError: { ...font(400), fontSize: 12, lineHeight: 15, color: AppColors.errorText, marginTop: 4, marginLeft: 4 },
 });

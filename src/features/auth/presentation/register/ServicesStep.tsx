@@ -133,7 +133,7 @@ const styles = StyleSheet.create({
   summaryEmpty: { backgroundColor: AppColors.panelFill },
   summaryChosen: { backgroundColor: AppColors.lightBlue },
   summaryMuted: { ...font(600), fontSize: 14, color: AppColors.mutedText },
-  summaryChosenText: { ...font(700), fontSize: 14, color: AppColors.accentBlue },
+  summaryChosenText: { ...font(700), fontSize: 14, color: AppColors.deepBlue },
   listArea: { marginTop: 12 },
   centred: { alignItems: 'center', justifyContent: 'center', paddingVertical: 24, gap: 8 },
   mutedText: { ...font(500), fontSize: 14, color: AppColors.mutedText },

@@ -4,7 +4,7 @@ import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSnackBarAboveBottomBar } from '@/core/navigation';
-import { AppBackAction, appBarProps, appBarTitleStyle, AppColors, font } from '@/core/theme';
+import { AppBackAction, appBarProps, AppColors, font } from '@/core/theme';
 import { AuthService } from '@/features/auth/data/AuthService';
 import { imagePicker as defaultImagePicker, ImagePicker } from '@/platform/imagePicker';
 import { useKeyboardOpen } from '@/shared/hooks/useKeyboardOpen';
@@ -18,6 +18,7 @@ import { ModernProgressHeader } from './ModernProgressHeader';
 import { PersonalStep } from './PersonalStep';
 import { _ServicesStep } from './ServicesStep';
 import { LAST_STEP, useRegisterState } from './state';
+import { appBarTitle } from '@/shared/widgets/AppBarTitle';
 
 export interface RegisterScreenProps {
   /** The shared instance unless a test passes its own. */
@@ -54,7 +55,7 @@ export function RegisterScreen({
     <View style={styles.page}>
       <Appbar.Header {...appBarProps} statusBarHeight={insets.top}>
         <AppBackAction onPress={wizard._previousStep} disabled={submitting} testID="register-back" />
-        <Appbar.Content title="Qeydiyyatdan keç" titleStyle={appBarTitleStyle()} />
+        <Appbar.Content title={appBarTitle('Qeydiyyatdan keç')} />
         <View style={styles.counterChip} testID="register-step-counter">
           <Text style={styles.counterText}>{`${currentStep + 1} / 4`}</Text>
         </View>
@@ -128,7 +129,7 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     backgroundColor: AppColors.lightBlue,
   },
-  counterText: { ...font(800), fontSize: 13, color: AppColors.accentBlue },
+  counterText: { ...font(800), fontSize: 13, color: AppColors.deepBlue },
   scroll: { flexGrow: 1 },
   scrollNarrow: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 24 },
   scrollWide: { paddingHorizontal: 40, paddingTop: 16, paddingBottom: 32 },

@@ -1,9 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Badge } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors } from '@/core/theme';
+import { AppColors, font } from '@/core/theme';
 import { AppTooltip } from '@/shared/widgets/AppTooltip';
 
 /** The bell badge's text: nothing at 0, "99+" from 100. */
@@ -29,9 +28,12 @@ export function ShellBell({ unreadCount, onPress }: { unreadCount: number; onPre
         </Pressable>
       </AppTooltip>
       {badge ? (
-        <Badge style={styles.badge} size={20} testID="shell-badge">
-          {badge}
-        </Badge>
+        // Grows with its text (Paper's badge keeps a fixed height and cuts large text).
+        <View style={styles.badge} pointerEvents="none">
+          <Text style={styles.badgeText} testID="shell-badge">
+            {badge}
+          </Text>
+        </View>
       ) : null}
     </View>
   );
@@ -50,5 +52,17 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.7 },
-  badge: { position: 'absolute', top: -4, right: -4, backgroundColor: AppColors.errorRed, color: AppColors.white },
+  badge: {
+    position: 'absolute',
+    top: -4,
+    right: -4,
+    minWidth: 20,
+    minHeight: 20,
+    paddingHorizontal: 5,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppColors.errorRed,
+  },
+  badgeText: { ...font(700), fontSize: 11, lineHeight: 14, color: AppColors.white, textAlign: 'center' },
 });

@@ -20,12 +20,18 @@ export const SHELL_TABS: readonly ShellTab[] = [
   { title: 'Profil', icon: 'account-outline', selectedIcon: 'account' },
 ];
 
+/**
+ * Four labels share a phone's width: at the largest text a word as long as "Sifarişlər" would
+ * not fit a quarter of 320, so the labels grow to 1.3 times at most and wrap at spaces.
+ */
+const TAB_LABEL_MAX_SCALE = 1.3;
+
 /** The narrow layout's bottom bar. */
 export function ShellBottomBar({ selected, onSelect }: { selected: number; onSelect: (index: number) => void }) {
   const { bottom } = useSafeAreaInsets();
   return (
     <View
-      style={[styles.bottomBar, { height: navigationBarLook.height + bottom, paddingBottom: bottom }]}
+      style={[styles.bottomBar, { minHeight: navigationBarLook.height + bottom, paddingBottom: bottom }]}
       accessibilityRole="tablist"
       testID="shell-bottom-bar"
     >
@@ -83,7 +89,7 @@ function ShellTabItems({
             color={active ? look.selectedIconColor : look.unselectedIconColor}
           />
         </View>
-        <Text style={look.label(active)} numberOfLines={1}>
+        <Text style={[look.label(active), styles.label]} maxFontSizeMultiplier={TAB_LABEL_MAX_SCALE} testID="shell-tab-label">
           {item.title}
         </Text>
       </Pressable>
@@ -93,17 +99,17 @@ function ShellTabItems({
 
 const styles = StyleSheet.create({
   bottomBar: {
-    height: navigationBarLook.height,
+    minHeight: navigationBarLook.height,
     flexDirection: 'row',
     backgroundColor: navigationBarLook.backgroundColor,
     boxShadow: '0px -6px 24px rgba(29, 58, 110, 0.08)',
   },
-  barItem: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4 },
+  barItem: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4, paddingVertical: 8, paddingHorizontal: 2 },
+  label: { textAlign: 'center' },
   barIndicator: { width: 64, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   rail: { minWidth: 88, backgroundColor: navigationRailLook.backgroundColor, alignItems: 'center', paddingVertical: 8 },
   railItem: { width: 88, alignItems: 'center', paddingVertical: 6, gap: 4 },
   railIndicator: { width: 56, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
-  railLabel: { textAlign: 'center' },
 });
 
 const barTabLook: TabLook = {
@@ -121,5 +127,5 @@ const railTabLook: TabLook = {
   indicatorColor: navigationRailLook.indicatorColor,
   selectedIconColor: navigationRailLook.selectedIconColor,
   unselectedIconColor: navigationRailLook.unselectedIconColor,
-  label: (active) => [active ? navigationRailLook.selectedLabel() : navigationRailLook.unselectedLabel(), styles.railLabel],
+  label: (active) => (active ? navigationRailLook.selectedLabel() : navigationRailLook.unselectedLabel()),
 };

@@ -4,7 +4,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { useSnackBarAboveMeasuredBar, useSnackBarPageSection } from '@/core/navigation';
-import { AppColors, appBarProps, appBarTitleStyle } from '@/core/theme';
+import { appBarProps, AppColors } from '@/core/theme';
 import type { RootNavigation } from '@/navigationTypes';
 import { useKeyboardOpen } from '@/shared/hooks/useKeyboardOpen';
 
@@ -12,6 +12,7 @@ import { ShellBell } from './ShellBell';
 import { SHELL_TABS, ShellBottomBar, ShellNavigationRail } from './ShellNavigation';
 import { _TabPage, ShellPageContext } from './ShellTabPages';
 import { MainShellScreenProps, useMainShellEngine } from './useMainShellEngine';
+import { appBarTitle } from '@/shared/widgets/AppBarTitle';
 
 export { unreadBadgeLabel } from './ShellBell';
 export { SHELL_TABS, type ShellTab } from './ShellNavigation';
@@ -66,8 +67,7 @@ export function MainShellScreen(props: MainShellScreenProps) {
     <View style={styles.screen}>
       <Appbar.Header {...appBarProps} style={[appBarProps.style, styles.appBar]}>
         <Appbar.Content
-          title={tab.title}
-          titleStyle={appBarTitleStyle()}
+          title={appBarTitle(tab.title)}
           // The bar itself pads 4 on each side.
           style={{ marginLeft: (wide ? 28 : 20) - 4 }}
         />

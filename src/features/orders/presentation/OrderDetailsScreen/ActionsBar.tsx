@@ -68,7 +68,7 @@ function _OrderActionButton({
   onPress: () => void;
 }) {
   const look = action.primary ? styles.primary : action.destructive ? styles.destructive : styles.secondary;
-  const textColor = action.primary ? AppColors.white : action.destructive ? AppColors.errorRed : AppColors.accentBlue;
+  const textColor = action.primary ? AppColors.white : action.destructive ? AppColors.errorText : AppColors.accentBlue;
   return (
     <Pressable
       onPress={onPress}
@@ -83,7 +83,7 @@ function _OrderActionButton({
       {busy && action.primary ? (
         <ActivityIndicator size="small" color={AppColors.white} testID="order-action-spinner" aria-label={LOADING_LABEL} />
       ) : (
-        <Text style={[styles.actionLabel, { color: textColor }]} numberOfLines={2}>
+        <Text style={[styles.actionLabel, { color: textColor }]}>
           {action.label}
         </Text>
       )}

@@ -59,6 +59,7 @@ export function _OrderContent({
           icon="map-marker"
           text={order.address}
           onTap={revealed ? () => open(addressMapUrl(order.address)) : undefined}
+          action="Ünvan"
         />
         {order.scheduledAt ? <_InfoLine icon="clock-outline" text={_formatDate(order.scheduledAt)} /> : null}
       </_DetailSection>
@@ -140,7 +141,7 @@ function _OrderProgress({ rows }: { rows: readonly _ProgressRow[] }) {
                 )}
               </View>
               <View style={[styles.progressText, last ? null : styles.progressGap]}>
-                <Text style={[styles.progressTitle, { color: reached ? AppColors.darkText : AppColors.faintGrey }]}>
+                <Text style={[styles.progressTitle, { color: reached ? AppColors.darkText : AppColors.faintText }]}>
                   {row.label}
                 </Text>
                 {row.note ? <Text style={appTextStyles.bodyMedium}>{row.note}</Text> : null}

@@ -5,7 +5,7 @@ import { Platform, Text, View, type ViewStyle } from 'react-native';
 import { AppColors, withOpacity } from '@/core/theme';
 import type { MasterOrder } from '@/features/orders/data/OrderService';
 
-import { _CategoryChip, _PriorityBadge, _statusColor, type IconName } from '../orderDisplay';
+import { _CategoryChip, _PriorityBadge, _statusColor, _statusTextColor, type IconName } from '../orderDisplay';
 import { styles } from './styles';
 
 const HEROES: ReadonlyMap<string, { headline: string; icon: IconName }> = new Map([
@@ -38,7 +38,7 @@ export function _StatusHero({ order, headlineRef }: { order: MasterOrder; headli
         <View style={[styles.heroIcon, { backgroundColor: color }]}>
           <MaterialCommunityIcons name={hero.icon} size={24} color={AppColors.white} />
         </View>
-        <Text ref={headlineRef} style={[styles.heroHeadline, { color }]} testID="order-status-headline">
+        <Text ref={headlineRef} style={[styles.heroHeadline, { color: _statusTextColor(order.status) }]} testID="order-status-headline">
           {hero.headline}
         </Text>
         <_PriorityBadge priority={order.priority} />

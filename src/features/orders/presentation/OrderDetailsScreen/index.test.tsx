@@ -160,7 +160,7 @@ const buttonNames = () =>
   screen
     .queryAllByRole('button')
     .map((button) => button.props.accessibilityLabel as string | undefined)
-    .filter((name): name is string => !!name && !name.startsWith('Zəng et') && name !== 'Geri');
+    .filter((name): name is string => !!name && !/^(Zəng et|Ünvan): /.test(name) && name !== 'Geri');
 
 async function press(name: string) {
   fireEvent.press(screen.getByRole('button', { name }));
@@ -569,7 +569,8 @@ describe('OrderDetailsScreen', () => {
   it('opens the dialer and the map with the revealed phone and the whole address', async () => {
     await renderDetails();
     fireEvent.press(screen.getByRole('button', { name: 'Zəng et: 70 777 33 11' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Zəng et: Nəsimi r., Füzuli küç. 58 & 60' }));
+    // The address line opens the map, so it is not named as a call.
+    fireEvent.press(screen.getByRole('button', { name: 'Ünvan: Nəsimi r., Füzuli küç. 58 & 60' }));
     expect(launcher.attempts).toEqual([
       'tel:+994707773311',
       'https://www.google.com/maps/search/?api=1&query=N%C9%99simi%20r.%2C%20F%C3%BCzuli%20k%C3%BC%C3%A7.%2058%20%26%2060',
@@ -580,7 +581,7 @@ describe('OrderDetailsScreen', () => {
     orders.answers = [details({ status: 'new', customer: { name: 'Leyla' } })];
     await renderDetails();
     expect(screen.getByText('•• ••• •• ••')).toBeTruthy();
-    expect(screen.queryAllByRole('button', { name: /^Zəng et/ })).toEqual([]);
+    expect(screen.queryAllByRole('button', { name: /^(Zəng et|Ünvan): / })).toEqual([]);
   });
 
   it('shows the financial summary, the master note, the change banner and the hero', async () => {

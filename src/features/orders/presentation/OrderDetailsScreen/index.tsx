@@ -13,7 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { moveFocusTo, useSnackBarAboveMeasuredBar } from '@/core/navigation';
 import { OrderReception, useOrderReceptionReadiness } from '@/core/readiness/OrderReception';
 import { AppRefreshBus } from '@/core/refresh/AppRefreshBus';
-import { AppBackAction, appBarProps, appBarTitleStyle, AppColors, scrollRegionProps } from '@/core/theme';
+import { AppBackAction, appBarProps, AppColors, scrollRegionProps } from '@/core/theme';
 import { OrderService } from '@/features/orders/data/OrderService';
 import { type UrlLauncher, urlLauncher } from '@/platform/urlLauncher';
 import { ErrorPanel } from '@/shared/widgets';
@@ -23,6 +23,7 @@ import { ActionsBar, LOADING_LABEL } from './ActionsBar';
 import { _OrderContent } from './OrderContent';
 import { styles } from './styles';
 import { type OrderCalls, useOrderDetails } from './useOrderDetails';
+import { appBarTitle } from '@/shared/widgets/AppBarTitle';
 
 export { type OrderDetailsParams } from '../../orderDetailsNavigation';
 
@@ -92,7 +93,7 @@ export function OrderDetailsScreen({
     <View style={styles.page}>
       <Appbar.Header {...appBarProps} statusBarHeight={insets.top}>
         <AppBackAction onPress={() => navigation.goBack()} />
-        <Appbar.Content title="Sifariş detalları" titleStyle={appBarTitleStyle()} />
+        <Appbar.Content title={appBarTitle('Sifariş detalları')} />
       </Appbar.Header>
       <View style={styles.body}>{body}</View>
       {details ? (

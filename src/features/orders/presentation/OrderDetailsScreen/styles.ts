@@ -17,9 +17,10 @@ export const styles = StyleSheet.create({
   scroll: { paddingHorizontal: 16, paddingTop: 8 },
   column: { width: '100%', maxWidth: 720, alignSelf: 'center', gap: 14 },
   hero: { gap: 10, padding: 18, borderRadius: 22, borderWidth: 1 },
-  heroTop: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  heroTop: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
   heroIcon: { width: 44, height: 44, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
-  heroHeadline: { ...font(800), fontSize: 15, flex: 1 },
+  // Takes the rest of the row; the priority badge goes below when both do not fit.
+  heroHeadline: { ...font(800), fontSize: 15, flexGrow: 1, flexShrink: 1, flexBasis: 'auto' },
   heroTitle: { ...font(800), fontSize: 21, lineHeight: 27, color: AppColors.darkText },
   heroNumber: { fontSize: 12, color: AppColors.mutedText },
   banner: {
@@ -46,8 +47,8 @@ export const styles = StyleSheet.create({
   moneyRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 12 },
   moneyAmount: { ...font(700), fontSize: 14, color: AppColors.darkText },
   divider: { height: 1, backgroundColor: AppColors.hairline },
-  netLabel: { ...font(800), fontSize: 16, color: AppColors.successGreen },
-  netAmount: { ...font(800), fontSize: 18, color: AppColors.successGreen },
+  netLabel: { ...font(800), fontSize: 16, color: AppColors.successText },
+  netAmount: { ...font(800), fontSize: 18, color: AppColors.successText },
   progressRow: { flexDirection: 'row', gap: 12 },
   markerColumn: { alignItems: 'center', width: 30 },
   marker: { width: 30, height: 30, borderRadius: 15, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
@@ -81,8 +82,10 @@ export const styles = StyleSheet.create({
     columnGap: BUTTON_GAP,
     rowGap: 10,
   },
+  // 50 high, taller when the label takes more lines (large text); rows of two stretch alike.
   actionButton: {
-    height: 50,
+    minHeight: 50,
+    paddingVertical: 8,
     borderRadius: 14,
     alignItems: 'center',
     justifyContent: 'center',

@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { AppColors, font } from '@/core/theme';
+import { AppColors, font, iconButtonProps } from '@/core/theme';
 import { originOf } from '@/features/portfolio/data/mediaOrigin';
 import type { PortfolioItem } from '@/features/portfolio/data/PortfolioService';
 import { AppTooltip } from '@/shared/widgets/AppTooltip';
@@ -43,13 +43,14 @@ export function _PortfolioCard({
                 size={22}
                 onPress={onDelete}
                 accessibilityLabel="Sil"
+                style={iconButtonProps.style}
                 testID={`portfolio-delete-${item.id}`}
               />
             </AppTooltip>
           )}
         </View>
         {item.description !== '' ? (
-          <Text style={styles.cardText} numberOfLines={3}>
+          <Text style={styles.cardText}>
             {item.description}
           </Text>
         ) : null}
@@ -143,13 +144,13 @@ const styles = StyleSheet.create({
     color: AppColors.mutedText,
   },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { borderRadius: 10, paddingHorizontal: 10, paddingVertical: 5 },
+  chip: { maxWidth: '100%', borderRadius: 10, paddingHorizontal: 10, paddingVertical: 5 },
   chipText: { ...font(700), fontSize: 12.5 },
   note: {
     ...font(600),
     fontSize: 13,
     lineHeight: 18,
-    color: AppColors.errorRed,
+    color: AppColors.errorText,
   },
 });
 

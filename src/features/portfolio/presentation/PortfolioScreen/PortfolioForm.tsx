@@ -74,7 +74,7 @@ function PortfolioForm({
     <ScrollView style={styles.formScroll} contentContainerStyle={shared.sheet} keyboardShouldPersistTaps="handled">
       <Text style={appTextStyles.titleLarge}>İş haqqında məlumat</Text>
       {kind === 'image' ? <PickedPhotoPreview uri={file.path} style={{ marginTop: 8 }} testID="portfolio-form-preview" /> : null}
-      <Text style={[appTextStyles.bodyMedium, shared.sheetLine]} numberOfLines={1}>
+      <Text style={[appTextStyles.bodyMedium, shared.sheetLine]}>
         {`${kind === 'image' ? 'Şəkil' : 'Video'} · ${file.name}`}
       </Text>
       <View style={styles.formField}>
@@ -99,7 +99,7 @@ function PortfolioForm({
           accessibilityLabel={`Xidmət sahəsi: ${chosen?.name ?? 'Seçilməyib'}`}
           testID="portfolio-category"
         >
-          <Text style={[styles.dropdownText, chosen ? null : styles.dropdownHint]} numberOfLines={1}>
+          <Text style={[styles.dropdownText, chosen ? null : styles.dropdownHint]}>
             {chosen?.name ?? 'Seçilməyib'}
           </Text>
           <MaterialCommunityIcons name="chevron-down" size={20} color={AppColors.mutedText} />
@@ -148,7 +148,7 @@ const styles = StyleSheet.create({
     color: AppColors.darkText,
     flexShrink: 1,
   },
-  dropdownHint: { ...font(400), color: AppColors.faintGrey },
+  dropdownHint: { ...font(400), color: AppColors.faintText },
 });
 
 // Named as the rest of the app knows it (the hooks rule wants the function's own name capitalised).

@@ -6,7 +6,7 @@ import { Appbar, FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSnackBarAboveMeasuredBar } from '@/core/navigation';
-import { AppBackAction, appBarProps, appBarTitleStyle, AppColors } from '@/core/theme';
+import { AppBackAction, appBarProps, AppColors } from '@/core/theme';
 import { imagePicker as defaultImagePicker, ImagePicker } from '@/platform/imagePicker';
 import { LoadPlaceholder } from '@/shared/widgets/LoadPlaceholder';
 
@@ -14,6 +14,7 @@ import { _PortfolioCard } from './PortfolioCard';
 import type { PortfolioParams } from './rules';
 import { PortfolioScreenService, usePortfolioState } from './state';
 import { styles } from './styles';
+import { appBarTitle } from '@/shared/widgets/AppBarTitle';
 
 export type { PortfolioCategoryChoice, PortfolioParams } from './rules';
 export type { PortfolioScreenService } from './state';
@@ -78,7 +79,7 @@ export function PortfolioScreen({ service: givenService, imagePicker = defaultIm
     <View style={styles.page}>
       <Appbar.Header {...appBarProps} statusBarHeight={insets.top}>
         <AppBackAction onPress={() => navigation.goBack()} />
-        <Appbar.Content title="Görülmüş işlər" titleStyle={appBarTitleStyle()} />
+        <Appbar.Content title={appBarTitle('Görülmüş işlər')} />
       </Appbar.Header>
       {body}
       {canAdd ? (

@@ -31,10 +31,10 @@ describe('the size limits', () => {
 
 describe('the moderation chip and the title', () => {
   it.each([
-    ['approved', 'Təsdiqlənib', '#059669', '#EAFBF4'],
+    ['approved', 'Təsdiqlənib', '#047351', '#EAFBF4'],
     ['rejected', 'İmtina edilib', '#DC2626', '#FEF1F1'],
-    ['pending', 'Yoxlama gözləyir', '#F59E0B', '#FFF7E6'],
-    ['reviewing', 'Yoxlama gözləyir', '#F59E0B', '#FFF7E6'],
+    ['pending', 'Yoxlama gözləyir', '#8E5B06', '#FFF7E6'],
+    ['reviewing', 'Yoxlama gözləyir', '#8E5B06', '#FFF7E6'],
   ])('%s reads %s', (status, text, color, fill) => {
     expect(_moderationChip(status)).toEqual({ text, color, fill });
   });

@@ -46,7 +46,7 @@ export function _moderationChip(status: string): {
   if (status === 'approved')
     return {
       text: 'Təsdiqlənib',
-      color: AppColors.successGreen,
+      color: AppColors.successText,
       fill: AppColors.successFill,
     };
   if (status === 'rejected')
@@ -57,7 +57,7 @@ export function _moderationChip(status: string): {
     };
   return {
     text: 'Yoxlama gözləyir',
-    color: AppColors.warningAmber,
+    color: AppColors.warningText,
     fill: AppColors.warningFill,
   };
 }

@@ -6,13 +6,14 @@ import { Appbar, Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useCloseWithResult } from '@/core/navigation';
-import { AppBackAction, appBarProps, appBarTitleStyle, AppColors, font } from '@/core/theme';
+import { AppBackAction, appBarProps, AppColors, font } from '@/core/theme';
 import { FieldLabel } from '@/shared/forms/fields';
 import { PasswordField } from '@/shared/forms/phoneFields';
 import { useRecheckShownError } from '@/shared/forms/shownErrors';
 
 import { _validateDeletionPassword } from '../profileRules';
 import { styles as shared } from './styles';
+import { appBarTitle } from '@/shared/widgets/AppBarTitle';
 
 /** The deletion page: a warning and the current password; it only answers, nothing is sent from here. */
 function DeleteAccountDialog() {
@@ -35,7 +36,7 @@ function DeleteAccountDialog() {
     <View style={styles.page}>
       <Appbar.Header {...appBarProps} statusBarHeight={insets.top}>
         <AppBackAction onPress={() => navigation.goBack()} />
-        <Appbar.Content title="Hesabı həmişəlik sil" titleStyle={appBarTitleStyle()} />
+        <Appbar.Content title={appBarTitle('Hesabı həmişəlik sil')} />
       </Appbar.Header>
       <ScrollView
         contentContainerStyle={[shared.list, { paddingBottom: 24 + insets.bottom }]}
@@ -102,7 +103,7 @@ const styles = StyleSheet.create({
   warningTitle: {
     ...font(800),
     fontSize: 17,
-    color: AppColors.errorRed,
+    color: AppColors.errorText,
     textAlign: 'center',
   },
   warningText: {

@@ -49,23 +49,24 @@ function ProfileHeader({
           <Pressable
             onPress={onPhoto}
             disabled={uploadingPhoto}
-            style={styles.photoButton}
+            style={styles.photoTarget}
             accessibilityRole="button"
             accessibilityLabel={photoLabel}
             testID="profile-photo-action"
           >
-            {uploadingPhoto ? (
-              <ActivityIndicator aria-label="Yüklənir" size={14} color={AppColors.white} testID="profile-photo-uploading" />
-            ) : (
-              <MaterialCommunityIcons name="camera" size={16} color={AppColors.white} />
-            )}
+            {/* A thumb's target around the small round mark. */}
+            <View style={styles.photoButton}>
+              {uploadingPhoto ? (
+                <ActivityIndicator aria-label="Yüklənir" size={14} color={AppColors.white} testID="profile-photo-uploading" />
+              ) : (
+                <MaterialCommunityIcons name="camera" size={16} color={AppColors.white} />
+              )}
+            </View>
           </Pressable>
         </AppTooltip>
       </View>
       <View style={styles.headerText}>
-        <Text style={styles.name} numberOfLines={2}>
-          {user.name}
-        </Text>
+        <Text style={styles.name}>{user.name}</Text>
         <Text style={styles.phone}>{phone}</Text>
         <View style={styles.verified}>
           <MaterialCommunityIcons name="check-decagram" size={16} color="#34D399" />
@@ -79,11 +80,14 @@ function ProfileHeader({
 const NO_HEADERS: Readonly<Record<string, string>> = Object.freeze({});
 
 const styles = StyleSheet.create({
+  // The texts go below the photo when the name does not fit beside it on one line.
   header: {
     backgroundColor: AppColors.navy,
     borderRadius: 24,
-    padding: 20,
+    paddingVertical: 20,
+    paddingHorizontal: 16,
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 16,
   },
@@ -99,10 +103,16 @@ const styles = StyleSheet.create({
   },
   avatarImage: { width: 76, height: 76 },
   initial: { ...font(800), fontSize: 34, color: AppColors.white },
-  photoButton: {
+  photoTarget: {
     position: 'absolute',
-    right: 0,
-    bottom: 0,
+    right: -8,
+    bottom: -8,
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  photoButton: {
     width: 32,
     height: 32,
     borderRadius: 16,
@@ -112,7 +122,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  headerText: { flex: 1, gap: 4 },
+  headerText: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', gap: 4 },
   name: { ...font(800), fontSize: 20, lineHeight: 26, color: AppColors.white },
   phone: { ...font(600), fontSize: 14.5, color: '#B9C5D8' },
   verified: {
@@ -121,7 +131,7 @@ const styles = StyleSheet.create({
     gap: 6,
     marginTop: 4,
   },
-  verifiedText: { ...font(600), fontSize: 13, color: AppColors.white },
+  verifiedText: { ...font(600), flexShrink: 1, fontSize: 13, color: AppColors.white },
 });
 
 // Named as the rest of the app knows it (the hooks rule wants the function's own name capitalised).

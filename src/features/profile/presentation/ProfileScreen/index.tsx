@@ -194,6 +194,7 @@ function _Section({
           icon="pencil-outline"
           textColor={AppColors.accentBlue}
           labelStyle={styles.editLabel}
+          contentStyle={styles.editContent}
           onPress={onEdit}
           testID={editTestID}
           accessibilityLabel={`${title}: Redaktə et`}
@@ -230,9 +231,7 @@ function _ActionTile({
       </View>
       <View style={styles.fill}>
         <Text style={styles.tileTitle}>{title}</Text>
-        <Text style={styles.tileSubtitle} numberOfLines={2}>
-          {subtitle}
-        </Text>
+        <Text style={styles.tileSubtitle}>{subtitle}</Text>
       </View>
       <MaterialCommunityIcons name="chevron-right" size={24} color={AppColors.faintGrey} />
     </Pressable>
@@ -260,7 +259,7 @@ function _DangerButton({
     <Button
       mode="outlined"
       icon={busy ? () => <ActivityIndicator aria-label="Yüklənir" size={18} color={AppColors.faintGrey} testID="profile-deleting" /> : icon}
-      textColor={AppColors.errorRed}
+      textColor={AppColors.errorText}
       buttonColor={fill}
       style={styles.dangerButton}
       contentStyle={styles.dangerContent}

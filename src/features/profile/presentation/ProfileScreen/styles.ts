@@ -22,19 +22,27 @@ export const styles = StyleSheet.create({
   },
   sectionHead: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 10,
     marginBottom: 4,
   },
+  // Beside the edit button while it has 120 at least, else the button goes below.
   sectionTitle: {
     ...font(800),
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 0,
+    minWidth: 120,
     fontSize: 16.5,
     color: AppColors.darkText,
   },
   editLabel: { ...font(700), fontSize: 14 },
+  editContent: { minHeight: 48 },
+  // A value too long to stand beside its label goes below it, still at the right.
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'space-between',
     gap: 12,
     paddingVertical: 12,
@@ -43,6 +51,7 @@ export const styles = StyleSheet.create({
   rowLabel: { ...font(500), fontSize: 14, color: AppColors.mutedText },
   rowValue: {
     ...font(700),
+    flexGrow: 1,
     flexShrink: 1,
     fontSize: 14,
     color: AppColors.darkText,
@@ -56,6 +65,7 @@ export const styles = StyleSheet.create({
   },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingVertical: 8 },
   tag: {
+    maxWidth: '100%',
     borderRadius: 12,
     backgroundColor: AppColors.paleBlue,
     paddingHorizontal: 12,
