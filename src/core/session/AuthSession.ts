@@ -3,18 +3,26 @@ import { readRecords } from '@/core/http/jsonFields';
 
 const NETWORK_MESSAGE = 'Serverlə əlaqə yaratmaq mümkün olmadı.';
 
-const text = (source: JsonObject, key: string): string | undefined => {
+// The account records' field readers, shared with the auth feature's profile records.
+
+/** A text field, or undefined for anything else. */
+export const accountText = (source: JsonObject, key: string): string | undefined => {
   const value = source[key];
   return typeof value === 'string' ? value : undefined;
 };
 
-const integer = (source: JsonObject, key: string): number | undefined => {
+/** A finite number field, truncated, or undefined for anything else. */
+export const accountInteger = (source: JsonObject, key: string): number | undefined => {
   const value = source[key];
   return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : undefined;
 };
 
 /** Any failure of a reader over a success body is an answer that cannot be decoded. */
-const readable = <T>(read: () => T): T => readRecords(read, authPolicy(NETWORK_MESSAGE));
+export const readAccountRecord = <T>(read: () => T): T => readRecords(read, authPolicy(NETWORK_MESSAGE));
+
+const text = accountText;
+const integer = accountInteger;
+const readable = readAccountRecord;
 
 export interface AuthUserFields {
   id: number;

@@ -1,7 +1,9 @@
 // The auth feature's public face: sign-in, registration, the account-status pages and the
 // account service. Outside this folder, import from here only.
-export { AuthService, ServiceCategory, UserProfile } from './data/AuthService';
-export type { AuthServiceOptions, ConfirmedAccountStatus, ProfileUpdate } from './data/AuthService';
+export { AuthService } from './data/AuthService';
+export type { AuthServiceOptions, ConfirmedAccountStatus } from './data/AuthService';
+export { ServiceCategory, UserProfile } from './data/profileRecords';
+export type { ProfileUpdate } from './data/profileRecords';
 export { MasterTerms } from './data/MasterTerms';
 export type { RegistrationDocument, RegistrationRequest } from './data/RegistrationResult';
 export { AccountStatus, accountStatusFrom } from './accountStatus';

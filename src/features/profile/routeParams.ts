@@ -1,4 +1,4 @@
-import type { UserProfile } from '@/features/auth/data/AuthService';
+import type { UserProfile } from '@/features/auth/data/profileRecords';
 
 // The params of the profile's pages, apart from the pages, so the navigator's types need none
 // of them.

@@ -4,6 +4,7 @@ import { NativeKeepAwake } from '@/test/device/nativeKeepAwake';
 // (KeepAwakeModule.kt: FLAG_KEEP_SCREEN_ON while any tag is held). The library takes the
 // module when it loads, so the adapter is loaded after it is installed.
 const native = new NativeKeepAwake().install();
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { screenKeepAwake } = require('./impl.native') as typeof import('./impl.native');
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));

@@ -6,7 +6,8 @@ import { jsonBody, RecordedRequest, reply } from '@/test/httpServer';
 import { failure, setUpTestServer } from '@/test/serviceTest';
 
 import { AuthSession, AuthUser } from '@/core/session';
-import { AuthService, ServiceCategory } from './AuthService';
+import { AuthService } from './AuthService';
+import { ServiceCategory } from './profileRecords';
 
 const server = setUpTestServer();
 afterEach(() => jest.useRealTimers());

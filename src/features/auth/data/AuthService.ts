@@ -15,75 +15,20 @@ import {
 } from '@/core/http';
 import type { FetchLike, FormDataCtor, HttpMethod, MultipartPart, BackendRequest, UploadSource } from '@/core/http';
 import type { MultipartUpload } from '@/platform/multipartUpload';
-import { readRecords } from '@/core/http/jsonFields';
 import { serviceClient } from '@/core/http/serviceOptions';
 import type { ObservableValue } from '@/core/observable/ObservableValue';
-import { AuthSession, AuthUser, CurrentSession, SecureSessionStore, SessionEnd } from '@/core/session';
+import { AuthSession, AuthUser, CurrentSession, readAccountRecord, SecureSessionStore, SessionEnd } from '@/core/session';
 
 import { AccountStatus, NO_REASON } from '../accountStatus';
 import { MasterTerms } from './MasterTerms';
+import { type ProfileUpdate, ServiceCategory, UserProfile } from './profileRecords';
 import { formatBirthDate, RegistrationRequest, RegistrationResult } from './RegistrationResult';
 
 const SIGN_IN_NETWORK_MESSAGE = 'Serverlə əlaqə yaratmaq mümkün olmadı. Yenidən yoxlayın.';
 const NETWORK_MESSAGE = 'Serverlə əlaqə yaratmaq mümkün olmadı.';
 
-// ---------------------------------------------------------------------------
-// Records
-// ---------------------------------------------------------------------------
-
-const text = (source: JsonObject, key: string): string | undefined => {
-  const value = source[key];
-  return typeof value === 'string' ? value : undefined;
-};
-
-const integer = (source: JsonObject, key: string): number | undefined => {
-  const value = source[key];
-  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : undefined;
-};
-
 /** A record that cannot be built from what the backend sent. */
 const incomplete = () => new AuthException(INCOMPLETE_RESPONSE);
-
-/** Any failure of a reader over a success body is an answer that cannot be decoded. */
-const readable = <T>(read: () => T): T => readRecords(read, authPolicy(NETWORK_MESSAGE));
-
-/** A service area. The backend also sends a "slug", which is not kept. */
-export class ServiceCategory {
-  constructor(
-    readonly id: number,
-    readonly name: string,
-  ) {
-    Object.freeze(this);
-  }
-
-  /** `undefined` for an object without a numeric "id": it names no category. */
-  static fromJson(json: JsonObject): ServiceCategory | undefined {
-    const id = integer(json, 'id');
-    if (id === undefined) return undefined;
-    return new ServiceCategory(id, text(json, 'name') ?? '');
-  }
-
-  /** The object elements of a list that name a category, in the order received; anything else is skipped. */
-  static listFromJson(value: unknown): ServiceCategory[] {
-    if (!Array.isArray(value)) return [];
-    return readable(() =>
-      value
-        .filter(isJsonObject)
-        .map((item) => ServiceCategory.fromJson(item))
-        .filter((item): item is ServiceCategory => item !== undefined),
-    );
-  }
-}
-
-/** The master with the chosen service areas, in the order received. */
-export class UserProfile {
-  constructor(
-    readonly user: AuthUser,
-    readonly categories: readonly ServiceCategory[],
-  ) {
-    Object.freeze(this);
-  }
-}
 
 // ---------------------------------------------------------------------------
 // Service
@@ -396,7 +341,7 @@ export class AuthService {
     const body = await this._request({ method: 'GET', path, timeoutMs: TIMEOUTS.authJson }, networkMessage);
     const data = dataObject(body);
     if (!data) throw incomplete();
-    const terms = readable(() => MasterTerms.fromJson(data));
+    const terms = readAccountRecord(() => MasterTerms.fromJson(data));
     if (!terms.isComplete) throw new AuthException(incompleteMessage);
     return terms;
   }
@@ -504,15 +449,4 @@ export class AuthService {
     this._replaceUser(token, updated);
     return updated;
   }
-}
-
-/** The personal data and service areas of a profile change. */
-export interface ProfileUpdate {
-  firstName: string;
-  lastName: string;
-  fatherName: string;
-  /** `YYYY-MM-DD`. */
-  dateOfBirth: string;
-  experienceYears: number;
-  categoryIds: readonly number[];
 }

@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import { authException, list, none, readerProperties, shaped, text, userJson } from '@/test/recordArbitraries';
 
 import { AuthUser } from '@/core/session';
-import { ServiceCategory } from './AuthService';
+import { ServiceCategory } from './profileRecords';
 
 readerProperties([
   ['AuthUser.fromJson', userJson, (json) => AuthUser.fromJson(json), authException],

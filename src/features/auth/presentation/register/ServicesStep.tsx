@@ -5,7 +5,7 @@ import { Controller } from 'react-hook-form';
 import { Button, Divider } from 'react-native-paper';
 
 import { AppColors, font, textButtonProps } from '@/core/theme';
-import type { ServiceCategory } from '@/features/auth/data/AuthService';
+import type { ServiceCategory } from '@/features/auth/data/profileRecords';
 import { CategorySearchField, ExperienceField } from '@/shared/forms/accountFields';
 import { filterCategories } from '@/shared/forms/categoryChoice';
 import { ServiceChoiceTile } from '@/shared/forms/ServiceChoiceTile';

@@ -5,7 +5,8 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { closeAllBottomSheets, hideSnackBar } from '@/core/navigation';
-import { AuthService, ServiceCategory } from '@/features/auth/data/AuthService';
+import { AuthService } from '@/features/auth/data/AuthService';
+import { ServiceCategory } from '@/features/auth/data/profileRecords';
 import { MasterTerms } from '@/features/auth/data/MasterTerms';
 import { RegistrationRequest, RegistrationResult } from '@/features/auth/data/RegistrationResult';
 import { fakeFile, FakeImagePicker, FakePick } from '@/platform/imagePicker/fake';
