@@ -15,9 +15,9 @@ import { fakeFile, FakeImagePicker } from '@/platform/imagePicker/fake';
 
 import { BalanceService } from '../data/BalanceService';
 import { BalanceMetricDetailsScreen } from './BalanceMetricDetailsScreen';
-import { _balanceColour, _transactionLook, BalanceScreen, BalanceScreenProps } from './BalanceScreen';
+import { BalanceScreen, BalanceScreenProps } from './BalanceScreen';
 import { _PaymentRequestSheet } from './PaymentRequestSheet';
-import { _money, _paginationItems } from './balanceFormat';
+import { _balanceColour, _money, _paginationItems, _transactionLook } from './balanceFormat';
 
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
   const { Text } = jest.requireActual('react-native');

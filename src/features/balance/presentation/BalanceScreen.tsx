@@ -17,7 +17,6 @@ import { showSnackBar } from '@/core/navigation/snackBars';
 import { useMountedRef } from '@/core/navigation/useMountedRef';
 import { AppRefreshBus } from '@/core/refresh/AppRefreshBus';
 import { AppColors, filledButtonProps, font, scrollRegionProps, softShadow } from '@/core/theme';
-import type { IconName } from '@/shared/forms/fields';
 import { gridTileWidth, useMeasuredWidth } from '@/shared/hooks/useMeasuredWidth';
 import { ErrorPanel, PillFilterBar, PillFilterItem } from '@/shared/widgets';
 
@@ -25,47 +24,23 @@ import type { BakuDateRange } from '../data/BakuDate';
 import { BalanceData, BalanceMetric, BalanceService, BalanceTransaction } from '../data/BalanceService';
 import { BalanceDateRangePicker } from './BalanceDateRangePicker';
 import { _BalancePagination } from './BalancePagination';
-import { _customFilterLabel, _date, _money, _rangeForFilter, _selectedFilter, DateFilterKey } from './balanceFormat';
+import {
+  _balanceColour,
+  _customFilterLabel,
+  _date,
+  _money,
+  _rangeForFilter,
+  _selectedFilter,
+  _transactionLook,
+  DateFilterKey,
+  MONEY_CARDS,
+} from './balanceFormat';
 import { openMetricDetails, openPaymentRequest } from './balanceNavigation';
 
 type Navigation = Parameters<typeof openPaymentRequest>[0];
 
 const SNACK_BAR_MS = 4_000;
 const WIDE_MIN_WIDTH = 600;
-
-/** The four summary figures, in grid order. */
-const MONEY_CARDS: readonly {
-  label: string;
-  metric: BalanceMetric;
-  colour: string;
-  value: (data: BalanceData) => number;
-}[] = [
-  { label: 'Alınan pul', metric: 'received', colour: AppColors.accentBlue, value: (d) => d.summary.received },
-  { label: 'Xərc', metric: 'expenses', colour: AppColors.errorRed, value: (d) => d.summary.expenses },
-  { label: 'Komissiya', metric: 'commissions', colour: AppColors.warningText, value: (d) => d.summary.commissions },
-  { label: 'Xalis qazanc', metric: 'net', colour: AppColors.successGreen, value: (d) => d.summary.netEarnings },
-];
-
-/** Title and icon of a balance movement by its type. */
-export function _transactionLook(type: string): { title: string; icon: IconName } {
-  switch (type) {
-    case 'deposit':
-    case 'refund':
-      return { title: 'Depozit əlavə edildi', icon: 'plus' };
-    case 'adjustment':
-      return { title: 'Balans düzəlişi', icon: 'tune-variant' };
-    case 'commission':
-      return { title: 'Komissiya tutuldu', icon: 'percent' };
-    default:
-      return { title: 'Komissiya tutuldu', icon: 'tune-variant' };
-  }
-}
-
-/** The colour of the balance figure: red in debt, green above 0, otherwise blue. */
-export function _balanceColour(data: Pick<BalanceData, 'balance' | 'isInDebt'>): string {
-  if (data.isInDebt) return AppColors.errorRed;
-  return data.balance > 0 ? AppColors.successGreen : AppColors.accentBlue;
-}
 
 export interface BalanceScreenProps {
   /** Shared with the pages this screen opens, which read the same default. */

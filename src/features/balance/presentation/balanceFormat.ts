@@ -1,3 +1,6 @@
+import { AppColors } from '@/core/theme';
+import type { IconName } from '@/shared/forms/fields';
+
 import {
   addDays,
   BakuDate,
@@ -9,6 +12,7 @@ import {
   isoWeekday,
   sameDay,
 } from '../data/BakuDate';
+import type { BalanceData, BalanceMetric } from '../data/BalanceService';
 
 /** Money in the balance screens: two decimals and the manat sign (125.40 ₼, -2.50 ₼). */
 export function _money(value: number): string {
@@ -83,4 +87,38 @@ export function _paginationItems(page: number, totalPages: number): PaginationIt
     items.push(value);
   });
   return items;
+}
+
+/** The four summary figures, in grid order. */
+export const MONEY_CARDS: readonly {
+  label: string;
+  metric: BalanceMetric;
+  colour: string;
+  value: (data: BalanceData) => number;
+}[] = [
+  { label: 'Alınan pul', metric: 'received', colour: AppColors.accentBlue, value: (d) => d.summary.received },
+  { label: 'Xərc', metric: 'expenses', colour: AppColors.errorRed, value: (d) => d.summary.expenses },
+  { label: 'Komissiya', metric: 'commissions', colour: AppColors.warningText, value: (d) => d.summary.commissions },
+  { label: 'Xalis qazanc', metric: 'net', colour: AppColors.successGreen, value: (d) => d.summary.netEarnings },
+];
+
+/** Title and icon of a balance movement by its type. */
+export function _transactionLook(type: string): { title: string; icon: IconName } {
+  switch (type) {
+    case 'deposit':
+    case 'refund':
+      return { title: 'Depozit əlavə edildi', icon: 'plus' };
+    case 'adjustment':
+      return { title: 'Balans düzəlişi', icon: 'tune-variant' };
+    case 'commission':
+      return { title: 'Komissiya tutuldu', icon: 'percent' };
+    default:
+      return { title: 'Komissiya tutuldu', icon: 'tune-variant' };
+  }
+}
+
+/** The colour of the balance figure: red in debt, green above 0, otherwise blue. */
+export function _balanceColour(data: Pick<BalanceData, 'balance' | 'isInDebt'>): string {
+  if (data.isInDebt) return AppColors.errorRed;
+  return data.balance > 0 ? AppColors.successGreen : AppColors.accentBlue;
 }
