@@ -684,8 +684,20 @@ const ROWS: Row[] = [
         })
         .toBe(200);
     },
-    // A return to the foreground checks the readiness again and reports it.
-    trigger: ({ page }) => leaveAndReturn(page),
+    // A return to the foreground checks the readiness again and reports it. A check asked for
+    // while one still runs returns at once (the shell's rule), and the entry's last check can
+    // still be ending: the master returns again until a report goes out.
+    trigger: async ({ page, control }) => {
+      const reports = async () =>
+        (await control.requests()).filter((r) => r.method === 'POST' && r.path.endsWith('/v1/me/order-reception')).length;
+      const before = await reports();
+      await expect
+        .poll(async () => {
+          await leaveAndReturn(page);
+          return reports();
+        })
+        .toBeGreaterThan(before);
+    },
     kept: ({ page }) => expect(page.getByText('Sifariş qəbulu aktivdir')).toBeVisible(),
     succeeded: ({ control }) => expect.poll(() => lastStatus(control, '/v1/me/order-reception')).toBe(200),
   },
